@@ -1,0 +1,26 @@
+/** Two projects: the app under jest-expo, and the plain-Node code (requests, content, site). */
+const nodeCode = ["<rootDir>/src/services/**/*.test.ts", "<rootDir>/src/content/**/*.test.ts", "<rootDir>/server/**/*.test.ts"];
+
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      testEnvironment: "<rootDir>/jest/react-native-env-with-node-fetch.js",
+      setupFiles: ["<rootDir>/jest/setup-app.js"],
+      testMatch: ["<rootDir>/src/**/*.test.tsx", "<rootDir>/src/**/*.app.test.ts"],
+      transformIgnorePatterns: [
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@material/material-color-utilities)",
+      ],
+    },
+    {
+      displayName: "node",
+      testEnvironment: "node",
+      testMatch: nodeCode,
+      testPathIgnorePatterns: ["\\.app\\.test\\.ts$"],
+      transform: { "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
+      transformIgnorePatterns: ["node_modules/(?!(@material/material-color-utilities)/)"],
+      moduleNameMapper: { "^expo-constants$": "<rootDir>/jest/expo-constants-node.js" },
+    },
+  ],
+};

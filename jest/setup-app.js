@@ -1,0 +1,15 @@
+/* global jest */
+require("react-native-gesture-handler/jestSetup");
+
+jest.mock("react-native-worklets", () => require("react-native-worklets/lib/module/mock"));
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
+
+// The app config as the app sees it at run time (jest-expo's constants are empty).
+jest.mock("expo-constants", () => {
+  const { appConfigForTests } = require("./appConfigForTests");
+  const config = appConfigForTests();
+  return { __esModule: true, default: { expoConfig: config, manifest: config }, expoConfig: config };
+});

@@ -1,0 +1,58 @@
+import Constants from "expo-constants";
+
+import { defaultSiteBaseAddress } from "./defaultSiteAddress";
+
+/**
+ * Every build setting of the app, read once from the Expo app config
+ * (app.config.ts fills `extra` from EXPO_PUBLIC_* variables). No address or
+ * key is written anywhere else in the app.
+ */
+export interface Settings {
+  /** Scheme and host (and port) of the site, without a trailing slash. */
+  siteBaseAddress: string;
+  classifiedsApiKey: string;
+  projectSiteAddress: string;
+  fallbackContactNumber: string;
+  developerName: string;
+  developerWebAddress: string;
+}
+
+type Extra = Partial<Record<keyof Settings | "nativeSiteBaseAddress", unknown>>;
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+export function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, "");
+}
+
+export function readSettings(extra: Extra | undefined): Settings {
+  const e = extra ?? {};
+  const configured = text(e.siteBaseAddress);
+  const siteBaseAddress = withoutTrailingSlash(
+    configured || defaultSiteBaseAddress(text(e.nativeSiteBaseAddress) || "http://10.0.2.2:8787"),
+  );
+  return {
+    siteBaseAddress,
+    classifiedsApiKey: text(e.classifiedsApiKey),
+    projectSiteAddress: text(e.projectSiteAddress),
+    fallbackContactNumber: text(e.fallbackContactNumber),
+    developerName: text(e.developerName),
+    developerWebAddress: text(e.developerWebAddress),
+  };
+}
+
+/** The host name of an address ("tankuri.pe" for "https://tankuri.pe"), used inside user texts. */
+export function hostNameOf(address: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/:?#]+)/i.exec(address);
+  return match ? match[1] : address;
+}
+
+export const settings: Settings = readSettings(Constants.expoConfig?.extra as Extra | undefined);
+
+export const siteHostName = hostNameOf(settings.siteBaseAddress);
+export const ownServiceRoot = `${settings.siteBaseAddress}/wp-json/rivomar/v1`;
+export const classifiedsRoot = `${settings.siteBaseAddress}/wp-json/rtcl/v1`;
+export const blogRoot = `${settings.siteBaseAddress}/wp-json/wp/v2`;
+export const placeholderImageAddress = `${settings.siteBaseAddress}/wp-content/uploads/placeholder.png`;
