@@ -1,0 +1,52 @@
+// Draws the two brand images of the app: a white paw on brand blue.
+//   node scripts/draw-brand-images.mjs
+import { writeFileSync } from "node:fs";
+import { PNG } from "pngjs";
+
+const BLUE = [0x0f, 0x3b, 0x8c];
+const PINK = [0xe8, 0x3a, 0x82];
+const WHITE = [0xff, 0xff, 0xff];
+
+function canvas(width, height, [r, g, b]) {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) {
+    png.data[i * 4] = r;
+    png.data[i * 4 + 1] = g;
+    png.data[i * 4 + 2] = b;
+    png.data[i * 4 + 3] = 255;
+  }
+  return png;
+}
+
+/** Fills an ellipse, with a one-pixel soft edge. */
+function ellipse(png, cx, cy, rx, ry, [r, g, b]) {
+  for (let y = Math.floor(cy - ry - 1); y <= Math.ceil(cy + ry + 1); y++) {
+    for (let x = Math.floor(cx - rx - 1); x <= Math.ceil(cx + rx + 1); x++) {
+      if (x < 0 || y < 0 || x >= png.width || y >= png.height) continue;
+      const d = Math.sqrt(((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2);
+      const cover = Math.max(0, Math.min(1, (1 - d) * Math.min(rx, ry)));
+      if (cover <= 0) continue;
+      const i = (y * png.width + x) * 4;
+      png.data[i] = Math.round(png.data[i] * (1 - cover) + r * cover);
+      png.data[i + 1] = Math.round(png.data[i + 1] * (1 - cover) + g * cover);
+      png.data[i + 2] = Math.round(png.data[i + 2] * (1 - cover) + b * cover);
+    }
+  }
+}
+
+function paw(png, cx, cy, size, color) {
+  ellipse(png, cx, cy + size * 0.22, size * 0.34, size * 0.28, color);
+  ellipse(png, cx - size * 0.38, cy - size * 0.12, size * 0.13, size * 0.17, color);
+  ellipse(png, cx - size * 0.14, cy - size * 0.36, size * 0.13, size * 0.18, color);
+  ellipse(png, cx + size * 0.14, cy - size * 0.36, size * 0.13, size * 0.18, color);
+  ellipse(png, cx + size * 0.38, cy - size * 0.12, size * 0.13, size * 0.17, color);
+}
+
+const icon = canvas(512, 512, BLUE);
+paw(icon, 256, 270, 300, WHITE);
+writeFileSync("assets/images/icon.png", PNG.sync.write(icon));
+
+const splash = canvas(720, 1280, BLUE);
+paw(splash, 360, 560, 320, WHITE);
+ellipse(splash, 360, 860, 36, 6, PINK);
+writeFileSync("assets/images/splash.png", PNG.sync.write(splash));

@@ -1,0 +1,204 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { createDrawerNavigator, type DrawerScreenProps } from "@react-navigation/drawer";
+import { useNavigation, type NavigationProp } from "@react-navigation/native";
+import type { BottomSheetModal } from "@gorhom/bottom-sheet";
+import { FAB } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+
+import { hasUserToken } from "../services/deviceStore";
+import { AlberguesScreen } from "../screens/browse/AlberguesScreen";
+import { BuscarScreen } from "../screens/browse/BuscarScreen";
+import { HomeScreen } from "../screens/browse/HomeScreen";
+import { PerfilScreen } from "../screens/account/PerfilScreen";
+import { MainDrawerContent, type MainDrawerActions } from "./MainDrawerContent";
+import type { ReportFormRoute, RootStackParamList } from "./navigation/types";
+import { ReportSheet } from "./ReportSheet";
+import { SignInGateDialog } from "./SignInGateDialog";
+import { abrirFormularioProtegido } from "./signInGate";
+import { colors } from "./theme/colors";
+
+type DrawerParamList = { Tabs: undefined };
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** Tab indexes of the bottom bar; 2 is the place of the report button and is never selected. */
+export type TabIndex = 0 | 1 | 3 | 4;
+
+interface MainNavigationState {
+  selectedTab: TabIndex;
+  selectTab(index: TabIndex): void;
+  openReportSheet(): void;
+}
+
+const MainNavigationContext = createContext<MainNavigationState | null>(null);
+
+function useMainNavigation(): MainNavigationState {
+  const state = useContext(MainNavigationContext);
+  if (!state) throw new Error("useMainNavigation must be used inside MainNavigationScreen");
+  return state;
+}
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const TABS: readonly { index: TabIndex; label: string; icon: IconName; iconSelected: IconName }[] = [
+  { index: 0, label: "Inicio", icon: "home", iconSelected: "home" },
+  { index: 1, label: "Buscar", icon: "magnify", iconSelected: "magnify" },
+  { index: 3, label: "Albergues", icon: "home-city-outline", iconSelected: "home-city-outline" },
+  { index: 4, label: "Mi Cuenta", icon: "account-outline", iconSelected: "account-outline" },
+];
+
+/** The page the splash leaves the user on: four tabs, the report button, the drawer and the gate. */
+export function MainNavigationScreen() {
+  const stack = useNavigation<NavigationProp<RootStackParamList>>();
+  const [selectedTab, setSelectedTab] = useState<TabIndex>(0);
+  const [gateVisible, setGateVisible] = useState(false);
+  const reportSheet = useRef<BottomSheetModal>(null);
+
+  const selectTab = useCallback((index: TabIndex) => setSelectedTab(index), []);
+  const _mostrarOpcionesReporte = useCallback(() => reportSheet.current?.present(), []);
+
+  const _abrirFormularioProtegido = useCallback(
+    (form: ReportFormRoute) =>
+      abrirFormularioProtegido(form, {
+        hasUserToken,
+        openForm: (route) => stack.navigate(route),
+        askToSignIn: () => setGateVisible(true),
+      }),
+    [stack],
+  );
+
+  const state = useMemo(
+    () => ({ selectedTab, selectTab, openReportSheet: _mostrarOpcionesReporte }),
+    [selectedTab, selectTab, _mostrarOpcionesReporte],
+  );
+
+  const drawerActions: MainDrawerActions = useMemo(
+    () => ({
+      selectTab: (index) => selectTab(index as TabIndex),
+      openCases: () => stack.navigate("Denuncias"),
+      openReportSheet: _mostrarOpcionesReporte,
+    }),
+    [selectTab, stack, _mostrarOpcionesReporte],
+  );
+
+  return (
+    <MainNavigationContext.Provider value={state}>
+      <Drawer.Navigator
+        drawerContent={(props) => <MainDrawerContent {...props} actions={drawerActions} />}
+        screenOptions={{ headerShown: false, swipeEnabled: true, swipeEdgeWidth: 32, drawerType: "front" }}
+      >
+        <Drawer.Screen name="Tabs" component={TabsPage} />
+      </Drawer.Navigator>
+      <ReportSheet ref={reportSheet} onChoose={_abrirFormularioProtegido} />
+      <SignInGateDialog
+        visible={gateVisible}
+        onCancel={() => setGateVisible(false)}
+        onSignIn={() => {
+          setGateVisible(false);
+          selectTab(4);
+        }}
+      />
+    </MainNavigationContext.Provider>
+  );
+}
+
+/** Only the selected tab's page exists: a new selection discards the old page and creates the new one. */
+function TabsPage({ navigation }: DrawerScreenProps<DrawerParamList, "Tabs">) {
+  const { selectedTab } = useMainNavigation();
+  const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        {selectedTab === 0 && <HomeScreen key="home" onMenuTap={openDrawer} />}
+        {selectedTab === 1 && <BuscarScreen key="search" />}
+        {selectedTab === 3 && <AlberguesScreen key="shelters" />}
+        {selectedTab === 4 && <PerfilScreen key="account" />}
+      </View>
+      <BottomBar />
+    </View>
+  );
+}
+
+const BAR_HEIGHT = 60;
+const FAB_SIZE = 56;
+const NOTCH_MARGIN = 8;
+
+function BottomBar() {
+  const { selectedTab, selectTab, openReportSheet } = useMainNavigation();
+  const insets = useSafeAreaInsets();
+
+  const _buildNavBtn = (icon: IconName, index: TabIndex, label: string) => {
+    const selected = selectedTab === index;
+    const color = selected ? colors.brandBlue : colors.grey;
+    return (
+      <Pressable
+        key={index}
+        accessibilityRole="tab"
+        accessibilityState={{ selected }}
+        accessibilityLabel={label}
+        style={styles.navButton}
+        onPress={() => selectTab(index)}
+      >
+        <MaterialCommunityIcons name={icon} size={24} color={color} />
+        <Text style={[styles.navLabel, { color }, selected && styles.navLabelSelected]}>{label}</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={[styles.barArea, { paddingBottom: insets.bottom }]}>
+      <View style={styles.bar}>
+        {TABS.slice(0, 2).map((tab) => _buildNavBtn(tab.icon, tab.index, tab.label))}
+        <View style={styles.gap} />
+        {TABS.slice(2).map((tab) => _buildNavBtn(tab.icon, tab.index, tab.label))}
+      </View>
+      <View style={styles.notch} pointerEvents="box-none">
+        <FAB
+          icon="plus"
+          color={colors.white}
+          style={styles.fab}
+          customSize={FAB_SIZE}
+          accessibilityLabel="Reportar mascota"
+          onPress={openReportSheet}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1 },
+  barArea: { backgroundColor: colors.white },
+  bar: {
+    height: BAR_HEIGHT,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-evenly",
+    backgroundColor: colors.white,
+    elevation: 10,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  navButton: { alignItems: "center", justifyContent: "center", minWidth: 64, paddingVertical: 4 },
+  navLabel: { fontSize: 11, fontWeight: "normal" },
+  navLabelSelected: { fontWeight: "bold" },
+  gap: { width: 48 },
+  // The round cut-out of the bar around the report button.
+  notch: {
+    position: "absolute",
+    alignSelf: "center",
+    top: -(FAB_SIZE / 2) - NOTCH_MARGIN,
+    width: FAB_SIZE + NOTCH_MARGIN * 2,
+    height: FAB_SIZE + NOTCH_MARGIN * 2,
+    borderRadius: (FAB_SIZE + NOTCH_MARGIN * 2) / 2,
+    backgroundColor: colors.pageBackground,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  fab: { backgroundColor: colors.brandBlue, borderRadius: FAB_SIZE / 2, elevation: 4 },
+});

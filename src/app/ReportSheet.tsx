@@ -1,0 +1,117 @@
+import { forwardRef, useCallback } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from "@gorhom/bottom-sheet";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+
+import type { ReportFormRoute } from "./navigation/types";
+import { colors, withOpacity } from "./theme/colors";
+
+interface ReportOption {
+  title: string;
+  subtitle: string;
+  color: string;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  form: ReportFormRoute;
+}
+
+export const REPORT_OPTIONS: readonly ReportOption[] = [
+  {
+    title: "¿Perdiste a tu mascota?",
+    subtitle: "Crea una alerta de búsqueda inmediata",
+    color: colors.lostPink,
+    icon: "magnify",
+    form: "FormPerdido",
+  },
+  {
+    title: "¿Encontraste a una mascota?",
+    subtitle: "Ayúdala a regresar con su familia",
+    color: colors.brandBlue,
+    icon: "home",
+    form: "FormEncontrado",
+  },
+  {
+    title: "¿Deseas dar en adopción?",
+    subtitle: "Encuentra un hogar responsable",
+    color: colors.adoptionViolet,
+    icon: "heart",
+    form: "FormAdopcion",
+  },
+  {
+    title: "¿Deseas reportar un caso o denuncia?",
+    subtitle: "Alerta a la comunidad sobre maltrato o emergencia",
+    color: colors.complaintRed,
+    icon: "bullhorn",
+    form: "FormDenuncia",
+  },
+];
+
+interface ReportSheetProps {
+  onChoose(form: ReportFormRoute): void;
+}
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+/** The sheet of the centre button: four kinds of report. */
+export const ReportSheet = forwardRef<BottomSheetModal, ReportSheetProps>(function ReportSheet({ onChoose }, ref) {
+  const choose = useCallback(
+    (form: ReportFormRoute) => {
+      if (ref && typeof ref !== "function") ref.current?.dismiss();
+      onChoose(form);
+    },
+    [onChoose, ref],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      backdropComponent={Backdrop}
+      enableDynamicSizing
+      backgroundStyle={styles.background}
+      handleIndicatorStyle={styles.handle}
+    >
+      <BottomSheetView style={styles.content}>
+        <Text style={styles.heading}>¿Qué deseas reportar hoy?</Text>
+        {REPORT_OPTIONS.map((option) => (
+          <Pressable
+            key={option.form}
+            accessibilityRole="button"
+            accessibilityLabel={option.title}
+            onPress={() => choose(option.form)}
+            style={styles.option}
+          >
+            <View style={[styles.badge, { backgroundColor: withOpacity(option.color, 0.15) }]}>
+              <MaterialCommunityIcons name={option.icon} size={24} color={option.color} />
+            </View>
+            <View style={styles.texts}>
+              <Text style={styles.title}>{option.title}</Text>
+              <Text style={styles.subtitle}>{option.subtitle}</Text>
+            </View>
+            <MaterialCommunityIcons name="chevron-right" size={22} color={colors.grey} />
+          </Pressable>
+        ))}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+});
+
+const styles = StyleSheet.create({
+  background: { borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  handle: { backgroundColor: colors.lightGrey, width: 40 },
+  content: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 18, gap: 12 },
+  heading: { fontWeight: "bold", fontSize: 20, marginBottom: 8, color: colors.textDark },
+  option: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+  },
+  badge: { width: 46, height: 46, borderRadius: 23, alignItems: "center", justifyContent: "center" },
+  texts: { flex: 1 },
+  title: { fontWeight: "bold", fontSize: 15, color: colors.textDark },
+  subtitle: { color: colors.grey, fontSize: 12 },
+});

@@ -1,0 +1,58 @@
+import { useEffect, useState } from "react";
+import { Image, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator } from "react-native-paper";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+
+import type { RootStackScreenProps } from "./navigation/types";
+import { colors, withOpacity } from "./theme/colors";
+
+export const SPLASH_DURATION_MS = 4000;
+
+const splashArtwork = require("../../assets/images/splash.png");
+const appIcon = require("../../assets/images/icon.png");
+
+/** Brand artwork for four seconds, then the main navigation replaces it for good. */
+export function SplashScreen({ navigation }: RootStackScreenProps<"Splash">) {
+  const [artworkFailed, setArtworkFailed] = useState(false);
+  const [iconFailed, setIconFailed] = useState(false);
+
+  useEffect(() => {
+    // Not cancelled: the splash is the root page and stays until the timer fires.
+    setTimeout(() => navigation.replace("Main"), SPLASH_DURATION_MS);
+  }, [navigation]);
+
+  return (
+    <View style={styles.page} testID="splash">
+      {!artworkFailed ? (
+        <Image
+          source={splashArtwork}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onError={() => setArtworkFailed(true)}
+          accessibilityLabel="Tankuri"
+        />
+      ) : (
+        <View style={styles.fallback}>
+          {!iconFailed ? (
+            <Image source={appIcon} style={styles.logo} onError={() => setIconFailed(true)} />
+          ) : (
+            <MaterialCommunityIcons name="paw" size={70} color={colors.white} testID="splash-paw" />
+          )}
+          <View style={{ height: 20 }} />
+          <Text style={styles.title}>Tan Kuri </Text>
+          <Text style={styles.tagline}>Encuentra tu Mascota 🇵🇪</Text>
+          <View style={{ height: 30 }} />
+          <ActivityIndicator color={colors.white} size={36} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.brandBlue },
+  fallback: { flex: 1, alignItems: "center", justifyContent: "center" },
+  logo: { width: 90, height: 90, borderRadius: 20 },
+  title: { color: colors.white, fontWeight: "bold", fontSize: 34 },
+  tagline: { color: withOpacity(colors.white, 0.7), fontSize: 16 },
+});
