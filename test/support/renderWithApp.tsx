@@ -1,0 +1,94 @@
+import type { ComponentType, ReactElement, ReactNode } from "react";
+import { Text } from "react-native";
+import { render, type RenderResult } from "@testing-library/react-native";
+import { NavigationContainer, type NavigationContainerRef } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { BottomSheetModalProvider } from "@gorhom/bottom-sheet";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { createRef } from "react";
+
+import type { RootStackParamList } from "../../src/app/navigation/types";
+import { SnackbarProvider } from "../../src/app/snackbar";
+import { paperTheme } from "../../src/app/theme";
+import type { ServiceEnvironment } from "../../src/services/environment";
+import { ServiceEnvironmentProvider } from "../../src/services/ServiceEnvironmentProvider";
+
+declare global {
+  // Node's own fetch, kept by the app project's test environment (Expo's never leaves the process).
+  // eslint-disable-next-line no-var
+  var __nodeFetch: typeof fetch;
+}
+
+/** A service environment that reaches a real server on this machine. */
+export function localEnvironment(siteBaseAddress: string, classifiedsApiKey = "test-key"): ServiceEnvironment {
+  return { siteBaseAddress, classifiedsApiKey, fetchImpl: globalThis.__nodeFetch };
+}
+
+/** The providers every page of the app runs inside. */
+export function AppProviders({ environment, children }: { environment?: ServiceEnvironment; children: ReactNode }) {
+  const content = (
+    <PaperProvider theme={paperTheme}>
+      <BottomSheetModalProvider>
+        <SnackbarProvider>{children}</SnackbarProvider>
+      </BottomSheetModalProvider>
+    </PaperProvider>
+  );
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        {environment ? <ServiceEnvironmentProvider value={environment}>{content}</ServiceEnvironmentProvider> : content}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Stands for any page the page under test opens: shows its route name and parameters. */
+function OpenedPage({ route }: { route: { name: string; params?: unknown } }) {
+  return <Text testID="opened-page">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+}
+
+type RouteName = keyof RootStackParamList;
+
+export interface RenderPageOptions<R extends RouteName> {
+  params?: RootStackParamList[R];
+  environment?: ServiceEnvironment;
+}
+
+export interface RenderPageResult extends RenderResult {
+  navigation: React.RefObject<NavigationContainerRef<RootStackParamList> | null>;
+}
+
+/**
+ * Renders one page of the stack, with every other page replaced by a stand-in
+ * that shows its name and parameters, so a test can see what the page opened.
+ * `route` names the page under test; a tab page (no route of its own) is
+ * rendered as the "Main" route.
+ */
+export function renderPage<R extends RouteName>(
+  route: R,
+  Page: ComponentType<any>,
+  options: RenderPageOptions<R> = {},
+): RenderPageResult {
+  const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
+  const routes = ["Splash", "Main", "MascotaDetalle", "VisorImagen", "AlbergueDetalle", "Denuncias", "FormPerdido", "FormEncontrado", "FormAdopcion", "FormDenuncia"] as RouteName[];
+  const ui: ReactElement = (
+    <AppProviders environment={options.environment}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: "none" }}>
+          {routes.map((name) =>
+            name === route ? (
+              <Stack.Screen key={name} name={name} component={Page} initialParams={options.params as never} />
+            ) : (
+              <Stack.Screen key={name} name={name} component={OpenedPage} />
+            ),
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
+  );
+  return Object.assign(render(ui), { navigation });
+}
