@@ -1,0 +1,171 @@
+/**
+ * Keyword rules that derive a listing's species and state from its free
+ * text, and the home feed's selection by category, species and district.
+ */
+import { isJsonObject, leerTexto, primerTexto, type JsonObject } from "./json";
+
+/** A listing as decoded from the feed; read by key, never copied into a typed shape. */
+export type Listing = JsonObject;
+
+export type Categoria = "TODOS" | "PERDIDAS" | "ENCONTRADAS" | "ADOPCION";
+export type Especie = "TODAS" | "Perros" | "Gatos" | "Aves / Otros";
+export type EspecieMascota = Exclude<Especie, "TODAS">;
+export type TextoEstado = "RESUELTO" | "ENCONTRADO" | "EN ADOPCIÓN" | "PERDIDO";
+
+export interface EstadoMascota {
+  texto: TextoEstado;
+  /** Badge colour, "#RRGGBB". */
+  color: string;
+}
+
+export const COLOR_RESUELTO = "#F44336";
+export const COLOR_ENCONTRADO = "#0F3B8C";
+export const COLOR_ADOPCION = "#4361EE";
+export const COLOR_PERDIDO = "#E83A82";
+
+const RESUELTO: EstadoMascota = { texto: "RESUELTO", color: COLOR_RESUELTO };
+const ENCONTRADO: EstadoMascota = { texto: "ENCONTRADO", color: COLOR_ENCONTRADO };
+const EN_ADOPCION: EstadoMascota = { texto: "EN ADOPCIÓN", color: COLOR_ADOPCION };
+const PERDIDO: EstadoMascota = { texto: "PERDIDO", color: COLOR_PERDIDO };
+
+function mayusculas(listing: unknown, key: string): string {
+  return (leerTexto(listing, key) ?? "").toUpperCase();
+}
+
+function contieneAlguna(text: string, palabras: readonly string[]): boolean {
+  return palabras.some((p) => text.includes(p));
+}
+
+/** Species keywords, tested in order; the first hit decides. */
+const REGLAS_ESPECIE: readonly (readonly [string, EspecieMascota])[] = [
+  ["GAT", "Gatos"],
+  ["FELIN", "Gatos"],
+  ["MICH", "Gatos"],
+  ["NINFA", "Aves / Otros"],
+  ["AVE", "Aves / Otros"],
+  ["LORO", "Aves / Otros"],
+  ["CACATÚA", "Aves / Otros"],
+  ["PERICO", "Aves / Otros"],
+];
+
+export function obtenerEspecie(listing: unknown): EspecieMascota {
+  const text = [
+    leerTexto(listing, "title") ?? "",
+    leerTexto(listing, "description") ?? "",
+    leerTexto(listing, "categoria") ?? "",
+  ]
+    .join(" ")
+    .toUpperCase();
+  for (const [palabra, especie] of REGLAS_ESPECIE) {
+    if (text.includes(palabra)) return especie;
+  }
+  return "Perros";
+}
+
+const ADOPCION_EN_TITULO = ["ADOPC", "FAMILIA", "BUSCA UN HOGAR", "BUSCA HOGAR", "CAMPEÓN", "ESPERA POR TI"];
+const ADOPCION_EN_DESCRIPCION = ["ADOPC", "DUZURE RER"];
+
+export function obtenerEstadoReal(listing: unknown): EstadoMascota {
+  const t = mayusculas(listing, "title");
+  const d = mayusculas(listing, "description");
+  const p = mayusculas(listing, "tipo");
+  const resuelto = isJsonObject(listing) && listing.resuelto === true;
+  if (t.includes("RESUELTO") || d.includes("RESUELTO") || resuelto) return RESUELTO;
+  if (t.includes("ENCONTRAD") || d.includes("ENCONTRAD") || p.includes("ENCONTRAD")) return ENCONTRADO;
+  if (
+    contieneAlguna(t, ADOPCION_EN_TITULO) ||
+    contieneAlguna(d, ADOPCION_EN_DESCRIPCION) ||
+    p.includes("ADOPC")
+  ) {
+    return EN_ADOPCION;
+  }
+  return PERDIDO;
+}
+
+/** Place text used by the district filter: `location`, else `distrito`, else `address`. */
+export function fuenteDistrito(listing: unknown): string {
+  return primerTexto(listing, ["location", "distrito", "address"]) ?? "";
+}
+
+/** A listing with its derivations computed once per load. */
+export interface MascotaClasificada {
+  listing: Listing;
+  estado: EstadoMascota;
+  especie: EspecieMascota;
+  /** Upper-cased district source. */
+  lugarDistrito: string;
+}
+
+export function clasificarMascotas(listings: readonly Listing[]): MascotaClasificada[] {
+  return listings.map((listing) => ({
+    listing,
+    estado: obtenerEstadoReal(listing),
+    especie: obtenerEspecie(listing),
+    lugarDistrito: fuenteDistrito(listing).toUpperCase(),
+  }));
+}
+
+const ESTADO_DE_CATEGORIA: Record<Categoria, TextoEstado | null> = {
+  TODOS: null,
+  PERDIDAS: "PERDIDO",
+  ENCONTRADAS: "ENCONTRADO",
+  ADOPCION: "EN ADOPCIÓN",
+};
+
+function pasa(
+  estado: TextoEstado,
+  especie: EspecieMascota,
+  lugar: () => string,
+  category: Categoria,
+  species: Especie,
+  district: string,
+): boolean {
+  const estadoPedido = ESTADO_DE_CATEGORIA[category] ?? null;
+  if (estadoPedido !== null && estado !== estadoPedido) return false;
+  if (species !== "TODAS" && especie !== species) return false;
+  if (district !== "TODOS" && !lugar().includes(district.toUpperCase())) return false;
+  return true;
+}
+
+/** The home feed's selection, deriving everything from the raw listings. */
+export function mascotasFiltradas(
+  listings: readonly Listing[],
+  category: Categoria,
+  species: Especie,
+  district: string,
+): Listing[] {
+  return listings.filter((listing) =>
+    pasa(
+      obtenerEstadoReal(listing).texto,
+      obtenerEspecie(listing),
+      () => fuenteDistrito(listing).toUpperCase(),
+      category,
+      species,
+      district,
+    ),
+  );
+}
+
+/** The same selection as `mascotasFiltradas`, over listings classified beforehand. */
+export function filtrarClasificadas(
+  items: readonly MascotaClasificada[],
+  category: Categoria,
+  species: Especie,
+  district: string,
+): MascotaClasificada[] {
+  return items.filter((item) =>
+    pasa(item.estado.texto, item.especie, () => item.lugarDistrito, category, species, district),
+  );
+}
+
+const TITULOS_SECCION: Record<Categoria, string> = {
+  PERDIDAS: "🚨 Mascotas Perdidas",
+  ENCONTRADAS: "🏠 Mascotas Encontradas",
+  ADOPCION: "💙 Mascotas en Adopción",
+  TODOS: "Mascotas Recientes",
+};
+
+/** Section header label of the home feed for a category. */
+export function tituloSeccion(categoria: Categoria): string {
+  return TITULOS_SECCION[categoria] ?? TITULOS_SECCION.TODOS;
+}

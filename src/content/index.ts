@@ -1,0 +1,28 @@
+export { asText, isJsonObject, leerTexto, primerTexto, type JsonObject } from "./json";
+export { limpiarTextoDetalle, limpiarTituloTarjeta, decodificarEntidades, limpiarTextoCaso, recortar } from "./limpieza";
+export {
+  obtenerEspecie,
+  obtenerEstadoReal,
+  mascotasFiltradas,
+  clasificarMascotas,
+  filtrarClasificadas,
+  fuenteDistrito,
+  tituloSeccion,
+  COLOR_RESUELTO,
+  COLOR_ENCONTRADO,
+  COLOR_ADOPCION,
+  COLOR_PERDIDO,
+  type Listing,
+  type Categoria,
+  type Especie,
+  type EspecieMascota,
+  type TextoEstado,
+  type EstadoMascota,
+  type MascotaClasificada,
+} from "./clasificacion";
+export { DISTRITOS_INICIO, DISTRITOS_GENERAL, DISTRITOS_ADOPCION, DISTRITOS_DENUNCIA, filtrarDistritos } from "./distritos";
+export { filtrarClasificados, lugarClasificado, type FiltroBusqueda } from "./busqueda";
+export { claveAlbergue, perteneceAlAlbergue, mascotasDelAlbergue, REGLAS_ALBERGUE } from "./albergues";
+export { filtrarMisPublicaciones, type UsuarioPublicaciones } from "./publicaciones";
+export { formatearFecha } from "./fecha";
+export { whatsappLink } from "./whatsapp";
