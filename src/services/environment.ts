@@ -1,0 +1,81 @@
+import { ServiceClient, uploadTimeoutMs, type LocalFile } from "./serviceClient";
+import { settings, withoutTrailingSlash } from "./settings";
+
+/**
+ * Where the services live and how they are reached. The app uses the build
+ * settings; a test hands in its own server address and its own fetch.
+ */
+export interface ServiceEnvironment {
+  siteBaseAddress: string;
+  classifiedsApiKey: string;
+  fetchImpl?: typeof fetch;
+  /** FormData constructor matching `fetchImpl`, for multipart bodies. */
+  formDataImpl?: typeof FormData;
+  /** Reads a local photo file for an upload; the platform's own way when absent. */
+  readFile?: (file: LocalFile) => Promise<Blob>;
+}
+
+export const defaultServiceEnvironment: ServiceEnvironment = {
+  siteBaseAddress: settings.siteBaseAddress,
+  classifiedsApiKey: settings.classifiedsApiKey,
+};
+
+export const blogTimeoutMs = 15_000;
+
+export interface ServiceRoots {
+  own: string;
+  classifieds: string;
+  blog: string;
+}
+
+export function serviceRootsOf(siteBaseAddress: string): ServiceRoots {
+  const base = withoutTrailingSlash(siteBaseAddress);
+  return {
+    own: `${base}/wp-json/rivomar/v1`,
+    classifieds: `${base}/wp-json/rtcl/v1`,
+    blog: `${base}/wp-json/wp/v2`,
+  };
+}
+
+function transport(env: ServiceEnvironment) {
+  return { fetchImpl: env.fetchImpl, formDataImpl: env.formDataImpl, readFile: env.readFile };
+}
+
+/** The site's own namespace: listings, shelters, account. 30 s. */
+export function createOwnServiceClient(env: ServiceEnvironment = defaultServiceEnvironment): ServiceClient {
+  return new ServiceClient({ baseUrl: serviceRootsOf(env.siteBaseAddress).own, ...transport(env) });
+}
+
+/** The classified-listings plug-in, which wants its key on every request. 30 s. */
+export function createClassifiedsClient(env: ServiceEnvironment = defaultServiceEnvironment): ServiceClient {
+  return new ServiceClient({
+    baseUrl: serviceRootsOf(env.siteBaseAddress).classifieds,
+    headers: { "X-Api-Key": env.classifiedsApiKey },
+    ...transport(env),
+  });
+}
+
+/** The blog, source of the published complaint cases. 15 s. */
+export function createBlogClient(env: ServiceEnvironment = defaultServiceEnvironment): ServiceClient {
+  return new ServiceClient({ baseUrl: serviceRootsOf(env.siteBaseAddress).blog, timeoutMs: blogTimeoutMs, ...transport(env) });
+}
+
+/** The site's own namespace for the publication uploads: photos take longer, 120 s. */
+export function createUploadClient(env: ServiceEnvironment = defaultServiceEnvironment): ServiceClient {
+  return new ServiceClient({ baseUrl: serviceRootsOf(env.siteBaseAddress).own, timeoutMs: uploadTimeoutMs, ...transport(env) });
+}
+
+export type ServiceClientKind = "own" | "classifieds" | "blog" | "upload";
+
+export function createServiceClient(kind: ServiceClientKind, env: ServiceEnvironment = defaultServiceEnvironment): ServiceClient {
+  switch (kind) {
+    case "own":
+      return createOwnServiceClient(env);
+    case "classifieds":
+      return createClassifiedsClient(env);
+    case "blog":
+      return createBlogClient(env);
+    case "upload":
+      return createUploadClient(env);
+  }
+}

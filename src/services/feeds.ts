@@ -1,0 +1,65 @@
+import { isJsonObject, type JsonObject } from "../content/json";
+import type { CasePost, ClassifiedItem, Listing, ShelterEntry } from "./records";
+import type { ServiceClient } from "./serviceClient";
+
+/** The records of a list answer; elements that are not JSON objects are no records and are left out. */
+function recordsOf(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/** The whole listings feed; any answer but an array is an empty feed. Failures raise. */
+export async function fetchListings(client: ServiceClient): Promise<Listing[]> {
+  const { data } = await client.get("/mascotas");
+  return recordsOf(data);
+}
+
+/** The shelters list; any answer but an array is an empty list. Failures raise. */
+export async function fetchShelters(client: ServiceClient): Promise<ShelterEntry[]> {
+  const { data } = await client.get("/albergues");
+  return recordsOf(data);
+}
+
+export const classifiedsPageSize = 100;
+export const classifiedsMaxPages = 20;
+
+function totalPagesOf(answer: JsonObject): number {
+  const pagination = answer.pagination;
+  if (!isJsonObject(pagination)) return 1;
+  const total = pagination.total_pages;
+  const pages = typeof total === "number" ? total : typeof total === "string" ? Number(total) : NaN;
+  return Number.isFinite(pages) ? Math.min(Math.max(Math.floor(pages), 1), classifiedsMaxPages) : 1;
+}
+
+/**
+ * Every classified item. The plug-in answers a bare array (the whole list) or
+ * `{data: [...], pagination: {total_pages}}`; pages of 100 are followed to the
+ * last one (at most 20 pages) and joined in order. An object without an
+ * array `data`, or any other answer, is an empty list. Failures raise.
+ */
+export async function fetchClassifieds(client: ServiceClient): Promise<ClassifiedItem[]> {
+  const first = (await client.get("/listings", { per_page: classifiedsPageSize, page: 1 })).data;
+  if (Array.isArray(first)) return recordsOf(first);
+  if (!isJsonObject(first) || !Array.isArray(first.data)) return [];
+  const items = recordsOf(first.data);
+  const totalPages = totalPagesOf(first);
+  for (let page = 2; page <= totalPages; page++) {
+    const answer = (await client.get("/listings", { per_page: classifiedsPageSize, page })).data;
+    const pageItems = isJsonObject(answer) && Array.isArray(answer.data) ? answer.data : Array.isArray(answer) ? answer : undefined;
+    if (!pageItems || pageItems.length === 0) break;
+    items.push(...recordsOf(pageItems));
+  }
+  return items;
+}
+
+export const casePostsPerPage = 20;
+
+/**
+ * Up to 20 blog posts with their embedded resources. `null` for a success
+ * that is not status 200 with an array: the caller keeps what it shows.
+ * Failures raise.
+ */
+export async function fetchCasePosts(client: ServiceClient): Promise<CasePost[] | null> {
+  const { status, data } = await client.get("/posts", { _embed: "true", per_page: casePostsPerPage });
+  if (status !== 200 || !Array.isArray(data)) return null;
+  return recordsOf(data);
+}

@@ -1,0 +1,189 @@
+/**
+ * Readers of the site's records. Records stay the decoded JSON objects; each
+ * reader looks its keys up when called and supplies its own fallback. A key
+ * is absent when it is missing or null; a number or a boolean where text is
+ * expected is read as its text, an object or an array as absent. No reader
+ * throws, whatever the record holds.
+ */
+import { asText, isJsonObject } from "../content/json";
+import type { CasePost, ClassifiedItem, Listing, ShelterEntry } from "./records";
+import { placeholderImageAddress, settings } from "./settings";
+
+function field(record: unknown, key: string): unknown {
+  return isJsonObject(record) ? record[key] : undefined;
+}
+
+function text(record: unknown, key: string): string | undefined {
+  return asText(field(record, key));
+}
+
+function firstText(record: unknown, keys: string[]): string | undefined {
+  for (const key of keys) {
+    const value = text(record, key);
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+function firstElement(value: unknown): unknown {
+  return Array.isArray(value) && value.length > 0 ? value[0] : undefined;
+}
+
+// ---- Listing ---------------------------------------------------------------
+
+/** Element 0 of `images`: its `src` when it is an object, else the element as text. */
+export function listingMainImage(l: Listing, placeholder: string = placeholderImageAddress): string {
+  const first = firstElement(field(l, "images"));
+  const address = isJsonObject(first) ? asText(first.src) : asText(first);
+  return address ?? placeholder;
+}
+
+/** The number the detail page offers: `whatsapp`, else `phone`, else the fallback. */
+export function listingContactNumber(l: Listing, fallback: string = settings.fallbackContactNumber): string {
+  return firstText(l, ["whatsapp", "phone"]) ?? fallback;
+}
+
+/** The number the account matches its owner on: `whatsapp`, else `phone`, else empty. */
+export function listingOwnerContact(l: Listing): string {
+  return firstText(l, ["whatsapp", "phone"]) ?? "";
+}
+
+/** The publication's free text, still uncleaned. */
+export function listingFreeText(l: Listing): string {
+  return firstText(l, ["description", "descripcion", "content"]) ?? "Mascota registrada en Tankuri.";
+}
+
+export function listingPlace(l: Listing, fallback: string): string {
+  return text(l, "location") ?? fallback;
+}
+
+/** The text the home feed's district filter looks in. */
+export function listingDistrictSource(l: Listing): string {
+  return firstText(l, ["location", "distrito", "address"]) ?? "";
+}
+
+export interface ListingFacts {
+  nombre: string;
+  raza: string;
+  color: string;
+  edad: string;
+  sexo: string;
+}
+
+export function listingFacts(l: Listing, cleanedTitle: string): ListingFacts {
+  const detalles = field(l, "detalles");
+  const facts = isJsonObject(detalles) ? detalles : undefined;
+  return {
+    nombre: text(facts, "nombre") ?? cleanedTitle,
+    raza: text(facts, "raza") ?? "Criolla",
+    color: text(facts, "color") ?? "No especificado",
+    edad: text(facts, "edad") ?? "No especificada",
+    sexo: text(facts, "sexo") ?? "Macho",
+  };
+}
+
+export interface ListingPublisher {
+  verified: boolean;
+  name: string;
+  logo: string;
+}
+
+/** A listing whose `store` carries a `title` was published by a verified shelter. */
+export function listingPublisher(l: Listing, placeholder: string = placeholderImageAddress): ListingPublisher {
+  const store = field(l, "store");
+  const title = text(store, "title");
+  if (title === undefined) return { verified: false, name: "Publicación Ciudadana", logo: placeholder };
+  return { verified: true, name: title, logo: text(store, "logo_url") ?? placeholder };
+}
+
+/** "29 Vistas" when the count is absent; a count of 0 reads "0 Vistas". */
+export function listingViewText(l: Listing): string {
+  return `${text(l, "view_count") ?? "29"} Vistas`;
+}
+
+/** Only the JSON value true marks a listing as resolved. */
+export function listingIsResolved(l: Listing): boolean {
+  return field(l, "resuelto") === true;
+}
+
+export function listingTitle(l: Listing, fallback = "Mascota"): string {
+  return text(l, "title") ?? fallback;
+}
+
+// ---- ShelterEntry ----------------------------------------------------------
+
+export function shelterTitle(s: ShelterEntry, fallback: string): string {
+  return text(s, "title") ?? fallback;
+}
+
+export function shelterSlogan(s: ShelterEntry, fallback: string): string {
+  return text(s, "slogan") ?? fallback;
+}
+
+export function shelterDescription(s: ShelterEntry): string {
+  return text(s, "description") ?? "Albergue dedicado al rescate y adopción responsable.";
+}
+
+export function shelterLogo(s: ShelterEntry, placeholder: string = placeholderImageAddress): string {
+  return text(s, "logo_url") ?? placeholder;
+}
+
+// ---- ClassifiedItem --------------------------------------------------------
+
+export function classifiedTitle(i: ClassifiedItem, fallback: string): string {
+  return text(i, "title") ?? fallback;
+}
+
+export function classifiedDescription(i: ClassifiedItem): string {
+  return text(i, "description") ?? "";
+}
+
+/** `contact` → `locations` → first element → `name`. */
+export function classifiedPlace(i: ClassifiedItem, fallback: string): string {
+  const first = firstElement(field(field(i, "contact"), "locations"));
+  return text(first, "name") ?? fallback;
+}
+
+/** The `src` of the first element of `images` (object form only). */
+export function classifiedImage(i: ClassifiedItem, placeholder: string = placeholderImageAddress): string {
+  return text(firstElement(field(i, "images")), "src") ?? placeholder;
+}
+
+/** The publication type: `tipo`, else `type`, else empty. */
+export function classifiedKind(i: ClassifiedItem): string {
+  return firstText(i, ["tipo", "type"]) ?? "";
+}
+
+// ---- CasePost --------------------------------------------------------------
+
+function rendered(p: CasePost, key: string): string | undefined {
+  return text(field(p, key), "rendered");
+}
+
+export function caseTitleRaw(p: CasePost): string | undefined {
+  return rendered(p, "title");
+}
+
+export function caseExcerptRaw(p: CasePost): string | undefined {
+  return rendered(p, "excerpt");
+}
+
+export function caseContentRaw(p: CasePost): string | undefined {
+  return rendered(p, "content");
+}
+
+/** The post's ISO 8601 date-time as sent. */
+export function caseDate(p: CasePost): string | undefined {
+  return text(p, "date");
+}
+
+/** The post's own address, else the site's blog page. */
+export function caseLink(p: CasePost, siteBaseAddress: string = settings.siteBaseAddress): string {
+  return text(p, "link") ?? `${siteBaseAddress.replace(/\/+$/, "")}/blog/`;
+}
+
+/** `_embedded` → `wp:featuredmedia` → element 0 → `source_url`; none when any step is missing. */
+export function caseImage(p: CasePost): string | undefined {
+  const media = firstElement(field(field(p, "_embedded"), "wp:featuredmedia"));
+  return text(media, "source_url");
+}

@@ -1,0 +1,216 @@
+import { appendPlatformFilePart } from "./filePart";
+
+/**
+ * What went wrong with a request:
+ * - "cannot-connect": the server could not be reached (no network, refused connection);
+ * - "timeout": no complete answer within the client's time-out;
+ * - "status": the server answered with a status outside 200 to 299;
+ * - "bad-data": an answer declared as JSON that does not decode, or a local
+ *   file that could not be read for a multipart body.
+ */
+export type ServiceErrorKind = "cannot-connect" | "timeout" | "status" | "bad-data";
+
+export class ServiceError extends Error {
+  readonly kind: ServiceErrorKind;
+  /** The HTTP status, whenever the server answered. */
+  readonly status?: number;
+  /** The answer body, decoded as for a successful answer, whenever there was one. */
+  readonly body?: unknown;
+
+  constructor(kind: ServiceErrorKind, message: string, details: { status?: number; body?: unknown; cause?: unknown } = {}) {
+    super(message);
+    this.name = "ServiceError";
+    this.kind = kind;
+    if (details.status !== undefined) this.status = details.status;
+    if (details.body !== undefined) this.body = details.body;
+    if (details.cause !== undefined) (this as { cause?: unknown }).cause = details.cause;
+  }
+}
+
+export function isServiceError(value: unknown): value is ServiceError {
+  return value instanceof ServiceError;
+}
+
+/** The header that carries the site's session token. */
+export function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+export interface ServiceResponse {
+  status: number;
+  /** The decoded JSON when the answer declares a JSON content type, else the answer's text. */
+  data: unknown;
+}
+
+export interface LocalFile {
+  /** Local address of the file: a file:// path on a phone, a blob: address in a browser. */
+  uri: string;
+  fileName: string;
+  type: string;
+}
+
+export type MultipartPart = { name: string; value: string } | { name: string; file: LocalFile };
+
+export interface ServiceClientOptions {
+  /** The service root; paths are appended to it. */
+  baseUrl: string;
+  /** Headers sent with every request of this client. */
+  headers?: Record<string, string>;
+  /** Longest wait for a complete answer, body included. */
+  timeoutMs?: number;
+  fetchImpl?: typeof fetch;
+  /** FormData constructor for multipart bodies; it must be one that `fetchImpl` can send. */
+  formDataImpl?: typeof FormData;
+  /**
+   * Reads a local file into a Blob for a file part. Without it the platform's
+   * own way is used: a `{uri, name, type}` part on a phone, the address read
+   * back as a Blob in a browser.
+   */
+  readFile?: (file: LocalFile) => Promise<Blob>;
+}
+
+export const defaultTimeoutMs = 30_000;
+export const uploadTimeoutMs = 120_000;
+
+function declaresJson(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const mediaType = contentType.split(";")[0].trim().toLowerCase();
+  return mediaType === "application/json" || mediaType.endsWith("+json");
+}
+
+function joinPath(baseUrl: string, path: string): string {
+  const base = baseUrl.replace(/\/+$/, "");
+  return path.startsWith("/") ? base + path : `${base}/${path}`;
+}
+
+function withQuery(address: string, query?: Record<string, string | number>): string {
+  if (!query) return address;
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) params.append(key, String(value));
+  const text = params.toString();
+  return text ? `${address}${address.includes("?") ? "&" : "?"}${text}` : address;
+}
+
+/**
+ * An HTTP client bound to one service root, with that root's default headers
+ * and time-out. Every method resolves only for a status from 200 to 299 and
+ * raises a ServiceError otherwise.
+ */
+export class ServiceClient {
+  readonly baseUrl: string;
+  readonly timeoutMs: number;
+  private readonly defaultHeaders: Record<string, string>;
+  private readonly fetchImpl: typeof fetch;
+  private readonly formDataImpl?: typeof FormData;
+  private readonly readFile?: (file: LocalFile) => Promise<Blob>;
+
+  constructor(o: ServiceClientOptions) {
+    this.baseUrl = o.baseUrl;
+    this.timeoutMs = o.timeoutMs ?? defaultTimeoutMs;
+    this.defaultHeaders = { ...(o.headers ?? {}) };
+    this.fetchImpl = o.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+    this.formDataImpl = o.formDataImpl;
+    this.readFile = o.readFile;
+  }
+
+  get(path: string, query?: Record<string, string | number>): Promise<ServiceResponse> {
+    return this.send("GET", withQuery(joinPath(this.baseUrl, path), query), {}, undefined);
+  }
+
+  /** A POST without a body. */
+  post(path: string, headers?: Record<string, string>): Promise<ServiceResponse> {
+    return this.send("POST", joinPath(this.baseUrl, path), headers ?? {}, undefined);
+  }
+
+  postJson(path: string, body: unknown, headers?: Record<string, string>): Promise<ServiceResponse> {
+    return this.send(
+      "POST",
+      joinPath(this.baseUrl, path),
+      { ...(headers ?? {}), "Content-Type": "application/json" },
+      async () => JSON.stringify(body),
+    );
+  }
+
+  /** A multipart/form-data POST; the parts go in the order given, files read when the body is built. */
+  postMultipart(path: string, parts: MultipartPart[], headers?: Record<string, string>): Promise<ServiceResponse> {
+    return this.send("POST", joinPath(this.baseUrl, path), headers ?? {}, () => this.buildForm(parts));
+  }
+
+  delete(path: string, headers?: Record<string, string>): Promise<ServiceResponse> {
+    return this.send("DELETE", joinPath(this.baseUrl, path), headers ?? {}, undefined);
+  }
+
+  private async buildForm(parts: MultipartPart[]): Promise<FormData> {
+    const FormDataCtor = this.formDataImpl ?? globalThis.FormData;
+    const form = new FormDataCtor();
+    for (const part of parts) {
+      if ("value" in part) {
+        form.append(part.name, part.value);
+        continue;
+      }
+      try {
+        if (this.readFile) {
+          form.append(part.name, await this.readFile(part.file), part.file.fileName);
+        } else {
+          await appendPlatformFilePart(form, part.name, part.file, this.fetchImpl);
+        }
+      } catch (cause) {
+        throw new ServiceError("bad-data", `No se pudo leer el archivo ${part.file.fileName}`, { cause });
+      }
+    }
+    return form;
+  }
+
+  private async send(
+    method: string,
+    address: string,
+    headers: Record<string, string>,
+    makeBody: (() => Promise<BodyInit>) | undefined,
+  ): Promise<ServiceResponse> {
+    const body = makeBody ? await makeBody() : undefined;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    try {
+      let response: Response;
+      try {
+        response = await this.fetchImpl(address, {
+          method,
+          headers: { ...this.defaultHeaders, ...headers },
+          body,
+          signal: controller.signal,
+        });
+      } catch (cause) {
+        if (timedOut) throw new ServiceError("timeout", `Sin respuesta en ${this.timeoutMs} ms: ${method} ${address}`, { cause });
+        throw new ServiceError("cannot-connect", `Sin conexión: ${method} ${address}`, { cause });
+      }
+      let text: string;
+      try {
+        text = await response.text();
+      } catch (cause) {
+        if (timedOut) throw new ServiceError("timeout", `Sin respuesta completa en ${this.timeoutMs} ms: ${method} ${address}`, { cause, status: response.status });
+        throw new ServiceError("cannot-connect", `Respuesta interrumpida: ${method} ${address}`, { cause, status: response.status });
+      }
+      const ok = response.status >= 200 && response.status <= 299;
+      let data: unknown = text;
+      if (declaresJson(response.headers.get("content-type"))) {
+        if (text.trim() === "") {
+          data = null;
+        } else {
+          try {
+            data = JSON.parse(text);
+          } catch (cause) {
+            if (ok) throw new ServiceError("bad-data", `Respuesta JSON ilegible: ${method} ${address}`, { cause, status: response.status, body: text });
+          }
+        }
+      }
+      if (!ok) throw new ServiceError("status", `Estado ${response.status}: ${method} ${address}`, { status: response.status, body: data });
+      return { status: response.status, data };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
