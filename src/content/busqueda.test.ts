@@ -1,0 +1,49 @@
+import { filtrarClasificados, type FiltroBusqueda } from "./busqueda";
+import type { JsonObject } from "./json";
+
+const conLugar = (name: unknown): JsonObject => ({ contact: { locations: [{ name }] } });
+
+const ITEMS: Record<string, JsonObject> = {
+  perro: { title: "Perro perdido en Miraflores" },
+  perroType: { title: "Firulais", type: "Perdido" },
+  perdida: { title: "Gata Perdida" },
+  encontrado: { title: "Gato", tipo: "Encontrado" },
+  adoptaDesc: { title: "Rocky", description: "Adopta a Rocky" },
+  hogar: { title: "Busca hogar" },
+  peru: { title: "Toby", ...conLugar("Lima, Perú") },
+  sinLugar: { title: "Perro sin lugar", contact: { locations: [] } },
+  tipoNulo: { title: "Nala", tipo: null, type: "adopción" },
+  tipoGana: { title: "Max", tipo: "otro", type: "perdido" },
+};
+const keys = Object.keys(ITEMS);
+const names = (out: JsonObject[]) => out.map((item) => keys.find((k) => ITEMS[k] === item));
+
+describe("filtrarClasificados", () => {
+  it.each<[string, FiltroBusqueda, string[]]>([
+    ["   ", "TODOS", keys],
+    ["Perro", "TODOS", ["perro", "sinLugar"]],
+    ["peru", "TODOS", []],
+    ["perú", "TODOS", ["peru"]],
+    ["  LIMA ", "TODOS", ["peru"]],
+    ["perdido en", "TODOS", ["perro"]],
+    ["", "PERDIDO", ["perro", "perroType", "perdida"]],
+    ["", "ENCONTRADO", ["encontrado"]],
+    ["", "ADOPCIÓN", ["adoptaDesc", "hogar", "tipoNulo"]],
+    ["rocky", "ADOPCIÓN", ["adoptaDesc"]],
+    ["rocky", "PERDIDO", []],
+  ])("query %j with %s", (query, filter, expected) => {
+    expect(names(filtrarClasificados(Object.values(ITEMS), query, filter))).toEqual(expected);
+  });
+
+  it("reads the place from the first location only and tolerates odd shapes", () => {
+    const items: JsonObject[] = [
+      { contact: { locations: [{ name: "Surco" }, { name: "Lince" }] } },
+      { contact: { locations: { name: "Lince" } } },
+      { contact: "Lince" },
+      conLugar(["Lince"]),
+      conLugar("Lince"),
+    ];
+    expect(filtrarClasificados(items, "lince", "TODOS")).toEqual([items[4]]);
+    expect(filtrarClasificados(items, "surco", "TODOS")).toEqual([items[0]]);
+  });
+});
