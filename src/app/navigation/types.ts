@@ -22,7 +22,6 @@ export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeSta
 export type ReportFormRoute = "FormPerdido" | "FormEncontrado" | "FormAdopcion" | "FormDenuncia";
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
