@@ -17,7 +17,6 @@ import { ServiceEnvironmentProvider } from "../../src/services/ServiceEnvironmen
 
 declare global {
   // Node's own fetch, kept by the app project's test environment (Expo's never leaves the process).
-  // eslint-disable-next-line no-var
   var __nodeFetch: typeof fetch;
 }
 
