@@ -34,9 +34,11 @@ export function SplashScreen({ navigation }: RootStackScreenProps<"Splash">) {
       ) : (
         <View style={styles.fallback}>
           {!iconFailed ? (
-            <Image source={appIcon} style={styles.logo} onError={() => setIconFailed(true)} />
+            <Image testID="splash-logo" source={appIcon} style={styles.logo} onError={() => setIconFailed(true)} />
           ) : (
-            <MaterialCommunityIcons name="paw" size={70} color={colors.white} testID="splash-paw" />
+            <View testID="splash-paw">
+              <MaterialCommunityIcons name="paw" size={70} color={colors.white} />
+            </View>
           )}
           <View style={{ height: 20 }} />
           <Text style={styles.title}>Tan Kuri </Text>
