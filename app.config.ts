@@ -17,11 +17,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: "portrait",
   icon: "./assets/images/icon.png",
   userInterfaceStyle: "light",
-  splash: {
-    image: "./assets/images/splash.png",
-    resizeMode: "cover",
-    backgroundColor: "#0F3B8C",
-  },
   android: {
     package: "pe.tankuri.app",
     versionCode: 1,
@@ -31,9 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     permissions: ["android.permission.READ_MEDIA_IMAGES"],
     blockedPermissions: ["android.permission.CAMERA", "android.permission.RECORD_AUDIO"],
-    // The stand-in site speaks plain HTTP on the developer's machine.
-    usesCleartextTraffic: true,
-  } as ExpoConfig["android"],
+  },
   web: {
     bundler: "metro",
     output: "single",
@@ -50,6 +43,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     "expo-secure-store",
+    [
+      "expo-splash-screen",
+      {
+        image: "./assets/images/splash.png",
+        resizeMode: "cover",
+        backgroundColor: "#0F3B8C",
+      },
+    ],
   ],
   extra: {
     siteBaseAddress: process.env.EXPO_PUBLIC_SITE_BASE_ADDRESS ?? "",
