@@ -1,0 +1,138 @@
+import fs from "node:fs";
+import path from "node:path";
+
+import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+
+import { pruneSessions } from "./auth";
+import type { SiteContext } from "./context";
+import { openDatabase } from "./db";
+import { uploadsDirOf } from "./files";
+import { accountRoutes } from "./routes/account";
+import { blogRoutes } from "./routes/blog";
+import { classifiedsRoutes } from "./routes/classifieds";
+import { ownRoutes } from "./routes/own";
+import { ensurePlaceholder, seedDataFolder } from "./seed";
+import { MULTIPART_LIMITS } from "./uploads";
+
+export interface SiteOptions {
+  /** Folder of the database and the uploads; seeded when it is missing or empty. */
+  dataDir: string;
+  classifiedsApiKey: string;
+  /** Exported web app, served at `/` when given. */
+  webDir?: string;
+  /** Generated listings added to the seed of a new data folder. */
+  seedListings?: number;
+  /** Request logging (off unless asked for); credentials are redacted. */
+  logRequests?: boolean;
+  /** Browser origins allowed besides the loopback ones (the Expo dev server). */
+  corsOrigins?: string[];
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
+
+function clientMessage(status: number): string {
+  switch (status) {
+    case 404:
+      return "No se encontró lo solicitado.";
+    case 413:
+      return "La solicitud es demasiado grande.";
+    case 415:
+      return "Tipo de contenido no admitido.";
+    default:
+      return "La solicitud no es válida.";
+  }
+}
+
+export function buildSite(options: SiteOptions): FastifyInstance {
+  if (!options.classifiedsApiKey) throw new Error("classifiedsApiKey is required");
+  const dataDir = path.resolve(options.dataDir);
+  const fresh = !fs.existsSync(dataDir) || fs.readdirSync(dataDir).length === 0;
+  const uploadsDir = uploadsDirOf(dataDir);
+  fs.mkdirSync(uploadsDir, { recursive: true });
+
+  const db = openDatabase(path.join(dataDir, "site.db"));
+  if (fresh) seedDataFolder(db, uploadsDir, { generatedListings: options.seedListings ?? 0 });
+  ensurePlaceholder(uploadsDir);
+  pruneSessions(db);
+
+  const ctx: SiteContext = { db, uploadsDir, classifiedsApiKey: options.classifiedsApiKey };
+  const site = Fastify({
+    logger: options.logRequests
+      ? { redact: ["req.headers.authorization", 'req.headers["x-api-key"]', "req.headers.cookie"] }
+      : false,
+    trustProxy: false,
+  });
+  site.addHook("onClose", async () => {
+    db.close();
+  });
+
+  const extraOrigins = new Set(options.corsOrigins ?? []);
+  void site.register(cors, {
+    origin: (origin, callback) => {
+      callback(null, origin === undefined || LOOPBACK_ORIGIN.test(origin) || extraOrigins.has(origin));
+    },
+    methods: ["GET", "POST", "DELETE", "OPTIONS"],
+    allowedHeaders: ["Content-Type", "Authorization", "X-Api-Key"],
+    exposedHeaders: ["X-WP-Total", "X-WP-TotalPages"],
+    maxAge: 600,
+  });
+  void site.register(multipart, { limits: MULTIPART_LIMITS });
+
+  const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
+  if (webDir) {
+    void site.register(fastifyStatic, { root: webDir, prefix: "/", wildcard: true, index: ["index.html"] });
+  }
+  void site.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: "/wp-content/uploads/",
+    decorateReply: !webDir,
+    dotfiles: "deny",
+    index: false,
+    list: false,
+  });
+
+  site.register(async (scope) => {
+    ownRoutes(scope, ctx);
+    accountRoutes(scope, ctx);
+    classifiedsRoutes(scope, ctx);
+    blogRoutes(scope, ctx);
+  });
+
+  const index = {
+    name: "Tankuri",
+    description: "Comunidad de mascotas de Lima y el Perú",
+    namespaces: ["rivomar/v1", "rtcl/v1", "wp/v2"],
+  };
+  site.get("/wp-json", async () => index);
+  if (!webDir) site.get("/", async () => index);
+
+  site.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isApi = url.startsWith("/wp-json") || url.startsWith("/wp-content");
+    // A page address of the web app (a reload on a deep link) gets the app itself.
+    if (webDir && request.method === "GET" && !isApi && (request.headers.accept ?? "").includes("text/html")) {
+      return reply.type("text/html").sendFile("index.html", webDir);
+    }
+    return reply.code(404).send({
+      success: false,
+      code: "rest_no_route",
+      message: "No se encontró ninguna ruta que coincida con la URL y el método de la solicitud.",
+      data: { status: 404 },
+    });
+  });
+
+  site.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = typeof error.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      // Only the error itself: never headers or bodies, which may carry passwords or tokens.
+      console.error(`Error en ${request.method} ${request.routeOptions.url ?? "?"}: ${error.message}`);
+      return reply.code(500).send({ success: false, message: "Error interno del sitio." });
+    }
+    return reply.code(status).send({ success: false, message: clientMessage(status) });
+  });
+
+  return site;
+}

@@ -1,0 +1,41 @@
+import path from "node:path";
+
+import defaults from "../config/defaults.json";
+
+/** The project folder (the one holding package.json), whatever the working directory. */
+export const projectRoot = path.resolve(__dirname, "..");
+
+export interface SiteSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  classifiedsApiKey: string;
+  /** Folder of the exported web app served at `/`, when set. */
+  webDir?: string;
+  /** Generated listings added on the first start into an empty data folder. */
+  seedListings: number;
+  logRequests: boolean;
+}
+
+function wholeNumber(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === "") return fallback;
+  if (!/^\d+$/.test(value.trim())) throw new Error(`${name} debe ser un número entero.`);
+  return Number(value.trim());
+}
+
+/** Settings from the environment; the key's default is the app's own default setting. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SiteSettings {
+  const port = wholeNumber(env.PORT, 8787, "PORT");
+  if (port > 65535) throw new Error("PORT fuera de rango.");
+  const dataDir = path.resolve(projectRoot, env.TANKURI_DATA_DIR?.trim() || ".data");
+  const webDir = env.TANKURI_WEB_DIR?.trim() ? path.resolve(projectRoot, env.TANKURI_WEB_DIR.trim()) : undefined;
+  return {
+    port,
+    host: env.HOST?.trim() || "localhost",
+    dataDir,
+    classifiedsApiKey: env.CLASSIFIEDS_API_KEY?.trim() || defaults.classifiedsApiKey,
+    webDir,
+    seedListings: wholeNumber(env.TANKURI_SEED_LISTINGS, 0, "TANKURI_SEED_LISTINGS"),
+    logRequests: env.TANKURI_LOG === "1",
+  };
+}

@@ -1,0 +1,158 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+
+import { requireSession } from "../auth";
+import type { SiteContext } from "../context";
+import { limaDateTime, parseJson } from "../db";
+import { removeUploads, uploadSitePath } from "../files";
+import { originOf, withOrigin } from "../records";
+import {
+  allListings,
+  deleteListing,
+  getListing,
+  insertComplaint,
+  insertListing,
+  updateListingRecord,
+  type JsonRecord,
+} from "../store";
+import { readUploadForm, storePhotos, UploadRefused } from "../uploads";
+
+const LISTING_FIELDS = { title: 200, description: 5000, phone: 30, location: 150, category: 40, type: 30 };
+const COMPLAINT_FIELDS = { title: 200, description: 5000, location: 150, address: 300, phone: 30, type: 30, status: 30 };
+
+/** The app's publication types, as they are kept in `tipo`. */
+const TYPES: Record<string, string> = {
+  perdido: "perdido",
+  encontrado: "encontrado",
+  adopcion: "adopcion",
+  "adopción": "adopcion",
+};
+
+function refuse(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ success: false, message });
+}
+
+function listingId(raw: string): number | null {
+  return /^\d{1,12}$/.test(raw) ? Number(raw) : null;
+}
+
+export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
+  const { db, uploadsDir } = ctx;
+
+  site.get("/wp-json/rivomar/v1/mascotas", async (request) => withOrigin(allListings(db), originOf(request)));
+
+  site.get("/wp-json/rivomar/v1/albergues", async (request) => {
+    const rows = db.prepare("SELECT record FROM shelters ORDER BY id").all() as { record: string }[];
+    return withOrigin(
+      rows.map((row) => parseJson<JsonRecord>(row.record, {})),
+      originOf(request),
+    );
+  });
+
+  site.post("/wp-json/rivomar/v1/mascotas/crear", async (request, reply) => {
+    const session = requireSession(db, request, reply);
+    if (!session) return reply;
+    let form;
+    try {
+      form = await readUploadForm(request, LISTING_FIELDS);
+    } catch (error) {
+      if (error instanceof UploadRefused) return refuse(reply, error.status, error.message);
+      throw error;
+    }
+    const f = form.fields;
+    const title = (f.title ?? "").trim();
+    if (!title) return refuse(reply, 400, "El título es obligatorio.");
+    const tipo = TYPES[(f.type ?? "").trim().toLowerCase()];
+    if (!tipo) return refuse(reply, 400, "El tipo debe ser «perdido», «encontrado» o «adopcion».");
+
+    const files = await storePhotos(uploadsDir, "mascota", form.photos);
+    const record: JsonRecord = {
+      title,
+      description: f.description ?? "",
+      whatsapp: f.phone ?? "",
+      location: f.location ?? "",
+      categoria: f.category ?? "",
+      tipo,
+      images: files.map((name) => ({ src: uploadSitePath(name) })),
+      resuelto: false,
+      view_count: 0,
+      author: session.userId,
+      date: limaDateTime(),
+    };
+    let id: number;
+    try {
+      id = insertListing(db, record, { authorId: session.userId, files });
+    } catch (error) {
+      removeUploads(uploadsDir, files);
+      throw error;
+    }
+    return { success: true, id, listing: withOrigin({ id, ...record }, originOf(request)) };
+  });
+
+  site.post("/wp-json/rivomar/v1/denuncias/crear", async (request, reply) => {
+    let form;
+    try {
+      form = await readUploadForm(request, COMPLAINT_FIELDS);
+    } catch (error) {
+      if (error instanceof UploadRefused) return refuse(reply, error.status, error.message);
+      throw error;
+    }
+    const f = form.fields;
+    const title = (f.title ?? "").trim();
+    const description = (f.description ?? "").trim();
+    if (!title) return refuse(reply, 400, "El título es obligatorio.");
+    if (!description) return refuse(reply, 400, "Describe lo sucedido.");
+
+    const files = await storePhotos(uploadsDir, "denuncia", form.photos);
+    let id: number;
+    try {
+      id = insertComplaint(
+        db,
+        {
+          title,
+          description,
+          location: (f.location ?? "").trim(),
+          address: (f.address ?? "").trim(),
+          phone: (f.phone ?? "").trim(),
+        },
+        files,
+      );
+    } catch (error) {
+      removeUploads(uploadsDir, files);
+      throw error;
+    }
+    return { success: true, id, status: "pending", message: "Denuncia recibida. Se publicará cuando sea revisada." };
+  });
+
+  /** The listing of the path when the signed-in user wrote it; otherwise the refusal is sent. */
+  function ownListing(raw: string, userId: number, reply: FastifyReply) {
+    const id = listingId(raw);
+    const listing = id === null ? null : getListing(db, id);
+    if (!listing) {
+      void refuse(reply, 404, "La publicación no existe.");
+      return null;
+    }
+    if (listing.author_id !== userId) {
+      void refuse(reply, 403, "Solo quien publicó el anuncio puede cambiarlo.");
+      return null;
+    }
+    return listing;
+  }
+
+  site.post<{ Params: { id: string } }>("/wp-json/rivomar/v1/mascotas/:id/resolver", async (request, reply) => {
+    const session = requireSession(db, request, reply);
+    if (!session) return reply;
+    const listing = ownListing(request.params.id, session.userId, reply);
+    if (!listing) return reply;
+    updateListingRecord(db, listing.id, { ...listing.record, resuelto: true });
+    return { success: true, id: listing.id, resuelto: true };
+  });
+
+  site.delete<{ Params: { id: string } }>("/wp-json/rivomar/v1/mascotas/:id", async (request, reply) => {
+    const session = requireSession(db, request, reply);
+    if (!session) return reply;
+    const listing = ownListing(request.params.id, session.userId, reply);
+    if (!listing) return reply;
+    deleteListing(db, uploadsDir, listing.id);
+    return { success: true, id: listing.id };
+  });
+}

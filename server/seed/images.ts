@@ -1,0 +1,85 @@
+import fs from "node:fs";
+import path from "node:path";
+
+import { PNG } from "pngjs";
+
+type Rgb = [number, number, number];
+
+/** The seed's pictures: a coloured card with a white paw, one colour per name. */
+export const SEED_PICTURES: Record<string, Rgb> = {
+  "perro-1": [201, 140, 82],
+  "perro-2": [150, 100, 60],
+  "perro-3": [232, 190, 120],
+  "perro-4": [90, 70, 55],
+  "perro-5": [120, 120, 120],
+  "perro-6": [210, 170, 140],
+  "perro-7": [60, 60, 60],
+  "perro-8": [180, 120, 90],
+  "gato-1": [240, 150, 60],
+  "gato-2": [110, 110, 130],
+  "gato-3": [40, 40, 45],
+  "gato-4": [200, 200, 190],
+  "ave-1": [90, 170, 80],
+  "ave-2": [60, 140, 200],
+  "ave-3": [230, 210, 70],
+  "conejo-1": [220, 200, 210],
+  "albergue-1": [15, 59, 140],
+  "albergue-2": [232, 58, 130],
+  "albergue-3": [67, 97, 238],
+  "albergue-4": [240, 120, 40],
+  "albergue-5": [80, 160, 90],
+  "albergue-6": [120, 60, 160],
+  "albergue-7": [0, 140, 150],
+  "caso-1": [229, 57, 53],
+  "caso-2": [200, 50, 50],
+  "caso-3": [170, 40, 60],
+  "caso-4": [240, 90, 70],
+  "caso-5": [150, 30, 30],
+  "caso-6": [210, 80, 80],
+};
+
+/** Site path of a seed picture. */
+export function seedImage(name: keyof typeof SEED_PICTURES): string {
+  return `/wp-content/uploads/seed/${name}.png`;
+}
+
+function picture(width: number, height: number, background: Rgb, paw: Rgb): Buffer {
+  const png = new PNG({ width, height });
+  const unit = Math.min(width, height) / 10;
+  const cx = width / 2;
+  const cy = height / 2;
+  const blobs: [number, number, number][] = [
+    [cx, cy + unit * 1.2, unit * 1.9],
+    [cx - unit * 2.1, cy - unit * 0.6, unit * 0.8],
+    [cx - unit * 0.8, cy - unit * 1.9, unit * 0.8],
+    [cx + unit * 0.8, cy - unit * 1.9, unit * 0.8],
+    [cx + unit * 2.1, cy - unit * 0.6, unit * 0.8],
+  ];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const inPaw = blobs.some(([bx, by, r]) => (x - bx) ** 2 + (y - by) ** 2 <= r * r);
+      const shade = 1 - (0.18 * y) / height;
+      const [r, g, b] = inPaw ? paw : background.map((c) => Math.round(c * shade));
+      const i = (y * width + x) * 4;
+      png.data[i] = r;
+      png.data[i + 1] = g;
+      png.data[i + 2] = b;
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+export function writeSeedPictures(uploadsDir: string): void {
+  const dir = path.join(uploadsDir, "seed");
+  fs.mkdirSync(dir, { recursive: true });
+  for (const [name, colour] of Object.entries(SEED_PICTURES)) {
+    fs.writeFileSync(path.join(dir, `${name}.png`), picture(160, 120, colour, [255, 255, 255]));
+  }
+}
+
+/** `/wp-content/uploads/placeholder.png`, the picture shown for records without one. */
+export function ensurePlaceholder(uploadsDir: string): void {
+  const file = path.join(uploadsDir, "placeholder.png");
+  if (!fs.existsSync(file)) fs.writeFileSync(file, picture(200, 200, [225, 228, 232], [180, 186, 194]));
+}

@@ -1,0 +1,50 @@
+import type { Db } from "../db";
+import { nowStamp } from "../db";
+import { insertListing, insertPost } from "../store";
+import { SEED_CLASSIFIEDS } from "./classifieds";
+import { generatedListings } from "./generated";
+import { ensurePlaceholder, seedImage, writeSeedPictures } from "./images";
+import { SEED_LISTINGS } from "./listings";
+import { SEED_POSTS } from "./posts";
+import { SEED_SHELTERS } from "./shelters";
+
+export { ensurePlaceholder } from "./images";
+
+const HOUR = 3600_000;
+
+/**
+ * Fills a new data folder: pictures, shelters, listings (the hand-written ones
+ * newest, then `generatedListings` older ones), classified items and posts.
+ */
+export function seedDataFolder(db: Db, uploadsDir: string, options: { generatedListings?: number } = {}): void {
+  writeSeedPictures(uploadsDir);
+  ensurePlaceholder(uploadsDir);
+  const now = Date.now();
+  db.transaction(() => {
+    for (const shelter of SEED_SHELTERS) {
+      db.prepare("INSERT INTO shelters (record) VALUES (?)").run(JSON.stringify(shelter));
+    }
+    // Inserted oldest first so that ids grow with time, as on the real site.
+    const listings = [...SEED_LISTINGS, ...generatedListings(options.generatedListings ?? 0)];
+    for (let i = listings.length - 1; i >= 0; i--) {
+      insertListing(db, listings[i], { createdAt: nowStamp(now - (i + 1) * 5 * HOUR) });
+    }
+    for (let i = SEED_CLASSIFIEDS.length - 1; i >= 0; i--) {
+      const createdAt = nowStamp(now - (i + 1) * 7 * HOUR);
+      const record: Record<string, unknown> = { ...SEED_CLASSIFIEDS[i], created_at: createdAt.slice(0, 19).replace("T", " ") };
+      db.prepare("INSERT INTO classifieds (id, created_at, record) VALUES (?, ?, ?)").run(
+        record.listing_id,
+        createdAt,
+        JSON.stringify(record),
+      );
+    }
+    for (let i = SEED_POSTS.length - 1; i >= 0; i--) {
+      const post = SEED_POSTS[i];
+      insertPost(db, {
+        ...post,
+        media: post.media === null ? null : post.media === "vacio" ? "" : seedImage(post.media),
+      });
+    }
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)").run(nowStamp(now));
+  })();
+}
