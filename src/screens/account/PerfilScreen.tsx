@@ -1,10 +1,518 @@
-// Placeholder page until the real one lands.
-import { Text, View } from "react-native";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Linking, StyleSheet, View } from "react-native";
+import { useNavigation, type NavigationProp } from "@react-navigation/native";
+import type { BottomSheetModal } from "@gorhom/bottom-sheet";
+import { Appbar } from "react-native-paper";
 
+import type { RootStackParamList } from "../../app/navigation/types";
+import { useSnackbar } from "../../app/snackbar";
+import { colors } from "../../app/theme";
+import { asText, filtrarMisPublicaciones } from "../../content";
+import {
+  changePassword,
+  deleteAccount,
+  deletePublication,
+  logout,
+  register,
+  resolvePublication,
+  signIn,
+  updateAccountDetails,
+  type AccountActionOutcome,
+} from "../../services/account";
+import type { SavedUser } from "../../services/accountProfile";
+import { readSavedSession, saveIsShelter, saveShelterProfile, signOutDevice } from "../../services/deviceStore";
+import { fetchListings } from "../../services/feeds";
+import type { Listing } from "../../services/records";
+import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
+import { getSessionToken } from "../../services/sessionToken";
+import { settings, siteHostName } from "../../services/settings";
+import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "../forms/DistrictSearchSheet";
+import { camposIniciales, type CampoCuenta, type CamposCuenta, type EditorCampos } from "./campos";
+import { BorrarCuentaDialog, DashboardReal } from "./DashboardReal";
+import { FormularioLoginRegistro } from "./FormularioLoginRegistro";
+import { AccionesAnuncioSheet, EliminarAnuncioDialog, PublicacionFila } from "./MisPublicaciones";
+import { ModalCambiarContrasena, ModalDetallesCuenta, ModalMiAlbergue } from "./ModalesCuenta";
+
+const TEXTO_FALLO = "❌ No se pudo completar la operación. Inténtalo de nuevo.";
+const TEXTO_SESION_EXPIRADA = "Tu sesión expiró. Inicia sesión de nuevo.";
+
+/** The red text of an account request that did not go through. */
+function textoDeFallo(outcome: Exclude<AccountActionOutcome, "ok">): string {
+  return outcome === "session-expired" ? TEXTO_SESION_EXPIRADA : TEXTO_FALLO;
+}
+
+type Ocupado = "contrasena" | "detalles" | "albergue" | "cuenta" | null;
+
+/**
+ * The "Mi Cuenta" tab: the sign-in / registration form while nobody is signed
+ * in, the account dashboard with the user's publications and sheets otherwise.
+ * A new instance is made each time the tab is selected; only the device store
+ * outlives it.
+ */
 export function PerfilScreen(_props: object) {
+  const client = useServiceClient("own");
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const snackbar = useSnackbar();
+
+  const montado = useRef(false);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const [sesionActiva, setSesionActiva] = useState(false);
+  const [cargando, setCargando] = useState(false);
+  const cargandoRef = useRef(false);
+  const [modoRegistro, setModoRegistro] = useState(false);
+  const [usuario, setUsuarioState] = useState<SavedUser | null>(null);
+  // The rule of my publications reads the user as it is when the feed answers.
+  const usuarioRef = useRef<SavedUser | null>(null);
+  const [misPublicaciones, setMisPublicaciones] = useState<Listing[]>([]);
+  const [distritoRegistro, setDistritoRegistro] = useState<string | null>(null);
+  const [siempreAbierto, setSiempreAbierto] = useState(true);
+  const [campos, setCampos] = useState<CamposCuenta>(camposIniciales);
+  const [ocupado, setOcupado] = useState<Ocupado>(null);
+  const [borrarCuentaVisible, setBorrarCuentaVisible] = useState(false);
+  const [passwordBorrado, setPasswordBorrado] = useState("");
+  const [anuncioElegido, setAnuncioElegido] = useState<{ listing: Listing; index: number } | null>(null);
+  const [eliminarAnuncioVisible, setEliminarAnuncioVisible] = useState(false);
+
+  const distritoSheet = useRef<DistrictSearchSheetHandle>(null);
+  const contrasenaSheet = useRef<BottomSheetModal>(null);
+  const detallesSheet = useRef<BottomSheetModal>(null);
+  const albergueSheet = useRef<BottomSheetModal>(null);
+  const accionesSheet = useRef<BottomSheetModal>(null);
+
+  const setUsuario = useCallback((u: SavedUser | null) => {
+    usuarioRef.current = u;
+    setUsuarioState(u);
+  }, []);
+
+  const cambiar = useCallback((campo: CampoCuenta, valor: string) => {
+    setCampos((c) => ({ ...c, [campo]: valor }));
+  }, []);
+  const editor: EditorCampos = useMemo(() => ({ campos, cambiar }), [campos, cambiar]);
+
+  // ---- My publications ------------------------------------------------------
+
+  const _cargarMisPublicaciones = useCallback(async () => {
+    try {
+      const feed = await fetchListings(client);
+      if (!montado.current) return;
+      setMisPublicaciones(filtrarMisPublicaciones(feed, usuarioRef.current ?? {}));
+    } catch (error) {
+      console.log(`Error al cargar mis publicaciones: ${String(error)}`);
+    }
+  }, [client]);
+
+  // ---- Start-up check -------------------------------------------------------
+
+  const _verificarSesionGuardada = useCallback(async () => {
+    let guardada;
+    try {
+      guardada = await readSavedSession();
+    } catch {
+      return;
+    }
+    if (!montado.current || !guardada.signedIn || !guardada.user) return;
+    const u = guardada.user;
+    const albergue = guardada.shelter;
+    setUsuario(u);
+    setSesionActiva(true);
+    setCampos((c) => ({
+      ...c,
+      detNombre: u.name,
+      detEmail: u.email,
+      detTelefono: u.phone,
+      detWhatsapp: u.phone,
+      albNombre: albergue.name,
+      albEslogan: albergue.slogan,
+      albDireccion: albergue.address,
+      albDescripcion: albergue.desc,
+    }));
+    void _cargarMisPublicaciones();
+  }, [_cargarMisPublicaciones, setUsuario]);
+
+  useEffect(() => {
+    void _verificarSesionGuardada();
+  }, [_verificarSesionGuardada]);
+
+  // ---- Sign-in and registration ----------------------------------------------
+
+  const entrar = useCallback(
+    (u: SavedUser, saludo: string) => {
+      setUsuario(u);
+      setSesionActiva(true);
+      setCargando(false);
+      cargandoRef.current = false;
+      setCampos((c) => ({ ...c, detNombre: u.name, detTelefono: u.phone }));
+      void _cargarMisPublicaciones();
+      snackbar.show(saludo, "success");
+    },
+    [_cargarMisPublicaciones, setUsuario, snackbar],
+  );
+
+  const terminarCarga = useCallback(() => {
+    setCargando(false);
+    cargandoRef.current = false;
+  }, []);
+
+  const empezarCarga = useCallback(() => {
+    cargandoRef.current = true;
+    setCargando(true);
+  }, []);
+
+  const _iniciarSesion = useCallback(async () => {
+    if (cargandoRef.current) return;
+    const usuarioTexto = campos.loginUsuario.trim();
+    const password = campos.loginPassword.trim();
+    if (usuarioTexto === "" || password === "") {
+      snackbar.show("⚠️ Ingresa usuario y contraseña");
+      return;
+    }
+    empezarCarga();
+    let resultado: Awaited<ReturnType<typeof signIn>>;
+    try {
+      resultado = await signIn(client, usuarioTexto, password);
+    } catch {
+      resultado = { ok: false, reason: "refused" };
+    }
+    if (!montado.current) return;
+    if (resultado.ok) {
+      entrar(resultado.profile, `🎉 ¡Bienvenido ${resultado.profile.name}!`);
+      return;
+    }
+    terminarCarga();
+    snackbar.show(
+      resultado.reason === "unreachable"
+        ? `❌ No se pudo conectar con ${siteHostName}`
+        : `❌ Usuario o contraseña incorrectos en ${siteHostName}`,
+      "error",
+    );
+  }, [campos.loginUsuario, campos.loginPassword, client, empezarCarga, entrar, snackbar, terminarCarga]);
+
+  const _registrarUsuario = useCallback(async () => {
+    if (cargandoRef.current) return;
+    if (campos.regUsuario === "" || campos.regEmail === "" || campos.regPassword === "") {
+      snackbar.show("⚠️ Completa los campos obligatorios");
+      return;
+    }
+    if (campos.regConfirmar !== campos.regPassword) {
+      snackbar.show("Las contraseñas no coinciden");
+      return;
+    }
+    if (distritoRegistro === null) {
+      snackbar.show("⚠️ Selecciona tu Distrito para las Alertas");
+      return;
+    }
+    empezarCarga();
+    let resultado: Awaited<ReturnType<typeof register>>;
+    try {
+      resultado = await register(client, {
+        username: campos.regUsuario,
+        email: campos.regEmail,
+        password: campos.regPassword,
+        firstName: campos.regNombre,
+        lastName: campos.regApellido,
+        phone: campos.regWhatsapp,
+        district: distritoRegistro,
+      });
+    } catch {
+      resultado = { ok: false, reason: "refused" };
+    }
+    if (!montado.current) return;
+    if (resultado.ok) {
+      entrar(resultado.profile, "🎉 ¡Cuenta creada con éxito en Tankuri!");
+      return;
+    }
+    terminarCarga();
+    snackbar.show(`⚠️ ${resultado.message ?? "Error al registrar la cuenta"}`, "error");
+  }, [campos, client, distritoRegistro, empezarCarga, entrar, snackbar, terminarCarga]);
+
+  const _mostrarBuscadorDistritoRegistro = useCallback(() => distritoSheet.current?.present(), []);
+
+  // ---- Signing out and deleting the account -------------------------------------
+
+  const salirDelDispositivo = useCallback(async () => {
+    try {
+      await signOutDevice();
+    } catch {
+      // Whatever the store says, the tab shows the sign-in form again.
+    }
+    if (!montado.current) return;
+    setSesionActiva(false);
+    setUsuario(null);
+    setMisPublicaciones([]);
+    setCampos((c) => ({ ...c, loginUsuario: "", loginPassword: "" }));
+  }, [setUsuario]);
+
+  const _cerrarSesion = useCallback(async () => {
+    // The site is told in passing; the device signs out without waiting for it.
+    let token: string | null = null;
+    try {
+      token = await getSessionToken();
+    } catch {
+      token = null;
+    }
+    if (token) void logout(client, { token });
+    await salirDelDispositivo();
+  }, [client, salirDelDispositivo]);
+
+  const abrirBorrarCuenta = useCallback(() => {
+    setPasswordBorrado("");
+    setBorrarCuentaVisible(true);
+  }, []);
+
+  const cerrarBorrarCuenta = useCallback(() => {
+    setBorrarCuentaVisible(false);
+    setPasswordBorrado("");
+  }, []);
+
+  const _borrarCuenta = useCallback(async () => {
+    if (ocupado) return;
+    setOcupado("cuenta");
+    const resultado = await deleteAccount(client, passwordBorrado);
+    if (!montado.current) return;
+    setOcupado(null);
+    if (resultado !== "ok") {
+      snackbar.show(textoDeFallo(resultado), "error");
+      return;
+    }
+    cerrarBorrarCuenta();
+    // The site has ended every session of the account: only the device is left to sign out.
+    await salirDelDispositivo();
+  }, [cerrarBorrarCuenta, client, ocupado, passwordBorrado, salirDelDispositivo, snackbar]);
+
+  // ---- Dashboard ---------------------------------------------------------------
+
+  const _mostrarModalMiAlbergue = useCallback(() => albergueSheet.current?.present(), []);
+  const _mostrarModalDetallesCuenta = useCallback(() => detallesSheet.current?.present(), []);
+  const _mostrarModalCambiarContrasena = useCallback(() => contrasenaSheet.current?.present(), []);
+
+  const cambiarAlbergue = useCallback(
+    async (valor: boolean) => {
+      try {
+        await saveIsShelter(valor);
+      } catch {
+        return;
+      }
+      if (!montado.current) return;
+      const actual = usuarioRef.current;
+      if (actual) setUsuario({ ...actual, is_shelter: valor });
+      if (valor) _mostrarModalMiAlbergue();
+    },
+    [_mostrarModalMiAlbergue, setUsuario],
+  );
+
+  const abrirCredito = useCallback(() => {
+    Linking.openURL(settings.developerWebAddress).catch(() => undefined);
+  }, []);
+
+  // ---- Publication actions -------------------------------------------------------
+
+  const _mostrarMenuAccionesAnuncio = useCallback((listing: Listing, index: number) => {
+    setAnuncioElegido({ listing, index });
+    accionesSheet.current?.present();
+  }, []);
+
+  const idDe = (listing: Listing) => asText(listing.id);
+
+  const marcarResuelto = useCallback(async () => {
+    accionesSheet.current?.dismiss();
+    const elegido = anuncioElegido;
+    if (!elegido) return;
+    const id = idDe(elegido.listing);
+    const resultado: AccountActionOutcome = id === undefined ? "failed" : await resolvePublication(client, id);
+    if (!montado.current) return;
+    if (resultado !== "ok") {
+      snackbar.show(textoDeFallo(resultado), "error");
+      return;
+    }
+    setMisPublicaciones((lista) => lista.map((l) => (idDe(l) === id ? { ...l, resuelto: true } : l)));
+    snackbar.show("🎉 ¡Anuncio marcado como RESUELTO!", "success");
+  }, [anuncioElegido, client, snackbar]);
+
+  const pedirEliminarAnuncio = useCallback(() => {
+    accionesSheet.current?.dismiss();
+    setEliminarAnuncioVisible(true);
+  }, []);
+
+  const eliminarAnuncio = useCallback(async () => {
+    setEliminarAnuncioVisible(false);
+    const elegido = anuncioElegido;
+    if (!elegido) return;
+    const id = idDe(elegido.listing);
+    const resultado: AccountActionOutcome = id === undefined ? "failed" : await deletePublication(client, id);
+    if (!montado.current) return;
+    if (resultado !== "ok") {
+      snackbar.show(textoDeFallo(resultado), "error");
+      return;
+    }
+    setMisPublicaciones((lista) => lista.filter((l) => idDe(l) !== id));
+    snackbar.show("Anuncio eliminado de Tankuri");
+  }, [anuncioElegido, client, snackbar]);
+
+  // ---- Sheets ---------------------------------------------------------------------
+
+  const guardarContrasena = useCallback(async () => {
+    if (ocupado) return;
+    if (campos.passNueva.length < 6) {
+      snackbar.show("Mínimo 6 caracteres");
+      return;
+    }
+    if (campos.passConfirmar !== campos.passNueva) {
+      snackbar.show("Las contraseñas no coinciden");
+      return;
+    }
+    setOcupado("contrasena");
+    const resultado = await changePassword(client, campos.passActual, campos.passNueva);
+    if (!montado.current) return;
+    setOcupado(null);
+    if (resultado !== "ok") {
+      snackbar.show(textoDeFallo(resultado), "error");
+      return;
+    }
+    contrasenaSheet.current?.dismiss();
+    snackbar.show("🔒 ¡Contraseña actualizada!", "success");
+  }, [campos.passActual, campos.passConfirmar, campos.passNueva, client, ocupado, snackbar]);
+
+  const guardarDetalles = useCallback(async () => {
+    if (ocupado) return;
+    setOcupado("detalles");
+    const resultado = await updateAccountDetails(client, {
+      firstName: campos.detNombre,
+      lastName: campos.detApellido,
+      email: campos.detEmail,
+      whatsapp: campos.detWhatsapp,
+      phone: campos.detTelefono,
+      website: campos.detWeb,
+      telegram: campos.detTelegram,
+      bio: campos.detBio,
+      facebookUrl: campos.detFacebook,
+      instagramUrl: campos.detInstagram,
+      tiktokUrl: campos.detTiktok,
+      youtubeUrl: campos.detYoutube,
+    });
+    if (!montado.current) return;
+    setOcupado(null);
+    if (resultado !== "ok") {
+      snackbar.show(textoDeFallo(resultado), "error");
+      return;
+    }
+    detallesSheet.current?.dismiss();
+    snackbar.show("✅ Datos de cuenta actualizados en Tankuri", "success");
+  }, [campos, client, ocupado, snackbar]);
+
+  const guardarAlbergue = useCallback(async () => {
+    if (ocupado) return;
+    setOcupado("albergue");
+    try {
+      await saveShelterProfile({
+        name: campos.albNombre,
+        slogan: campos.albEslogan,
+        address: campos.albDireccion,
+        desc: campos.albDescripcion,
+      });
+    } catch {
+      if (montado.current) setOcupado(null);
+      return;
+    }
+    if (!montado.current) return;
+    setOcupado(null);
+    albergueSheet.current?.dismiss();
+    snackbar.show("✅ Perfil de albergue guardado", "success");
+  }, [campos.albDescripcion, campos.albDireccion, campos.albEslogan, campos.albNombre, ocupado, snackbar]);
+
+  // ---- Page ----------------------------------------------------------------------
+
+  const filas = misPublicaciones.map((listing, index) => (
+    <PublicacionFila
+      key={`${idDe(listing) ?? "sin-id"}-${index}`}
+      listing={listing}
+      onAbrir={() => navigation.navigate("MascotaDetalle", { listing })}
+      onAcciones={() => _mostrarMenuAccionesAnuncio(listing, index)}
+    />
+  ));
+
   return (
-    <View>
-      <Text>PerfilScreen</Text>
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar} elevated={false} mode="small">
+        <Appbar.Content title="👤 Mi Cuenta" titleStyle={styles.appBarTitle} color={colors.white} />
+      </Appbar.Header>
+
+      {sesionActiva ? (
+        <DashboardReal
+          usuario={usuario}
+          publicaciones={misPublicaciones}
+          filas={filas}
+          creditoNombre={settings.developerName}
+          onAlbergue={(v) => void cambiarAlbergue(v)}
+          onMiAlbergue={_mostrarModalMiAlbergue}
+          onDetalles={_mostrarModalDetallesCuenta}
+          onContrasena={_mostrarModalCambiarContrasena}
+          onCerrarSesion={() => void _cerrarSesion()}
+          onBorrarCuenta={abrirBorrarCuenta}
+          onCredito={abrirCredito}
+        />
+      ) : (
+        <FormularioLoginRegistro
+          editor={editor}
+          modoRegistro={modoRegistro}
+          cargando={cargando}
+          distritoRegistro={distritoRegistro}
+          onEnviar={() => void (modoRegistro ? _registrarUsuario() : _iniciarSesion())}
+          onCambiarModo={() => setModoRegistro((m) => !m)}
+          onElegirDistrito={_mostrarBuscadorDistritoRegistro}
+        />
+      )}
+
+      <DistrictSearchSheet ref={distritoSheet} variant="registro" onChoose={setDistritoRegistro} />
+      <ModalCambiarContrasena
+        ref={contrasenaSheet}
+        editor={editor}
+        ocupado={ocupado === "contrasena"}
+        onGuardar={() => void guardarContrasena()}
+      />
+      <ModalDetallesCuenta
+        ref={detallesSheet}
+        editor={editor}
+        ocupado={ocupado === "detalles"}
+        onGuardar={() => void guardarDetalles()}
+      />
+      <ModalMiAlbergue
+        ref={albergueSheet}
+        editor={editor}
+        ocupado={ocupado === "albergue"}
+        onGuardar={() => void guardarAlbergue()}
+        siempreAbierto={siempreAbierto}
+        onSiempreAbierto={setSiempreAbierto}
+      />
+      <AccionesAnuncioSheet
+        ref={accionesSheet}
+        onResolver={() => void marcarResuelto()}
+        onEliminar={pedirEliminarAnuncio}
+      />
+      <EliminarAnuncioDialog
+        visible={eliminarAnuncioVisible}
+        onCancelar={() => setEliminarAnuncioVisible(false)}
+        onEliminar={() => void eliminarAnuncio()}
+      />
+      <BorrarCuentaDialog
+        visible={borrarCuentaVisible}
+        password={passwordBorrado}
+        ocupado={ocupado === "cuenta"}
+        onPassword={setPasswordBorrado}
+        onCancelar={cerrarBorrarCuenta}
+        onEliminar={() => void _borrarCuenta()}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.detailBackground },
+  appBar: { backgroundColor: colors.brandBlue, elevation: 0 },
+  appBarTitle: { color: colors.white, fontWeight: "bold", fontSize: 18 },
+});

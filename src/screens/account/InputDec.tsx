@@ -1,0 +1,72 @@
+import { StyleSheet, type KeyboardTypeOptions, type TextInputProps } from "react-native";
+import { TextInput } from "react-native-paper";
+import { BottomSheetTextInput } from "@gorhom/bottom-sheet";
+import type { MaterialCommunityIcons } from "@expo/vector-icons";
+
+import { colors } from "../../app/theme";
+import type { CampoCuenta, EditorCampos } from "./campos";
+
+export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+interface AspectoCampo {
+  label: string;
+  icon: IconName;
+  keyboardType?: KeyboardTypeOptions;
+  /** Shown as dots. */
+  oculto?: boolean;
+  /** More than one line: the number of lines. */
+  lineas?: number;
+  /** Inside a bottom sheet, whose keyboard handling needs its own input. */
+  enHoja?: boolean;
+}
+
+interface InputDecProps extends AspectoCampo {
+  editor: EditorCampos;
+  campo: CampoCuenta;
+}
+
+interface CampoLibreProps extends AspectoCampo {
+  value: string;
+  onChangeText(valor: string): void;
+}
+
+function SheetInput(props: TextInputProps) {
+  return <BottomSheetTextInput {...props} />;
+}
+
+/**
+ * Every text field of the account tab: outlined, rounded, white, the label
+ * inside and the brand-blue icon before it. The label is also the field's
+ * accessibility label.
+ */
+export function InputDec({ editor, campo, ...aspecto }: InputDecProps) {
+  return <CampoDec {...aspecto} value={editor.campos[campo]} onChangeText={(valor) => editor.cambiar(campo, valor)} />;
+}
+
+/** The same field over a text held elsewhere. */
+export function CampoDec({ value, onChangeText, label, icon, keyboardType, oculto, lineas, enHoja }: CampoLibreProps) {
+  const multilinea = lineas !== undefined && lineas > 1;
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      left={<TextInput.Icon icon={icon} color={colors.brandBlue} />}
+      keyboardType={keyboardType ?? "default"}
+      secureTextEntry={oculto}
+      autoCapitalize={oculto || keyboardType === "email-address" ? "none" : undefined}
+      multiline={multilinea}
+      numberOfLines={multilinea ? lineas : undefined}
+      outlineStyle={styles.outline}
+      style={[styles.input, multilinea && { minHeight: 24 * (lineas ?? 1) + 32 }]}
+      render={enHoja ? (props) => <SheetInput {...(props as TextInputProps)} /> : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: 12 },
+  input: { backgroundColor: colors.white, marginBottom: 12 },
+});

@@ -1,0 +1,149 @@
+import { forwardRef } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from "@gorhom/bottom-sheet";
+import { Image } from "expo-image";
+import { Button, Dialog, IconButton, List, Portal } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { colors } from "../../app/theme";
+import { decodificarEntidades } from "../../content";
+import { listingIsResolved, listingMainImage, listingTitle } from "../../services/readers";
+import type { Listing } from "../../services/records";
+
+/** Titles of the user's own publications: entities decoded, nothing else. */
+const _limpiarTextoYEmojis = decodificarEntidades;
+
+interface FilaProps {
+  listing: Listing;
+  onAbrir(): void;
+  onAcciones(): void;
+}
+
+/** One of the user's publications: thumbnail, title, state and the actions button. */
+export function PublicacionFila({ listing, onAbrir, onAcciones }: FilaProps) {
+  const resuelto = listingIsResolved(listing);
+  const titulo = _limpiarTextoYEmojis(listingTitle(listing, "Mascota"));
+  return (
+    <View style={styles.card}>
+      <Pressable accessibilityRole="button" accessibilityLabel={titulo} onPress={onAbrir} style={styles.rowMain}>
+        <View style={styles.thumbBox}>
+          <Image source={{ uri: listingMainImage(listing) }} contentFit="cover" style={styles.thumb} />
+          {resuelto && (
+            <View style={styles.resolvedTag}>
+              <Text style={styles.resolvedText}>RESUELTO</Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2}>
+            {titulo}
+          </Text>
+          <Text style={[styles.subtitle, { color: resuelto ? colors.successGreen : colors.brandBlue }]}>
+            {resuelto ? "Estado: Resuelto 🎉" : "Estado: Publicado en Tankuri"}
+          </Text>
+        </View>
+      </Pressable>
+      <IconButton icon="dots-vertical" accessibilityLabel="Acciones del anuncio" onPress={onAcciones} />
+    </View>
+  );
+}
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+interface AccionesProps {
+  onResolver(): void;
+  onEliminar(): void;
+}
+
+/** The actions of one publication: mark it resolved, or remove it. */
+export const AccionesAnuncioSheet = forwardRef<BottomSheetModal, AccionesProps>(function AccionesAnuncioSheet(
+  { onResolver, onEliminar },
+  ref,
+) {
+  const insets = useSafeAreaInsets();
+  return (
+    <BottomSheetModal ref={ref} enableDynamicSizing backdropComponent={Backdrop} backgroundStyle={styles.sheet}>
+      <BottomSheetView style={{ paddingBottom: insets.bottom + 12 }}>
+        <List.Item
+          title="Marcar como Resuelto (Encontrado / Adoptado)"
+          description="Coloca el listón rojo RESUELTO sobre el anuncio"
+          titleNumberOfLines={2}
+          left={(props) => <List.Icon {...props} icon="check-circle" color={colors.successGreen} />}
+          onPress={onResolver}
+          accessibilityRole="button"
+          accessibilityLabel="Marcar como Resuelto (Encontrado / Adoptado)"
+        />
+        <List.Item
+          title="Eliminar Anuncio"
+          titleStyle={{ color: colors.errorRed }}
+          left={(props) => <List.Icon {...props} icon="delete" color={colors.errorRed} />}
+          onPress={onEliminar}
+          accessibilityRole="button"
+          accessibilityLabel="Eliminar Anuncio"
+        />
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+});
+
+interface EliminarProps {
+  visible: boolean;
+  onCancelar(): void;
+  onEliminar(): void;
+}
+
+export function EliminarAnuncioDialog({ visible, onCancelar, onEliminar }: EliminarProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancelar}>
+        <Dialog.Title>¿Eliminar anuncio?</Dialog.Title>
+        <Dialog.Content>
+          <Text>¿Estás seguro de que deseas eliminar este anuncio permanentemente de Tankuri?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancelar}>Cancelar</Button>
+          <Button mode="contained" buttonColor={colors.errorRed} textColor={colors.white} onPress={onEliminar}>
+            Eliminar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    marginBottom: 10,
+    paddingLeft: 12,
+    paddingVertical: 8,
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  rowMain: { flex: 1, flexDirection: "row", alignItems: "center" },
+  thumbBox: { width: 50, height: 50 },
+  thumb: { width: 50, height: 50, borderRadius: 8, backgroundColor: colors.veryLightGrey },
+  resolvedTag: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    backgroundColor: colors.resolvedRed,
+    borderTopLeftRadius: 8,
+    borderBottomRightRadius: 6,
+    paddingHorizontal: 3,
+    paddingVertical: 1,
+  },
+  resolvedText: { color: colors.white, fontWeight: "bold", fontSize: 8 },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { fontWeight: "bold", fontSize: 14, color: colors.textDark },
+  subtitle: { fontSize: 11, marginTop: 2 },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+});

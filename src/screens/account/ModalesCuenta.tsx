@@ -1,0 +1,193 @@
+import { forwardRef, useCallback, type ReactNode } from "react";
+import { StyleSheet, Text } from "react-native";
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetScrollView,
+  type BottomSheetBackdropProps,
+} from "@gorhom/bottom-sheet";
+import { Button, RadioButton } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { colors } from "../../app/theme";
+import type { EditorCampos } from "./campos";
+import { InputDec } from "./InputDec";
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+interface HojaCuentaProps {
+  titulo: string;
+  boton: string;
+  colorBoton: string;
+  /** A request or a store write is under way: the button waits. */
+  ocupado?: boolean;
+  onBoton(): void;
+  children: ReactNode;
+}
+
+/**
+ * The frame of the account sheets: as tall as the content (up to the whole
+ * screen), kept above the keyboard, a bold title and one full-width button.
+ */
+const HojaCuenta = forwardRef<BottomSheetModal, HojaCuentaProps>(function HojaCuenta(
+  { titulo, boton, colorBoton, ocupado, onBoton, children },
+  ref,
+) {
+  const insets = useSafeAreaInsets();
+  return (
+    <BottomSheetModal
+      ref={ref}
+      enableDynamicSizing
+      topInset={insets.top}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      backdropComponent={Backdrop}
+      backgroundStyle={styles.background}
+    >
+      <BottomSheetScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 12 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.title}>{titulo}</Text>
+        {children}
+        <Button
+          mode="contained"
+          buttonColor={colorBoton}
+          textColor={colors.white}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          loading={ocupado}
+          disabled={ocupado}
+          onPress={onBoton}
+        >
+          {boton}
+        </Button>
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+});
+
+interface ModalProps {
+  editor: EditorCampos;
+  ocupado: boolean;
+  onGuardar(): void;
+}
+
+/** "🔑 Cambiar Contraseña". */
+export const ModalCambiarContrasena = forwardRef<BottomSheetModal, ModalProps>(function ModalCambiarContrasena(
+  { editor, ocupado, onGuardar },
+  ref,
+) {
+  return (
+    <HojaCuenta
+      ref={ref}
+      titulo="🔑 Cambiar Contraseña"
+      boton="ACTUALIZAR CONTRASEÑA"
+      colorBoton={colors.lostPink}
+      ocupado={ocupado}
+      onBoton={onGuardar}
+    >
+      <InputDec enHoja editor={editor} campo="passActual" label="Contraseña Actual *" icon="lock-outline" oculto />
+      <InputDec enHoja editor={editor} campo="passNueva" label="Nueva Contraseña *" icon="lock-reset" oculto />
+      <InputDec enHoja editor={editor} campo="passConfirmar" label="Confirmar Nueva Contraseña *" icon="lock-reset" oculto />
+    </HojaCuenta>
+  );
+});
+
+/** "👤 Detalles de la Cuenta", with the social links. */
+export const ModalDetallesCuenta = forwardRef<BottomSheetModal, ModalProps>(function ModalDetallesCuenta(
+  { editor, ocupado, onGuardar },
+  ref,
+) {
+  return (
+    <HojaCuenta
+      ref={ref}
+      titulo="👤 Detalles de la Cuenta"
+      boton="GUARDAR CAMBIOS"
+      colorBoton={colors.brandBlue}
+      ocupado={ocupado}
+      onBoton={onGuardar}
+    >
+      <InputDec enHoja editor={editor} campo="detNombre" label="Primer Nombre *" icon="account" />
+      <InputDec enHoja editor={editor} campo="detApellido" label="Apellido" icon="account-outline" />
+      <InputDec enHoja editor={editor} campo="detEmail" label="Correo Electrónico *" icon="email-outline" />
+      <InputDec enHoja editor={editor} campo="detWhatsapp" label="Número de WhatsApp (+51) *" icon="chat" keyboardType="phone-pad" />
+      <InputDec enHoja editor={editor} campo="detTelefono" label="Teléfono Fijo / Móvil" icon="phone" keyboardType="phone-pad" />
+      <InputDec enHoja editor={editor} campo="detWeb" label="Sitio Web" icon="web" />
+      <InputDec enHoja editor={editor} campo="detTelegram" label="Telegram (@username)" icon="send" />
+      <InputDec enHoja editor={editor} campo="detBio" label="Información Biográfica" icon="text-box-outline" lineas={2} />
+      <Text style={styles.subheading}>Redes Sociales:</Text>
+      <InputDec enHoja editor={editor} campo="detFacebook" label="Facebook URL" icon="link" />
+      <InputDec enHoja editor={editor} campo="detInstagram" label="Instagram URL" icon="link" />
+      <InputDec enHoja editor={editor} campo="detTiktok" label="TikTok URL" icon="link" />
+      <InputDec enHoja editor={editor} campo="detYoutube" label="YouTube URL" icon="link" />
+    </HojaCuenta>
+  );
+});
+
+interface ModalAlbergueProps extends ModalProps {
+  siempreAbierto: boolean;
+  onSiempreAbierto(valor: boolean): void;
+}
+
+/** "🏢 Perfil de Mi Albergue". */
+export const ModalMiAlbergue = forwardRef<BottomSheetModal, ModalAlbergueProps>(function ModalMiAlbergue(
+  { editor, ocupado, onGuardar, siempreAbierto, onSiempreAbierto },
+  ref,
+) {
+  const elegir = useCallback((valor: string) => onSiempreAbierto(valor === "siempre"), [onSiempreAbierto]);
+  return (
+    <HojaCuenta
+      ref={ref}
+      titulo="🏢 Perfil de Mi Albergue"
+      boton="GUARDAR ALBERGUE"
+      colorBoton={colors.brandBlue}
+      ocupado={ocupado}
+      onBoton={onGuardar}
+    >
+      <InputDec enHoja editor={editor} campo="albNombre" label="Nombre del Albergue *" icon="office-building" />
+      <InputDec enHoja editor={editor} campo="albEslogan" label="Eslogan del Albergue" icon="star-outline" />
+      <InputDec enHoja editor={editor} campo="albDireccion" label="Dirección del Albergue *" icon="map-marker" />
+      <InputDec enHoja editor={editor} campo="albTelefono" label="Teléfono del Albergue" icon="phone" keyboardType="phone-pad" />
+      <InputDec enHoja editor={editor} campo="albWhatsapp" label="WhatsApp del Albergue" icon="chat" keyboardType="phone-pad" />
+      <InputDec enHoja editor={editor} campo="albWeb" label="Sitio Web del Albergue" icon="web" />
+      <InputDec enHoja editor={editor} campo="albDescripcion" label="Descripción del Albergue" icon="information-outline" lineas={3} />
+      <RadioButton.Group value={siempreAbierto ? "siempre" : "horas"} onValueChange={elegir}>
+        <RadioButton.Item
+          label="Siempre abierto"
+          value="siempre"
+          color={colors.brandBlue}
+          mode="android"
+          position="leading"
+          labelStyle={styles.radioLabel}
+          style={styles.radioRow}
+        />
+        <RadioButton.Item
+          label="Abierto en horas seleccionadas"
+          value="horas"
+          color={colors.brandBlue}
+          mode="android"
+          position="leading"
+          labelStyle={styles.radioLabel}
+          style={styles.radioRow}
+        />
+      </RadioButton.Group>
+    </HojaCuenta>
+  );
+});
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  content: { paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
+  title: { fontSize: 18, fontWeight: "bold", color: colors.textDark, marginBottom: 16 },
+  subheading: { fontSize: 13, fontWeight: "bold", color: colors.textDark, marginTop: 4, marginBottom: 10 },
+  radioRow: { paddingVertical: 2, paddingHorizontal: 0 },
+  radioLabel: { fontSize: 13, textAlign: "left" },
+  button: { marginTop: 12, borderRadius: 12 },
+  buttonContent: { height: 48 },
+  buttonLabel: { fontWeight: "bold", color: colors.white },
+});

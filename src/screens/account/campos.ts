@@ -1,0 +1,85 @@
+/**
+ * The account tab's editable texts. The screen owns all of them for its
+ * whole life, so what is typed survives a change of the form's mode and the
+ * closing of a sheet, until the tab is created anew.
+ */
+export interface CamposCuenta {
+  // Sign-in
+  loginUsuario: string;
+  loginPassword: string;
+  // Registration
+  regNombre: string;
+  regApellido: string;
+  regWhatsapp: string;
+  regUsuario: string;
+  regEmail: string;
+  regPassword: string;
+  regConfirmar: string;
+  // Account details
+  detNombre: string;
+  detApellido: string;
+  detEmail: string;
+  detWhatsapp: string;
+  detTelefono: string;
+  detWeb: string;
+  detTelegram: string;
+  detBio: string;
+  detFacebook: string;
+  detInstagram: string;
+  detTiktok: string;
+  detYoutube: string;
+  // Shelter profile
+  albNombre: string;
+  albEslogan: string;
+  albDireccion: string;
+  albTelefono: string;
+  albWhatsapp: string;
+  albWeb: string;
+  albDescripcion: string;
+  // Password change
+  passActual: string;
+  passNueva: string;
+  passConfirmar: string;
+}
+
+export type CampoCuenta = keyof CamposCuenta;
+
+export const camposIniciales: CamposCuenta = {
+  loginUsuario: "",
+  loginPassword: "",
+  regNombre: "",
+  regApellido: "",
+  regWhatsapp: "",
+  regUsuario: "",
+  regEmail: "",
+  regPassword: "",
+  regConfirmar: "",
+  detNombre: "",
+  detApellido: "",
+  detEmail: "",
+  detWhatsapp: "",
+  detTelefono: "",
+  detWeb: "",
+  detTelegram: "",
+  detBio: "",
+  detFacebook: "",
+  detInstagram: "",
+  detTiktok: "",
+  detYoutube: "",
+  albNombre: "",
+  albEslogan: "",
+  albDireccion: "",
+  albTelefono: "",
+  albWhatsapp: "",
+  albWeb: "",
+  albDescripcion: "",
+  passActual: "",
+  passNueva: "",
+  passConfirmar: "",
+};
+
+/** Reads and writes one field: what the field builders are handed. */
+export interface EditorCampos {
+  campos: CamposCuenta;
+  cambiar(campo: CampoCuenta, valor: string): void;
+}
