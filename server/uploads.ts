@@ -66,6 +66,10 @@ export async function readUploadForm(request: FastifyRequest, maxLengths: Record
         }
         if (photos.length >= MAX_FILES) throw new UploadRefused(413, `Se aceptan como máximo ${MAX_FILES} fotos.`);
         const bytes = await part.toBuffer();
+        // The parser cuts a file at the limit; the cut may show only once the stream has ended.
+        if (part.file.truncated || bytes.length > MAX_FILE_BYTES) {
+          throw new UploadRefused(413, "Cada foto puede pesar como máximo 8 MiB.");
+        }
         if (!isWebp(bytes)) throw new UploadRefused(415, "Cada foto debe ser una imagen WebP.");
         photos.push(bytes);
         continue;
@@ -77,7 +81,8 @@ export async function readUploadForm(request: FastifyRequest, maxLengths: Record
       if (part.valueTruncated || [...value].length > max) {
         throw new UploadRefused(413, `El campo «${name}» es demasiado largo (máximo ${max} caracteres).`);
       }
-      if (Object.hasOwn(maxLengths, name) && !Object.hasOwn(fields, name)) fields[name] = value;
+      // Form encoders send line breaks as CRLF; they are kept as plain line feeds.
+      if (Object.hasOwn(maxLengths, name) && !Object.hasOwn(fields, name)) fields[name] = value.replace(/\r\n/g, "\n");
     }
   } catch (error) {
     throw refusalFor(error);

@@ -1,0 +1,250 @@
+import { spawnSync } from "node:child_process";
+import path from "node:path";
+
+import {
+  complaintForm,
+  json,
+  listingForm,
+  newAccount,
+  OWN,
+  postForm,
+  startSite,
+  uploadedFiles,
+  WEBP_LOSSLESS,
+  WEBP_LOSSY,
+  type RunningSite,
+} from "./test-support/site";
+
+let s: RunningSite;
+beforeAll(async () => {
+  s = await startSite();
+});
+afterAll(async () => {
+  await s.close();
+});
+
+async function feed(base = s.base): Promise<any[]> {
+  return json(await fetch(`${base}${OWN}/mascotas`));
+}
+
+describe("POST /mascotas/crear", () => {
+  test("a signed-in user's alert is stored with its photos and shows first in the feed", async () => {
+    const { token, user } = await newAccount(s.base);
+    const { status, body } = await postForm(s.base, `${OWN}/mascotas/crear`, listingForm([WEBP_LOSSY, WEBP_LOSSLESS]), token);
+    expect(status).toBe(200);
+    expect(body.success).toBe(true);
+    expect(body.listing).toMatchObject({
+      id: body.id,
+      title: "¡SE BUSCA A ROCKY!",
+      description: "Perrito canela\nNombre: Rocky",
+      whatsapp: "900111222",
+      location: "Lima - Miraflores",
+      categoria: "Perros",
+      tipo: "perdido",
+      resuelto: false,
+      view_count: 0,
+      author: user.id,
+    });
+    const srcs: string[] = body.listing.images.map((image: { src: string }) => image.src);
+    expect(srcs).toHaveLength(2);
+    for (const src of srcs) {
+      // Served on the origin the request used, under a name the site made.
+      expect(src).toMatch(new RegExp(`^${s.base}/wp-content/uploads/mascota-\\d+-[0-9a-f]{16}\\.webp$`));
+      const picture = await fetch(src);
+      expect(picture.status).toBe(200);
+      expect(Buffer.from(await picture.arrayBuffer()).toString("latin1", 8, 12)).toBe("WEBP");
+    }
+    expect(srcs[0]).not.toContain("mascota_17000000000");
+    const [first] = await feed();
+    expect(first.id).toBe(body.id);
+    expect(first.images.map((i: { src: string }) => i.src)).toEqual(srcs);
+  });
+
+  test.each([
+    ["encontrado", "Gatos", "encontrado", "Gatos"],
+    ["adopcion", "Perros", "adopcion", "Perros"],
+    ["Adopción", "Perros", "adopcion", "Perros"],
+  ])("type %s / category %s are kept as tipo %s / categoria %s", async (type, category, tipo, categoria) => {
+    const { token } = await newAccount(s.base);
+    const { body } = await postForm(s.base, `${OWN}/mascotas/crear`, listingForm([WEBP_LOSSY], { type, category }), token);
+    expect(body.listing).toMatchObject({ tipo, categoria });
+  });
+
+  test.each([
+    ["no token", undefined],
+    ["an unknown token", "x".repeat(43)],
+  ])("refuses %s with 401 and stores nothing", async (_label, token) => {
+    const before = (await feed()).length;
+    const files = uploadedFiles(s.dataDir);
+    const { status, body } = await postForm(s.base, `${OWN}/mascotas/crear`, listingForm(), token);
+    expect(status).toBe(401);
+    expect(body).toEqual({ success: false, message: expect.any(String) });
+    expect((await feed()).length).toBe(before);
+    expect(uploadedFiles(s.dataDir)).toEqual(files);
+  });
+
+  const notWebp = Buffer.concat([Buffer.from("\x89PNG\r\n\x1a\n", "latin1"), Buffer.alloc(40)]);
+  const riffButWave = Buffer.from(WEBP_LOSSY);
+  riffButWave.write("WAVE", 8, "latin1");
+  const truncated = WEBP_LOSSY.subarray(0, 30);
+  const big = Buffer.alloc(8 * 1024 * 1024 + 16);
+  WEBP_LOSSY.copy(big);
+  big.writeUInt32LE(big.length - 8, 4);
+
+  test.each([
+    ["a PNG sent as .webp", listingForm([WEBP_LOSSY, notWebp]), 415],
+    ["a RIFF file that is not WebP", listingForm([riffButWave]), 415],
+    ["a WebP cut short", listingForm([truncated]), 415],
+    ["four photos", listingForm([WEBP_LOSSY, WEBP_LOSSY, WEBP_LOSSY, WEBP_LOSSY]), 413],
+    ["a photo over 8 MiB", listingForm([WEBP_LOSSY, big]), 413],
+    ["a description over its length", listingForm([WEBP_LOSSY], { description: "a".repeat(5001) }), 413],
+    ["a photo under another part name", (() => {
+      const form = listingForm([]);
+      form.append("foto", new Blob([WEBP_LOSSY], { type: "image/webp" }), "x.webp");
+      return form;
+    })(), 400],
+    ["an unknown publication type", listingForm([WEBP_LOSSY], { type: "vendo" }), 400],
+    ["an empty title", listingForm([WEBP_LOSSY], { title: "   " }), 400],
+  ])("refuses %s with a message and stores nothing", async (_label, form, expected) => {
+    const { token } = await newAccount(s.base);
+    const before = (await feed()).length;
+    const files = uploadedFiles(s.dataDir);
+    const { status, body } = await postForm(s.base, `${OWN}/mascotas/crear`, form, token);
+    expect(status).toBe(expected);
+    expect(body.success).toBe(false);
+    expect(body.message).toEqual(expect.any(String));
+    expect((await feed()).length).toBe(before);
+    expect(uploadedFiles(s.dataDir)).toEqual(files);
+  });
+
+  test("refuses a JSON body: publications are multipart", async () => {
+    const { token } = await newAccount(s.base);
+    const response = await fetch(`${s.base}${OWN}/mascotas/crear`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ title: "x", type: "perdido" }),
+    });
+    expect(response.status).toBe(415);
+    expect((await json(response)).success).toBe(false);
+  });
+
+  test("twenty uploads sent at once are all kept, each with its own files", async () => {
+    const { token } = await newAccount(s.base);
+    const before = (await feed()).length;
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        postForm(s.base, `${OWN}/mascotas/crear`, listingForm([WEBP_LOSSY, WEBP_LOSSLESS, WEBP_LOSSY], { title: `Alerta ${i}` }), token),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+    const listings = await feed();
+    expect(listings.length).toBe(before + 20);
+    const ids = new Set(answers.map((a) => a.body.id));
+    const mine = listings.filter((l) => ids.has(l.id));
+    expect(new Set(mine.map((l) => l.title))).toEqual(new Set(Array.from({ length: 20 }, (_, i) => `Alerta ${i}`)));
+    const srcs = mine.flatMap((l) => l.images.map((i: { src: string }) => i.src));
+    expect(new Set(srcs).size).toBe(60);
+  });
+});
+
+describe("account actions on a publication", () => {
+  async function publish(token: string) {
+    const { body } = await postForm(s.base, `${OWN}/mascotas/crear`, listingForm([WEBP_LOSSY]), token);
+    return body.listing as { id: number; images: { src: string }[] };
+  }
+
+  test("the author marks it resolved for everybody; others get 403, unknown ids 404", async () => {
+    const author = await newAccount(s.base);
+    const other = await newAccount(s.base);
+    const listing = await publish(author.token);
+    const route = `${OWN}/mascotas/${listing.id}/resolver`;
+
+    const foreign = await fetch(s.base + route, { method: "POST", headers: { Authorization: `Bearer ${other.token}` } });
+    expect(foreign.status).toBe(403);
+    expect((await feed()).find((l) => l.id === listing.id).resuelto).toBe(false);
+
+    expect((await fetch(s.base + route, { method: "POST" })).status).toBe(401);
+    const missing = await fetch(`${s.base}${OWN}/mascotas/999999/resolver`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${author.token}` },
+    });
+    expect(missing.status).toBe(404);
+
+    const done = await fetch(s.base + route, { method: "POST", headers: { Authorization: `Bearer ${author.token}` } });
+    expect(done.status).toBe(200);
+    expect((await json(done)).success).toBe(true);
+    expect((await feed()).find((l) => l.id === listing.id).resuelto).toBe(true);
+  });
+
+  test("the author deletes it with its photo files; a seed listing belongs to nobody", async () => {
+    const author = await newAccount(s.base);
+    const other = await newAccount(s.base);
+    const listing = await publish(author.token);
+    const route = `${s.base}${OWN}/mascotas/${listing.id}`;
+
+    expect((await fetch(route, { method: "DELETE", headers: { Authorization: `Bearer ${other.token}` } })).status).toBe(403);
+    const seedId = (await feed()).find((l) => l.author === undefined).id;
+    const seedDelete = await fetch(`${s.base}${OWN}/mascotas/${seedId}`, {
+      method: "DELETE",
+      headers: { Authorization: `Bearer ${author.token}` },
+    });
+    expect(seedDelete.status).toBe(403);
+
+    const done = await fetch(route, { method: "DELETE", headers: { Authorization: `Bearer ${author.token}` } });
+    expect(done.status).toBe(200);
+    expect((await feed()).some((l) => l.id === listing.id)).toBe(false);
+    expect((await fetch(listing.images[0].src)).status).toBe(404);
+    expect((await fetch(route, { method: "DELETE", headers: { Authorization: `Bearer ${author.token}` } })).status).toBe(404);
+  });
+});
+
+describe("complaints", () => {
+  async function posts(): Promise<any[]> {
+    return json(await fetch(`${s.base}/wp-json/wp/v2/posts?_embed=true&per_page=100`));
+  }
+
+  test("an anonymous complaint waits as pending; approving it publishes a post with its first photo", async () => {
+    const before = await posts();
+    const { status, body } = await postForm(s.base, `${OWN}/denuncias/crear`, complaintForm([WEBP_LOSSLESS, WEBP_LOSSY]));
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ success: true, status: "pending" });
+    expect(await posts()).toHaveLength(before.length);
+
+    const cli = spawnSync(
+      path.join(__dirname, "..", "node_modules", ".bin", "tsx"),
+      [path.join(__dirname, "main.ts"), "approve", String(body.id)],
+      { env: { ...process.env, TANKURI_DATA_DIR: s.dataDir }, encoding: "utf8" },
+    );
+    expect(cli.stderr).toBe("");
+    expect(cli.status).toBe(0);
+
+    const after = await posts();
+    expect(after).toHaveLength(before.length + 1);
+    const [post] = after;
+    // Text from the sender is escaped, never taken as markup; the phone is not published.
+    expect(post.title.rendered).toBe("[DENUNCIA] Perro &lt;b&gt;encadenado&lt;/b&gt; &amp; sin agua");
+    expect(post.content.rendered).toContain("<p>Lleva tres días en la azotea.</p>");
+    expect(post.content.rendered).not.toContain("900999888");
+    expect(post.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    const media = post._embedded["wp:featuredmedia"][0].source_url;
+    expect(media).toMatch(/\/wp-content\/uploads\/denuncia-.*\.webp$/);
+    const picture = Buffer.from(await (await fetch(media)).arrayBuffer());
+    expect(picture.equals(WEBP_LOSSLESS)).toBe(true);
+
+    const again = spawnSync(
+      path.join(__dirname, "..", "node_modules", ".bin", "tsx"),
+      [path.join(__dirname, "main.ts"), "approve", String(body.id)],
+      { env: { ...process.env, TANKURI_DATA_DIR: s.dataDir }, encoding: "utf8" },
+    );
+    expect(again.status).toBe(0);
+    expect(await posts()).toHaveLength(before.length + 1);
+  });
+
+  test("a complaint with a photo that is not WebP is refused", async () => {
+    const files = uploadedFiles(s.dataDir);
+    const { status, body } = await postForm(s.base, `${OWN}/denuncias/crear`, complaintForm([Buffer.from("GIF89a....")]));
+    expect(status).toBe(415);
+    expect(body.success).toBe(false);
+    expect(uploadedFiles(s.dataDir)).toEqual(files);
+  });
+});
