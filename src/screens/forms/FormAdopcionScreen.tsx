@@ -1,10 +1,219 @@
-// Placeholder page until the real one lands.
-import { Text, View } from "react-native";
+import { useRef, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Checkbox, Menu } from "react-native-paper";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
 
-export function FormAdopcionScreen(_props: object) {
+import type { RootStackScreenProps } from "../../app/navigation/types";
+import { useSnackbar } from "../../app/snackbar";
+import { colors } from "../../app/theme";
+import { publishAdoption, type AdoptionValues } from "../../services/publications";
+import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "./DistrictSearchSheet";
+import { PHOTO_ROWS } from "./formKinds";
+import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton } from "./FormFields";
+import { FormScaffold } from "./FormScaffold";
+import { PhotoSection } from "./photos/PhotoSection";
+import { usePhotoAttachment } from "./photos/usePhotoAttachment";
+import { usePublicationSubmit } from "./usePublicationSubmit";
+import { checkAdoption, type FieldErrors } from "./validation";
+
+const accent = colors.adoptionViolet;
+
+export const TAMANOS = ["Pequeño", "Mediano", "Grande"] as const;
+export const EDADES = ["Cachorro (<1 año)", "Joven (1-3 años)", "Adulto (3-7 años)", "Senior (7+ años)"] as const;
+
+type TextKey = "name" | "story" | "whatsapp";
+type FlagKey = "vaccinated" | "sterilized" | "dewormed";
+
+const HEALTH: readonly [FlagKey, string][] = [
+  ["vaccinated", "💉 Vacunas al día"],
+  ["sterilized", "✂️ Esterilizado / Castrado"],
+  ["dewormed", "💊 Desparasitado"],
+];
+
+const initial: Omit<AdoptionValues, "district"> = {
+  name: "",
+  size: "Mediano",
+  ageGroup: "Joven (1-3 años)",
+  vaccinated: true,
+  sterilized: true,
+  dewormed: true,
+  story: "",
+  whatsapp: "",
+};
+
+interface DropDownProps {
+  label: string;
+  value: string;
+  options: readonly string[];
+  onChoose(value: string): void;
+  small?: boolean;
+}
+
+/** A drop-down field in the look of the text fields: the label above the chosen entry. */
+function DropDown({ label, value, options, onChoose, small }: DropDownProps) {
+  const [open, setOpen] = useState(false);
   return (
-    <View>
-      <Text>FormAdopcionScreen</Text>
-    </View>
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityValue={{ text: value }}
+          onPress={() => setOpen(true)}
+          style={styles.dropDown}
+        >
+          <View style={styles.dropDownTexts}>
+            <Text style={styles.dropDownLabel}>{label}</Text>
+            <Text style={[styles.dropDownValue, small && styles.small]} numberOfLines={1}>
+              {value}
+            </Text>
+          </View>
+          <MaterialCommunityIcons name="menu-down" size={24} color={colors.grey} />
+        </Pressable>
+      }
+    >
+      {options.map((option) => (
+        <Menu.Item
+          key={option}
+          title={option}
+          accessibilityLabel={option}
+          titleStyle={small ? styles.small : undefined}
+          onPress={() => {
+            onChoose(option);
+            setOpen(false);
+          }}
+        />
+      ))}
+    </Menu>
   );
 }
+
+/** An offer of a pet for adoption, sent to the site's listings. */
+export function FormAdopcionScreen({ navigation }: RootStackScreenProps<"FormAdopcion">) {
+  const { show } = useSnackbar();
+  const attachment = usePhotoAttachment(PHOTO_ROWS.adopcion);
+  const districtSheet = useRef<DistrictSearchSheetHandle>(null);
+  const [district, setDistrict] = useState<string | null>(null);
+  const [values, setValues] = useState(initial);
+  const [errors, setErrors] = useState<FieldErrors<AdoptionValues>>({});
+  const submit = usePublicationSubmit(accent);
+
+  const field = (key: TextKey) => ({
+    value: values[key],
+    onChangeText: (text: string) => setValues((v) => ({ ...v, [key]: text })),
+    error: errors[key],
+    accent,
+  });
+
+  const _mostrarBuscadorDistrito = () => districtSheet.current?.present();
+
+  const publicar = () => {
+    if (attachment.photos.length === 0) {
+      show("⚠️ Sube al menos 1 foto");
+      return;
+    }
+    if (district === null) {
+      show("⚠️ Selecciona el Distrito");
+      return;
+    }
+    const all: AdoptionValues = { ...values, district };
+    const found = checkAdoption(all);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const photos = attachment.photos;
+    void submit.send(
+      (client) => publishAdoption(client, all, photos),
+      () => {
+        show("🎉 ¡Publicación de adopción creada!", "success");
+        navigation.goBack();
+      },
+    );
+  };
+
+  return (
+    <FormScaffold
+      title="💙 Poner en Adopción"
+      accent={accent}
+      onBack={() => navigation.goBack()}
+      loading={submit.loading}
+      overlays={
+        <>
+          <DistrictSearchSheet ref={districtSheet} variant="adopcion" onChoose={setDistrict} />
+          {submit.failureDialog}
+        </>
+      }
+    >
+      <PhotoSection config={PHOTO_ROWS.adopcion} attachment={attachment} />
+      <SectionHeading>🐾 Perfil de la Mascota</SectionHeading>
+      <FormField label="Nombre de la mascota *" hint="Ej: Luna / Toby" {...field("name")} />
+      <FieldPair>
+        <DropDown label="Tamaño" value={values.size} options={TAMANOS} onChoose={(size) => setValues((v) => ({ ...v, size }))} />
+        <DropDown
+          label="Edad"
+          value={values.ageGroup}
+          options={EDADES}
+          small
+          onChoose={(ageGroup) => setValues((v) => ({ ...v, ageGroup }))}
+        />
+      </FieldPair>
+      <SectionHeading>📍 Distrito / Provincia (Obligatorio para Alertas) *</SectionHeading>
+      <DistrictSelector
+        accent={accent}
+        placeholder="Selecciona Distrito o Provincia *"
+        chosen={district}
+        onPress={_mostrarBuscadorDistrito}
+        accentChosen={false}
+        boldChosen={false}
+        arrow={false}
+      />
+      <SectionHeading>🩺 Estado de Salud</SectionHeading>
+      <View style={styles.health}>
+        {HEALTH.map(([key, label]) => (
+          <Checkbox.Item
+            key={key}
+            label={label}
+            accessibilityLabel={label}
+            status={values[key] ? "checked" : "unchecked"}
+            color={accent}
+            position="leading"
+            labelStyle={styles.checkLabel}
+            onPress={() => setValues((v) => ({ ...v, [key]: !v[key] }))}
+          />
+        ))}
+      </View>
+      <SectionHeading>📝 Historia y Requisitos de Adopción</SectionHeading>
+      <FormField label="Cuéntanos sobre él/ella" hint="Ej: Muy cariñoso, rescatado de la calle..." lines={2} {...field("story")} />
+      <FormField
+        label="WhatsApp para postulantes *"
+        hint="999 999 999"
+        keyboardType="phone-pad"
+        prefix="+51 "
+        {...field("whatsapp")}
+      />
+      <SubmitButton label="PUBLICAR EN ADOPCIÓN" icon="heart" accent={accent} onPress={publicar} />
+    </FormScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  dropDown: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    minHeight: 56,
+    marginBottom: 12,
+  },
+  dropDownTexts: { flex: 1 },
+  dropDownLabel: { fontSize: 12, color: colors.textMuted },
+  dropDownValue: { fontSize: 15, color: colors.textDark },
+  small: { fontSize: 12 },
+  health: { backgroundColor: colors.white, borderRadius: 12, borderWidth: 1, borderColor: colors.lightGrey, marginBottom: 4 },
+  checkLabel: { textAlign: "left", color: colors.textDark },
+});

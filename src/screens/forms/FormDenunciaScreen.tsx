@@ -1,10 +1,134 @@
-// Placeholder page until the real one lands.
-import { Text, View } from "react-native";
+import { useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
 
-export function FormDenunciaScreen(_props: object) {
+import type { RootStackScreenProps } from "../../app/navigation/types";
+import { useSnackbar } from "../../app/snackbar";
+import { colors } from "../../app/theme";
+import { publishComplaint, type ComplaintValues } from "../../services/publications";
+import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "./DistrictSearchSheet";
+import { PHOTO_ROWS } from "./formKinds";
+import { DistrictSelector, FormField, SectionHeading, SubmitButton } from "./FormFields";
+import { FormScaffold } from "./FormScaffold";
+import { PhotoSection } from "./photos/PhotoSection";
+import { usePhotoAttachment } from "./photos/usePhotoAttachment";
+import { usePublicationSubmit } from "./usePublicationSubmit";
+import { checkComplaint, type FieldErrors } from "./validation";
+
+const accent = colors.complaintRed;
+
+type TextKey = Exclude<keyof ComplaintValues, "district">;
+
+const empty: Omit<ComplaintValues, "district"> = { title: "", address: "", details: "", whatsapp: "" };
+
+/** A case of animal abuse or abandonment, sent for review before it is published. */
+export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDenuncia">) {
+  const { show } = useSnackbar();
+  const attachment = usePhotoAttachment(PHOTO_ROWS.denuncia);
+  const districtSheet = useRef<DistrictSearchSheetHandle>(null);
+  const [district, setDistrict] = useState<string | null>(null);
+  const [values, setValues] = useState(empty);
+  const [errors, setErrors] = useState<FieldErrors<ComplaintValues>>({});
+  const [registered, setRegistered] = useState(false);
+  const submit = usePublicationSubmit(accent);
+
+  const field = (key: TextKey) => ({
+    value: values[key],
+    onChangeText: (text: string) => setValues((v) => ({ ...v, [key]: text })),
+    error: errors[key],
+    accent,
+  });
+
+  const _mostrarBuscadorDistrito = () => districtSheet.current?.present();
+  const _mostrarDialogoExito = () => setRegistered(true);
+
+  const _publicarDenuncia = () => {
+    if (attachment.photos.length === 0) {
+      show("Por favor, adjunta al menos 1 foto como evidencia");
+      return;
+    }
+    if (district === null) {
+      show("Selecciona el distrito del caso");
+      return;
+    }
+    const all: ComplaintValues = { ...values, district };
+    const found = checkComplaint(all);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const photos = attachment.photos;
+    void submit.send((client) => publishComplaint(client, all, photos), _mostrarDialogoExito);
+  };
+
   return (
-    <View>
-      <Text>FormDenunciaScreen</Text>
-    </View>
+    <FormScaffold
+      title="🚨 Reportar Caso / Denuncia"
+      accent={accent}
+      onBack={() => navigation.goBack()}
+      loading={submit.loading}
+      loadingText="Subiendo evidencia y denuncia..."
+      overlays={
+        <>
+          <DistrictSearchSheet ref={districtSheet} variant="denuncia" onChoose={setDistrict} />
+          {submit.failureDialog}
+          <Portal>
+            <Dialog visible={registered} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+              <View style={styles.dialogTitle}>
+                <MaterialCommunityIcons name="check-decagram" size={28} color={colors.brandBlue} />
+                <Text variant="titleLarge" accessibilityRole="header">
+                  Denuncia Registrada
+                </Text>
+              </View>
+              <Dialog.Content>
+                <Text variant="bodyMedium">
+                  Tu denuncia ha sido recibida con éxito y pasará a revisión por el equipo de Tankuri antes de publicarse en la web
+                  oficial para garantizar la veracidad del caso.
+                </Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button
+                  mode="contained"
+                  buttonColor={colors.brandBlue}
+                  textColor={colors.white}
+                  style={styles.understood}
+                  onPress={() => {
+                    setRegistered(false);
+                    navigation.goBack();
+                  }}
+                >
+                  Entendido
+                </Button>
+              </Dialog.Actions>
+            </Dialog>
+          </Portal>
+        </>
+      }
+    >
+      <PhotoSection config={PHOTO_ROWS.denuncia} attachment={attachment} />
+      <SectionHeading>📋 Datos de la Denuncia</SectionHeading>
+      <FormField label="Título del caso *" hint="Ej: Caso de abandono en plena vía pública" {...field("title")} />
+      <DistrictSelector
+        accent={accent}
+        placeholder="Selecciona Distrito o Provincia *"
+        chosen={district}
+        onPress={_mostrarBuscadorDistrito}
+        boldChosen={false}
+      />
+      <FormField label="Dirección o referencia exacta" hint="Ej: Av. Brasil cdra 15, frente al parque" {...field("address")} />
+      <FormField
+        label="Detalles de lo sucedido *"
+        hint="Describe la situación, estado del animal y ayuda necesaria..."
+        lines={4}
+        {...field("details")}
+      />
+      <FormField label="WhatsApp de contacto (Opcional)" hint="999 999 999" keyboardType="phone-pad" {...field("whatsapp")} />
+      <SubmitButton label="ENVIAR DENUNCIA A REVISIÓN" icon="bullhorn" accent={accent} onPress={_publicarDenuncia} />
+    </FormScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white, borderRadius: 16 },
+  dialogTitle: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 24, marginBottom: 16 },
+  understood: { borderRadius: 8 },
+});

@@ -1,10 +1,156 @@
-// Placeholder page until the real one lands.
-import { Text, View } from "react-native";
+import { useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { Chip } from "react-native-paper";
 
-export function FormEncontradoScreen(_props: object) {
+import type { RootStackScreenProps } from "../../app/navigation/types";
+import { useSnackbar } from "../../app/snackbar";
+import { colors } from "../../app/theme";
+import { publishFoundPet, type FoundPetValues } from "../../services/publications";
+import { siteHostName } from "../../services/settings";
+import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "./DistrictSearchSheet";
+import { PHOTO_ROWS } from "./formKinds";
+import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton, SwitchRow } from "./FormFields";
+import { FormScaffold } from "./FormScaffold";
+import { PhotoSection } from "./photos/PhotoSection";
+import { usePhotoAttachment } from "./photos/usePhotoAttachment";
+import { PublishedDialog, usePublicationSubmit } from "./usePublicationSubmit";
+import { checkFoundPet, type FieldErrors } from "./validation";
+
+const accent = colors.brandBlue;
+
+type Species = FoundPetValues["species"];
+type TextKey = Exclude<keyof FoundPetValues, "species" | "collar" | "district">;
+
+const SPECIES: readonly Species[] = ["Perro", "Gato", "Otro"];
+
+const empty: Omit<FoundPetValues, "district"> = {
+  title: "",
+  details: "",
+  species: "Perro",
+  color: "",
+  breed: "",
+  collar: false,
+  place: "",
+  whatsapp: "",
+};
+
+/** Report of a pet someone has found, sent to the site's listings. */
+export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormEncontrado">) {
+  const { show } = useSnackbar();
+  const attachment = usePhotoAttachment(PHOTO_ROWS.encontrado);
+  const districtSheet = useRef<DistrictSearchSheetHandle>(null);
+  const [district, setDistrict] = useState<string | null>(null);
+  const [values, setValues] = useState(empty);
+  const [errors, setErrors] = useState<FieldErrors<FoundPetValues>>({});
+  const [published, setPublished] = useState(false);
+  const submit = usePublicationSubmit(accent);
+
+  const field = (key: TextKey) => ({
+    value: values[key],
+    onChangeText: (text: string) => setValues((v) => ({ ...v, [key]: text })),
+    error: errors[key],
+    accent,
+  });
+
+  const _mostrarBuscadorUbicacion = () => districtSheet.current?.present();
+
+  const _chipTipo = (label: Species) => {
+    const selected = values.species === label;
+    return (
+      <Chip
+        key={label}
+        selected={selected}
+        showSelectedCheck={false}
+        accessibilityLabel={label}
+        onPress={() => setValues((v) => ({ ...v, species: label }))}
+        style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+        textStyle={[styles.chipText, { color: selected ? colors.white : colors.textDark }]}
+      >
+        {label}
+      </Chip>
+    );
+  };
+
+  const _enviarReporte = () => {
+    if (attachment.photos.length === 0) {
+      show("⚠️ Por favor sube al menos 1 foto");
+      return;
+    }
+    if (district === null) {
+      show("⚠️ Selecciona el Distrito (Obligatorio para Alertas)");
+      return;
+    }
+    const all: FoundPetValues = { ...values, district };
+    const found = checkFoundPet(all);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const photos = attachment.photos;
+    void submit.send((client) => publishFoundPet(client, all, photos), () => setPublished(true));
+  };
+
   return (
-    <View>
-      <Text>FormEncontradoScreen</Text>
-    </View>
+    <FormScaffold
+      title="Reportar Mascota Encontrada"
+      accent={accent}
+      onBack={() => navigation.goBack()}
+      loading={submit.loading}
+      overlays={
+        <>
+          <DistrictSearchSheet ref={districtSheet} variant="encontrado" onChoose={setDistrict} />
+          {submit.failureDialog}
+          <PublishedDialog
+            visible={published}
+            title="🎉 ¡Publicado en Tankuri!"
+            text={`Tu mascota ya está visible en la web ${siteHostName} y en la app.`}
+            accent={accent}
+            onConfirm={() => {
+              setPublished(false);
+              navigation.goBack();
+            }}
+          />
+        </>
+      }
+    >
+      <PhotoSection config={PHOTO_ROWS.encontrado} attachment={attachment} />
+      <SectionHeading>📍 Distrito / Provincia donde lo encontraste *</SectionHeading>
+      <DistrictSelector
+        accent={accent}
+        placeholder="Selecciona el Distrito o Provincia *"
+        chosen={district}
+        onPress={_mostrarBuscadorUbicacion}
+      />
+      <SectionHeading>🗺️ Calle, esquina o parque exacto *</SectionHeading>
+      <FormField
+        label="Ej: Cruce de Av. Larco con Benavides, frente a Wong"
+        hint="Escribe la calle o referencia"
+        {...field("place")}
+      />
+      <SectionHeading>🐾 Características de la Mascota</SectionHeading>
+      <View style={styles.chips}>{SPECIES.map(_chipTipo)}</View>
+      <FieldPair>
+        <FormField label="Color de pelo" hint="Ej: Marrón claro" {...field("color")} />
+        <FormField label="Raza" hint="Ej: Mestizo" {...field("breed")} />
+      </FieldPair>
+      <SwitchRow
+        label="¿Lleva collar o plaquita puesta?"
+        value={values.collar}
+        onValueChange={(on) => setValues((v) => ({ ...v, collar: on }))}
+        accent={accent}
+      />
+      <SectionHeading>📝 Título y Descripción *</SectionHeading>
+      <FormField label="Título breve *" hint="Ej: Perrito mestizo caramelo encontrado" {...field("title")} />
+      <FormField label="Detalles adicionales" hint="Ej: Es dócil, está resguardado temporalmente..." lines={3} {...field("details")} />
+      <SectionHeading>📲 WhatsApp de Contacto *</SectionHeading>
+      <FormField label="Número de WhatsApp" hint="999 999 999" keyboardType="phone-pad" prefix="+51 " {...field("whatsapp")} />
+      <SubmitButton label="PUBLICAR MASCOTA ENCONTRADA" icon="cloud-upload" accent={accent} onPress={_enviarReporte} />
+    </FormScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: "row", gap: 10, marginBottom: 14 },
+  chip: { borderRadius: 20 },
+  chipSelected: { backgroundColor: accent },
+  chipIdle: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lightGrey },
+  chipText: { fontWeight: "bold" },
+});

@@ -1,0 +1,214 @@
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import {
+  BottomSheetBackdrop,
+  BottomSheetFlatList,
+  BottomSheetModal,
+  BottomSheetTextInput,
+  type BottomSheetBackdropProps,
+} from "@gorhom/bottom-sheet";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+
+import { colors } from "../../app/theme";
+import { DISTRITOS_ADOPCION, DISTRITOS_DENUNCIA, DISTRITOS_GENERAL, filtrarDistritos } from "../../content";
+
+export type DistrictSheetVariant = "perdido" | "encontrado" | "adopcion" | "denuncia" | "registro";
+
+export interface DistrictSearchSheetHandle {
+  present(): void;
+  dismiss(): void;
+}
+
+export interface DistrictSearchSheetProps {
+  variant: DistrictSheetVariant;
+  onChoose(entry: string): void;
+}
+
+interface VariantLook {
+  handleBar: boolean;
+  title: string;
+  largeTitle: boolean;
+  hint: string;
+  color: string;
+  pin: "map-marker" | "map-marker-outline";
+  smallEntries: boolean;
+  dividers: boolean;
+  list: readonly string[];
+}
+
+export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> = {
+  perdido: {
+    handleBar: true,
+    title: "📍 ¿Dónde se extravió tu mascota? *",
+    largeTitle: false,
+    hint: "Escribe tu distrito...",
+    color: colors.lostPink,
+    pin: "map-marker",
+    smallEntries: false,
+    dividers: true,
+    list: DISTRITOS_GENERAL,
+  },
+  encontrado: {
+    handleBar: true,
+    title: "📍 Distrito donde encontraste a la mascota *",
+    largeTitle: false,
+    hint: "Escribe: Miraflores, Surco, Los Olivos...",
+    color: colors.brandBlue,
+    pin: "map-marker-outline",
+    smallEntries: true,
+    dividers: true,
+    list: DISTRITOS_GENERAL,
+  },
+  adopcion: {
+    handleBar: false,
+    title: "📍 Distrito donde se encuentra la mascota *",
+    largeTitle: false,
+    hint: "Escribe tu distrito...",
+    color: colors.adoptionViolet,
+    pin: "map-marker",
+    smallEntries: false,
+    dividers: false,
+    list: DISTRITOS_ADOPCION,
+  },
+  denuncia: {
+    handleBar: true,
+    title: "¿Dónde ocurre la denuncia?",
+    largeTitle: true,
+    hint: "Buscar distrito...",
+    color: colors.complaintRed,
+    pin: "map-marker",
+    smallEntries: false,
+    dividers: true,
+    list: DISTRITOS_DENUNCIA,
+  },
+  registro: {
+    handleBar: false,
+    title: "📍 Tu Distrito de Residencia (Para Alertas)",
+    largeTitle: false,
+    hint: "Escribe: Surco, Miraflores, Los Olivos...",
+    color: colors.brandBlue,
+    pin: "map-marker",
+    smallEntries: false,
+    dividers: false,
+    list: DISTRITOS_GENERAL,
+  },
+};
+
+const SNAP_POINTS = ["75%"];
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/**
+ * A searchable list of districts in a modal sheet, 75 % of the screen high.
+ * Each opening starts with an empty search field (focused at once) and the
+ * variant's whole list; every keystroke narrows it. Tapping a row hands its
+ * entry to `onChoose` and closes the sheet; closing it any other way chooses
+ * nothing.
+ */
+export const DistrictSearchSheet = forwardRef<DistrictSearchSheetHandle, DistrictSearchSheetProps>(function DistrictSearchSheet(
+  { variant, onChoose },
+  ref,
+) {
+  const look = DISTRICT_SHEET_VARIANTS[variant];
+  const modal = useRef<BottomSheetModal>(null);
+  const [typed, setTyped] = useState("");
+  const filtered = useMemo(() => filtrarDistritos(look.list, typed), [look.list, typed]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      present() {
+        setTyped("");
+        modal.current?.present();
+      },
+      dismiss() {
+        modal.current?.dismiss();
+      },
+    }),
+    [],
+  );
+
+  const choose = useCallback(
+    (entry: string) => {
+      onChoose(entry);
+      modal.current?.dismiss();
+    },
+    [onChoose],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={modal}
+      snapPoints={SNAP_POINTS}
+      enableDynamicSizing={false}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      backdropComponent={Backdrop}
+      backgroundStyle={styles.background}
+      handleComponent={look.handleBar ? undefined : null}
+      handleIndicatorStyle={styles.handleBar}
+      onDismiss={() => setTyped("")}
+    >
+      <View style={[styles.content, !look.handleBar && styles.contentWithoutHandle]}>
+        <Text style={[styles.title, look.largeTitle && styles.largeTitle]}>{look.title}</Text>
+        <View style={styles.search}>
+          <MaterialCommunityIcons name="magnify" size={22} color={look.color} />
+          <BottomSheetTextInput
+            autoFocus
+            value={typed}
+            onChangeText={setTyped}
+            placeholder={look.hint}
+            placeholderTextColor={colors.grey}
+            accessibilityLabel={look.hint}
+            keyboardType="default"
+            returnKeyType="search"
+            style={styles.searchInput}
+          />
+        </View>
+        <BottomSheetFlatList
+          data={filtered}
+          keyExtractor={(entry: string) => entry}
+          initialNumToRender={look.list.length}
+          keyboardShouldPersistTaps="handled"
+          ItemSeparatorComponent={look.dividers ? Divider : undefined}
+          renderItem={({ item }: { item: string }) => (
+            <Pressable accessibilityRole="button" accessibilityLabel={item} onPress={() => choose(item)} style={styles.row}>
+              <MaterialCommunityIcons name={look.pin} size={22} color={look.color} />
+              <Text style={[styles.entry, look.smallEntries && styles.smallEntry]}>{item}</Text>
+            </Pressable>
+          )}
+        />
+      </View>
+    </BottomSheetModal>
+  );
+});
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  handleBar: { backgroundColor: colors.lightGrey, width: 40, height: 5 },
+  content: { flex: 1, paddingHorizontal: 20, paddingTop: 4 },
+  contentWithoutHandle: { paddingTop: 20 },
+  title: { fontWeight: "bold", fontSize: 17, color: colors.textDark, marginBottom: 14 },
+  largeTitle: { fontSize: 20 },
+  search: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    backgroundColor: colors.veryLightGrey,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+  },
+  searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: colors.textDark },
+  row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 14 },
+  entry: { fontSize: 15, color: colors.textDark, flexShrink: 1 },
+  smallEntry: { fontSize: 14 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+});

@@ -1,0 +1,203 @@
+import { Children, type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from "react-native";
+import { Button, HelperText, Switch, TextInput } from "react-native-paper";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+
+import { colors } from "../../app/theme";
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/**
+ * The look of the report forms' text fields: outlined, corners of radius 12,
+ * light grey outline (the accent colour while focused), white fill, the
+ * label, the hint, and the label as what screen readers announce.
+ */
+export function _inputDecoration(label: string, hint: string, accent: string) {
+  return {
+    mode: "outlined" as const,
+    label,
+    placeholder: hint,
+    accessibilityLabel: label,
+    outlineColor: colors.lightGrey,
+    activeOutlineColor: accent,
+    outlineStyle: styles.outline,
+    style: styles.input,
+    placeholderTextColor: colors.grey,
+  };
+}
+
+interface FormFieldProps {
+  label: string;
+  hint: string;
+  accent: string;
+  value: string;
+  onChangeText(text: string): void;
+  /** The check's message, shown under the field. */
+  error?: string;
+  keyboardType?: KeyboardTypeOptions;
+  /** Number of lines of a multi-line field. */
+  lines?: number;
+  /** Fixed bold text before the input (display only). */
+  prefix?: string;
+}
+
+export function FormField({ label, hint, accent, value, onChangeText, error, keyboardType, lines, prefix }: FormFieldProps) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        {..._inputDecoration(label, hint, accent)}
+        value={value}
+        onChangeText={onChangeText}
+        error={error !== undefined}
+        keyboardType={keyboardType}
+        multiline={lines !== undefined && lines > 1}
+        numberOfLines={lines}
+        left={prefix ? <TextInput.Affix text={prefix} textStyle={styles.prefix} /> : undefined}
+        contentStyle={lines !== undefined && lines > 1 ? { minHeight: 24 * lines } : undefined}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+export function SectionHeading({ children }: { children: string }) {
+  return <Text style={styles.heading}>{children}</Text>;
+}
+
+interface DistrictSelectorProps {
+  accent: string;
+  placeholder: string;
+  chosen: string | null;
+  onPress(): void;
+  /** Accent outline once a district is chosen. */
+  accentChosen?: boolean;
+  /** Bold text once a district is chosen. */
+  boldChosen?: boolean;
+  arrow?: boolean;
+}
+
+/** The box that shows the chosen district (or the placeholder) and opens the district sheet. */
+export function DistrictSelector({
+  accent,
+  placeholder,
+  chosen,
+  onPress,
+  accentChosen = true,
+  boldChosen = true,
+  arrow = true,
+}: DistrictSelectorProps) {
+  const shown = chosen ?? placeholder;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown}
+      onPress={onPress}
+      style={[styles.selector, { borderColor: chosen !== null && accentChosen ? accent : colors.lightGrey }]}
+    >
+      <MaterialCommunityIcons name="map-marker" size={22} color={accent} />
+      <Text
+        style={[styles.selectorText, chosen === null ? styles.placeholder : styles.chosen, chosen !== null && boldChosen && styles.chosenBold]}
+        numberOfLines={1}
+      >
+        {shown}
+      </Text>
+      {arrow ? <MaterialCommunityIcons name="menu-down" size={24} color={colors.grey} /> : null}
+    </Pressable>
+  );
+}
+
+interface SwitchRowProps {
+  label: string;
+  value: boolean;
+  onValueChange(value: boolean): void;
+  accent: string;
+}
+
+export function SwitchRow({ label, value, onValueChange, accent }: SwitchRowProps) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchLabel}>{label}</Text>
+      <Switch accessibilityLabel={label} value={value} onValueChange={onValueChange} color={accent} />
+    </View>
+  );
+}
+
+interface SubmitButtonProps {
+  label: string;
+  icon: IconName;
+  accent: string;
+  onPress(): void;
+}
+
+export function SubmitButton({ label, icon, accent, onPress }: SubmitButtonProps) {
+  return (
+    <Button
+      mode="contained"
+      icon={icon}
+      buttonColor={accent}
+      textColor={colors.white}
+      onPress={onPress}
+      accessibilityLabel={label}
+      style={styles.submit}
+      contentStyle={styles.submitContent}
+      labelStyle={styles.submitLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export function FieldPair({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.pair}>
+      {Children.map(children, (child) => (
+        <View style={styles.half}>{child}</View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+  input: { backgroundColor: colors.white },
+  outline: { borderRadius: 12 },
+  prefix: { fontWeight: "bold", color: colors.textDark },
+  heading: { fontWeight: "bold", fontSize: 16, color: colors.textDark, marginTop: 18, marginBottom: 10 },
+  selector: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 16,
+    marginBottom: 12,
+  },
+  selectorText: { flex: 1, fontSize: 15 },
+  placeholder: { color: colors.grey, fontWeight: "normal" },
+  chosen: { color: colors.textDark },
+  chosenBold: { fontWeight: "bold" },
+  switchRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    marginBottom: 12,
+  },
+  switchLabel: { flex: 1, fontSize: 15, color: colors.textDark },
+  submit: { marginTop: 20, borderRadius: 12 },
+  submitContent: { height: 52 },
+  submitLabel: { fontWeight: "bold", fontSize: 15 },
+  pair: { flexDirection: "row", gap: 12 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,50 @@
+import type { ReactNode } from "react";
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Appbar } from "react-native-paper";
+
+import { colors } from "../../app/theme";
+
+interface FormScaffoldProps {
+  title: string;
+  accent: string;
+  onBack(): void;
+  /** While true the body is replaced by the progress indicator (the app bar stays). */
+  loading: boolean;
+  loadingText?: string;
+  children: ReactNode;
+  /** Sheets and dialogs of the page, kept mounted through the loading state. */
+  overlays?: ReactNode;
+}
+
+/** App bar in the form's accent colour over one scrolling column. */
+export function FormScaffold({ title, accent, onBack, loading, loadingText, children, overlays }: FormScaffoldProps) {
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={{ backgroundColor: accent }} elevated={false}>
+        <Appbar.BackAction color={colors.white} accessibilityLabel="Volver" onPress={onBack} />
+        <Appbar.Content title={title} color={colors.white} titleStyle={styles.title} />
+      </Appbar.Header>
+      {loading ? (
+        <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel={loadingText ?? "Publicando"}>
+          <ActivityIndicator color={accent} size="large" />
+          {loadingText ? <Text style={styles.loadingText}>{loadingText}</Text> : null}
+        </View>
+      ) : (
+        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        </KeyboardAvoidingView>
+      )}
+      {overlays}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.detailBackground },
+  title: { fontWeight: "bold", fontSize: 18 },
+  body: { padding: 20, paddingBottom: 40 },
+  loading: { flex: 1, alignItems: "center", justifyContent: "center", gap: 16 },
+  loadingText: { fontSize: 15, color: colors.textMuted },
+});

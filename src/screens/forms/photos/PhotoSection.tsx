@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Image } from "expo-image";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+
+import { colors, withOpacity } from "../../../app/theme";
+import { MAX_PHOTOS, type PhotoRowConfig } from "../formKinds";
+import type { PhotoAttachment } from "./usePhotoAttachment";
+
+interface PhotoSectionProps {
+  config: PhotoRowConfig;
+  attachment: PhotoAttachment;
+}
+
+/** The section heading and the row of three photo slots. */
+export function PhotoSection({ config, attachment }: PhotoSectionProps) {
+  const { photos, _seleccionarFoto, removePhoto } = attachment;
+  const slots = Array.from({ length: MAX_PHOTOS }, (_, i) => photos[i]);
+  return (
+    <View>
+      <Text style={styles.heading}>{config.heading}</Text>
+      <View style={styles.row}>
+        {slots.map((photo, i) => (
+          <View key={photo ? `${i}:${photo}` : `empty-${i}`} style={[styles.slot, { borderColor: withOpacity(config.accent, 0.4) }]}>
+            {photo ? (
+              <>
+                <Image source={{ uri: photo }} contentFit="cover" style={styles.photo} accessibilityLabel={`Foto ${i + 1}`} />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Quitar foto ${i + 1}`}
+                  hitSlop={8}
+                  onPress={() => removePhoto(i)}
+                  style={styles.remove}
+                >
+                  <MaterialCommunityIcons name="close" size={14} color={colors.white} />
+                </Pressable>
+              </>
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Agregar foto"
+                onPress={() => void _seleccionarFoto()}
+                style={styles.add}
+              >
+                <MaterialCommunityIcons name={config.addIcon} size={32} color={config.accent} />
+              </Pressable>
+            )}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontWeight: "bold", fontSize: 16, color: colors.textDark, marginBottom: 10 },
+  row: { flexDirection: "row", gap: 10 },
+  slot: { flex: 1, height: 100, backgroundColor: colors.white, borderWidth: 1.5, borderRadius: 12, overflow: "hidden" },
+  photo: { width: "100%", height: "100%", borderRadius: 12 },
+  remove: {
+    position: "absolute",
+    top: 2,
+    right: 2,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: colors.complaintRed,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  add: { flex: 1, alignItems: "center", justifyContent: "center" },
+});
