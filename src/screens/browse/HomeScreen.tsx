@@ -1,10 +1,175 @@
-// Placeholder page until the real one lands.
-import { Text, View } from "react-native";
+import { useCallback, useMemo, useRef, useState } from "react";
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from "react-native";
+import { Appbar } from "react-native-paper";
+import { Image } from "expo-image";
+import { useNavigation, type NavigationProp } from "@react-navigation/native";
+import type { BottomSheetModal } from "@gorhom/bottom-sheet";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
 
-export function HomeScreen(_props: { onMenuTap: () => void }) {
+import type { RootStackParamList } from "../../app/navigation/types";
+import { colors } from "../../app/theme/colors";
+import type { MascotaClasificada } from "../../content";
+import type { Listing } from "../../services/records";
+import { DistrictSheet, type DistrictSheetHandle } from "./home/DistrictSheet";
+import { HomeListHeader } from "./home/HomeListHeader";
+import { PetCard } from "./home/PetCard";
+import { SpeciesSheet } from "./home/SpeciesSheet";
+import { useHomeFeed } from "./home/useHomeFeed";
+import { usePlaceholderImage } from "./shared/images";
+
+const logo = require("../../../assets/images/icon.png");
+
+const GRID_MARGIN = 16;
+const GRID_GAP = 12;
+
+interface HomeScreenProps {
+  onMenuTap: () => void;
+}
+
+function keyOf(item: MascotaClasificada, index: number): string {
+  const id = item.listing.id;
+  return typeof id === "string" || typeof id === "number" ? `id-${id}` : `i-${index}`;
+}
+
+function BrandTitle() {
+  const [logoFailed, setLogoFailed] = useState(false);
   return (
-    <View>
-      <Text>HomeScreen</Text>
+    <View style={styles.brand}>
+      {logoFailed ? (
+        <View style={styles.logoFallback}>
+          <MaterialCommunityIcons name="paw" size={18} color={colors.brandBlue} />
+        </View>
+      ) : (
+        <Image source={logo} style={styles.logo} onError={() => setLogoFailed(true)} accessibilityIgnoresInvertColors />
+      )}
+      <Text style={styles.brandText}>Tankuri</Text>
     </View>
   );
 }
+
+/** The first tab: the whole listings feed as a grid, narrowed by category, species and district. */
+export function HomeScreen({ onMenuTap }: HomeScreenProps) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const placeholderImage = usePlaceholderImage();
+  const districtSheet = useRef<DistrictSheetHandle>(null);
+  const speciesSheet = useRef<BottomSheetModal>(null);
+
+  const greet = useCallback(() => districtSheet.current?.open("welcome"), []);
+  const feed = useHomeFeed(greet);
+  const { selection, chooseDistrict, setSpecies } = feed;
+
+  const { width: windowWidth } = useWindowDimensions();
+  const [listWidth, setListWidth] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
+  const cardWidth = Math.max(0, ((listWidth || windowWidth) - 2 * GRID_MARGIN - GRID_GAP) / 2);
+
+  const openDetail = useCallback((listing: Listing) => navigation.navigate("MascotaDetalle", { listing }), [navigation]);
+  const openDistrict = useCallback(() => districtSheet.current?.open("change"), []);
+  const openSpecies = useCallback(() => speciesSheet.current?.present(), []);
+  const saveDistrict = useCallback((name: string) => void chooseDistrict(name), [chooseDistrict]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: MascotaClasificada }) => (
+      <PetCard item={item} width={cardWidth} placeholderImage={placeholderImage} onOpen={openDetail} />
+    ),
+    [cardWidth, placeholderImage, openDetail],
+  );
+
+  const header = (
+    <HomeListHeader
+      category={feed.category}
+      species={feed.species}
+      district={feed.district}
+      count={selection.length}
+      onDistrictPress={openDistrict}
+      onSpeciesPress={openSpecies}
+      onReset={feed.resetFilters}
+      onCategory={feed.toggleCategory}
+      onShowAll={feed.showAll}
+    />
+  );
+
+  const empty = useMemo(
+    () =>
+      feed.loading ? (
+        <View style={styles.state}>
+          <ActivityIndicator color={colors.brandBlue} size="large" accessibilityLabel="Cargando" />
+        </View>
+      ) : (
+        <View style={styles.state}>
+          <Text style={styles.emptyText}>No hay mascotas en esta categoría.</Text>
+        </View>
+      ),
+    [feed.loading],
+  );
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar} elevated={false}>
+        <Appbar.Action icon="menu" color={colors.white} accessibilityLabel="Abrir menú" onPress={onMenuTap} />
+        <View style={styles.titleBox} pointerEvents="none">
+          <BrandTitle />
+        </View>
+        <View style={styles.appBarEnd} />
+      </Appbar.Header>
+
+      <FlatList
+        onLayout={onLayout}
+        data={feed.loading ? [] : selection}
+        extraData={cardWidth}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={feed.refreshing}
+            onRefresh={feed.refresh}
+            colors={[colors.brandBlue]}
+            tintColor={colors.brandBlue}
+          />
+        }
+      />
+
+      <SpeciesSheet ref={speciesSheet} current={feed.species} onChoose={setSpecies} />
+      <DistrictSheet ref={districtSheet} current={feed.district} onChoose={saveDistrict} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  appBar: { backgroundColor: colors.brandBlue },
+  titleBox: { flex: 1, alignItems: "center" },
+  appBarEnd: { width: 48 },
+  brand: { flexDirection: "row", alignItems: "center", gap: 8 },
+  logo: { width: 32, height: 32, borderRadius: 8 },
+  logoFallback: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  brandText: { color: colors.white, fontWeight: "bold", fontSize: 20 },
+  content: { paddingHorizontal: GRID_MARGIN, paddingBottom: 24 },
+  row: { gap: GRID_GAP, marginBottom: GRID_GAP },
+  state: { padding: 40, alignItems: "center" },
+  emptyText: { color: colors.textMuted, fontSize: 14, textAlign: "center" },
+});

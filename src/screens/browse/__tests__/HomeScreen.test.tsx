@@ -1,0 +1,296 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { RefreshControl } from "react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+
+import { HomeScreen } from "../HomeScreen";
+import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
+import { FAILED_ANSWERS, WRONG_SHAPES, startRecordingServer, unusedAddress, type RecordingServer } from "./support/servers";
+
+jest.mock("@gorhom/bottom-sheet", () => require("./support/bottomSheetForTests").bottomSheetForTests());
+
+const FEED = "/wp-json/rivomar/v1/mascotas";
+const WELCOME = "👋 ¡Bienvenido a Tan Kuri!";
+
+/** States, species and places chosen so that every filter keeps a different subset. */
+const LISTINGS = [
+  { id: 1, title: "Luna perdida", location: "Lince, Lima" },
+  { id: 2, title: "Michi encontrado", location: "Miraflores" },
+  { id: 3, title: "Toby busca un hogar", location: "San Juan de Miraflores" },
+  { id: 4, title: "Gatita perdida", location: "Lince" },
+  { id: 5, title: "Rocky", resuelto: true, location: "Surco" },
+];
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  await AsyncStorage.clear();
+});
+
+function renderHome(address = server.address) {
+  const onMenuTap = jest.fn();
+  const page = renderPage("Main", () => <HomeScreen onMenuTap={onMenuTap} />, { environment: localEnvironment(address) });
+  return { ...page, onMenuTap };
+}
+
+const header = () => screen.getByTestId("home-section-title");
+const cardTitles = () =>
+  screen.queryAllByTestId("pet-card").map((card) => String(card.props.accessibilityLabel).replace(/, [^,]+$/, ""));
+
+async function loaded(count: number) {
+  await waitFor(() => expect(screen.queryAllByTestId("pet-card")).toHaveLength(count));
+}
+
+describe("loading the feed", () => {
+  test("shows the progress indicator until the feed answers, then the cards in feed order", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    server.on("GET", FEED, { json: LISTINGS, delayMs: 150 });
+    renderHome();
+    expect(screen.getByLabelText("Cargando")).toBeTruthy();
+    expect(header()).toHaveTextContent("Mascotas Recientes (0)");
+    await loaded(5);
+    expect(screen.queryByLabelText("Cargando")).toBeNull();
+    expect(cardTitles()).toEqual(["Luna perdida", "Michi encontrado", "Toby busca un hogar", "Gatita perdida", "Rocky"]);
+    expect(header()).toHaveTextContent("Mascotas Recientes (5)");
+    expect(server.requestsTo("GET", FEED)[0].query).toEqual({});
+  });
+
+  test("a card reads its title and state and shows badge, species and place", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    server.on("GET", FEED, { json: [{ title: "Luna &#x1f436; &#8211; Surco" }, { title: "Michi encontrado", location: "Miraflores" }] });
+    renderHome();
+    await loaded(2);
+    const [first, second] = screen.getAllByTestId("pet-card");
+    expect(first.props.accessibilityLabel).toBe("Luna 🐶 - Surco, PERDIDO");
+    expect(within(first).getByText("Pachacámac, Lima")).toBeTruthy();
+    expect(within(first).getByText("Perros")).toBeTruthy();
+    expect(second.props.accessibilityLabel).toBe("Michi encontrado, ENCONTRADO");
+    expect(within(second).getByText("Gatos")).toBeTruthy();
+    expect(within(second).getByText("ENCONTRADO")).toBeTruthy();
+  });
+
+  test.each([
+    ...FAILED_ANSWERS,
+    ...WRONG_SHAPES,
+  ])("%s shows the empty text and no error", async (_name, reply) => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    server.on("GET", FEED, reply);
+    renderHome();
+    expect(await screen.findByText("No hay mascotas en esta categoría.")).toBeTruthy();
+    expect(screen.queryByLabelText("Cargando")).toBeNull();
+  });
+
+  test("no connection shows the empty text", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    renderHome(await unusedAddress());
+    expect(await screen.findByText("No hay mascotas en esta categoría.")).toBeTruthy();
+  });
+
+  test("a failed refresh keeps the cards; a good one replaces them", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    server.on("GET", FEED, { json: LISTINGS.slice(0, 2) });
+    renderHome();
+    await loaded(2);
+    const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+    server.on("GET", FEED, { status: 503, text: "down" });
+    await pull();
+    expect(server.requestsTo("GET", FEED)).toHaveLength(2);
+    expect(cardTitles()).toEqual(["Luna perdida", "Michi encontrado"]);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+
+    server.on("GET", FEED, { json: LISTINGS });
+    await pull();
+    await loaded(5);
+  });
+
+  test("closing the page before the answer arrives changes nothing and warns about nothing", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    let answered!: () => void;
+    const answer = new Promise<void>((resolve) => (answered = resolve));
+    server.on("GET", FEED, () => {
+      setTimeout(answered, 60);
+      return { json: LISTINGS, delayMs: 30 };
+    });
+    const errors = jest.spyOn(console, "error");
+    const { unmount } = renderHome();
+    unmount();
+    await act(() => answer);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.requestsTo("GET", FEED)).toHaveLength(1);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test("a tap on a card opens the detail page with the listing as it came", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    server.on("GET", FEED, { json: LISTINGS });
+    renderHome();
+    await loaded(5);
+    fireEvent.press(screen.getByLabelText("Michi encontrado, ENCONTRADO"));
+    expect(await screen.findByTestId("opened-page")).toHaveTextContent(`MascotaDetalle ${JSON.stringify({ listing: LISTINGS[1] })}`);
+  });
+
+  test("the menu button opens the drawer", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    server.on("GET", FEED, { json: [] });
+    const { onMenuTap } = renderHome();
+    fireEvent.press(screen.getByLabelText("Abrir menú"));
+    expect(onMenuTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("filters", () => {
+  beforeEach(async () => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    server.on("GET", FEED, { json: LISTINGS });
+  });
+
+  test("a category button selects its state; a second tap returns to all", async () => {
+    renderHome();
+    await loaded(5);
+    expect(screen.queryByText("Ver todas")).toBeNull();
+
+    fireEvent.press(screen.getByLabelText("PERDIDAS"));
+    expect(header()).toHaveTextContent("🚨 Mascotas Perdidas (2)");
+    expect(cardTitles()).toEqual(["Luna perdida", "Gatita perdida"]);
+    expect(screen.getByText("Ver todas")).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText("ADOPCIÓN"));
+    expect(header()).toHaveTextContent("💙 Mascotas en Adopción (1)");
+
+    fireEvent.press(screen.getByLabelText("ENCONTRADAS"));
+    expect(header()).toHaveTextContent("🏠 Mascotas Encontradas (1)");
+    fireEvent.press(screen.getByLabelText("ENCONTRADAS"));
+    expect(header()).toHaveTextContent("Mascotas Recientes (5)");
+    expect(screen.queryByText("Ver todas")).toBeNull();
+  });
+
+  test("the species sheet narrows the grid and marks its current row", async () => {
+    renderHome();
+    await loaded(5);
+    fireEvent.press(screen.getByLabelText("Especie: Especie"));
+    expect(await screen.findByText("🐾 Filtrar por Especie")).toBeTruthy();
+    expect(screen.getByLabelText("Todas las Especies").props.accessibilityState).toEqual({ selected: true });
+
+    fireEvent.press(screen.getByLabelText("Gatos"));
+    expect(header()).toHaveTextContent("Mascotas Recientes (2)");
+    expect(cardTitles()).toEqual(["Michi encontrado", "Gatita perdida"]);
+    expect(screen.getByLabelText("Especie: Gatos")).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText("PERDIDAS"));
+    expect(cardTitles()).toEqual(["Gatita perdida"]);
+
+    // "Ver todas" clears category and species only.
+    fireEvent.press(screen.getByText("Ver todas"));
+    expect(header()).toHaveTextContent("Mascotas Recientes (5)");
+    expect(screen.getByLabelText("Especie: Especie")).toBeTruthy();
+  });
+
+  test("\"Ver todas\" shows for a species alone and keeps the district", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "Miraflores");
+    renderHome();
+    await loaded(2);
+    expect(screen.queryByText("Ver todas")).toBeNull();
+    fireEvent.press(screen.getByLabelText("Especie: Especie"));
+    fireEvent.press(await screen.findByLabelText("Perros"));
+    expect(cardTitles()).toEqual(["Toby busca un hogar"]);
+    fireEvent.press(screen.getByText("Ver todas"));
+    expect(cardTitles()).toEqual(["Michi encontrado", "Toby busca un hogar"]);
+    expect(screen.getByLabelText("Distrito: Miraflores")).toBeTruthy();
+  });
+
+  test("\"Restablecer filtros\" clears all three for this visit; the stored district comes back next time", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "Lince");
+    const first = renderHome();
+    await loaded(2);
+    fireEvent.press(screen.getByLabelText("PERDIDAS"));
+    fireEvent.press(screen.getByLabelText("Restablecer filtros"));
+    expect(header()).toHaveTextContent("Mascotas Recientes (5)");
+    expect(screen.getByLabelText("Distrito: 🇵🇪 Todo el Perú")).toBeTruthy();
+    expect(await AsyncStorage.getItem("distrito_usuario")).toBe("Lince");
+    first.unmount();
+
+    renderHome();
+    await loaded(2);
+    expect(screen.getByLabelText("Distrito: Lince")).toBeTruthy();
+  });
+});
+
+describe("district", () => {
+  beforeEach(() => {
+    server.on("GET", FEED, { json: LISTINGS });
+  });
+
+  test.each([
+    ["absent", null],
+    ["empty", ""],
+  ])("with the stored district %s the welcome sheet opens over the feed", async (_name, stored) => {
+    if (stored !== null) await AsyncStorage.setItem("distrito_usuario", stored);
+    renderHome();
+    expect(await screen.findByText(WELCOME)).toBeTruthy();
+    expect(screen.getByText("Elige tu distrito para ver alertas cerca de ti")).toBeTruthy();
+    // A tap outside the greeting does not close it: its backdrop offers nothing to press.
+    expect(screen.queryByLabelText("Cerrar")).toBeNull();
+    await loaded(5);
+  });
+
+  test("choosing a district in the welcome sheet stores and applies it", async () => {
+    renderHome();
+    await screen.findByText(WELCOME);
+    await loaded(5);
+    fireEvent.changeText(screen.getByLabelText("Buscar mi distrito..."), "lin");
+    fireEvent.press(screen.getByLabelText("Lince"));
+    await waitFor(() => expect(screen.getByLabelText("Distrito: Lince")).toBeTruthy());
+    expect(await AsyncStorage.getItem("distrito_usuario")).toBe("Lince");
+    expect(cardTitles()).toEqual(["Luna perdida", "Gatita perdida"]);
+    expect(header()).toHaveTextContent("Mascotas Recientes (2)");
+  });
+
+  test("the whole-country choice is stored, so the greeting does not come back", async () => {
+    const first = renderHome();
+    await screen.findByText(WELCOME);
+    fireEvent.press(screen.getByLabelText("Ver de Todos los Distritos (Todo el Perú)"));
+    await waitFor(async () => expect(await AsyncStorage.getItem("distrito_usuario")).toBe("TODOS"));
+    first.unmount();
+
+    renderHome();
+    await loaded(5);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(WELCOME)).toBeNull();
+    expect(screen.getByLabelText("Distrito: 🇵🇪 Todo el Perú")).toBeTruthy();
+  });
+
+  test("the change sheet: its own heading, a search by part of the name, the current district marked", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "san isidro");
+    renderHome();
+    await loaded(0);
+    fireEvent.press(screen.getByLabelText("Distrito: san isidro"));
+    expect(await screen.findByText("Cambiar Ubicación")).toBeTruthy();
+    expect(screen.getByText("Muestra mascotas de tu zona o todo el país")).toBeTruthy();
+    expect(screen.getByLabelText("Cerrar")).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText("Buscar mi distrito..."), "SAN");
+    const rows = screen.getAllByRole("button").map((b) => b.props.accessibilityLabel as string);
+    const districts = rows.slice(rows.indexOf("Ver de Todos los Distritos (Todo el Perú)") + 1).filter((label) => !label.includes(":") && label !== "Cerrar");
+    expect(districts).toEqual([
+      "San Isidro",
+      "Santiago de Surco",
+      "San Borja",
+      "San Martín de Porres",
+      "San Juan de Lurigancho",
+      "San Juan de Miraflores",
+      "Santa Anita",
+      "San Miguel",
+    ]);
+    expect(screen.getByLabelText("San Isidro").props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByLabelText("San Borja").props.accessibilityState).toEqual({ selected: false });
+
+    fireEvent.changeText(screen.getByLabelText("Buscar mi distrito..."), "jesus");
+    expect(screen.queryByLabelText("Jesús María")).toBeNull();
+  });
+});

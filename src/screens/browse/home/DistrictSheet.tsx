@@ -1,0 +1,208 @@
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import {
+  BottomSheetBackdrop,
+  BottomSheetFlatList,
+  BottomSheetModal,
+  BottomSheetTextInput,
+  type BottomSheetBackdropProps,
+} from "@gorhom/bottom-sheet";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+
+import { colors } from "../../../app/theme/colors";
+import { DISTRITOS_INICIO, filtrarDistritos } from "../../../content";
+import { useSheetBackClose } from "../shared/useSheetBackClose";
+import { TODOS_LOS_DISTRITOS } from "./useHomeFeed";
+
+/** welcome: the first-visit greeting, which a tap outside does not close; change: asked for by the user. */
+export type DistrictSheetMode = "welcome" | "change";
+
+export interface DistrictSheetHandle {
+  open(mode: DistrictSheetMode): void;
+  close(): void;
+}
+
+const HEADINGS: Record<DistrictSheetMode, { title: string; subtitle: string }> = {
+  welcome: { title: "👋 ¡Bienvenido a Tan Kuri!", subtitle: "Elige tu distrito para ver alertas cerca de ti" },
+  change: { title: "Cambiar Ubicación", subtitle: "Muestra mascotas de tu zona o todo el país" },
+};
+
+const SNAP_POINTS = ["80%"];
+
+interface DistrictSheetProps {
+  current: string;
+  onChoose(name: string): void;
+}
+
+/** The home feed's district sheet: the whole country, a search field and the 33 districts. */
+export const DistrictSheet = forwardRef<DistrictSheetHandle, DistrictSheetProps>(function DistrictSheet(
+  { current, onChoose },
+  ref,
+) {
+  const modal = useRef<BottomSheetModal>(null);
+  const [mode, setMode] = useState<DistrictSheetMode>("change");
+  const [typed, setTyped] = useState("");
+  const onChange = useSheetBackClose(modal);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      open(next) {
+        setMode(next);
+        setTyped("");
+        modal.current?.present();
+      },
+      close() {
+        modal.current?.dismiss();
+      },
+    }),
+    [],
+  );
+
+  const choose = useCallback(
+    (name: string) => {
+      onChoose(name);
+      modal.current?.dismiss();
+    },
+    [onChoose],
+  );
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior={mode === "welcome" ? "none" : "close"}
+        accessible={mode !== "welcome"}
+        accessibilityLabel={mode === "welcome" ? null : "Cerrar"}
+        accessibilityHint={mode === "welcome" ? null : "Cierra la lista de distritos"}
+        accessibilityRole={mode === "welcome" ? null : "button"}
+      />
+    ),
+    [mode],
+  );
+
+  const shown = useMemo(() => filtrarDistritos(DISTRITOS_INICIO, typed), [typed]);
+  const wholeCountry = current === TODOS_LOS_DISTRITOS;
+  const currentUpper = current.toUpperCase();
+  const heading = HEADINGS[mode];
+
+  return (
+    <BottomSheetModal
+      ref={modal}
+      name="district"
+      snapPoints={SNAP_POINTS}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      backdropComponent={renderBackdrop}
+      backgroundStyle={styles.background}
+      handleIndicatorStyle={styles.handle}
+      keyboardBehavior="extend"
+      onChange={onChange}
+      onDismiss={() => onChange(-1)}
+    >
+      <View style={styles.content}>
+        <View style={styles.header}>
+          <View style={styles.headerIcon}>
+            <MaterialCommunityIcons name="map-marker" size={24} color={colors.brandBlue} />
+          </View>
+          <View style={styles.headerTexts}>
+            <Text style={styles.title}>{heading.title}</Text>
+            <Text style={styles.subtitle}>{heading.subtitle}</Text>
+          </View>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ver de Todos los Distritos (Todo el Perú)"
+          accessibilityState={{ selected: wholeCountry }}
+          onPress={() => choose(TODOS_LOS_DISTRITOS)}
+          style={[styles.country, wholeCountry ? styles.countrySelected : styles.countryIdle]}
+        >
+          <Text style={styles.flag}>🇵🇪</Text>
+          <Text style={styles.countryText}>Ver de Todos los Distritos (Todo el Perú)</Text>
+          {wholeCountry ? <MaterialCommunityIcons name="check-circle" size={22} color={colors.brandBlue} /> : null}
+        </Pressable>
+
+        <View style={styles.search}>
+          <MaterialCommunityIcons name="magnify" size={22} color={colors.brandBlue} />
+          <BottomSheetTextInput
+            value={typed}
+            onChangeText={setTyped}
+            placeholder="Buscar mi distrito..."
+            placeholderTextColor={colors.grey}
+            accessibilityLabel="Buscar mi distrito..."
+            style={styles.searchInput}
+            autoCorrect={false}
+          />
+        </View>
+
+        <BottomSheetFlatList
+          data={shown}
+          keyExtractor={(name: string) => name}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={33}
+          ItemSeparatorComponent={Separator}
+          renderItem={({ item }: { item: string }) => {
+            const selected = item.toUpperCase() === currentUpper;
+            return (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={item}
+                accessibilityState={{ selected }}
+                onPress={() => choose(item)}
+                style={styles.row}
+              >
+                <Text style={[styles.rowText, selected && styles.rowSelected]}>{item}</Text>
+                {selected ? <MaterialCommunityIcons name="check" size={20} color={colors.brandBlue} /> : null}
+              </Pressable>
+            );
+          }}
+        />
+      </View>
+    </BottomSheetModal>
+  );
+});
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  handle: { backgroundColor: colors.lightGrey, width: 40 },
+  content: { flex: 1, paddingHorizontal: 20 },
+  header: { flexDirection: "row", alignItems: "center", gap: 12, marginTop: 8, marginBottom: 16 },
+  headerIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    backgroundColor: colors.paleBlue,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  headerTexts: { flex: 1 },
+  title: { color: colors.brandBlue, fontWeight: "bold", fontSize: 18 },
+  subtitle: { color: colors.grey, fontSize: 12, marginTop: 2 },
+  country: { flexDirection: "row", alignItems: "center", gap: 10, padding: 14, borderRadius: 12 },
+  countrySelected: { backgroundColor: colors.paleBlue, borderColor: colors.brandBlue, borderWidth: 1.5 },
+  countryIdle: { backgroundColor: colors.veryLightGrey, borderColor: colors.lightGrey, borderWidth: 1 },
+  flag: { fontSize: 20 },
+  countryText: { flex: 1, fontWeight: "bold", fontSize: 14, color: colors.textDark },
+  search: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    marginTop: 14,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: colors.veryLightGrey,
+  },
+  searchInput: { flex: 1, paddingVertical: 12, fontSize: 14, color: colors.textDark },
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: 14 },
+  rowText: { flex: 1, fontSize: 15, color: colors.textDark },
+  rowSelected: { color: colors.brandBlue, fontWeight: "bold" },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+});

@@ -1,0 +1,90 @@
+import { memo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+
+import { NetworkImage } from "../../../app/components/NetworkImage";
+import { colors, withOpacity } from "../../../app/theme/colors";
+import { limpiarTituloTarjeta, type MascotaClasificada } from "../../../content";
+import { listingMainImage, listingPlace, listingTitle } from "../../../services/readers";
+import type { Listing } from "../../../services/records";
+
+export const PET_PHOTO_HEIGHT = 125;
+
+interface PetCardProps {
+  item: MascotaClasificada;
+  width: number;
+  placeholderImage: string;
+  onOpen(listing: Listing): void;
+}
+
+/** One card of the home grid: photo with the state badge, species, title and place. */
+export const PetCard = memo(function PetCard({ item, width, placeholderImage, onOpen }: PetCardProps) {
+  const { listing, estado, especie } = item;
+  const title = limpiarTituloTarjeta(listingTitle(listing, "Mascota"));
+  const place = listingPlace(listing, "Pachacámac, Lima");
+  return (
+    <Pressable
+      testID="pet-card"
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${estado.texto}`}
+      onPress={() => onOpen(listing)}
+      style={[styles.card, { width }]}
+    >
+      <View>
+        <NetworkImage
+          uri={listingMainImage(listing, placeholderImage)}
+          style={styles.photo}
+          placeholderColor={colors.paleGrey}
+          errorColor={colors.lightGrey}
+          errorIcon="paw"
+        />
+        <View style={[styles.badge, { backgroundColor: estado.color }]}>
+          <Text style={styles.badgeText}>{estado.texto}</Text>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.speciesChip}>
+          <Text style={styles.speciesText}>{especie}</Text>
+        </View>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <View style={styles.placeRow}>
+          <MaterialCommunityIcons name="map-marker" size={12} color={colors.grey} />
+          <Text style={styles.place} numberOfLines={1} ellipsizeMode="tail">
+            {place}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    aspectRatio: 0.72,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    overflow: "hidden",
+    shadowColor: colors.black,
+    shadowOpacity: 0.04,
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 8,
+    elevation: 2,
+  },
+  photo: { width: "100%", height: PET_PHOTO_HEIGHT },
+  badge: { position: "absolute", top: 8, left: 8, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
+  badgeText: { color: colors.white, fontWeight: "bold", fontSize: 10 },
+  body: { padding: 10, flex: 1 },
+  speciesChip: {
+    alignSelf: "flex-start",
+    backgroundColor: withOpacity(colors.brandBlue, 0.12),
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  speciesText: { color: colors.brandBlue, fontWeight: "bold", fontSize: 10 },
+  title: { marginTop: 6, fontWeight: "bold", fontSize: 13, color: colors.textDark },
+  placeRow: { marginTop: 6, flexDirection: "row", alignItems: "center", gap: 2 },
+  place: { flex: 1, color: colors.grey, fontSize: 11 },
+});

@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+
+import {
+  clasificarMascotas,
+  filtrarClasificadas,
+  type Categoria,
+  type Especie,
+  type MascotaClasificada,
+} from "../../../content";
+import { readDistrict, saveDistrict } from "../../../services/deviceStore";
+import { fetchListings } from "../../../services/feeds";
+import type { Listing } from "../../../services/records";
+import { useServiceClient } from "../../../services/ServiceEnvironmentProvider";
+import { useMountedGuard } from "../shared/useMountedGuard";
+
+export const TODOS_LOS_DISTRITOS = "TODOS";
+
+export interface HomeFeed {
+  loading: boolean;
+  refreshing: boolean;
+  category: Categoria;
+  species: Especie;
+  district: string;
+  /** Listings of the current selection, classified once per load. */
+  selection: MascotaClasificada[];
+  /** Loads the feed again; resolves when the load has ended. */
+  refresh(): Promise<void>;
+  /** Sets the category, or back to "TODOS" when it already is that one. */
+  toggleCategory(category: Exclude<Categoria, "TODOS">): void;
+  setSpecies(species: Especie): void;
+  /** "Ver todas": category and species back to all, district kept. */
+  showAll(): void;
+  /** "Restablecer filtros": all three back to all; the stored district stays. */
+  resetFilters(): void;
+  /** Stores the district and then applies it. */
+  chooseDistrict(name: string): Promise<void>;
+}
+
+/**
+ * The home feed's state: the whole listings feed, the three filters and the
+ * stored district. `onNoStoredDistrict` runs after the first frame when the
+ * device has no district yet (the greeting).
+ */
+export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
+  const client = useServiceClient("own");
+  const whileMounted = useMountedGuard();
+  const [listings, setListings] = useState<Listing[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [category, setCategory] = useState<Categoria>("TODOS");
+  const [species, setSpecies] = useState<Especie>("TODAS");
+  const [district, setDistrict] = useState<string>(TODOS_LOS_DISTRITOS);
+  const greet = useRef(onNoStoredDistrict);
+  greet.current = onNoStoredDistrict;
+
+  const _fetchListings = useCallback(async () => {
+    try {
+      const loaded = await fetchListings(client);
+      whileMounted(() => {
+        setListings(loaded);
+        setLoading(false);
+      });
+    } catch {
+      // A failed load keeps what is shown; the empty text covers a first failure.
+      whileMounted(() => setLoading(false));
+    }
+  }, [client, whileMounted]);
+
+  const _cargarUbicacionGuardada = useCallback(async () => {
+    let stored: string | null;
+    try {
+      stored = await readDistrict();
+    } catch {
+      return;
+    }
+    if (stored === null || stored === "") {
+      requestAnimationFrame(() => whileMounted(() => greet.current()));
+      return;
+    }
+    const saved = stored;
+    whileMounted(() => setDistrict(saved));
+  }, [whileMounted]);
+
+  useEffect(() => {
+    void _fetchListings();
+    void _cargarUbicacionGuardada();
+    // Once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await _fetchListings();
+    whileMounted(() => setRefreshing(false));
+  }, [_fetchListings, whileMounted]);
+
+  const classified = useMemo(() => clasificarMascotas(listings), [listings]);
+  const selection = useMemo(
+    () => filtrarClasificadas(classified, category, species, district),
+    [classified, category, species, district],
+  );
+
+  const toggleCategory = useCallback((value: Exclude<Categoria, "TODOS">) => {
+    setCategory((current) => (current === value ? "TODOS" : value));
+  }, []);
+
+  const showAll = useCallback(() => {
+    setCategory("TODOS");
+    setSpecies("TODAS");
+  }, []);
+
+  const resetFilters = useCallback(() => {
+    setCategory("TODOS");
+    setSpecies("TODAS");
+    setDistrict(TODOS_LOS_DISTRITOS);
+  }, []);
+
+  const chooseDistrict = useCallback(
+    async (name: string) => {
+      try {
+        await saveDistrict(name);
+      } catch {
+        return;
+      }
+      whileMounted(() => setDistrict(name));
+    },
+    [whileMounted],
+  );
+
+  return {
+    loading,
+    refreshing,
+    category,
+    species,
+    district,
+    selection,
+    refresh,
+    toggleCategory,
+    setSpecies,
+    showAll,
+    resetFilters,
+    chooseDistrict,
+  };
+}

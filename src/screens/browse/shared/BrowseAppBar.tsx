@@ -1,0 +1,36 @@
+import { StyleSheet } from "react-native";
+import { Appbar } from "react-native-paper";
+import { useNavigation } from "@react-navigation/native";
+
+import { colors } from "../../../app/theme/colors";
+
+interface BrowseAppBarProps {
+  title: string;
+  color?: string;
+  titleSize?: number;
+  /** Shows the back arrow that closes this page. */
+  back?: boolean;
+  children?: React.ReactNode;
+}
+
+/** The flat, coloured app bar of the browsing pages, with white title and icons. */
+export function BrowseAppBar({ title, color = colors.brandBlue, titleSize = 18, back = false, children }: BrowseAppBarProps) {
+  const navigation = useNavigation();
+  return (
+    <Appbar.Header style={{ backgroundColor: color }} elevated={false}>
+      {back ? (
+        <Appbar.BackAction color={colors.white} accessibilityLabel="Atrás" onPress={() => navigation.goBack()} />
+      ) : null}
+      <Appbar.Content
+        title={title}
+        color={colors.white}
+        titleStyle={[styles.title, { fontSize: titleSize }]}
+      />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: "bold" },
+});
