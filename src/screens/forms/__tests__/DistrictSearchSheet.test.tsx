@@ -1,0 +1,103 @@
+jest.mock("@gorhom/bottom-sheet", () => require("./support/bottomSheetMock").bottomSheetMock());
+
+import { useRef, useState } from "react";
+import { Pressable, Text } from "react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
+
+import { AppProviders } from "../../../../test/support/renderWithApp";
+import { DISTRITOS_ADOPCION, DISTRITOS_DENUNCIA, DISTRITOS_GENERAL } from "../../../content";
+import { DistrictSearchSheet, type DistrictSearchSheetHandle, type DistrictSheetVariant } from "../DistrictSearchSheet";
+
+/** A caller: a button that opens the sheet and a text that shows the chosen district. */
+function Caller({ variant }: { variant: DistrictSheetVariant }) {
+  const sheet = useRef<DistrictSearchSheetHandle>(null);
+  const [chosen, setChosen] = useState("none");
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="abrir" onPress={() => sheet.current?.present()} />
+      <Text testID="chosen">{chosen}</Text>
+      <DistrictSearchSheet ref={sheet} variant={variant} onChoose={setChosen} />
+    </>
+  );
+}
+
+const HINTS: Record<DistrictSheetVariant, string> = {
+  perdido: "Escribe tu distrito...",
+  encontrado: "Escribe: Miraflores, Surco, Los Olivos...",
+  adopcion: "Escribe tu distrito...",
+  denuncia: "Buscar distrito...",
+  registro: "Escribe: Surco, Miraflores, Los Olivos...",
+};
+
+async function open(variant: DistrictSheetVariant) {
+  render(
+    <AppProviders>
+      <Caller variant={variant} />
+    </AppProviders>,
+  );
+  fireEvent.press(screen.getByLabelText("abrir"));
+  return screen.findByLabelText(HINTS[variant]);
+}
+
+/** The entries the sheet lists, in order. */
+const rows = (list: readonly string[]) =>
+  screen
+    .queryAllByRole("button")
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((label) => list.includes(label));
+
+describe.each([
+  ["perdido", "📍 ¿Dónde se extravió tu mascota? *", DISTRITOS_GENERAL],
+  ["encontrado", "📍 Distrito donde encontraste a la mascota *", DISTRITOS_GENERAL],
+  ["adopcion", "📍 Distrito donde se encuentra la mascota *", DISTRITOS_ADOPCION],
+  ["denuncia", "¿Dónde ocurre la denuncia?", DISTRITOS_DENUNCIA],
+  ["registro", "📍 Tu Distrito de Residencia (Para Alertas)", DISTRITOS_GENERAL],
+] as const)("variant %s", (variant, title, list) => {
+  it("opens with its title, an empty search field and its whole list", async () => {
+    const search = await open(variant);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(search.props.value).toBe("");
+    expect(search.props.autoFocus).toBe(true);
+    expect(rows(list)).toEqual([...list]);
+  });
+});
+
+describe("filtering at every keystroke", () => {
+  it.each([
+    ["perdido", "lima", DISTRITOS_GENERAL.slice(0, 14)],
+    ["denuncia", "lima", DISTRITOS_DENUNCIA.slice(0, 15)],
+    ["perdido", "smp", ["Lima - San Martín de Porres (SMP)"]],
+    ["perdido", "san martín", ["Lima - San Martín de Porres (SMP)", "San Martín - Tarapoto"]],
+    ["denuncia", "San Martín", ["Lima - San Martín de Porres (SMP)", "San Martín - Tarapoto"]],
+    ["adopcion", "san martín", ["Lima - San Martín de Porres (SMP)"]],
+    ["perdido", "san martin", []],
+    ["perdido", "surco ", []],
+    ["perdido", " surco", ["Lima - Santiago de Surco"]],
+    ["adopcion", "ica", []],
+    ["registro", "OTRA", ["Otra provincia / distrito"]],
+  ] as const)("%s: %j", async (variant, typed, expected) => {
+    const search = await open(variant);
+    fireEvent.changeText(search, typed);
+    const list = variant === "denuncia" ? DISTRITOS_DENUNCIA : variant === "adopcion" ? DISTRITOS_ADOPCION : DISTRITOS_GENERAL;
+    expect(rows(list)).toEqual(expected);
+  });
+});
+
+describe("choosing", () => {
+  it("hands the tapped entry to the caller", async () => {
+    const search = await open("perdido");
+    fireEvent.changeText(search, "comas");
+    fireEvent.press(screen.getByRole("button", { name: "Lima - Comas" }));
+    expect(screen.getByTestId("chosen")).toHaveTextContent("Lima - Comas");
+  });
+
+  it("starts every opening again from an empty field and the whole list", async () => {
+    const search = await open("denuncia");
+    fireEvent.changeText(search, "zzz");
+    expect(rows(DISTRITOS_DENUNCIA)).toEqual([]);
+    fireEvent.press(screen.getByLabelText("abrir"));
+    expect((await screen.findByLabelText("Buscar distrito...")).props.value).toBe("");
+    expect(rows(DISTRITOS_DENUNCIA)).toHaveLength(27);
+    expect(screen.getByTestId("chosen")).toHaveTextContent("none");
+  });
+});
