@@ -1,10 +1,213 @@
-// Placeholder page until the real one lands.
-import { Text, View } from "react-native";
+import type { ComponentProps } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Button, Divider } from "react-native-paper";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
 
-export function MascotaDetalleScreen(_props: object) {
+import { NetworkImage } from "../../app/components/NetworkImage";
+import type { RootStackScreenProps } from "../../app/navigation/types";
+import { colors, withOpacity } from "../../app/theme/colors";
+import { limpiarTextoDetalle, whatsappLink } from "../../content";
+import {
+  listingContactNumber,
+  listingFacts,
+  listingFreeText,
+  listingMainImage,
+  listingPlace,
+  listingPublisher,
+  listingTitle,
+  listingViewText,
+} from "../../services/readers";
+import { settings } from "../../services/settings";
+import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { usePlaceholderImage } from "./shared/images";
+import { openLink } from "./shared/openLink";
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
+
+function Fact({ label, value }: { label: string; value: string }) {
   return (
-    <View>
-      <Text>MascotaDetalleScreen</Text>
+    <Text style={styles.fact} accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.factLabel}>{`${label}: `}</Text>
+      {value}
+    </Text>
+  );
+}
+
+function _filaDetalle(label1: string, value1: string, label2: string, value2: string) {
+  return (
+    <View style={styles.factRow}>
+      <Fact label={label1} value={value1} />
+      <Fact label={label2} value={value2} />
     </View>
   );
 }
+
+function InfoIcon({ name }: { name: IconName }) {
+  return <MaterialCommunityIcons name={name} size={16} color={colors.grey} />;
+}
+
+/** One publication in full, drawn from the record it was opened with; it loads nothing of its own. */
+export function MascotaDetalleScreen({ route, navigation }: RootStackScreenProps<"MascotaDetalle">) {
+  const { listing } = route.params;
+  const placeholder = usePlaceholderImage();
+
+  const photo = listingMainImage(listing, placeholder);
+  const title = limpiarTextoDetalle(listingTitle(listing, "Mascota"));
+  const place = listingPlace(listing, "Lima, Perú");
+  const contact = listingContactNumber(listing, settings.fallbackContactNumber);
+  const freeText = limpiarTextoDetalle(listingFreeText(listing));
+  const facts = listingFacts(listing, title);
+  const publisher = listingPublisher(listing, placeholder);
+
+  const _abrirVisorImagenCompleta = (address: string) => navigation.navigate("VisorImagen", { address });
+
+  return (
+    <View style={styles.page}>
+      <BrowseAppBar title={title} titleSize={16} back />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Toca para ampliar"
+          onPress={() => _abrirVisorImagenCompleta(photo)}
+        >
+          <NetworkImage uri={photo} style={styles.photo} errorIcon="paw" errorIconSize={60} testID="detail-photo" />
+          <View style={styles.zoomPill}>
+            <MaterialCommunityIcons name="magnify-plus-outline" size={16} color={colors.white} />
+            <Text style={styles.zoomText}>Toca para ampliar</Text>
+          </View>
+        </Pressable>
+
+        <View style={styles.body}>
+          <Text style={styles.title}>{title}</Text>
+          <View style={styles.infoRow}>
+            <InfoIcon name="eye" />
+            <Text style={styles.info}>{listingViewText(listing)}</Text>
+            <View style={styles.infoGap} />
+            <InfoIcon name="map-marker" />
+            <Text style={styles.info}>{place}</Text>
+          </View>
+          <Divider style={styles.divider} />
+
+          <View style={styles.publisher}>
+            {publisher.verified ? (
+              <NetworkImage
+                uri={publisher.logo}
+                style={styles.publisherPicture}
+                errorIcon="home-account"
+                errorIconSize={30}
+                errorIconColor={colors.brandBlue}
+                testID="publisher-logo"
+              />
+            ) : (
+              <View style={[styles.publisherPicture, styles.citizen]}>
+                <MaterialCommunityIcons name="account" size={28} color={colors.brandBlue} />
+              </View>
+            )}
+            <View style={styles.publisherTexts}>
+              <Text style={styles.publisherName}>{publisher.name}</Text>
+              <Text style={[styles.publisherKind, { color: publisher.verified ? colors.brandBlue : colors.grey }]}>
+                {publisher.verified ? "Albergue Verificado en Tankuri" : "Reporte de Rescatista / Dueño"}
+              </Text>
+            </View>
+          </View>
+
+          <Text style={[styles.heading, styles.headingFacts]}>Detalles de la Mascota</Text>
+          <View style={styles.box}>
+            {_filaDetalle("Nombre", facts.nombre, "Raza", facts.raza)}
+            <Divider />
+            {_filaDetalle("Color", facts.color, "Edad", facts.edad)}
+            <Divider />
+            {_filaDetalle("Sexo", facts.sexo, "Ubicación", place)}
+          </View>
+
+          <Text style={[styles.heading, styles.headingText]}>Descripción</Text>
+          <View style={[styles.box, styles.textBox]}>
+            <Text style={styles.freeText}>{freeText}</Text>
+          </View>
+          <View style={styles.endGap} />
+        </View>
+      </ScrollView>
+
+      <View style={styles.contactBar}>
+        <Button
+          mode="contained"
+          icon="chat"
+          buttonColor={colors.whatsappGreen}
+          textColor={colors.white}
+          style={styles.contactButton}
+          contentStyle={styles.contactContent}
+          labelStyle={styles.contactLabel}
+          onPress={() => openLink(whatsappLink(contact))}
+        >
+          {`Contactar por WhatsApp (${contact})`}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.detailBackground },
+  scroll: { paddingBottom: 0 },
+  photo: { width: "100%", height: 270 },
+  zoomPill: {
+    position: "absolute",
+    right: 12,
+    bottom: 12,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 20,
+    backgroundColor: withOpacity(colors.black, 0.65),
+  },
+  zoomText: { color: colors.white, fontWeight: "bold", fontSize: 11 },
+  body: { padding: 16 },
+  title: { fontWeight: "bold", fontSize: 20, color: colors.textDark },
+  infoRow: { flexDirection: "row", alignItems: "center", gap: 4, marginTop: 8 },
+  info: { color: colors.grey, fontSize: 13, flexShrink: 1 },
+  infoGap: { width: 10 },
+  divider: { marginVertical: 14 },
+  publisher: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    padding: 12,
+    backgroundColor: colors.white,
+    borderColor: colors.lightGrey,
+    borderWidth: 1,
+    borderRadius: 12,
+  },
+  publisherPicture: { width: 48, height: 48, borderRadius: 8, overflow: "hidden" },
+  citizen: { backgroundColor: withOpacity(colors.brandBlue, 0.12), alignItems: "center", justifyContent: "center" },
+  publisherTexts: { flex: 1 },
+  publisherName: { fontWeight: "bold", fontSize: 15, color: colors.textDark },
+  publisherKind: { fontSize: 12, marginTop: 2 },
+  heading: { fontWeight: "bold", fontSize: 16, color: colors.textDark },
+  headingFacts: { marginTop: 20, marginBottom: 10 },
+  headingText: { marginTop: 20, marginBottom: 8 },
+  box: { backgroundColor: colors.white, borderRadius: 12 },
+  factRow: { flexDirection: "row", paddingHorizontal: 12, paddingVertical: 12 },
+  fact: { flex: 1, fontSize: 13, color: colors.textMuted },
+  factLabel: { fontWeight: "bold", color: colors.textDark },
+  textBox: { padding: 14 },
+  freeText: { fontSize: 14, lineHeight: 21, color: colors.textMuted },
+  endGap: { height: 80 },
+  contactBar: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 14,
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowOffset: { width: 0, height: -2 },
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  contactButton: { borderRadius: 12 },
+  contactContent: { height: 50 },
+  contactLabel: { fontWeight: "bold", fontSize: 14 },
+});

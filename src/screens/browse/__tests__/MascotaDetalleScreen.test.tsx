@@ -1,0 +1,140 @@
+import { Linking } from "react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { MascotaDetalleScreen } from "../MascotaDetalleScreen";
+import { VisorImagenScreen } from "../VisorImagenScreen";
+import { renderPage } from "../../../../test/support/renderWithApp";
+import { settings } from "../../../services/settings";
+
+const PLACEHOLDER = `${settings.siteBaseAddress}/wp-content/uploads/placeholder.png`;
+const FALLBACK = settings.fallbackContactNumber;
+
+function renderDetail(listing: Record<string, unknown>) {
+  return renderPage("MascotaDetalle", MascotaDetalleScreen, { params: { listing } });
+}
+
+const fact = (label: string, value: string) => screen.getByLabelText(`${label}: ${value}`);
+
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+});
+afterEach(() => openURL.mockRestore());
+
+describe("pet detail", () => {
+  test("a listing with only a title shows every fallback", () => {
+    renderDetail({ title: "Firulais &#8211; Surco" });
+    expect(screen.getAllByText("Firulais - Surco").length).toBeGreaterThanOrEqual(2); // app bar and heading
+    expect(screen.getByTestId("detail-photo").props.source).toEqual([expect.objectContaining({ uri: PLACEHOLDER })]);
+    expect(screen.getByText("29 Vistas")).toBeTruthy();
+    expect(screen.getAllByText("Lima, Perú")).toHaveLength(1);
+    expect(screen.getByText("Publicación Ciudadana")).toBeTruthy();
+    expect(screen.getByText("Reporte de Rescatista / Dueño")).toBeTruthy();
+    expect(fact("Nombre", "Firulais - Surco")).toBeTruthy();
+    expect(fact("Raza", "Criolla")).toBeTruthy();
+    expect(fact("Color", "No especificado")).toBeTruthy();
+    expect(fact("Edad", "No especificada")).toBeTruthy();
+    expect(fact("Sexo", "Macho")).toBeTruthy();
+    expect(fact("Ubicación", "Lima, Perú")).toBeTruthy();
+    expect(screen.getByText("Mascota registrada en Tankuri.")).toBeTruthy();
+    expect(screen.getByText(`Contactar por WhatsApp (${FALLBACK})`)).toBeTruthy();
+  });
+
+  test("a full listing: its counts, publisher, facts, text lines and number", () => {
+    renderDetail({
+      title: "Luna",
+      view_count: 0,
+      location: "Miraflores, Lima",
+      images: ["https://fotos.test/luna.jpg", "https://fotos.test/otra.jpg"],
+      phone: "912345678",
+      description: "Perdida el lunes.\\nTiene collar rojo.",
+      detalles: { nombre: "Lunita", raza: "Beagle", color: "Tricolor", edad: "2 años", sexo: "Hembra" },
+      store: { title: "Patitas Felices" },
+    });
+    expect(screen.getByText("0 Vistas")).toBeTruthy();
+    expect(screen.getByTestId("detail-photo").props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/luna.jpg" })]);
+    expect(screen.getByText("Patitas Felices")).toBeTruthy();
+    expect(screen.getByText("Albergue Verificado en Tankuri")).toBeTruthy();
+    expect(screen.getByTestId("publisher-logo").props.source).toEqual([expect.objectContaining({ uri: PLACEHOLDER })]);
+    expect(fact("Nombre", "Lunita")).toBeTruthy();
+    expect(fact("Sexo", "Hembra")).toBeTruthy();
+    expect(fact("Ubicación", "Miraflores, Lima")).toBeTruthy();
+    expect(screen.getByText("Perdida el lunes.\nTiene collar rojo.")).toBeTruthy();
+    expect(screen.getByText("Contactar por WhatsApp (912345678)")).toBeTruthy();
+  });
+
+  test("facts given as an array fall back one by one", () => {
+    renderDetail({ title: "Toby", detalles: [{ raza: "Pug" }] });
+    expect(fact("Raza", "Criolla")).toBeTruthy();
+    expect(fact("Nombre", "Toby")).toBeTruthy();
+  });
+
+  test("a classified item without location or number shows the detail fallbacks", () => {
+    renderDetail({ title: "Gato perdido", contact: { locations: [{ name: "Surco" }] }, images: [{ src: "https://fotos.test/g.jpg" }] });
+    expect(fact("Ubicación", "Lima, Perú")).toBeTruthy();
+    expect(screen.getByText(`Contactar por WhatsApp (${FALLBACK})`)).toBeTruthy();
+    expect(screen.getByTestId("detail-photo").props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/g.jpg" })]);
+  });
+
+  test.each([
+    ["nine digits", "987654321", "https://wa.me/51987654321"],
+    ["digits typed with spaces", "987 654 321", "https://wa.me/51987654321"],
+  ])("the WhatsApp button opens the chat for %s", (_name, whatsapp, link) => {
+    renderDetail({ title: "Luna", whatsapp, phone: "900000000" });
+    fireEvent.press(screen.getByText(`Contactar por WhatsApp (${whatsapp})`));
+    expect(openURL).toHaveBeenCalledWith(link);
+  });
+
+  test("a launch that fails is ignored", async () => {
+    openURL.mockRejectedValue(new Error("No app can open it"));
+    const errors = jest.spyOn(console, "error");
+    renderDetail({ title: "Luna", whatsapp: "987654321" });
+    fireEvent.press(screen.getByText("Contactar por WhatsApp (987654321)"));
+    await act(() => Promise.resolve());
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Contactar por WhatsApp (987654321)")).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test("a photo that cannot be loaded becomes a block with the paw; a tap opens the viewer on its address", async () => {
+    renderDetail({ title: "Luna", images: [{ src: "https://fotos.test/rota.jpg" }] });
+    fireEvent(screen.getByTestId("detail-photo"), "error", { nativeEvent: { error: "404" } });
+    expect(screen.getByTestId("detail-photo-error")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Toca para ampliar"));
+    expect(await screen.findByTestId("opened-page")).toHaveTextContent(
+      `VisorImagen ${JSON.stringify({ address: "https://fotos.test/rota.jpg" })}`,
+    );
+  });
+
+  test("an unloadable shelter logo shows the shelter icon in its place", () => {
+    renderDetail({ title: "Luna", store: { title: "Patitas", logo_url: "https://fotos.test/logo.png" } });
+    const logo = screen.getByTestId("publisher-logo");
+    expect(logo.props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/logo.png" })]);
+    fireEvent(logo, "error", { nativeEvent: { error: "404" } });
+    expect(screen.getByTestId("publisher-logo-error")).toBeTruthy();
+  });
+});
+
+describe("photo viewer", () => {
+  function renderViewer() {
+    return renderPage("VisorImagen", VisorImagenScreen, { params: { address: "https://fotos.test/luna.jpg" } });
+  }
+
+  test("shows the progress indicator until the photo has loaded, fitted whole", async () => {
+    renderViewer();
+    expect(screen.getByText("Foto de la Mascota")).toBeTruthy();
+    const image = screen.getByTestId("viewer-image");
+    expect(image.props.contentFit).toBe("contain");
+    expect(screen.getByLabelText("Cargando")).toBeTruthy();
+    fireEvent(image, "load", { nativeEvent: { source: { width: 10, height: 10, url: "x" } } });
+    await waitFor(() => expect(screen.queryByLabelText("Cargando")).toBeNull());
+  });
+
+  test("a photo that cannot be loaded shows the paw instead", () => {
+    renderViewer();
+    fireEvent(screen.getByTestId("viewer-image"), "error", { nativeEvent: { error: "404" } });
+    expect(screen.getByTestId("viewer-error")).toBeTruthy();
+    expect(screen.queryByLabelText("Cargando")).toBeNull();
+  });
+});
