@@ -64,6 +64,8 @@ export function buildSite(options: SiteOptions): FastifyInstance {
       ? { redact: ["req.headers.authorization", 'req.headers["x-api-key"]', "req.headers.cookie"] }
       : false,
     trustProxy: false,
+    // Stopping the site (Ctrl-C, tests) must not wait for idle keep-alive browsers.
+    forceCloseConnections: true,
   });
   site.addHook("onClose", async () => {
     db.close();

@@ -100,7 +100,7 @@ describe("POST /mascotas/crear", () => {
     ["a description over its length", listingForm([WEBP_LOSSY], { description: "a".repeat(5001) }), 413],
     ["a photo under another part name", (() => {
       const form = listingForm([]);
-      form.append("foto", new Blob([WEBP_LOSSY], { type: "image/webp" }), "x.webp");
+      form.append("foto", new Blob([new Uint8Array(WEBP_LOSSY)], { type: "image/webp" }), "x.webp");
       return form;
     })(), 400],
     ["an unknown publication type", listingForm([WEBP_LOSSY], { type: "vendo" }), 400],

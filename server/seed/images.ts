@@ -48,26 +48,31 @@ function picture(width: number, height: number, background: Rgb, paw: Rgb): Buff
   const unit = Math.min(width, height) / 10;
   const cx = width / 2;
   const cy = height / 2;
-  const blobs: [number, number, number][] = [
-    [cx, cy + unit * 1.2, unit * 1.9],
-    [cx - unit * 2.1, cy - unit * 0.6, unit * 0.8],
-    [cx - unit * 0.8, cy - unit * 1.9, unit * 0.8],
-    [cx + unit * 0.8, cy - unit * 1.9, unit * 0.8],
-    [cx + unit * 2.1, cy - unit * 0.6, unit * 0.8],
+  // Pad and four toes: centre x, centre y, radius.
+  const blobs = [
+    cx, cy + unit * 1.2, unit * 1.9,
+    cx - unit * 2.1, cy - unit * 0.6, unit * 0.8,
+    cx - unit * 0.8, cy - unit * 1.9, unit * 0.8,
+    cx + unit * 0.8, cy - unit * 1.9, unit * 0.8,
+    cx + unit * 2.1, cy - unit * 0.6, unit * 0.8,
   ];
+  const data = png.data;
   for (let y = 0; y < height; y++) {
+    const shade = 1 - (0.18 * y) / height;
     for (let x = 0; x < width; x++) {
-      const inPaw = blobs.some(([bx, by, r]) => (x - bx) ** 2 + (y - by) ** 2 <= r * r);
-      const shade = 1 - (0.18 * y) / height;
-      const [r, g, b] = inPaw ? paw : background.map((c) => Math.round(c * shade));
+      let inPaw = false;
+      for (let b = 0; b < blobs.length && !inPaw; b += 3) {
+        const dx = x - blobs[b];
+        const dy = y - blobs[b + 1];
+        inPaw = dx * dx + dy * dy <= blobs[b + 2] * blobs[b + 2];
+      }
       const i = (y * width + x) * 4;
-      png.data[i] = r;
-      png.data[i + 1] = g;
-      png.data[i + 2] = b;
-      png.data[i + 3] = 255;
+      for (let c = 0; c < 3; c++) data[i + c] = inPaw ? paw[c] : Math.round(background[c] * shade);
+      data[i + 3] = 255;
     }
   }
-  return PNG.sync.write(png);
+  // No per-row filter search: the pictures are flat colours, and the search is slow under test runners.
+  return PNG.sync.write(png, { filterType: 0 });
 }
 
 export function writeSeedPictures(uploadsDir: string): void {

@@ -82,7 +82,7 @@ export function listingForm(photos: Buffer[] = [WEBP_LOSSY], fields: Record<stri
     ...fields,
   };
   for (const [name, value] of Object.entries(values)) form.append(name, value);
-  photos.forEach((photo, i) => form.append("files", new Blob([photo], { type: "image/webp" }), `mascota_17000000000${i}.webp`));
+  photos.forEach((photo, i) => form.append("files", new Blob([new Uint8Array(photo)], { type: "image/webp" }), `mascota_17000000000${i}.webp`));
   return form;
 }
 
@@ -99,7 +99,7 @@ export function complaintForm(photos: Buffer[] = [WEBP_LOSSLESS], fields: Record
     ...fields,
   };
   for (const [name, value] of Object.entries(values)) form.append(name, value);
-  photos.forEach((photo) => form.append("files", new Blob([photo], { type: "image/webp" }), "denuncia_1.webp"));
+  photos.forEach((photo) => form.append("files", new Blob([new Uint8Array(photo)], { type: "image/webp" }), "denuncia_1.webp"));
   return form;
 }
 

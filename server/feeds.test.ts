@@ -1,0 +1,239 @@
+import fs from "node:fs";
+import http from "node:http";
+import path from "node:path";
+
+import { API_KEY, json, listingForm, newAccount, OWN, postForm, postJson, startSite, tempDataDir, WEBP_LOSSY, type RunningSite } from "./test-support/site";
+
+let s: RunningSite;
+
+/** A GET with a Host header of our choosing (fetch does not let it be set). */
+function getWithHost(route: string, host: string): Promise<string> {
+  const { port } = new URL(s.base);
+  return new Promise((resolve, reject) => {
+    const request = http.get({ agent: false, host: "127.0.0.1", port, path: route, headers: { Host: host } }, (response) => {
+      let body = "";
+      response.setEncoding("utf8");
+      response.on("data", (chunk) => (body += chunk));
+      response.on("end", () => resolve(body));
+    });
+    request.on("error", reject);
+  });
+}
+beforeAll(async () => {
+  s = await startSite();
+});
+afterAll(async () => {
+  await s.close();
+});
+
+describe("own namespace feeds", () => {
+  test("/mascotas is an array newest first, with picture addresses on the request's origin", async () => {
+    const response = await fetch(`${s.base}${OWN}/mascotas`);
+    expect(response.headers.get("content-type")).toMatch(/^application\/json/);
+    const listings: any[] = await json(response);
+    expect(listings.length).toBeGreaterThanOrEqual(60);
+    const ids = listings.map((l) => l.id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    const first = listings.find((l) => Array.isArray(l.images) && typeof l.images[0] === "string");
+    expect(first.images[0]).toMatch(new RegExp(`^${s.base}/wp-content/uploads/seed/.+\\.png$`));
+    expect((await fetch(first.images[0])).headers.get("content-type")).toBe("image/png");
+
+    // The emulator reaches the site as 10.0.2.2: addresses follow the Host header the site saw.
+    const viaEmulator: any[] = JSON.parse(await getWithHost(`${OWN}/mascotas`, "10.0.2.2:8787"));
+    const withObject = viaEmulator.find((l) => Array.isArray(l.images) && typeof l.images[0] === "object");
+    expect(withObject.images[0].src.startsWith("http://10.0.2.2:8787/wp-content/uploads/")).toBe(true);
+  });
+
+  test("a Host header that is not a host name does not reach the addresses", async () => {
+    const shelters: any[] = JSON.parse(await getWithHost(`${OWN}/albergues`, "evil.pe/<script>"));
+    for (const shelter of shelters.filter((x) => x.logo_url)) {
+      expect(shelter.logo_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/wp-content\/uploads\//);
+    }
+  });
+
+  test("/albergues lists the eight shelters in order", async () => {
+    const shelters: any[] = await json(await fetch(`${s.base}${OWN}/albergues`));
+    expect(shelters.map((x) => x.title)).toEqual([
+      "Patitas Abandonadas",
+      "Animal Lovers Moyobamba",
+      "Los Angeles de San Martín",
+      "Gatitos de Lima",
+      "Refugio El Callejero",
+      "Albergue Duzure Rer",
+      "Huellitas del Sur",
+      "Ángeles de Barranco",
+    ]);
+  });
+});
+
+describe("classifieds namespace", () => {
+  const route = "/wp-json/rtcl/v1/listings";
+
+  test.each([
+    ["no key", {}, "MISSING_X_API_KEY_HEADER"],
+    ["a wrong key", { "X-Api-Key": "00000000-0000-0000-0000-000000000000" }, "INVALID_API_KEY"],
+  ])("refuses %s with 401", async (_label, headers, error) => {
+    const response = await fetch(s.base + route, { headers });
+    expect(response.status).toBe(401);
+    expect(await json(response)).toEqual({ status: "error", error, code: "401" });
+  });
+
+  test.each([
+    ["", 20, 1],
+    ["?per_page=5&page=2", 5, 2],
+    ["?per_page=500", 100, 1],
+    ["?per_page=0&page=-3", 20, 1],
+    ["?per_page=abc&page=xyz", 20, 1],
+  ])("pages %s as per_page %i, page %i", async (query, perPage, page) => {
+    const body = await json(await fetch(s.base + route + query, { headers: { "X-Api-Key": API_KEY } }));
+    const total = body.pagination.total;
+    expect(total).toBeGreaterThanOrEqual(45);
+    const expectedCount = Math.max(0, Math.min(perPage, total - (page - 1) * perPage));
+    expect(body.pagination).toEqual({
+      total,
+      count: expectedCount,
+      per_page: perPage,
+      current_page: page,
+      total_pages: Math.ceil(total / perPage),
+    });
+    expect(body.data).toHaveLength(expectedCount);
+  });
+
+  test("pages do not overlap and items carry the plug-in's keys", async () => {
+    const get = async (page: number) =>
+      (await json(await fetch(`${s.base}${route}?per_page=10&page=${page}`, { headers: { "X-Api-Key": API_KEY } }))).data;
+    const [a, b] = [await get(1), await get(2)];
+    const ids = [...a, ...b].map((x: any) => x.listing_id);
+    expect(new Set(ids).size).toBe(20);
+    const withPicture = a.find((x: any) => x.images?.length);
+    expect(withPicture.images[0].src).toMatch(new RegExp(`^${s.base}/wp-content/uploads/`));
+    expect(withPicture.contact).toEqual(expect.objectContaining({ phone: expect.any(String), whatsapp_number: expect.any(String) }));
+  });
+});
+
+describe("blog namespace", () => {
+  test("per_page defaults to 10, is capped at 100, and posts come newest first", async () => {
+    const ten: any[] = await json(await fetch(`${s.base}/wp-json/wp/v2/posts`));
+    expect(ten).toHaveLength(10);
+    expect(ten[0]._embedded).toBeUndefined();
+    const all: any[] = await json(await fetch(`${s.base}/wp-json/wp/v2/posts?per_page=1000`));
+    expect(all.length).toBeGreaterThanOrEqual(25);
+    expect(all.length).toBeLessThanOrEqual(100);
+    const dates = all.map((p) => p.date);
+    expect(dates).toEqual([...dates].sort().reverse());
+    for (const post of all) expect(post.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+  });
+
+  test("_embed adds the featured image on most posts", async () => {
+    const posts: any[] = await json(await fetch(`${s.base}/wp-json/wp/v2/posts?_embed=true&per_page=20`));
+    expect(posts).toHaveLength(20);
+    const urls = posts.map((p) => p._embedded?.["wp:featuredmedia"]?.[0]?.source_url).filter(Boolean);
+    expect(urls.length).toBeGreaterThan(posts.length / 2);
+    expect((await fetch(urls[0])).status).toBe(200);
+    for (const post of posts) {
+      expect(post.title.rendered).toEqual(expect.any(String));
+      expect(post.link).toMatch(new RegExp(`^${s.base}/\\d{4}/\\d\\d/[a-z0-9-]+/$`));
+    }
+  });
+});
+
+describe("everything else", () => {
+  test.each([
+    ["GET", "/wp-json/rivomar/v1/no-existe"],
+    ["GET", "/wp-json/wp/v2/pages"],
+    ["POST", "/wp-json/rivomar/v1/mascotas"],
+    ["DELETE", "/wp-json/rivomar/v1/albergues"],
+    ["GET", "/wp-content/uploads/no-existe.webp"],
+  ])("%s %s answers 404 JSON", async (method, route) => {
+    const response = await fetch(s.base + route, { method, headers: { Authorization: "Bearer x".padEnd(30, "x") } });
+    expect(response.status).toBe(404);
+    expect(response.headers.get("content-type")).toMatch(/^application\/json/);
+    expect((await json(response)).data.status).toBe(404);
+  });
+
+  test("uploads cannot be left through their address", async () => {
+    fs.writeFileSync(path.join(s.dataDir, "secreto.txt"), "no");
+    for (const route of ["/wp-content/uploads/../site.db", "/wp-content/uploads/%2e%2e/secreto.txt", "/wp-content/uploads/..%2fsite.db"]) {
+      const response = await fetch(s.base + route);
+      expect(response.status).toBeGreaterThanOrEqual(400);
+      expect(await response.text()).not.toContain("SQLite");
+    }
+  });
+
+  test("malformed JSON gets a 400 answer, not a crash", async () => {
+    const response = await fetch(`${s.base}${OWN}/user/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: "{no es json",
+    });
+    expect(response.status).toBe(400);
+    expect((await json(response)).success).toBe(false);
+    expect((await fetch(`${s.base}${OWN}/albergues`)).status).toBe(200);
+  });
+
+  test("CORS lets the dev server's origin in and keeps other origins out", async () => {
+    const preflight = await fetch(`${s.base}${OWN}/mascotas/crear`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: "http://localhost:8081",
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "authorization",
+      },
+    });
+    expect(preflight.status).toBeLessThan(300);
+    expect(preflight.headers.get("access-control-allow-origin")).toBe("http://localhost:8081");
+    expect(preflight.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("authorization");
+
+    const foreign = await fetch(`${s.base}${OWN}/mascotas`, { headers: { Origin: "https://otro-sitio.example" } });
+    expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("the web app at /", () => {
+  test("serves the build, and page addresses get the app; API misses stay JSON", async () => {
+    const webDir = tempDataDir();
+    fs.writeFileSync(path.join(webDir, "index.html"), "<!doctype html><title>Tankuri</title>");
+    fs.writeFileSync(path.join(webDir, "app.js"), "console.log(1)");
+    const web = await startSite({ webDir });
+    try {
+      expect(await (await fetch(`${web.base}/`)).text()).toContain("<title>Tankuri</title>");
+      expect((await fetch(`${web.base}/app.js`)).headers.get("content-type")).toMatch(/javascript/);
+      const deep = await fetch(`${web.base}/cuenta`, { headers: { Accept: "text/html" } });
+      expect(await deep.text()).toContain("<title>Tankuri</title>");
+      const api = await fetch(`${web.base}/wp-json/nada`, { headers: { Accept: "text/html" } });
+      expect(api.status).toBe(404);
+      expect((await json(api)).code).toBe("rest_no_route");
+      expect((await fetch(`${web.base}${OWN}/albergues`)).status).toBe(200);
+    } finally {
+      await web.close();
+    }
+  });
+});
+
+describe("a restart on the same data folder", () => {
+  test("keeps every account, session, publication and file, and does not seed again", async () => {
+    const first = await startSite();
+    const { token, username, password } = await newAccount(first.base);
+    const published = await postForm(first.base, `${OWN}/mascotas/crear`, listingForm([WEBP_LOSSY]), token);
+    const complaint = await postForm(first.base, `${OWN}/denuncias/crear`, new FormData());
+    expect(complaint.status).toBe(400);
+    const before: any[] = await json(await fetch(`${first.base}${OWN}/mascotas`));
+    await first.close();
+
+    const second = await startSite({ dataDir: first.dataDir });
+    try {
+      const after: any[] = await json(await fetch(`${second.base}${OWN}/mascotas`));
+      expect(after.map((l) => l.id)).toEqual(before.map((l) => l.id));
+      const mine = after.find((l) => l.id === published.body.id);
+      const photo = mine.images[0].src;
+      expect(photo.startsWith(second.base)).toBe(true);
+      expect((await fetch(photo)).status).toBe(200);
+      expect((await postJson(second.base, `${OWN}/user/login`, { username, password })).status).toBe(200);
+      expect((await postJson(second.base, `${OWN}/user/update`, {}, token)).status).toBe(200);
+      const shelters: any[] = await json(await fetch(`${second.base}${OWN}/albergues`));
+      expect(shelters).toHaveLength(8);
+    } finally {
+      await second.close();
+    }
+  });
+});
