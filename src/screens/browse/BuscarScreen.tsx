@@ -1,10 +1,140 @@
-// Placeholder page until the real one lands.
-import { Text, View } from "react-native";
+import { useCallback, useState } from "react";
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from "react-native";
+import { Chip, IconButton, Searchbar } from "react-native-paper";
+import { useNavigation, type NavigationProp } from "@react-navigation/native";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
 
-export function BuscarScreen(_props: object) {
+import type { RootStackParamList } from "../../app/navigation/types";
+import { colors } from "../../app/theme/colors";
+import type { FiltroBusqueda } from "../../content";
+import type { ClassifiedItem } from "../../services/records";
+import { ResultCard } from "./search/ResultCard";
+import { useBuscar } from "./search/useBuscar";
+import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { usePlaceholderImage } from "./shared/images";
+
+const GRID_MARGIN = 12;
+const GRID_GAP = 12;
+
+export const SEARCH_CHIPS: readonly { label: FiltroBusqueda; color: string }[] = [
+  { label: "TODOS", color: colors.textMuted },
+  { label: "PERDIDO", color: colors.lostPink },
+  { label: "ENCONTRADO", color: colors.brandBlue },
+  { label: "ADOPCIÓN", color: colors.adoptionViolet },
+];
+
+const HINT = "Buscar por raza, nombre, color o distrito...";
+
+/** The search tab: the site's classified listings, narrowed by a query and a type chip. */
+export function BuscarScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const placeholderImage = usePlaceholderImage();
+  const search = useBuscar();
+  const { width: windowWidth } = useWindowDimensions();
+  const [listWidth, setListWidth] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
+  const cardWidth = Math.max(0, ((listWidth || windowWidth) - 2 * GRID_MARGIN - GRID_GAP) / 2);
+
+  const open = useCallback((item: ClassifiedItem) => navigation.navigate("MascotaDetalle", { listing: item }), [navigation]);
+
+  const _filtroChip = (label: FiltroBusqueda, selectedColor: string) => {
+    const selected = search.filter === label;
+    return (
+      <Chip
+        key={label}
+        selected={selected}
+        showSelectedCheck={false}
+        onPress={() => search.setFilter(label)}
+        style={[styles.chip, { backgroundColor: selected ? selectedColor : colors.veryLightGrey }]}
+        textStyle={[styles.chipText, { color: selected ? colors.white : colors.textDark }]}
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+      >
+        {label}
+      </Chip>
+    );
+  };
+
+  let results;
+  if (search.loading) {
+    results = (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.brandBlue} size="large" accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (search.shown.length === 0) {
+    results = (
+      <View style={styles.center}>
+        <MaterialCommunityIcons name="magnify-remove-outline" size={64} color={colors.grey} />
+        <Text style={styles.emptyText}>No se encontraron mascotas con esos criterios.</Text>
+      </View>
+    );
+  } else {
+    results = (
+      <FlatList
+        onLayout={onLayout}
+        data={search.shown}
+        extraData={cardWidth}
+        keyExtractor={(item, index) => (typeof item.id === "number" || typeof item.id === "string" ? `id-${item.id}` : `i-${index}`)}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.grid}
+        initialNumToRender={8}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => <ResultCard item={item} width={cardWidth} placeholderImage={placeholderImage} onOpen={open} />}
+      />
+    );
+  }
+
   return (
-    <View>
-      <Text>BuscarScreen</Text>
+    <View style={styles.page}>
+      <BrowseAppBar title="🔍 Buscar Mascotas" />
+      <View style={styles.searchBand}>
+        <Searchbar
+          value={search.query}
+          onChangeText={search.setQuery}
+          placeholder={HINT}
+          accessibilityLabel={HINT}
+          searchAccessibilityLabel="Buscar"
+          style={styles.searchField}
+          inputStyle={styles.searchInput}
+          elevation={0}
+          right={() =>
+            search.query !== "" ? (
+              <IconButton
+                icon="close-circle"
+                size={18}
+                iconColor={colors.grey}
+                accessibilityLabel="Borrar búsqueda"
+                onPress={() => search.setQuery("")}
+              />
+            ) : null
+          }
+        />
+      </View>
+      <View style={styles.chipBand}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {SEARCH_CHIPS.map((chip) => _filtroChip(chip.label, chip.color))}
+        </ScrollView>
+      </View>
+      <View style={styles.results}>{results}</View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  searchBand: { backgroundColor: colors.brandBlue, paddingHorizontal: 16, paddingBottom: 14 },
+  searchField: { backgroundColor: colors.white, borderRadius: 28 },
+  searchInput: { fontSize: 14 },
+  chipBand: { backgroundColor: colors.white, paddingVertical: 10 },
+  chips: { paddingHorizontal: 12, gap: 8 },
+  chip: { borderRadius: 18 },
+  chipText: { fontWeight: "bold", fontSize: 12 },
+  results: { flex: 1 },
+  center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, gap: 12 },
+  emptyText: { color: colors.grey, fontWeight: "bold", fontSize: 14, textAlign: "center" },
+  grid: { padding: GRID_MARGIN },
+  row: { gap: GRID_GAP, marginBottom: GRID_GAP },
+});

@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+
+import { BuscarScreen } from "../BuscarScreen";
+import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
+import { FAILED_ANSWERS, startRecordingServer, unusedAddress, type RecordingServer, type Reply } from "./support/servers";
+
+const FEED = "/wp-json/rtcl/v1/listings";
+const EMPTY = "No se encontraron mascotas con esos criterios.";
+const HINT = "Buscar por raza, nombre, color o distrito...";
+
+const ITEMS = [
+  { id: 1, title: "Perro perdido en Surco", tipo: "Perdido", contact: { locations: [{ name: "Surco" }] }, images: [{ src: "https://fotos.test/1.jpg" }] },
+  { id: 2, title: "Gata encontrada", type: "Encontrado", description: "Color blanco", contact: { locations: [{ name: "Lima, Perú" }] } },
+  { id: 3, title: "Toby", description: "Lo damos, adopta ya", contact: { locations: [] } },
+  { id: 4, title: "Michi", tipo: null, type: "Perdido" },
+  { id: 5, title: "Perdida en Lima" },
+];
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+function renderSearch(address = server.address) {
+  return renderPage("Main", BuscarScreen, { environment: localEnvironment(address, "clave-de-prueba") });
+}
+
+const shownIds = () =>
+  screen.queryAllByTestId("result-card").map((card) => ITEMS.findIndex((i) => card.props.accessibilityLabel.startsWith(`${i.title},`)) + 1);
+
+async function loaded(reply: Reply = { json: ITEMS }) {
+  server.on("GET", FEED, reply);
+  renderSearch();
+  await waitFor(() => expect(screen.queryByLabelText("Cargando")).toBeNull());
+}
+
+describe("loading the classifieds", () => {
+  test("asks with the key header, shows the progress indicator, then one card per item", async () => {
+    server.on("GET", FEED, { json: ITEMS, delayMs: 100 });
+    renderSearch();
+    expect(screen.getByLabelText("Cargando")).toBeTruthy();
+    // The field can be typed in while loading.
+    fireEvent.changeText(screen.getByLabelText(HINT), "x");
+    fireEvent.changeText(screen.getByLabelText(HINT), "");
+    await waitFor(() => expect(shownIds()).toEqual([1, 2, 3, 4, 5]));
+    expect(server.requestsTo("GET", FEED)[0].headers["x-api-key"]).toBe("clave-de-prueba");
+  });
+
+  test("a card shows the title as received, the place or \"Perú\", and the first picture", async () => {
+    await loaded();
+    const [first, , third] = screen.getAllByTestId("result-card");
+    expect(within(first).getByText("Surco")).toBeTruthy();
+    expect(within(first).getByTestId("network-image").props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/1.jpg" })]);
+    expect(within(third).getByText("Perú")).toBeTruthy();
+    expect(within(third).getByTestId("network-image").props.source).toEqual([
+      expect.objectContaining({ uri: `${server.address}/wp-content/uploads/placeholder.png` }),
+    ]);
+  });
+
+  test("an object answer with a data list is that list", async () => {
+    await loaded({ json: { data: ITEMS.slice(0, 2) } });
+    expect(shownIds()).toEqual([1, 2]);
+  });
+
+  test.each([
+    ...FAILED_ANSWERS,
+    ["an object whose data is not a list", { json: { data: { items: ITEMS } } }],
+    ["an object without data", { json: { items: ITEMS } }],
+  ] as [string, Reply][])("%s shows the empty-result text", async (_name, reply) => {
+    await loaded(reply);
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+  });
+
+  test("no connection shows the empty-result text", async () => {
+    renderSearch(await unusedAddress());
+    expect(await screen.findByText(EMPTY)).toBeTruthy();
+  });
+
+  test("closing the tab before the answer arrives changes nothing", async () => {
+    server.on("GET", FEED, { json: ITEMS, delayMs: 40 });
+    const errors = jest.spyOn(console, "error");
+    const { unmount } = renderSearch();
+    await waitFor(() => expect(server.requestsTo("GET", FEED)).toHaveLength(1));
+    unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test("a tap on a result opens the detail page with the item", async () => {
+    await loaded();
+    fireEvent.press(screen.getByLabelText("Toby, Perú"));
+    expect(await screen.findByTestId("opened-page")).toHaveTextContent(`MascotaDetalle ${JSON.stringify({ listing: ITEMS[2] })}`);
+  });
+});
+
+describe("query and chips", () => {
+  test.each([
+    ["   ", [1, 2, 3, 4, 5]],
+    ["Perro", [1]],
+    ["  BLANCO ", [2]],
+    ["surco", [1]],
+    ["peru", []],
+    ["perú", [2]],
+    ["perdida en", [5]],
+    ["en lima", [5]],
+  ])("the query %p shows %p", async (query, ids) => {
+    await loaded();
+    fireEvent.changeText(screen.getByLabelText(HINT), query);
+    expect(shownIds()).toEqual(ids);
+    if (ids.length === 0) expect(screen.getByText(EMPTY)).toBeTruthy();
+  });
+
+  test.each([
+    ["PERDIDO", [1, 4, 5]],
+    ["ENCONTRADO", [2]],
+    ["ADOPCIÓN", [3]],
+    ["TODOS", [1, 2, 3, 4, 5]],
+  ])("the chip %s shows %p", async (chip, ids) => {
+    await loaded();
+    fireEvent.press(screen.getByLabelText(chip));
+    expect(shownIds()).toEqual(ids);
+    expect(screen.getByLabelText(chip).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test("query and chip combine; clearing the field keeps the chip", async () => {
+    await loaded();
+    fireEvent.press(screen.getByLabelText("PERDIDO"));
+    expect(screen.queryByLabelText("Borrar búsqueda")).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(HINT), "mich");
+    expect(shownIds()).toEqual([4]);
+    fireEvent.changeText(screen.getByLabelText(HINT), "gata");
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText("Borrar búsqueda"));
+    expect(screen.getByLabelText(HINT).props.value).toBe("");
+    expect(shownIds()).toEqual([1, 4, 5]);
+    expect(screen.queryByLabelText("Borrar búsqueda")).toBeNull();
+  });
+});

@@ -1,0 +1,62 @@
+import { memo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+
+import { NetworkImage } from "../../../app/components/NetworkImage";
+import { colors } from "../../../app/theme/colors";
+import { classifiedImage, classifiedPlace, classifiedTitle } from "../../../services/readers";
+import type { ClassifiedItem } from "../../../services/records";
+
+interface ResultCardProps {
+  item: ClassifiedItem;
+  width: number;
+  placeholderImage: string;
+  onOpen(item: ClassifiedItem): void;
+}
+
+/** One search result: picture, title as received, and place. */
+export const ResultCard = memo(function ResultCard({ item, width, placeholderImage, onOpen }: ResultCardProps) {
+  const title = classifiedTitle(item, "Mascota");
+  const place = classifiedPlace(item, "Perú");
+  return (
+    <Pressable
+      testID="result-card"
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${place}`}
+      onPress={() => onOpen(item)}
+      style={[styles.card, { width }]}
+    >
+      <NetworkImage uri={classifiedImage(item, placeholderImage)} style={styles.photo} errorIcon="paw" />
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <View style={styles.placeRow}>
+          <MaterialCommunityIcons name="map-marker" size={12} color={colors.grey} />
+          <Text style={styles.place} numberOfLines={1} ellipsizeMode="tail">
+            {place}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    aspectRatio: 0.72,
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    overflow: "hidden",
+    shadowColor: colors.black,
+    shadowOpacity: 0.05,
+    shadowOffset: { width: 0, height: 3 },
+    shadowRadius: 6,
+    elevation: 2,
+  },
+  photo: { width: "100%", height: 130 },
+  body: { padding: 10, gap: 6 },
+  title: { fontWeight: "bold", fontSize: 13, color: colors.textDark },
+  placeRow: { flexDirection: "row", alignItems: "center", gap: 2 },
+  place: { flex: 1, color: colors.grey, fontSize: 11 },
+});
