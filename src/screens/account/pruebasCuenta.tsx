@@ -1,0 +1,198 @@
+/**
+ * Shared helpers of the account tab's component tests: a recording server
+ * on 127.0.0.1, the page rendered inside the app's providers, a seeded
+ * device store and an in-memory secure store for the session token.
+ */
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { fireEvent, screen, waitFor, type ReactTestInstance } from "@testing-library/react-native";
+
+import { localEnvironment, renderPage } from "../../../test/support/renderWithApp";
+import { startRecordingServer, type RecordingServer, type Responder } from "../../../test/support/recordingServer";
+import { colors } from "../../app/theme";
+import { PerfilScreen } from "./PerfilScreen";
+
+export const OWN = "/wp-json/rivomar/v1";
+
+/** A stand-in for expo-secure-store, kept in memory: `jest.mock("expo-secure-store", () => require("./pruebasCuenta").secureStoreMock())`. */
+export function secureStoreMock() {
+  const values = new Map<string, string>();
+  return {
+    __values: values,
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+}
+
+/**
+ * @gorhom/bottom-sheet as the test renderer can run it. Under Jest the real
+ * modal opens but never finishes closing (its animation does not run), its
+ * scroll handlers are not worklets and its input asks for a native node
+ * handle, which throws. This stand-in keeps the modal's contract: content
+ * exists only between `present()` and `dismiss()`, and `onDismiss` is called.
+ */
+export function bottomSheetStandIn() {
+  const actual = jest.requireActual("@gorhom/bottom-sheet");
+  const React = jest.requireActual("react");
+  const { FlatList, ScrollView, TextInput, View } = jest.requireActual("react-native");
+  const plain = (Component: unknown) =>
+    React.forwardRef((props: object, ref: unknown) => React.createElement(Component, { ...props, ref }));
+  const BottomSheetModal = React.forwardRef(function BottomSheetModal(
+    { children, onDismiss }: { children: unknown; onDismiss?: () => void },
+    ref: unknown,
+  ) {
+    const [open, setOpen] = React.useState(false);
+    React.useImperativeHandle(ref, () => ({
+      present: () => setOpen(true),
+      dismiss: () => {
+        setOpen(false);
+        onDismiss?.();
+      },
+      close: () => setOpen(false),
+      expand: () => undefined,
+      collapse: () => undefined,
+      snapToIndex: () => undefined,
+    }));
+    return open ? React.createElement(View, { testID: "bottom-sheet" }, children) : null;
+  });
+  return {
+    ...actual,
+    BottomSheetModal,
+    BottomSheetBackdrop: () => null,
+    BottomSheetView: plain(View),
+    BottomSheetTextInput: plain(TextInput),
+    BottomSheetScrollView: plain(ScrollView),
+    BottomSheetFlatList: plain(FlatList),
+  };
+}
+
+function secureValues(): Map<string, string> {
+  return (jest.requireMock("expo-secure-store") as { __values: Map<string, string> }).__values;
+}
+
+export function storedSessionToken(): string | null {
+  return secureValues().get("session_token") ?? null;
+}
+
+export function setStoredSessionToken(token: string | null): void {
+  if (token === null) secureValues().delete("session_token");
+  else secureValues().set("session_token", token);
+}
+
+/** Everything in the device store, booleans as their stored texts. */
+export async function storeContents(): Promise<Record<string, string>> {
+  // Read the mock's own table: its getters turn a stored empty text into null.
+  const table = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
+  return { ...table };
+}
+
+export interface SignedInSeed {
+  name?: string;
+  email?: string;
+  phone?: string;
+  district?: string;
+  is_shelter?: boolean;
+  extra?: Record<string, string>;
+  /** The site's session token; "tok-1" unless given, none with null. */
+  token?: string | null;
+}
+
+/** A user signed in on an earlier visit: the store as a sign-in leaves it, and a session token. */
+export async function seedSignedIn(seed: SignedInSeed = {}): Promise<void> {
+  const pairs: [string, string][] = [
+    ["user_token", "token_7"],
+    ["user_name", seed.name ?? "Ana Torres"],
+    ["user_email", seed.email ?? "ana@correo.pe"],
+    ["user_phone", seed.phone ?? "987654321"],
+    ["user_district", seed.district ?? "Lima - Miraflores"],
+    ["is_shelter", seed.is_shelter ? "true" : "false"],
+    ...Object.entries(seed.extra ?? {}),
+  ];
+  await AsyncStorage.multiSet(pairs);
+  setStoredSessionToken(seed.token === undefined ? "tok-1" : seed.token);
+}
+
+let server: RecordingServer | null = null;
+
+/** The recording server of the current test file; started once. */
+export async function startSite(): Promise<RecordingServer> {
+  server = await startRecordingServer();
+  return server;
+}
+
+export async function stopSite(): Promise<void> {
+  await server?.close();
+  server = null;
+}
+
+/** Routes of the own namespace, answered as told. */
+export function onOwn(method: string, path: string, responder: Responder): void {
+  if (!server) throw new Error("the site is not started");
+  server.on(method, `${OWN}${path}`, responder);
+}
+
+export function requestsTo(method: string, path: string) {
+  if (!server) throw new Error("the site is not started");
+  return server.requestsTo(method, `${OWN}${path}`);
+}
+
+/** Resets the store, the token and the server's routes; the feed answers an empty list. */
+export async function resetAccountTest(): Promise<void> {
+  await AsyncStorage.clear();
+  secureValues().clear();
+  server?.reset();
+  onOwn("GET", "/mascotas", { json: [] });
+}
+
+export function renderPerfil(siteAddress?: string) {
+  const address = siteAddress ?? server?.address;
+  if (!address) throw new Error("no site address");
+  return renderPage("Main", PerfilScreen, { environment: localEnvironment(address) });
+}
+
+/** Renders the tab for a seeded user and waits for the dashboard and its first load of the feed. */
+export async function renderDashboard(seed?: SignedInSeed) {
+  await seedSignedIn(seed);
+  const feedBefore = requestsTo("GET", "/mascotas").length;
+  const view = renderPerfil();
+  await screen.findByText("🚪 Cerrar Sesión");
+  await waitFor(() => expect(requestsTo("GET", "/mascotas").length).toBe(feedBefore + 1));
+  return view;
+}
+
+export function type(label: string, text: string): void {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+export function fieldValue(label: string): string {
+  return screen.getByLabelText(label).props.value as string;
+}
+
+export function press(labelOrText: string): void {
+  const byLabel = screen.queryAllByLabelText(labelOrText);
+  fireEvent.press(byLabel.length > 0 ? byLabel[byLabel.length - 1] : screen.getByText(labelOrText));
+}
+
+/** The colour of the snack bar that shows `text`: "success", "error" or "default". */
+export function snackTone(text: string): "success" | "error" | "default" {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node) {
+    const styles = ([] as unknown[]).concat(node.props.style ?? []).flat(Infinity) as ({ backgroundColor?: string } | null)[];
+    for (const style of styles) {
+      if (style?.backgroundColor === colors.successGreen) return "success";
+      if (style?.backgroundColor === colors.errorRed) return "error";
+    }
+    node = node.parent;
+  }
+  return "default";
+}
+
+export async function expectSnack(text: string, tone: "success" | "error" | "default"): Promise<void> {
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(snackTone(text)).toBe(tone);
+}
