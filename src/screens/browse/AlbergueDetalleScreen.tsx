@@ -1,10 +1,102 @@
-// Placeholder page until the real one lands.
-import { Text, View } from "react-native";
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
+import { List } from "react-native-paper";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
 
-export function AlbergueDetalleScreen(_props: object) {
+import { NetworkImage } from "../../app/components/NetworkImage";
+import type { RootStackScreenProps } from "../../app/navigation/types";
+import { colors } from "../../app/theme/colors";
+import { decodificarEntidades } from "../../content";
+import { listingMainImage, listingPlace, listingTitle, shelterDescription, shelterSlogan, shelterTitle } from "../../services/readers";
+import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { usePlaceholderImage } from "./shared/images";
+import { usePerrosDelAlbergue } from "./shelters/useShelters";
+
+const _limpiarTextoYEmojis = decodificarEntidades;
+
+/** A shelter's page: its name, motto and description, and the pets the shelter rules give it. */
+export function AlbergueDetalleScreen({ route, navigation }: RootStackScreenProps<"AlbergueDetalle">) {
+  const { shelter } = route.params;
+  const placeholder = usePlaceholderImage();
+  const { loading, pets } = usePerrosDelAlbergue(shelter);
+
+  const name = _limpiarTextoYEmojis(shelterTitle(shelter, "Albergue"));
+  const slogan = _limpiarTextoYEmojis(shelterSlogan(shelter, "Refugio y Rescate Animal"));
+  const about = _limpiarTextoYEmojis(shelterDescription(shelter));
+
+  let petsArea;
+  if (loading) {
+    petsArea = (
+      <View style={styles.state}>
+        <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (pets.length === 0) {
+    petsArea = <Text style={styles.emptyText}>Este albergue no tiene mascotas disponibles en este momento.</Text>;
+  } else {
+    petsArea = pets.map((pet, index) => {
+      const title = _limpiarTextoYEmojis(listingTitle(pet, "Mascota"));
+      const subtitle = `📍 ${listingPlace(pet, "Lima")} • En Adopción`;
+      return (
+        <List.Item
+          key={typeof pet.id === "number" || typeof pet.id === "string" ? `id-${pet.id}` : `i-${index}`}
+          testID="shelter-pet"
+          title={title}
+          titleStyle={styles.petTitle}
+          description={subtitle}
+          descriptionStyle={styles.petSubtitle}
+          style={styles.petRow}
+          accessibilityLabel={`${title}, En Adopción`}
+          onPress={() => navigation.navigate("MascotaDetalle", { listing: pet })}
+          left={() => <NetworkImage uri={listingMainImage(pet, placeholder)} style={styles.petPicture} />}
+          right={() => <MaterialCommunityIcons name="chevron-right" size={22} color={colors.grey} style={styles.arrow} />}
+        />
+      );
+    });
+  }
+
   return (
-    <View>
-      <Text>AlbergueDetalleScreen</Text>
+    <View style={styles.page}>
+      <BrowseAppBar title={name} back />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.band}>
+          <View style={styles.badge}>
+            <MaterialCommunityIcons name="home-account" size={40} color={colors.brandBlue} />
+          </View>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.slogan}>{`"${slogan}"`}</Text>
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.about}>{about}</Text>
+          <Text style={styles.heading}>{`🐾 Mascotas disponibles de ${name} (${pets.length}):`}</Text>
+          {petsArea}
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  scroll: { paddingBottom: 24 },
+  band: { backgroundColor: colors.brandBlue, alignItems: "center", paddingVertical: 24, paddingHorizontal: 16, gap: 8 },
+  badge: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: colors.white,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  name: { color: colors.white, fontWeight: "bold", fontSize: 24, textAlign: "center" },
+  slogan: { color: colors.white, fontStyle: "italic", fontSize: 14, textAlign: "center" },
+  body: { padding: 16 },
+  about: { fontSize: 14, lineHeight: 21, color: colors.textMuted },
+  heading: { marginTop: 20, marginBottom: 10, fontWeight: "bold", fontSize: 16, color: colors.textDark },
+  state: { padding: 24, alignItems: "center" },
+  emptyText: { color: colors.grey, textAlign: "center", paddingVertical: 24 },
+  petRow: { backgroundColor: colors.white, borderRadius: 12, marginBottom: 8, paddingLeft: 12 },
+  petPicture: { width: 56, height: 56, borderRadius: 8 },
+  petTitle: { fontWeight: "bold", color: colors.textDark },
+  petSubtitle: { color: colors.grey },
+  arrow: { alignSelf: "center" },
+});

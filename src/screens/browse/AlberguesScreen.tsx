@@ -1,10 +1,103 @@
-// Placeholder page until the real one lands.
-import { Text, View } from "react-native";
+import { useCallback, useState } from "react";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from "react-native";
+import { useNavigation, type NavigationProp } from "@react-navigation/native";
 
-export function AlberguesScreen(_props: object) {
+import { NetworkImage } from "../../app/components/NetworkImage";
+import type { RootStackParamList } from "../../app/navigation/types";
+import { colors } from "../../app/theme/colors";
+import { shelterLogo, shelterSlogan, shelterTitle } from "../../services/readers";
+import type { ShelterEntry } from "../../services/records";
+import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { usePlaceholderImage } from "./shared/images";
+import { useAlbergues } from "./shelters/useShelters";
+
+const GRID_MARGIN = 14;
+const GRID_GAP = 12;
+
+/** The shelters tab: one card per shelter of the site. */
+export function AlberguesScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const placeholder = usePlaceholderImage();
+  const { loading, shelters } = useAlbergues();
+  const { width: windowWidth } = useWindowDimensions();
+  const [listWidth, setListWidth] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
+  const cardWidth = Math.max(0, ((listWidth || windowWidth) - 2 * GRID_MARGIN - GRID_GAP) / 2);
+
+  const renderItem = ({ item }: { item: ShelterEntry }) => {
+    const title = shelterTitle(item, "Albergue");
+    const slogan = shelterSlogan(item, "Refugio Animal");
+    return (
+      <Pressable
+        testID="shelter-card"
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${slogan}`}
+        onPress={() => navigation.navigate("AlbergueDetalle", { shelter: item })}
+        style={[styles.card, { width: cardWidth }]}
+      >
+        <NetworkImage
+          uri={shelterLogo(item, placeholder)}
+          style={styles.logo}
+          contentFit="contain"
+          errorIcon="home-account"
+          errorIconSize={48}
+          errorIconColor={colors.brandBlue}
+          errorColor={colors.white}
+          placeholderColor={colors.veryLightGrey}
+        />
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.slogan} numberOfLines={1} ellipsizeMode="tail">
+          {slogan}
+        </Text>
+      </Pressable>
+    );
+  };
+
   return (
-    <View>
-      <Text>AlberguesScreen</Text>
+    <View style={styles.page}>
+      <BrowseAppBar title="🏠 Directorio de Albergues" />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={colors.brandBlue} size="large" accessibilityLabel="Cargando" />
+        </View>
+      ) : (
+        <FlatList
+          onLayout={onLayout}
+          data={shelters}
+          extraData={cardWidth}
+          keyExtractor={(item, index) => (typeof item.id === "number" || typeof item.id === "string" ? `id-${item.id}` : `i-${index}`)}
+          numColumns={2}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={styles.grid}
+          renderItem={renderItem}
+        />
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  center: { flex: 1, alignItems: "center", justifyContent: "center" },
+  grid: { padding: GRID_MARGIN },
+  row: { gap: GRID_GAP, marginBottom: GRID_GAP },
+  card: {
+    aspectRatio: 0.88,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 12,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.05,
+    shadowOffset: { width: 0, height: 3 },
+    shadowRadius: 6,
+    elevation: 2,
+  },
+  logo: { width: "70%", aspectRatio: 1, borderRadius: 12 },
+  name: { fontWeight: "bold", fontSize: 14, color: colors.textDark, textAlign: "center", alignSelf: "stretch" },
+  slogan: { fontSize: 12, color: colors.brandBlue, textAlign: "center", alignSelf: "stretch" },
+});

@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+
+import { AlbergueDetalleScreen } from "../AlbergueDetalleScreen";
+import { AlberguesScreen } from "../AlberguesScreen";
+import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
+import { FAILED_ANSWERS, WRONG_SHAPES, startRecordingServer, unusedAddress, type RecordingServer, type Reply } from "./support/servers";
+
+const SHELTERS = "/wp-json/rivomar/v1/albergues";
+const LISTINGS = "/wp-json/rivomar/v1/mascotas";
+const NO_PETS = "Este albergue no tiene mascotas disponibles en este momento.";
+
+let server: RecordingServer;
+let log: jest.SpyInstance;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const done = () => waitFor(() => expect(screen.queryByLabelText("Cargando")).toBeNull());
+
+describe("shelter directory", () => {
+  const renderDirectory = (address = server.address) => renderPage("Main", AlberguesScreen, { environment: localEnvironment(address) });
+
+  test("one card per shelter in feed order, with the fallbacks of a bare entry", async () => {
+    server.on("GET", SHELTERS, {
+      json: [
+        { id: 7, title: "Patitas &amp; Amigos", slogan: "Rescate", logo_url: "https://fotos.test/patitas.png" },
+        { id: 8 },
+      ],
+      delayMs: 80,
+    });
+    renderDirectory();
+    expect(screen.getByLabelText("Cargando")).toBeTruthy();
+    await done();
+    const cards = screen.getAllByTestId("shelter-card");
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(["Patitas &amp; Amigos, Rescate", "Albergue, Refugio Animal"]);
+    expect(within(cards[0]).getByTestId("network-image").props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/patitas.png" })]);
+    expect(within(cards[1]).getByTestId("network-image").props.source).toEqual([
+      expect.objectContaining({ uri: `${server.address}/wp-content/uploads/placeholder.png` }),
+    ]);
+    fireEvent(within(cards[0]).getByTestId("network-image"), "error", { nativeEvent: { error: "404" } });
+    expect(within(cards[0]).getByTestId("network-image-error")).toBeTruthy();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each(FAILED_ANSWERS)("%s: an empty grid and one debug line", async (_name, reply) => {
+    server.on("GET", SHELTERS, reply);
+    renderDirectory();
+    await done();
+    expect(screen.queryAllByTestId("shelter-card")).toHaveLength(0);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/^Error al cargar albergues: .+/);
+  });
+
+  test("no connection: an empty grid and the debug line", async () => {
+    renderDirectory(await unusedAddress());
+    await done();
+    expect(screen.queryAllByTestId("shelter-card")).toHaveLength(0);
+    expect(log.mock.calls[0][0]).toMatch(/^Error al cargar albergues: /);
+  });
+
+  test.each(WRONG_SHAPES)("%s is an empty list without any message", async (_name, reply) => {
+    server.on("GET", SHELTERS, reply);
+    renderDirectory();
+    await done();
+    expect(screen.queryAllByTestId("shelter-card")).toHaveLength(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test("a tap opens the shelter page with the whole entry", async () => {
+    const entry = { id: 3, title: "Gatitos Lima", description: "Rescate felino" };
+    server.on("GET", SHELTERS, { json: [entry] });
+    renderDirectory();
+    await done();
+    fireEvent.press(screen.getByLabelText("Gatitos Lima, Refugio Animal"));
+    expect(await screen.findByTestId("opened-page")).toHaveTextContent(`AlbergueDetalle ${JSON.stringify({ shelter: entry })}`);
+  });
+
+  test("closing the tab before the answer changes nothing", async () => {
+    server.on("GET", SHELTERS, { json: [{ title: "A" }], delayMs: 40 });
+    const errors = jest.spyOn(console, "error");
+    const { unmount } = renderDirectory();
+    await waitFor(() => expect(server.requestsTo("GET", SHELTERS)).toHaveLength(1));
+    unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe("shelter page", () => {
+  const PETS = [
+    { id: 1, title: "Pepa &#x1f436;", location: "Comas", images: ["https://fotos.test/pepa.jpg"] },
+    { id: 2, title: "Rocky", location: "San Juan de Lurigancho" },
+    { id: 3, title: "Marrón", images: [{ src: "https://fotos.test/marron.jpg" }] },
+    { id: 4, title: "Marron" },
+    { id: 5, title: "Luna", location: "Surco" },
+    { id: 6, title: "Martina", location: "Pachacámac" },
+    { id: 7, title: "Michi", description: "Una gatita tranquila" },
+  ];
+
+  function renderShelter(shelter: Record<string, unknown>, reply: Reply = { json: PETS }, address = server.address) {
+    server.on("GET", LISTINGS, reply);
+    return renderPage("AlbergueDetalle", AlbergueDetalleScreen, { params: { shelter }, environment: localEnvironment(address) });
+  }
+
+  const petLabels = () => screen.queryAllByTestId("shelter-pet").map((p) => p.props.accessibilityLabel);
+
+  test("header texts decoded, count 0 while loading, then the shelter's pets in feed order", async () => {
+    renderShelter(
+      { title: "  patitas &#8211; SJL ", slogan: "Amor &amp; rescate", description: "Somos &quot;Patitas&quot;" },
+      { json: PETS, delayMs: 80 },
+    );
+    expect(screen.getByText("🐾 Mascotas disponibles de patitas – SJL (0):")).toBeTruthy();
+    expect(screen.getByLabelText("Cargando")).toBeTruthy();
+    expect(screen.getAllByText("patitas – SJL")).toHaveLength(2);
+    expect(screen.getByText('"Amor & rescate"')).toBeTruthy();
+    expect(screen.getByText('Somos "Patitas"')).toBeTruthy();
+    await done();
+    expect(petLabels()).toEqual(["Pepa 🐶, En Adopción", "Rocky, En Adopción", "Marrón, En Adopción"]);
+    expect(screen.getByText("🐾 Mascotas disponibles de patitas – SJL (3):")).toBeTruthy();
+    expect(screen.getByText("📍 Comas • En Adopción")).toBeTruthy();
+    expect(screen.getByText("📍 Lima • En Adopción")).toBeTruthy();
+    const pictures = screen.getAllByTestId("network-image").map((i) => i.props.source[0].uri);
+    expect(pictures).toEqual([
+      "https://fotos.test/pepa.jpg",
+      `${server.address}/wp-content/uploads/placeholder.png`,
+      "https://fotos.test/marron.jpg",
+    ]);
+  });
+
+  test.each([
+    ["the first row that names the shelter decides", { title: "Patitas y Angeles" }, ["Pepa 🐶", "Rocky", "Marrón"]],
+    ["exclusions come before inclusions", { title: "Duzure Rer" }, ["Marrón", "Marron", "Martina"]],
+    ["any GAT in the text", { title: "Gatitos del Perú" }, ["Michi"]],
+  ])("%s", async (_name, shelter, titles) => {
+    renderShelter(shelter);
+    await done();
+    expect(petLabels()).toEqual(titles.map((t) => `${t}, En Adopción`));
+  });
+
+  test("a shelter no rule names shows no pets; the fallbacks stand in for missing texts", async () => {
+    renderShelter({ title: "Ángeles de Lima" });
+    await done();
+    expect(screen.getByText(NO_PETS)).toBeTruthy();
+    expect(screen.getByText('"Refugio y Rescate Animal"')).toBeTruthy();
+    expect(screen.getByText("Albergue dedicado al rescate y adopción responsable.")).toBeTruthy();
+    expect(screen.getByText("🐾 Mascotas disponibles de Ángeles de Lima (0):")).toBeTruthy();
+  });
+
+  test.each([...FAILED_ANSWERS])("%s: the count stays 0, the empty text shows, one debug line", async (_name, reply) => {
+    renderShelter({ title: "Patitas" }, reply);
+    await done();
+    expect(screen.getByText(NO_PETS)).toBeTruthy();
+    expect(screen.getByText("🐾 Mascotas disponibles de Patitas (0):")).toBeTruthy();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/^Error al cargar mascotas del albergue: .+/);
+  });
+
+  test("no connection and a wrong shape both end in the empty text", async () => {
+    const first = renderShelter({ title: "Patitas" }, { json: [] }, await unusedAddress());
+    await done();
+    expect(screen.getByText(NO_PETS)).toBeTruthy();
+    first.unmount();
+    renderShelter({ title: "Patitas" }, { json: { data: PETS } });
+    await done();
+    expect(screen.getByText(NO_PETS)).toBeTruthy();
+  });
+
+  test("a tap on a pet opens its detail page", async () => {
+    renderShelter({ title: "Gatitos" });
+    await done();
+    fireEvent.press(screen.getByLabelText("Michi, En Adopción"));
+    expect(await screen.findByTestId("opened-page")).toHaveTextContent(`MascotaDetalle ${JSON.stringify({ listing: PETS[6] })}`);
+  });
+});
