@@ -24,7 +24,7 @@ function wholeNumber(value: string | undefined, fallback: number, name: string):
 }
 
 /** Settings from the environment; the key's default is the app's own default setting. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SiteSettings {
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): SiteSettings {
   const port = wholeNumber(env.PORT, 8787, "PORT");
   if (port > 65535) throw new Error("PORT fuera de rango.");
   const dataDir = path.resolve(projectRoot, env.TANKURI_DATA_DIR?.trim() || ".data");

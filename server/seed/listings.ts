@@ -611,7 +611,7 @@ export const SEED_LISTINGS: Record<string, unknown>[] = [
   },
   {
     title: "Negro, gato de ojos amarillos",
-    description: "Se quedó en la cochera del edificio. Buscamos a su dueño.",
+    description: "Fue encontrado en la cochera del edificio; buscamos a su dueño.",
     tipo: "encontrado",
     location: "Miraflores, Lima",
     images: [foto("gato-3")],
