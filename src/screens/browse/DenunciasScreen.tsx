@@ -1,10 +1,104 @@
-// Placeholder page until the real one lands.
-import { Text, View } from "react-native";
+import { useCallback, useEffect, useMemo, useRef } from "react";
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { Appbar, Button, FAB } from "react-native-paper";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
 
-export function DenunciasScreen(_props: object) {
+import type { RootStackScreenProps } from "../../app/navigation/types";
+import { colors } from "../../app/theme/colors";
+import type { CasePost } from "../../services/records";
+import { useServiceEnvironment } from "../../services/ServiceEnvironmentProvider";
+import { CaseCard } from "./cases/CaseCard";
+import { CaseSheet, type CaseSheetHandle } from "./cases/CaseSheet";
+import { caseViewOf } from "./cases/caseView";
+import { useDenuncias } from "./cases/useDenuncias";
+import { BrowseAppBar } from "./shared/BrowseAppBar";
+
+/** The published complaint cases, with the way to report a new one. */
+export function DenunciasScreen({ navigation }: RootStackScreenProps<"Denuncias">) {
+  const { siteBaseAddress } = useServiceEnvironment();
+  const { loading, error, posts, reload } = useDenuncias();
+  const sheet = useRef<CaseSheetHandle>(null);
+  const formOpen = useRef(false);
+
+  // The list is loaded again when the complaint form has closed, whatever it did.
+  useEffect(
+    () =>
+      navigation.addListener("focus", () => {
+        if (!formOpen.current) return;
+        formOpen.current = false;
+        void reload();
+      }),
+    [navigation, reload],
+  );
+
+  const reportar = useCallback(() => {
+    formOpen.current = true;
+    navigation.navigate("FormDenuncia");
+  }, [navigation]);
+
+  const views = useMemo(() => posts.map((post: CasePost) => caseViewOf(post, siteBaseAddress)), [posts, siteBaseAddress]);
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.complaintRed} size="large" accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (error) {
+    body = (
+      <View style={styles.center}>
+        <MaterialCommunityIcons name="wifi-off" size={64} color={colors.grey} />
+        <Text style={styles.errorText}>No se pudieron cargar las denuncias</Text>
+        <Button mode="contained" buttonColor={colors.complaintRed} textColor={colors.white} onPress={() => void reload()}>
+          Reintentar
+        </Button>
+      </View>
+    );
+  } else if (views.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.emptyText}>No hay denuncias publicadas por el momento.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={views}
+        keyExtractor={(_view, index) => String(posts[index]?.id ?? index)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <CaseCard view={item} onOpen={() => sheet.current?.open(item)} />}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={reload} colors={[colors.complaintRed]} tintColor={colors.complaintRed} />
+        }
+      />
+    );
+  }
+
   return (
-    <View>
-      <Text>DenunciasScreen</Text>
+    <View style={styles.page}>
+      <BrowseAppBar title="🚨 Denuncias y Casos" color={colors.complaintRed} back>
+        <Appbar.Action icon="refresh" color={colors.white} accessibilityLabel="Actualizar" onPress={() => void reload()} />
+      </BrowseAppBar>
+      {body}
+      <FAB
+        icon="bullhorn"
+        label="REPORTAR CASO"
+        color={colors.white}
+        style={styles.fab}
+        onPress={reportar}
+        accessibilityLabel="REPORTAR CASO"
+      />
+      <CaseSheet ref={sheet} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, gap: 14 },
+  errorText: { fontWeight: "bold", fontSize: 16, color: colors.textDark, textAlign: "center" },
+  emptyText: { color: colors.grey, fontSize: 14, textAlign: "center" },
+  list: { padding: 14, paddingBottom: 100 },
+  fab: { position: "absolute", right: 16, bottom: 24, backgroundColor: colors.complaintRed },
+});

@@ -1,0 +1,165 @@
+import { Linking, RefreshControl } from "react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+
+import { DenunciasScreen } from "../DenunciasScreen";
+import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
+import { FAILED_ANSWERS, startRecordingServer, unusedAddress, type RecordingServer, type Reply } from "./support/servers";
+
+jest.mock("@gorhom/bottom-sheet", () => require("./support/bottomSheetForTests").bottomSheetForTests());
+
+const POSTS = "/wp-json/wp/v2/posts";
+const ERROR = "No se pudieron cargar las denuncias";
+const EMPTY = "No hay denuncias publicadas por el momento.";
+
+const CASES = [
+  {
+    id: 11,
+    date: "2024-05-01T10:20:30",
+    link: "https://tankuri.test/caso-toby/",
+    title: { rendered: "Caso &#8220;Toby&#8221;" },
+    excerpt: { rendered: "<p>Maltrato en Surco &amp; Barranco</p>\n" },
+    content: { rendered: "<p>Toby fue rescatado.</p>" },
+    _embedded: { "wp:featuredmedia": [{ source_url: "https://fotos.test/toby.jpg" }] },
+  },
+  {
+    id: 12,
+    date: "no es fecha",
+    title: { rendered: "Perros abandonados" },
+    content: { rendered: '<img src="x.jpg" />' },
+    _embedded: { "wp:featuredmedia": [] },
+  },
+];
+
+let server: RecordingServer;
+let openURL: jest.SpyInstance;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  openURL = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+});
+afterEach(() => openURL.mockRestore());
+
+function renderCases(reply: Reply = { json: CASES }, address = server.address) {
+  server.on("GET", POSTS, reply);
+  return renderPage("Denuncias", DenunciasScreen, { environment: localEnvironment(address) });
+}
+
+const requests = () => server.requestsTo("GET", POSTS).length;
+const cards = () => screen.queryAllByTestId("case-card");
+const settled = () => waitFor(() => expect(screen.queryByLabelText("Cargando")).toBeNull());
+
+describe("cases feed", () => {
+  test("asks for 20 posts with their media, and shows a card per post", async () => {
+    renderCases({ json: CASES, delayMs: 60 });
+    expect(screen.getByLabelText("Cargando")).toBeTruthy();
+    await settled();
+    expect(server.requestsTo("GET", POSTS)[0].query).toEqual({ _embed: "true", per_page: "20" });
+    const [first, second] = cards();
+    expect(within(first).getByText('Caso "Toby"')).toBeTruthy();
+    expect(within(first).getByText("Maltrato en Surco & Barranco")).toBeTruthy();
+    expect(within(first).getByText("01/05/2024")).toBeTruthy();
+    expect(within(first).getByText("🚨 DENUNCIA")).toBeTruthy();
+    expect(within(first).getByText("Leer caso completo")).toBeTruthy();
+    expect(within(first).getByTestId("network-image").props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/toby.jpg" })]);
+    // No picture, no date text.
+    expect(within(second).queryByTestId("network-image")).toBeNull();
+    expect(second.props.accessibilityLabel).toBe("Perros abandonados");
+  });
+
+  test.each([
+    ...FAILED_ANSWERS,
+    ["a status outside 2xx", { status: 404, json: { code: "rest_no_route" } }],
+  ] as [string, Reply][])("%s shows the error and \"Reintentar\" loads again", async (_name, reply) => {
+    renderCases(reply);
+    expect(await screen.findByText(ERROR)).toBeTruthy();
+    server.on("GET", POSTS, { json: CASES });
+    fireEvent.press(screen.getByText("Reintentar"));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
+
+  test("no connection shows the error state", async () => {
+    renderCases({ json: [] }, await unusedAddress());
+    expect(await screen.findByText(ERROR)).toBeTruthy();
+  });
+
+  test.each([
+    ["a 200 that is not a list", { json: { posts: CASES } }],
+    ["a 204", { status: 204 }],
+    ["a 201 with a list", { status: 201, json: CASES }],
+  ] as [string, Reply][])("%s keeps what was shown", async (_name, reply) => {
+    renderCases(reply);
+    expect(await screen.findByText(EMPTY)).toBeTruthy();
+
+    server.on("GET", POSTS, { json: CASES });
+    fireEvent.press(screen.getByLabelText("Actualizar"));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+
+    server.on("GET", POSTS, reply);
+    fireEvent.press(screen.getByLabelText("Actualizar"));
+    await waitFor(() => expect(requests()).toBe(3));
+    await settled();
+    expect(cards()).toHaveLength(2);
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
+
+  test("a failed pull-to-refresh replaces the list by the error state", async () => {
+    renderCases();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    server.on("GET", POSTS, { status: 500, text: "caído" });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText(ERROR)).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+  });
+
+  test("\"REPORTAR CASO\" opens the complaint form, and the list reloads when it closes", async () => {
+    const { navigation } = renderCases();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText("REPORTAR CASO"));
+    expect(await screen.findByTestId("opened-page")).toHaveTextContent("FormDenuncia null");
+    expect(requests()).toBe(1);
+    server.on("GET", POSTS, { json: CASES.slice(0, 1) });
+    act(() => navigation.current?.goBack());
+    await waitFor(() => expect(requests()).toBe(2));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+  });
+
+  test("closing the page before the answer changes nothing", async () => {
+    const errors = jest.spyOn(console, "error");
+    const { unmount } = renderCases({ json: CASES, delayMs: 40 });
+    await waitFor(() => expect(requests()).toBe(1));
+    unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe("case sheet", () => {
+  test("shows the whole case and opens the post's own address", async () => {
+    renderCases();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    fireEvent.press(cards()[0]);
+    expect(await screen.findByText("🚨 CASO / DENUNCIA")).toBeTruthy();
+    expect(screen.getByText("Toby fue rescatado.")).toBeTruthy();
+    expect(screen.getByTestId("case-sheet-image").props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/toby.jpg" })]);
+    fireEvent.press(screen.getByText("Compartir / Ver en la Web"));
+    expect(openURL).toHaveBeenCalledWith("https://tankuri.test/caso-toby/");
+    // The sheet stays open.
+    expect(screen.getByText("🚨 CASO / DENUNCIA")).toBeTruthy();
+  });
+
+  test("a post of markup only reads \"Sin detalles adicionales.\"; without link it opens the blog page", async () => {
+    renderCases();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    fireEvent.press(cards()[1]);
+    expect(await screen.findByText("Sin detalles adicionales.")).toBeTruthy();
+    expect(screen.queryByTestId("case-sheet-image")).toBeNull();
+    openURL.mockRejectedValue(new Error("no browser"));
+    fireEvent.press(screen.getByText("Compartir / Ver en la Web"));
+    expect(openURL).toHaveBeenCalledWith(`${server.address}/blog/`);
+  });
+});

@@ -1,0 +1,71 @@
+import { memo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+
+import { NetworkImage } from "../../../app/components/NetworkImage";
+import { colors } from "../../../app/theme/colors";
+import type { CaseView } from "./caseView";
+
+interface CaseCardProps {
+  view: CaseView;
+  onOpen(): void;
+}
+
+/** One published case: picture when it has one, tag and date, title, summary. */
+export const CaseCard = memo(function CaseCard({ view, onOpen }: CaseCardProps) {
+  return (
+    <Pressable
+      testID="case-card"
+      accessibilityRole="button"
+      accessibilityLabel={view.date ? `${view.title}, ${view.date}` : view.title}
+      onPress={onOpen}
+      style={styles.card}
+    >
+      {view.image !== undefined ? (
+        <NetworkImage uri={view.image} style={styles.picture} errorIcon="paw" errorColor={colors.paleGrey} placeholderColor={colors.lightGrey} />
+      ) : null}
+      <View style={styles.body}>
+        <View style={styles.tagRow}>
+          <View style={styles.tag}>
+            <Text style={styles.tagText}>🚨 DENUNCIA</Text>
+          </View>
+          <Text style={styles.date}>{view.date}</Text>
+        </View>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {view.title}
+        </Text>
+        <Text style={styles.excerpt} numberOfLines={3} ellipsizeMode="tail">
+          {view.excerpt}
+        </Text>
+        <View style={styles.more}>
+          <Text style={styles.moreText}>Leer caso completo</Text>
+          <MaterialCommunityIcons name="arrow-right" size={16} color={colors.brandBlue} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    overflow: "hidden",
+    marginBottom: 14,
+    shadowColor: colors.black,
+    shadowOpacity: 0.06,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 6,
+    elevation: 2,
+  },
+  picture: { width: "100%", height: 180 },
+  body: { padding: 14, gap: 8 },
+  tagRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  tag: { backgroundColor: colors.paleRed, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  tagText: { color: colors.complaintRed, fontWeight: "bold", fontSize: 11 },
+  date: { color: colors.grey, fontSize: 12 },
+  title: { fontWeight: "bold", fontSize: 16, color: colors.textDark },
+  excerpt: { fontSize: 13, lineHeight: 19, color: colors.textMuted },
+  more: { flexDirection: "row", alignItems: "center", justifyContent: "flex-end", gap: 4 },
+  moreText: { color: colors.brandBlue, fontWeight: "bold", fontSize: 13 },
+});
