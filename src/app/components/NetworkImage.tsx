@@ -64,7 +64,7 @@ export const NetworkImage = memo(function NetworkImage({
   }
 
   return (
-    <View style={[style, styles.clip, state === "loading" && { backgroundColor: placeholderColor }]}>
+    <View testID={`${testID}-box`} style={[style, styles.clip, state === "loading" && { backgroundColor: placeholderColor }]}>
       <Image
         testID={testID}
         source={{ uri }}

@@ -1,0 +1,51 @@
+import { Text } from "react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
+
+import { NetworkImage } from "../../../app/components/NetworkImage";
+import { useMountedGuard } from "../shared/useMountedGuard";
+
+describe("useMountedGuard", () => {
+  test("runs updates while the page is shown and drops them after it closed", () => {
+    let guard!: (update: () => void) => void;
+    function Page() {
+      guard = useMountedGuard();
+      return <Text>página</Text>;
+    }
+    const { unmount } = render(<Page />);
+    const shown = jest.fn();
+    guard(shown);
+    expect(shown).toHaveBeenCalledTimes(1);
+
+    unmount();
+    const late = jest.fn();
+    guard(late);
+    expect(late).not.toHaveBeenCalled();
+  });
+});
+
+describe("NetworkImage", () => {
+  test("cached picture with a loading block, then the error block with its icon", () => {
+    render(<NetworkImage uri="https://fotos.test/a.jpg" style={{ width: 10, height: 10 }} placeholderColor="#123456" errorColor="#654321" />);
+    const image = screen.getByTestId("network-image");
+    expect(image.props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/a.jpg" })]);
+    expect(image.props.cachePolicy).toBe("memory-disk");
+    expect(screen.getByTestId("network-image-box")).toHaveStyle({ backgroundColor: "#123456" });
+
+    fireEvent(image, "error", { nativeEvent: { error: "404" } });
+    expect(screen.getByTestId("network-image-error")).toHaveStyle({ backgroundColor: "#654321" });
+    expect(screen.queryByTestId("network-image")).toBeNull();
+  });
+
+  test("a loaded picture drops the loading block", () => {
+    render(<NetworkImage uri="https://fotos.test/a.jpg" placeholderColor="#123456" />);
+    fireEvent(screen.getByTestId("network-image"), "load", { nativeEvent: { source: { width: 1, height: 1, url: "x" } } });
+    expect(screen.getByTestId("network-image-box")).not.toHaveStyle({ backgroundColor: "#123456" });
+  });
+
+  test("a new address after an error tries again", () => {
+    const { rerender } = render(<NetworkImage uri="https://fotos.test/rota.jpg" />);
+    fireEvent(screen.getByTestId("network-image"), "error", { nativeEvent: { error: "404" } });
+    rerender(<NetworkImage uri="https://fotos.test/buena.jpg" />);
+    expect(screen.getByTestId("network-image").props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/buena.jpg" })]);
+  });
+});
