@@ -4,7 +4,8 @@
  * device store and an in-memory secure store for the session token.
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { fireEvent, screen, waitFor, type ReactTestInstance } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 
 import { localEnvironment, renderPage } from "../../../test/support/renderWithApp";
 import { startRecordingServer, type RecordingServer, type Responder } from "../../../test/support/recordingServer";
@@ -195,4 +196,21 @@ export function snackTone(text: string): "success" | "error" | "default" {
 export async function expectSnack(text: string, tone: "success" | "error" | "default"): Promise<void> {
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(snackTone(text)).toBe(tone);
+}
+
+/** Lets timers and animations run for a while, inside act(). */
+export async function settle(ms: number): Promise<void> {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/**
+ * Waits, letting animations run inside act(), until nothing shows `text`:
+ * a Paper dialog leaves the tree only when its fade-out has finished.
+ */
+export async function waitUntilGone(text: string, timeoutMs = 3000): Promise<void> {
+  const started = Date.now();
+  while (screen.queryByText(text) !== null) {
+    if (Date.now() - started > timeoutMs) throw new Error(`"${text}" is still shown after ${timeoutMs} ms`);
+    await settle(100);
+  }
 }
