@@ -1,0 +1,147 @@
+import fs from "node:fs";
+import path from "node:path";
+
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
+
+import { findChromium, projectRoot } from "./env.mjs";
+import type { AccountUser, SignedIn } from "./site";
+
+export const screenshotDir = path.join(projectRoot, "e2e", "screenshots");
+export const PHONE = { width: 390, height: 844 };
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  // launch() gives every browser a new, empty profile of its own.
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+export interface PhoneOptions {
+  /** Keys put into the page's localStorage before the app's code runs. */
+  storage?: Record<string, string>;
+}
+
+/** A phone-sized context; page errors are echoed so a failing test shows why. */
+export async function newPhoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    locale: "es-PE",
+    timezoneId: "America/Lima",
+  });
+  if (options.storage) await seedStorage(context, options.storage);
+  context.on("page", watchPage);
+  return context;
+}
+
+function watchPage(page: Page): void {
+  page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
+}
+
+/**
+ * Writes the keys into localStorage before the first page of the context
+ * loads. It happens once per tab: a reload keeps whatever the app did since
+ * (a sign-out, say).
+ */
+export async function seedStorage(context: BrowserContext, entries: Record<string, string>): Promise<void> {
+  await context.addInitScript((values: Record<string, string>) => {
+    // about:blank and other opaque origins have no storage of their own.
+    if (!/^https?:$/.test(window.location.protocol)) return;
+    const flag = "__seeded_storage";
+    if (window.sessionStorage.getItem(flag)) return;
+    window.sessionStorage.setItem(flag, "1");
+    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** The keys the app keeps for a signed-in user (AsyncStorage is localStorage on web), plus the session token. */
+export function sessionStorageEntries(session: SignedIn): Record<string, string> {
+  const user: AccountUser = session.user;
+  return {
+    user_token: `token_${String(user.id)}`,
+    user_name: String(user.name ?? user.username ?? ""),
+    user_email: user.email ?? "",
+    user_phone: user.phone ?? "",
+    user_district: user.district ?? "Lima, Perú",
+    is_shelter: user.is_shelter === true ? "true" : "false",
+    session_token: session.token,
+  };
+}
+
+/** A phone page, signed in as `session` when given; `district` pre-answers the home feed's greeting. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  options: { session?: SignedIn; district?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const storage: Record<string, string> = {};
+  if (options.session) Object.assign(storage, sessionStorageEntries(options.session));
+  if (options.district !== undefined) storage.distrito_usuario = options.district;
+  const context = await newPhoneContext(browser, { storage });
+  const page = await context.newPage();
+  await page.goto(url);
+  return { context, page };
+}
+
+/** Waits for the splash to show and give way to the main navigation. */
+export async function waitPastSplash(page: Page): Promise<void> {
+  const splash = page.getByTestId("splash");
+  await splash.waitFor({ state: "visible", timeout: 20_000 });
+  await splash.waitFor({ state: "detached", timeout: 15_000 });
+  await page.getByRole("button", { name: "Reportar mascota", exact: true }).waitFor({ state: "visible", timeout: 10_000 });
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Retries an assertion until it holds or the time is up; the last failure is thrown. */
+export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 10_000, intervalMs = 100): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, intervalMs));
+    }
+  }
+}
+
+/** The visible text of a locator, whitespace collapsed. */
+export async function textOf(locator: Locator): Promise<string> {
+  return ((await locator.innerText()) ?? "").replace(/\s+/g, " ").trim();
+}
+
+/** The number between the parentheses of the home feed's section header. */
+export function countIn(header: string): number {
+  const match = /\((\d+)\)\s*$/.exec(header);
+  if (!match) throw new Error(`No count in header «${header}»`);
+  return Number(match[1]);
+}
+
+/** Makes window.open record its address instead of opening anything; read with `openedAddresses`. */
+export async function recordWindowOpen(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((address?: string | URL) => {
+      opened.push(String(address ?? ""));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+export function openedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __opened?: string[] }).__opened ?? [])]);
+}
