@@ -1,0 +1,142 @@
+import { fireEvent, screen, within } from "@testing-library/react-native";
+import { Image } from "expo-image";
+
+import {
+  expectSnack,
+  onOwn,
+  renderDashboard,
+  requestsTo,
+  resetAccountTest,
+  startSite,
+  stopSite,
+  storeContents,
+  waitUntilGone,
+} from "./pruebasCuenta";
+
+jest.mock("expo-secure-store", () => require("./pruebasCuenta").secureStoreMock());
+jest.mock("@gorhom/bottom-sheet", () => require("./pruebasCuenta").bottomSheetStandIn());
+
+beforeAll(startSite);
+afterAll(stopSite);
+beforeEach(resetAccountTest);
+
+const PHONE = "987654321";
+const FEED = [
+  { id: 11, title: "Toby &amp; Lola", whatsapp: `51${PHONE}`, images: [{ src: "https://fotos.test/toby.webp" }] },
+  { id: 12, whatsapp: PHONE, images: ["https://fotos.test/sin-titulo.webp"], resuelto: true },
+];
+
+const rows = () => screen.getAllByLabelText("Acciones del anuncio");
+
+async function openActions(index: number) {
+  fireEvent.press(rows()[index]);
+  expect(await screen.findByText("Coloca el listón rojo RESUELTO sobre el anuncio")).toBeOnTheScreen();
+}
+
+async function dashboardWithFeed() {
+  onOwn("GET", "/mascotas", { json: FEED });
+  const view = await renderDashboard({ phone: PHONE });
+  await screen.findByText("🐾 Mis Anuncios Publicados (2)");
+  return view;
+}
+
+describe("publication rows", () => {
+  it("show the decoded title, the thumbnail, the state and open the pet's page", async () => {
+    await dashboardWithFeed();
+    expect(screen.getByText("Toby & Lola")).toBeOnTheScreen();
+    expect(screen.getByText("Mascota")).toBeOnTheScreen();
+    const sources = screen.UNSAFE_getAllByType(Image).map((i) => (i.props.source as { uri: string }).uri);
+    expect(sources).toEqual(["https://fotos.test/toby.webp", "https://fotos.test/sin-titulo.webp"]);
+
+    const published = screen.getByLabelText("Toby & Lola");
+    expect(within(published).getByText("Estado: Publicado en Tankuri")).toBeOnTheScreen();
+    expect(within(published).queryByText("RESUELTO")).toBeNull();
+    const resolved = screen.getByLabelText("Mascota");
+    expect(within(resolved).getByText("Estado: Resuelto 🎉")).toBeOnTheScreen();
+    expect(within(resolved).getByText("RESUELTO")).toBeOnTheScreen();
+
+    fireEvent.press(published);
+    expect(await screen.findByTestId("opened-page")).toHaveTextContent(`MascotaDetalle ${JSON.stringify({ listing: FEED[0] })}`);
+  });
+});
+
+describe("marking a publication resolved", () => {
+  it("asks the site with the session and shows the tag when the site agrees", async () => {
+    onOwn("POST", "/mascotas/11/resolver", { json: { success: true } });
+    await dashboardWithFeed();
+    const storeBefore = await storeContents();
+    await openActions(0);
+    fireEvent.press(screen.getByText("Marcar como Resuelto (Encontrado / Adoptado)"));
+    await expectSnack("🎉 ¡Anuncio marcado como RESUELTO!", "success");
+    const [request] = requestsTo("POST", "/mascotas/11/resolver");
+    expect(request.headers.authorization).toBe("Bearer tok-1");
+    const row = screen.getByLabelText("Toby & Lola");
+    expect(within(row).getByText("RESUELTO")).toBeOnTheScreen();
+    expect(within(row).getByText("Estado: Resuelto 🎉")).toBeOnTheScreen();
+    expect(screen.queryByText("Coloca el listón rojo RESUELTO sobre el anuncio")).toBeNull();
+    expect(await storeContents()).toEqual(storeBefore);
+  });
+
+  it.each([
+    ["a 401", { status: 401, json: { success: false } }, "Tu sesión expiró. Inicia sesión de nuevo."],
+    ["a 500", { status: 500, json: { message: "fallo" } }, "❌ No se pudo completar la operación. Inténtalo de nuevo."],
+    ["status 200 with success false", { json: { success: false } }, "❌ No se pudo completar la operación. Inténtalo de nuevo."],
+  ])("leaves the row as it was after %s", async (_case, reply, message) => {
+    onOwn("POST", "/mascotas/11/resolver", reply);
+    await dashboardWithFeed();
+    await openActions(0);
+    fireEvent.press(screen.getByText("Marcar como Resuelto (Encontrado / Adoptado)"));
+    await expectSnack(message, "error");
+    expect(within(screen.getByLabelText("Toby & Lola")).getByText("Estado: Publicado en Tankuri")).toBeOnTheScreen();
+  });
+});
+
+describe("removing a publication", () => {
+  async function confirmRemoval(index: number) {
+    await openActions(index);
+    fireEvent.press(screen.getByText("Eliminar Anuncio"));
+    expect(await screen.findByText("¿Eliminar anuncio?")).toBeOnTheScreen();
+    expect(screen.getByText("¿Estás seguro de que deseas eliminar este anuncio permanentemente de Tankuri?")).toBeOnTheScreen();
+  }
+
+  it("'Cancelar' keeps the publication and sends nothing", async () => {
+    await dashboardWithFeed();
+    await confirmRemoval(0);
+    fireEvent.press(screen.getByText("Cancelar"));
+    await waitUntilGone("¿Eliminar anuncio?");
+    expect(rows()).toHaveLength(2);
+    expect(requestsTo("DELETE", "/mascotas/11")).toHaveLength(0);
+  });
+
+  it("'Eliminar' deletes it on the site and drops it from the list and the counters", async () => {
+    onOwn("DELETE", "/mascotas/11", { json: { success: true } });
+    onOwn("DELETE", "/mascotas/12", { json: { success: true } });
+    await dashboardWithFeed();
+    await confirmRemoval(0);
+    fireEvent.press(screen.getByText("Eliminar"));
+    await expectSnack("Anuncio eliminado de Tankuri", "default");
+    expect(requestsTo("DELETE", "/mascotas/11")[0].headers.authorization).toBe("Bearer tok-1");
+    expect(screen.queryByText("Toby & Lola")).toBeNull();
+    expect(screen.getByText("🐾 Mis Anuncios Publicados (1)")).toBeOnTheScreen();
+    await waitUntilGone("¿Eliminar anuncio?");
+
+    await confirmRemoval(0);
+    fireEvent.press(screen.getByText("Eliminar"));
+    expect(await screen.findByText("Aún no has reportado mascotas. Toca (+) para publicar.")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Total en mi Lista: 0")).toBeOnTheScreen();
+    expect(requestsTo("DELETE", "/mascotas/12")).toHaveLength(1);
+  });
+
+  it.each([
+    ["a 401", { status: 401, json: { success: false } }, "Tu sesión expiró. Inicia sesión de nuevo."],
+    ["a 404", { status: 404, json: { success: false } }, "❌ No se pudo completar la operación. Inténtalo de nuevo."],
+  ])("keeps the publication after %s", async (_case, reply, message) => {
+    onOwn("DELETE", "/mascotas/11", reply);
+    await dashboardWithFeed();
+    await confirmRemoval(0);
+    fireEvent.press(screen.getByText("Eliminar"));
+    await expectSnack(message, "error");
+    expect(screen.getByText("Toby & Lola")).toBeOnTheScreen();
+    expect(screen.getByText("🐾 Mis Anuncios Publicados (2)")).toBeOnTheScreen();
+  });
+});
