@@ -1,0 +1,218 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import {
+  expectSnack,
+  fieldValue,
+  onOwn,
+  press,
+  renderDashboard,
+  requestsTo,
+  resetAccountTest,
+  setStoredSessionToken,
+  startSite,
+  stopSite,
+  storeContents,
+  type,
+} from "./pruebasCuenta";
+
+jest.mock("expo-secure-store", () => require("./pruebasCuenta").secureStoreMock());
+jest.mock("@gorhom/bottom-sheet", () => require("./pruebasCuenta").bottomSheetStandIn());
+
+beforeAll(startSite);
+afterAll(stopSite);
+beforeEach(resetAccountTest);
+
+const FAILED = "❌ No se pudo completar la operación. Inténtalo de nuevo.";
+const EXPIRED = "Tu sesión expiró. Inicia sesión de nuevo.";
+
+/** Failed answers of an account request, and what each one says; the last has no session token on the device. */
+const FAILURES: [string, object, string | null, string][] = [
+  ["a 401", { status: 401, json: { success: false } }, "tok-1", EXPIRED],
+  ["a 400", { status: 400, json: { success: false, message: "La contraseña actual no es correcta" } }, "tok-1", FAILED],
+  ["status 200 with success false", { json: { success: false } }, "tok-1", FAILED],
+  ["no session token", { json: { success: true } }, null, EXPIRED],
+];
+
+const sheetOpen = (button: string) => screen.queryByText(button) !== null;
+
+describe("password sheet", () => {
+  async function openPasswordSheet() {
+    await renderDashboard();
+    press("🔑 Cambiar Contraseña");
+    expect(await screen.findByText("ACTUALIZAR CONTRASEÑA")).toBeOnTheScreen();
+  }
+
+  function fill(current: string, next: string, confirm: string) {
+    type("Contraseña Actual *", current);
+    type("Nueva Contraseña *", next);
+    type("Confirmar Nueva Contraseña *", confirm);
+  }
+
+  it.each([
+    ["a new password of five characters", "12345", "otra", "Mínimo 6 caracteres"],
+    ["five characters with a matching confirmation", "12345", "12345", "Mínimo 6 caracteres"],
+    ["six characters with a different confirmation", "123456", "123457", "Las contraseñas no coinciden"],
+  ])("refuses %s before any request and stays open", async (_case, next, confirm, message) => {
+    await openPasswordSheet();
+    fill("actual1", next, confirm);
+    fireEvent.press(screen.getByText("ACTUALIZAR CONTRASEÑA"));
+    await expectSnack(message, "default");
+    expect(sheetOpen("ACTUALIZAR CONTRASEÑA")).toBe(true);
+    expect(requestsTo("POST", "/user/password")).toHaveLength(0);
+  });
+
+  it("sends the current and the new password with the session, then closes", async () => {
+    onOwn("POST", "/user/password", { json: { success: true } });
+    await openPasswordSheet();
+    fill("actual1", "nueva123", "nueva123");
+    fireEvent.press(screen.getByText("ACTUALIZAR CONTRASEÑA"));
+    await expectSnack("🔒 ¡Contraseña actualizada!", "success");
+    const [request] = requestsTo("POST", "/user/password");
+    expect(request.json).toEqual({ current_password: "actual1", new_password: "nueva123" });
+    expect(request.headers.authorization).toBe("Bearer tok-1");
+    expect(sheetOpen("ACTUALIZAR CONTRASEÑA")).toBe(false);
+
+    // The screen keeps the sheet's texts: opened again, it shows them.
+    press("🔑 Cambiar Contraseña");
+    expect(await screen.findByText("ACTUALIZAR CONTRASEÑA")).toBeOnTheScreen();
+    expect(fieldValue("Contraseña Actual *")).toBe("actual1");
+  });
+
+  it.each(FAILURES)("stays open after %s", async (_case, reply, token, message) => {
+    onOwn("POST", "/user/password", reply);
+    await openPasswordSheet();
+    setStoredSessionToken(token);
+    fill("actual1", "nueva123", "nueva123");
+    fireEvent.press(screen.getByText("ACTUALIZAR CONTRASEÑA"));
+    await expectSnack(message, "error");
+    expect(requestsTo("POST", "/user/password")).toHaveLength(token ? 1 : 0);
+    expect(sheetOpen("ACTUALIZAR CONTRASEÑA")).toBe(true);
+    expect(fieldValue("Nueva Contraseña *")).toBe("nueva123");
+  });
+});
+
+describe("account-details sheet", () => {
+  const LABELS: [string, string][] = [
+    ["Primer Nombre *", "first_name"],
+    ["Apellido", "last_name"],
+    ["Correo Electrónico *", "email"],
+    ["Número de WhatsApp (+51) *", "whatsapp"],
+    ["Teléfono Fijo / Móvil", "phone"],
+    ["Sitio Web", "website"],
+    ["Telegram (@username)", "telegram"],
+    ["Información Biográfica", "bio"],
+    ["Facebook URL", "facebook_url"],
+    ["Instagram URL", "instagram_url"],
+    ["TikTok URL", "tiktok_url"],
+    ["YouTube URL", "youtube_url"],
+  ];
+
+  async function openDetails() {
+    await renderDashboard({ name: "Ana", email: "ana@correo.pe", phone: "987654321" });
+    press("👤 Detalles de la Cuenta y Redes Sociales");
+    expect(await screen.findByText("GUARDAR CAMBIOS")).toBeOnTheScreen();
+    expect(screen.getByText("Redes Sociales:")).toBeOnTheScreen();
+  }
+
+  it("sends its twelve fields as typed, with the session, then closes", async () => {
+    onOwn("POST", "/user/update", { json: { success: true } });
+    await openDetails();
+    for (const [label, key] of LABELS.slice(5)) type(label, `${key} valor`);
+    type("Apellido", "Torres");
+    fireEvent.press(screen.getByText("GUARDAR CAMBIOS"));
+    await expectSnack("✅ Datos de cuenta actualizados en Tankuri", "success");
+    const [request] = requestsTo("POST", "/user/update");
+    expect(request.headers.authorization).toBe("Bearer tok-1");
+    expect(request.json).toEqual({
+      first_name: "Ana",
+      last_name: "Torres",
+      email: "ana@correo.pe",
+      whatsapp: "987654321",
+      phone: "987654321",
+      website: "website valor",
+      telegram: "telegram valor",
+      bio: "bio valor",
+      facebook_url: "facebook_url valor",
+      instagram_url: "instagram_url valor",
+      tiktok_url: "tiktok_url valor",
+      youtube_url: "youtube_url valor",
+    });
+    expect(sheetOpen("GUARDAR CAMBIOS")).toBe(false);
+  });
+
+  it("does not check anything: every field empty still goes to the site", async () => {
+    onOwn("POST", "/user/update", { json: { success: true } });
+    await openDetails();
+    for (const [label] of LABELS) type(label, "");
+    fireEvent.press(screen.getByText("GUARDAR CAMBIOS"));
+    await expectSnack("✅ Datos de cuenta actualizados en Tankuri", "success");
+    expect(requestsTo("POST", "/user/update")[0].json).toEqual(Object.fromEntries(LABELS.map(([, key]) => [key, ""])));
+  });
+
+  it.each(FAILURES)("stays open after %s and stores nothing", async (_case, reply, token, message) => {
+    onOwn("POST", "/user/update", reply);
+    await openDetails();
+    setStoredSessionToken(token);
+    const before = await storeContents();
+    type("Primer Nombre *", "Anita");
+    fireEvent.press(screen.getByText("GUARDAR CAMBIOS"));
+    await expectSnack(message, "error");
+    expect(sheetOpen("GUARDAR CAMBIOS")).toBe(true);
+    expect(await storeContents()).toEqual(before);
+    expect(screen.getByText("Ana")).toBeOnTheScreen();
+  });
+});
+
+describe("shelter sheet", () => {
+  async function openShelter(extra?: Record<string, string>) {
+    await renderDashboard({ name: "Ana", is_shelter: true, extra });
+    press("🏢 Mi Albergue (Datos, Horarios, Logo y Web)");
+    expect(await screen.findByText("🏢 Perfil de Mi Albergue")).toBeOnTheScreen();
+  }
+
+  it("stores the four shelter keys exactly as typed, and only those", async () => {
+    await openShelter();
+    const before = await storeContents();
+    type("Nombre del Albergue *", "");
+    type("Eslogan del Albergue", "  Patitas  ");
+    type("Dirección del Albergue *", "Av. Arequipa 123");
+    type("Teléfono del Albergue", "014445555");
+    type("WhatsApp del Albergue", "999888777");
+    type("Sitio Web del Albergue", "https://patitas.pe");
+    type("Descripción del Albergue", "Rescatamos\ny cuidamos");
+    fireEvent.press(screen.getByText("GUARDAR ALBERGUE"));
+    await expectSnack("✅ Perfil de albergue guardado", "success");
+    expect(await storeContents()).toEqual({
+      ...before,
+      shelter_name: "",
+      shelter_slogan: "  Patitas  ",
+      shelter_address: "Av. Arequipa 123",
+      shelter_desc: "Rescatamos\ny cuidamos",
+    });
+    expect(sheetOpen("GUARDAR ALBERGUE")).toBe(false);
+    expect(requestsTo("POST", "/user/update")).toHaveLength(0);
+  });
+
+  it("is filled from the store at the start, and the unsaved fields start empty", async () => {
+    await openShelter({ shelter_name: "Patitas", shelter_address: "Av. Arequipa 123", shelter_desc: "Rescate" });
+    expect(fieldValue("Nombre del Albergue *")).toBe("Patitas");
+    expect(fieldValue("Eslogan del Albergue")).toBe("Tu mejor amigo te espera");
+    expect(fieldValue("Dirección del Albergue *")).toBe("Av. Arequipa 123");
+    expect(fieldValue("Descripción del Albergue")).toBe("Rescate");
+    expect(fieldValue("Teléfono del Albergue")).toBe("");
+  });
+
+  it("keeps the opening-hours choice while the tab lives", async () => {
+    await openShelter();
+    const checked = (label: string) => screen.getByLabelText(label).props.accessibilityState?.checked;
+    expect(checked("Siempre abierto")).toBe(true);
+    fireEvent.press(screen.getByLabelText("Abierto en horas seleccionadas"));
+    await waitFor(() => expect(checked("Abierto en horas seleccionadas")).toBe(true));
+    expect(checked("Siempre abierto")).toBe(false);
+    fireEvent.press(screen.getByText("GUARDAR ALBERGUE"));
+    await screen.findByText("✅ Perfil de albergue guardado");
+    press("🏢 Mi Albergue (Datos, Horarios, Logo y Web)");
+    await screen.findByText("🏢 Perfil de Mi Albergue");
+    expect(checked("Abierto en horas seleccionadas")).toBe(true);
+  });
+});
