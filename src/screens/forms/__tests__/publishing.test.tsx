@@ -380,3 +380,135 @@ describe.each(FORMS)("$route", (form) => {
     });
   });
 });
+
+const byRoute = (route: ReportFormRoute) => FORMS.find((f) => f.route === route)!;
+const descriptionOf = (request: RecordedRequest) =>
+  fieldPairs(request.parts)
+    .find(([name]) => name === "description")![1]
+    .replace(/\r\n/g, "\n");
+const partOf = (request: RecordedRequest, part: string) => fieldPairs(request.parts).find(([name]) => name === part)?.[1];
+
+describe("lost-pet form", () => {
+  const form = byRoute("FormPerdido");
+
+  it("shows the amount field only while the reward switch is on, and sends no reward once it is off", async () => {
+    server.on("POST", form.path, { json: { success: true } });
+    await openForm(form);
+    expect(screen.queryByLabelText("Monto de Recompensa (S/)")).toBeNull();
+    await attachPhotos(1);
+    await chooseDistrict(form);
+    fillIn(form);
+    expect(screen.getByLabelText("Monto de Recompensa (S/)")).toBeOnTheScreen();
+    fireEvent(screen.getByLabelText("💰 ¿Ofreces Recompensa?"), "valueChange", false);
+    expect(screen.queryByLabelText("Monto de Recompensa (S/)")).toBeNull();
+    submit(form);
+    expect(descriptionOf(await waitForUpload(form))).toContain("\nRecompensa: No\n");
+  });
+
+  it.each([
+    ["12345678", true],
+    ["987 654 32", false],
+    ["abcdefghi", false],
+  ])("WhatsApp %j fails its check: %s (every character counts; a name of blanks passes)", async (whatsapp, fails) => {
+    server.on("POST", form.path, { json: { success: true } });
+    await openForm(form);
+    await attachPhotos(1);
+    await chooseDistrict(form);
+    fireEvent.changeText(screen.getByLabelText("Nombre de la mascota *"), " ");
+    fireEvent.changeText(screen.getByLabelText("WhatsApp para avisos *"), whatsapp);
+    submit(form);
+    await settle();
+    expect(screen.queryByText("Ingresa el nombre")).toBeNull();
+    if (fails) {
+      expect(screen.getByText("Ingresa los 9 dígitos")).toBeOnTheScreen();
+      expect(server.requests).toHaveLength(0);
+    } else {
+      expect(partOf(await waitForUpload(form), "phone")).toBe(whatsapp);
+      expect(screen.queryByText("Ingresa los 9 dígitos")).toBeNull();
+    }
+  });
+});
+
+describe("found-pet form", () => {
+  const form = byRoute("FormEncontrado");
+
+  it.each([
+    ["Perro", "Perros"],
+    ["Otro", "Perros"],
+    ["Gato", "Gatos"],
+  ])("species %s is filed under %s", async (species, category) => {
+    server.on("POST", form.path, { json: { success: true } });
+    await openForm(form);
+    expect(screen.getByRole("button", { name: "Perro" }).props.accessibilityState).toMatchObject({ selected: true });
+    await attachPhotos(1);
+    await chooseDistrict(form);
+    for (const [label, value] of Object.entries(form.fill)) fireEvent.changeText(screen.getByLabelText(label), value);
+    fireEvent.press(screen.getByRole("button", { name: species }));
+    fireEvent.press(screen.getByRole("button", { name: species }));
+    expect(screen.getByRole("button", { name: species }).props.accessibilityState).toMatchObject({ selected: true });
+    submit(form);
+    const request = await waitForUpload(form);
+    expect(partOf(request, "category")).toBe(category);
+    expect(descriptionOf(request)).toContain(`\nEspecie: ${species}\n`);
+    expect(descriptionOf(request)).toContain("\nCollar: No\n");
+  });
+});
+
+describe("adoption form", () => {
+  const form = byRoute("FormAdopcion");
+
+  it("opens with size Mediano, age Joven (1-3 años) and all three health boxes ticked", async () => {
+    await openForm(form);
+    expect(screen.getByLabelText("Tamaño").props.accessibilityValue).toMatchObject({ text: "Mediano" });
+    expect(screen.getByLabelText("Edad").props.accessibilityValue).toMatchObject({ text: "Joven (1-3 años)" });
+    for (const box of ["💉 Vacunas al día", "✂️ Esterilizado / Castrado", "💊 Desparasitado"]) {
+      expect(screen.getByLabelText(box).props.accessibilityState).toMatchObject({ checked: true });
+    }
+  });
+
+  it.each([
+    ["Tamaño", "Grande", "\nTamaño: Grande\n"],
+    ["Edad", "Senior (7+ años)", "\nEdad: Senior (7+ años)\n"],
+  ])("sends the entry chosen in the %s drop-down", async (dropDown, entry, sent) => {
+    server.on("POST", form.path, { json: { success: true } });
+    await openForm(form);
+    fireEvent.press(screen.getByLabelText(dropDown));
+    // The menu's entries live in a portal that takes their taps once it has caught up.
+    await waitFor(() => {
+      fireEvent.press(screen.getByLabelText(entry));
+      expect(screen.getByLabelText(dropDown).props.accessibilityValue).toMatchObject({ text: entry });
+    });
+    await fillAndSubmit(form);
+    expect(descriptionOf(await waitForUpload(form))).toContain(sent);
+  });
+});
+
+describe("complaint form", () => {
+  const form = byRoute("FormDenuncia");
+
+  it("sends no token when none is stored, and a title of blanks as the bare prefix", async () => {
+    server.on("POST", form.path, { json: { success: true } });
+    await openForm(form);
+    await attachPhotos(1);
+    await chooseDistrict(form);
+    fireEvent.changeText(screen.getByLabelText("Título del caso *"), "   ");
+    fireEvent.changeText(screen.getByLabelText("Detalles de lo sucedido *"), "Sin agua");
+    fireEvent.changeText(screen.getByLabelText("Dirección o referencia exacta"), " Av. Brasil cdra 15 ");
+    fireEvent.changeText(screen.getByLabelText("WhatsApp de contacto (Opcional)"), " 987654321 ");
+    submit(form);
+    const request = await waitForUpload(form);
+    expect(request.headers.authorization).toBeUndefined();
+    expect(partOf(request, "title")).toBe("[DENUNCIA] ");
+    expect(partOf(request, "address")).toBe("Av. Brasil cdra 15");
+    expect(partOf(request, "phone")).toBe("987654321");
+  });
+
+  it("shows its uploading text while sending", async () => {
+    server.on("POST", form.path, { json: { success: true }, delayMs: 300 });
+    await openForm(form);
+    await fillAndSubmit(form);
+    expect(await screen.findByText("Subiendo evidencia y denuncia...")).toBeOnTheScreen();
+    expect(await screen.findByText("Denuncia Registrada", {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.queryByText("Subiendo evidencia y denuncia...")).toBeNull();
+  });
+});
