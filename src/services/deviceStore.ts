@@ -21,7 +21,6 @@ export const StoreKeys = {
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 
-export { defaultDistrict, type SavedUser };
 export const defaultShelterSlogan = "Tu mejor amigo te espera";
 export const defaultShelterAddress = "Lima, Perú";
 export const defaultShelterDescription = "Albergue dedicado al rescate y adopción responsable en el Perú.";
