@@ -1,4 +1,4 @@
-import { StyleSheet, type KeyboardTypeOptions, type TextInputProps } from "react-native";
+import { Platform, StyleSheet, type KeyboardTypeOptions, type TextInputProps } from "react-native";
 import { TextInput } from "react-native-paper";
 import { BottomSheetTextInput } from "@gorhom/bottom-sheet";
 import type { MaterialCommunityIcons } from "@expo/vector-icons";
@@ -29,6 +29,10 @@ interface CampoLibreProps extends AspectoCampo {
   value: string;
   onChangeText(valor: string): void;
 }
+
+// In a browser the sheet's own input fails on blur (react-native-web has no
+// currentlyFocusedInput) and there is no on-screen keyboard to keep clear of.
+const sheetInputNeeded = Platform.OS !== "web";
 
 function SheetInput(props: TextInputProps) {
   return <BottomSheetTextInput {...props} />;
@@ -61,7 +65,7 @@ export function CampoDec({ value, onChangeText, label, icon, keyboardType, ocult
       numberOfLines={multilinea ? lineas : undefined}
       outlineStyle={styles.outline}
       style={[styles.input, multilinea && { minHeight: 24 * (lineas ?? 1) + 32 }]}
-      render={enHoja ? (props) => <SheetInput {...(props as TextInputProps)} /> : undefined}
+      render={enHoja && sheetInputNeeded ? (props) => <SheetInput {...(props as TextInputProps)} /> : undefined}
     />
   );
 }

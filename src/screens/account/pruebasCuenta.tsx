@@ -41,8 +41,11 @@ export function bottomSheetStandIn() {
   const actual = jest.requireActual("@gorhom/bottom-sheet");
   const React = jest.requireActual("react");
   const { FlatList, ScrollView, TextInput, View } = jest.requireActual("react-native");
-  const plain = (Component: unknown) =>
-    React.forwardRef((props: object, ref: unknown) => React.createElement(Component, { ...props, ref }));
+  const plain = (Component: unknown) => {
+    const Plain = React.forwardRef((props: object, ref: unknown) => React.createElement(Component, { ...props, ref }));
+    Plain.displayName = "PlainSheetPart";
+    return Plain;
+  };
   const BottomSheetModal = React.forwardRef(function BottomSheetModal(
     { children, onDismiss }: { children: unknown; onDismiss?: () => void },
     ref: unknown,
