@@ -24,6 +24,8 @@ export interface RunningSite {
 export interface StartSiteOptions {
   /** Generated listings added to the seed. */
   seedListings?: number;
+  /** No seed data at all: the site starts with no listings, shelters, classifieds or posts. */
+  unseeded?: boolean;
 }
 
 async function listen(site: FastifyInstance, port: number): Promise<number> {
@@ -39,6 +41,8 @@ async function listen(site: FastifyInstance, port: number): Promise<number> {
  */
 export async function startSite(options: StartSiteOptions = {}): Promise<RunningSite> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "tankuri-e2e-"));
+  // The site seeds only an empty data folder.
+  if (options.unseeded) await fs.writeFile(path.join(dataDir, "unseeded.txt"), "Data folder started without seed data.\n");
   const make = () =>
     buildSite({
       dataDir,

@@ -1,0 +1,30 @@
+#!/usr/bin/env node
+// Home feed timings with 50 and 5,000 listings (see e2e/bench/homeFeed.ts).
+// Options: --runs=<n> page loads per size (default 5), --sizes=50,5000.
+import { spawnSync } from "node:child_process";
+import path from "node:path";
+
+import { ensureWebBuild, findChromium, projectRoot } from "./support/env.mjs";
+
+function main() {
+  let chromiumPath;
+  try {
+    chromiumPath = findChromium();
+    ensureWebBuild();
+  } catch (error) {
+    console.error(error.message);
+    return 2;
+  }
+  const result = spawnSync(
+    process.execPath,
+    ["--import", "tsx", path.join(projectRoot, "e2e", "bench", "homeFeed.ts"), ...process.argv.slice(2)],
+    { cwd: projectRoot, stdio: "inherit", env: { ...process.env, CHROMIUM_PATH: chromiumPath } },
+  );
+  if (result.error) {
+    console.error(result.error.message);
+    return 1;
+  }
+  return result.status ?? 1;
+}
+
+process.exit(main());
