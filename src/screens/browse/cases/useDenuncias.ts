@@ -25,9 +25,8 @@ export function useDenuncias(): Denuncias {
   const [error, setError] = useState(false);
   const [posts, setPosts] = useState<CasePost[]>([]);
 
-  const _cargarDenuncias = useCallback(async () => {
-    setLoading(true);
-    setError(false);
+  // The request and what its end changes; the flags of "loading" are set by the caller.
+  const load = useCallback(async () => {
     try {
       const loaded = await fetchCasePosts(client);
       whileMounted(() => {
@@ -43,9 +42,16 @@ export function useDenuncias(): Denuncias {
     }
   }, [client, whileMounted]);
 
+  const _cargarDenuncias = useCallback(async () => {
+    setLoading(true);
+    setError(false);
+    await load();
+  }, [load]);
+
+  // The first load starts from the initial state, which already reads "loading".
   useEffect(() => {
-    void _cargarDenuncias();
-  }, [_cargarDenuncias]);
+    void load();
+  }, [load]);
 
   return { loading, error, posts, reload: _cargarDenuncias };
 }

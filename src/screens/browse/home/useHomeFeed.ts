@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
 import {
   clasificarMascotas,
@@ -51,7 +51,9 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
   const [species, setSpecies] = useState<Especie>("TODAS");
   const [district, setDistrict] = useState<string>(TODOS_LOS_DISTRITOS);
   const greet = useRef(onNoStoredDistrict);
-  greet.current = onNoStoredDistrict;
+  useLayoutEffect(() => {
+    greet.current = onNoStoredDistrict;
+  });
 
   const _fetchListings = useCallback(async () => {
     try {
