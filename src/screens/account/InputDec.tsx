@@ -1,8 +1,8 @@
-import { Platform, StyleSheet, type KeyboardTypeOptions, type TextInputProps } from "react-native";
+import { StyleSheet, type KeyboardTypeOptions, type TextInputProps } from "react-native";
 import { TextInput } from "react-native-paper";
-import { BottomSheetTextInput } from "@gorhom/bottom-sheet";
 import type { MaterialCommunityIcons } from "@expo/vector-icons";
 
+import { SheetTextInput } from "../../app/components/SheetTextInput";
 import { colors } from "../../app/theme";
 import type { CampoCuenta, EditorCampos } from "./campos";
 
@@ -30,13 +30,6 @@ interface CampoLibreProps extends AspectoCampo {
   onChangeText(valor: string): void;
 }
 
-// In a browser the sheet's own input fails on blur (react-native-web has no
-// currentlyFocusedInput) and there is no on-screen keyboard to keep clear of.
-const sheetInputNeeded = Platform.OS !== "web";
-
-function SheetInput(props: TextInputProps) {
-  return <BottomSheetTextInput {...props} />;
-}
 
 /**
  * Every text field of the account tab: outlined, rounded, white, the label
@@ -65,7 +58,7 @@ export function CampoDec({ value, onChangeText, label, icon, keyboardType, ocult
       numberOfLines={multilinea ? lineas : undefined}
       outlineStyle={styles.outline}
       style={[styles.input, multilinea && { minHeight: 24 * (lineas ?? 1) + 32 }]}
-      render={enHoja && sheetInputNeeded ? (props) => <SheetInput {...(props as TextInputProps)} /> : undefined}
+      render={enHoja ? (props) => <SheetTextInput {...(props as TextInputProps)} /> : undefined}
     />
   );
 }

@@ -4,9 +4,10 @@ import {
   BottomSheetBackdrop,
   BottomSheetFlatList,
   BottomSheetModal,
-  BottomSheetTextInput,
   type BottomSheetBackdropProps,
 } from "@gorhom/bottom-sheet";
+
+import { SheetTextInput } from "../../app/components/SheetTextInput";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 
 import { colors } from "../../app/theme";
@@ -160,7 +161,7 @@ export const DistrictSearchSheet = forwardRef<DistrictSearchSheetHandle, Distric
         <Text style={[styles.title, look.largeTitle && styles.largeTitle]}>{look.title}</Text>
         <View style={styles.search}>
           <MaterialCommunityIcons name="magnify" size={22} color={look.color} />
-          <BottomSheetTextInput
+          <SheetTextInput
             autoFocus
             value={typed}
             onChangeText={setTyped}

@@ -4,9 +4,10 @@ import {
   BottomSheetBackdrop,
   BottomSheetFlatList,
   BottomSheetModal,
-  BottomSheetTextInput,
   type BottomSheetBackdropProps,
 } from "@gorhom/bottom-sheet";
+
+import { SheetTextInput } from "../../../app/components/SheetTextInput";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 
 import { colors } from "../../../app/theme/colors";
@@ -127,7 +128,7 @@ export const DistrictSheet = forwardRef<DistrictSheetHandle, DistrictSheetProps>
 
         <View style={styles.search}>
           <MaterialCommunityIcons name="magnify" size={22} color={colors.brandBlue} />
-          <BottomSheetTextInput
+          <SheetTextInput
             value={typed}
             onChangeText={setTyped}
             placeholder="Buscar mi distrito..."
