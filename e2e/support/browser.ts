@@ -98,6 +98,11 @@ export async function waitPastSplash(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Reportar mascota", exact: true }).waitFor({ state: "visible", timeout: 10_000 });
 }
 
+/** A tab of the bottom bar: "Inicio", "Buscar", "Albergues" or "Mi Cuenta". */
+export function bottomTab(page: Page, name: "Inicio" | "Buscar" | "Albergues" | "Mi Cuenta"): Locator {
+  return page.getByRole("tab", { name, exact: true });
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(screenshotDir, { recursive: true });
   const file = path.join(screenshotDir, `${name}.png`);

@@ -1,0 +1,336 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import defaults from "../config/defaults.json";
+import {
+  bottomTab,
+  countIn,
+  eventually,
+  launchBrowser,
+  openApp,
+  openedAddresses,
+  recordWindowOpen,
+  screenshot,
+  textOf,
+  waitPastSplash,
+} from "./support/browser";
+import {
+  fetchJson,
+  fetchListings,
+  newAccount,
+  publishThroughApi,
+  registerThroughApi,
+  startSite,
+  type Listing,
+  type RunningSite,
+} from "./support/site";
+
+let site: RunningSite;
+let browser: Browser;
+let feed: Listing[];
+
+// Listings of our own, placed in Lince so that the district filter has known members.
+const LOST_CAT = "Michi Zafiro se perdió en Lince";
+const FOUND_DOG = "Perrito encontrado cerca del parque de Lince";
+const ADOPTION_DOG = "Tobías, perrito en adopción en Lince";
+const LOST_CAT_PHONE = "987 654 321";
+
+before(async () => {
+  site = await startSite();
+  const owner = await registerThroughApi(site, newAccount());
+  await publishThroughApi(site, owner, {
+    title: LOST_CAT,
+    description: "Gato gris con collar azul.",
+    phone: LOST_CAT_PHONE,
+    location: "Lince, Lima",
+    category: "Gatos",
+    type: "perdido",
+  });
+  await publishThroughApi(site, owner, {
+    title: FOUND_DOG,
+    description: "Mestizo marrón, muy dócil.",
+    phone: "912345678",
+    location: "Lince, Lima",
+    category: "Perros",
+    type: "encontrado",
+  });
+  await publishThroughApi(site, owner, {
+    title: ADOPTION_DOG,
+    description: "Vacunado y esterilizado.",
+    phone: "923456789",
+    location: "Lince, Lima",
+    category: "Perros",
+    type: "adopcion",
+  });
+  feed = await fetchListings(site);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await site?.stop();
+});
+
+const header = (page: Page) => page.getByTestId("home-section-title");
+const cards = (page: Page) => page.getByTestId("pet-card");
+
+async function headerCount(page: Page): Promise<number> {
+  return countIn(await textOf(header(page)));
+}
+
+/** Texts of the cards now rendered (the grid renders the first ones and more on scrolling). */
+async function renderedCardTexts(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).innerText.replace(/\s+/g, " ").trim()));
+}
+
+function placeText(listing: Listing): string {
+  for (const key of ["location", "distrito", "address"]) {
+    const value = listing[key];
+    if (value !== undefined && value !== null) return String(value);
+  }
+  return "";
+}
+
+async function homeWithDistrict(district: string): Promise<Page> {
+  const { page } = await openApp(browser, site.url, { district });
+  await waitPastSplash(page);
+  await cards(page).first().waitFor();
+  return page;
+}
+
+describe("home feed", () => {
+  it("shows the splash, then the feed with the welcome sheet; choosing Lince filters the cards", async () => {
+    const { page } = await openApp(browser, site.url);
+    await page.getByTestId("splash").waitFor({ state: "visible" });
+    await screenshot(page, "browse-01-splash");
+    await waitPastSplash(page);
+
+    await page.getByText("👋 ¡Bienvenido a Tan Kuri!").waitFor();
+    await page.getByText("Elige tu distrito para ver alertas cerca de ti").waitFor();
+    await cards(page).first().waitFor();
+    assert.equal(await textOf(header(page)), `Mascotas Recientes (${feed.length})`);
+    await screenshot(page, "browse-02-welcome-sheet");
+
+    await page.getByLabel("Buscar mi distrito...").fill("lin");
+    await page.getByRole("button", { name: "Lince", exact: true }).click();
+    await page.getByText("👋 ¡Bienvenido a Tan Kuri!").waitFor({ state: "hidden" });
+
+    const inLince = feed.filter((l) => placeText(l).toUpperCase().includes("LINCE"));
+    assert.ok(inLince.length >= 3, "the feed has our three Lince listings");
+    await eventually(async () => assert.equal(await textOf(header(page)), `Mascotas Recientes (${inLince.length})`));
+    await page.getByRole("button", { name: "Distrito: Lince" }).waitFor();
+    const texts = await renderedCardTexts(page);
+    assert.ok(texts.length > 0);
+    for (const text of texts) assert.match(text.toUpperCase(), /LINCE/, `card outside Lince: ${text}`);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem("distrito_usuario")), "Lince");
+    await screenshot(page, "browse-03-home-lince");
+
+    // The choice is remembered: a reload shows Lince again and no greeting.
+    await page.reload();
+    await waitPastSplash(page);
+    await cards(page).first().waitFor();
+    await eventually(async () => assert.equal(await headerCount(page), inLince.length));
+    assert.equal(await page.getByText("👋 ¡Bienvenido a Tan Kuri!").count(), 0);
+    await page.context().close();
+  });
+
+  it('"PERDIDAS" and the species sheet narrow the header count; tapping again and "Ver todas" restore it', async () => {
+    const page = await homeWithDistrict("Lince");
+    const all = await headerCount(page);
+    assert.ok(all >= 3);
+
+    await page.getByRole("button", { name: "PERDIDAS", exact: true }).click();
+    await eventually(async () => assert.match(await textOf(header(page)), /^🚨 Mascotas Perdidas \(\d+\)$/));
+    const lost = await headerCount(page);
+    assert.ok(lost >= 1 && lost < all, `lost ${lost} of ${all}`);
+    const lostTexts = await renderedCardTexts(page);
+    assert.equal(lostTexts.length, lost, "every lost listing in Lince has its card");
+    for (const text of lostTexts) assert.match(text, /PERDIDO/);
+    assert.ok(lostTexts.some((t) => t.includes(LOST_CAT)));
+    assert.ok(!lostTexts.some((t) => t.includes(FOUND_DOG) || t.includes(ADOPTION_DOG)));
+    await page.getByRole("button", { name: "Ver todas", exact: true }).waitFor();
+    await screenshot(page, "browse-04-home-perdidas");
+
+    await page.getByRole("button", { name: "Especie: Especie" }).click();
+    await page.getByText("🐾 Filtrar por Especie").waitFor();
+    await screenshot(page, "browse-05-species-sheet");
+    await page.getByRole("button", { name: "Gatos", exact: true }).click();
+    await page.getByText("🐾 Filtrar por Especie").waitFor({ state: "hidden" });
+    await page.getByRole("button", { name: "Especie: Gatos" }).waitFor();
+    const lostCats = await eventually(async () => {
+      const n = await headerCount(page);
+      const texts = await renderedCardTexts(page);
+      assert.equal(texts.length, n);
+      return { n, texts };
+    });
+    assert.ok(lostCats.n >= 1 && lostCats.n < lost, `lost cats ${lostCats.n} of ${lost} lost`);
+    assert.ok(lostCats.texts.some((t) => t.includes(LOST_CAT)));
+    for (const text of lostCats.texts) {
+      assert.match(text, /PERDIDO/);
+      assert.match(text, /Gatos/);
+    }
+
+    // Tapping the selected category again goes back to every state, cats still.
+    await page.getByRole("button", { name: "PERDIDAS", exact: true }).click();
+    await eventually(async () => assert.match(await textOf(header(page)), /^Mascotas Recientes \(\d+\)$/));
+    assert.ok((await headerCount(page)) >= lostCats.n);
+
+    await page.getByRole("button", { name: "Ver todas", exact: true }).click();
+    await eventually(async () => assert.equal(await textOf(header(page)), `Mascotas Recientes (${all})`));
+    assert.equal(await page.getByRole("button", { name: "Ver todas", exact: true }).count(), 0);
+    await page.context().close();
+  });
+
+  it("a card opens the detail page, whose WhatsApp button opens wa.me/51 and the number's digits", async () => {
+    const { context, page } = await openApp(browser, site.url, { district: "Lince" });
+    await recordWindowOpen(context);
+    await page.reload();
+    await waitPastSplash(page);
+    await page.getByRole("button", { name: `${LOST_CAT}, PERDIDO` }).click();
+
+    await page.getByText("Detalles de la Mascota").waitFor();
+    await page.getByText("Publicación Ciudadana").waitFor();
+    await page.getByText("Gato gris con collar azul.").waitFor();
+    const contact = page.getByText(`Contactar por WhatsApp (${LOST_CAT_PHONE})`);
+    await contact.waitFor();
+    await screenshot(page, "browse-06-detail");
+
+    await contact.click();
+    await eventually(async () => assert.deepEqual(await openedAddresses(page), [`https://wa.me/51${LOST_CAT_PHONE.replace(/\D/g, "")}`]));
+
+    // Back to the feed, filters and cards as they were.
+    await page.getByRole("button", { name: "Atrás" }).first().click();
+    await cards(page).first().waitFor();
+    assert.match(await textOf(header(page)), /^Mascotas Recientes \(\d+\)$/);
+    await context.close();
+  });
+});
+
+describe("search tab", () => {
+  interface Classified {
+    title?: string;
+    description?: string;
+    tipo?: string | null;
+    type?: string | null;
+    contact?: { locations?: { name?: string }[] };
+  }
+  let items: Classified[];
+
+  before(async () => {
+    const answer = await fetchJson<{ data: Classified[] }>(site, "/wp-json/rtcl/v1/listings?per_page=100", {
+      "X-Api-Key": defaults.classifiedsApiKey,
+    });
+    items = answer.data;
+    assert.ok(items.length > 0, "the classifieds feed has items");
+  });
+
+  const lower = (v: unknown) => (v === undefined || v === null ? "" : String(v).toLowerCase());
+  const matchesText = (item: Classified, q: string) =>
+    lower(item.title).includes(q) || lower(item.description).includes(q) || lower(item.contact?.locations?.[0]?.name).includes(q);
+  const isLost = (item: Classified) => lower(item.tipo ?? item.type).includes("perdido") || lower(item.title).toUpperCase().includes("PERDID");
+
+  async function resultTitles(page: Page): Promise<string[]> {
+    return page
+      .getByTestId("result-card")
+      .evaluateAll((nodes) => nodes.map((n) => (n.getAttribute("aria-label") ?? "").replace(/, [^,]*$/, "")));
+  }
+
+  it("narrows the results by text, then by the PERDIDO chip, and clears back", async () => {
+    const { page } = await openApp(browser, site.url, { district: "TODOS" });
+    await waitPastSplash(page);
+    await bottomTab(page, "Buscar").click();
+    await page.getByText("🔍 Buscar Mascotas").waitFor();
+    await page.getByTestId("result-card").first().waitFor();
+    await screenshot(page, "browse-07-search");
+
+    const query = "perr";
+    await page.getByLabel("Buscar por raza, nombre, color o distrito...").fill(query.toUpperCase());
+    const byText = items.filter((i) => matchesText(i, query)).map((i) => String(i.title ?? "Mascota"));
+    assert.ok(byText.length > 1 && byText.length < items.length);
+    await eventually(async () => assert.deepEqual((await resultTitles(page)).sort(), [...byText].sort()));
+
+    await page.getByRole("button", { name: "PERDIDO", exact: true }).click();
+    const lostByText = items.filter((i) => matchesText(i, query) && isLost(i)).map((i) => String(i.title ?? "Mascota"));
+    assert.ok(lostByText.length > 0 && lostByText.length < byText.length);
+    await eventually(async () => assert.deepEqual((await resultTitles(page)).sort(), [...lostByText].sort()));
+    await screenshot(page, "browse-08-search-perdido");
+
+    await page.getByLabel("Buscar por raza, nombre, color o distrito...").fill("zzz-nada");
+    await page.getByText("No se encontraron mascotas con esos criterios.").waitFor();
+
+    await page.getByRole("button", { name: "Borrar búsqueda" }).click();
+    const lostAll = items.filter(isLost).map((i) => String(i.title ?? "Mascota"));
+    await eventually(async () => {
+      const shown = await resultTitles(page);
+      // The grid may render only its first rows; what it renders must be lost items, in feed order.
+      assert.ok(shown.length > 0);
+      assert.deepEqual(shown, lostAll.slice(0, shown.length));
+    });
+
+    await page.getByTestId("result-card").first().click();
+    await page.getByText("Detalles de la Mascota").waitFor();
+    await page.getByText(lostAll[0], { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.context().close();
+  });
+});
+
+describe("shelters", () => {
+  it("a shelter's page lists the pets its rules give it; a shelter without rules shows the empty text", async () => {
+    const { page } = await openApp(browser, site.url, { district: "TODOS" });
+    await waitPastSplash(page);
+    await bottomTab(page, "Albergues").click();
+    await page.getByText("🏠 Directorio de Albergues").waitFor();
+    await page.getByTestId("shelter-card").first().waitFor();
+    const shelters = await fetchJson<{ title?: string }[]>(site, "/wp-json/rivomar/v1/albergues");
+    assert.equal(await page.getByTestId("shelter-card").count(), shelters.length);
+    await screenshot(page, "browse-09-shelters");
+
+    await page.getByTestId("shelter-card").filter({ hasText: "Patitas Abandonadas" }).click();
+    const heading = page.getByText(/^🐾 Mascotas disponibles de Patitas Abandonadas \(\d+\):$/);
+    await page.getByTestId("shelter-pet").first().waitFor();
+    const count = countIn((await textOf(heading)).replace(/:$/, ""));
+    assert.ok(count > 0);
+    assert.equal(await page.getByTestId("shelter-pet").count(), count);
+    const pets = await page.getByTestId("shelter-pet").evaluateAll((n) => n.map((e) => (e as HTMLElement).innerText));
+    assert.ok(pets.some((t) => t.includes("Pepa, cachorra mestiza en adopción")));
+    for (const pet of pets) assert.match(pet, /• En Adopción/);
+    await screenshot(page, "browse-10-shelter-detail");
+
+    await page.getByRole("button", { name: "Atrás" }).first().click();
+    await page.getByTestId("shelter-card").filter({ hasText: "Ángeles de Barranco" }).click();
+    await page.getByText("Este albergue no tiene mascotas disponibles en este momento.").waitFor();
+    await page.getByText("🐾 Mascotas disponibles de Ángeles de Barranco (0):").waitFor();
+    await page.context().close();
+  });
+});
+
+describe("cases feed", () => {
+  it("opens from the drawer; a case opens its sheet, whose button opens the post on the web", async () => {
+    const posts = await fetchJson<{ link?: string; title?: { rendered?: string } }[]>(site, "/wp-json/wp/v2/posts?_embed=true&per_page=20");
+    assert.ok(posts.length > 0);
+    const { context, page } = await openApp(browser, site.url, { district: "TODOS" });
+    await recordWindowOpen(context);
+    await page.reload();
+    await waitPastSplash(page);
+
+    await page.getByRole("button", { name: "Abrir menú" }).click();
+    await page.getByText("🚨 Denuncias y Casos").click();
+    await page.getByTestId("case-card").first().waitFor();
+    assert.ok((await page.getByTestId("case-card").count()) <= 20);
+    await page.getByText("REPORTAR CASO").waitFor();
+    await screenshot(page, "browse-11-cases");
+
+    await page.getByTestId("case-card").first().click();
+    await page.getByText("🚨 CASO / DENUNCIA").waitFor();
+    await page.getByText("Compartir / Ver en la Web").waitFor();
+    await screenshot(page, "browse-12-case-sheet");
+    await page.getByText("Compartir / Ver en la Web").click();
+    const expected = posts[0].link ?? `${site.url}/blog/`;
+    await eventually(async () => assert.deepEqual(await openedAddresses(page), [expected]));
+    // The sheet stays open.
+    await page.getByText("🚨 CASO / DENUNCIA").waitFor();
+    await context.close();
+  });
+});
