@@ -103,11 +103,52 @@ export function bottomTab(page: Page, name: "Inicio" | "Buscar" | "Albergues" | 
   return page.getByRole("tab", { name, exact: true });
 }
 
+/** Opens the report sheet from the bottom bar's round button and picks one of its options. */
+export async function openReportForm(page: Page, option: string): Promise<void> {
+  await page.getByRole("button", { name: "Reportar mascota", exact: true }).click();
+  await page.getByText("¿Qué deseas reportar hoy?").waitFor();
+  await page.getByRole("button", { name: option, exact: true }).click();
+}
+
+/** Answers the browser's file chooser, opened by the first free photo slot, with one picture. */
+export async function attachPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const before = await page.getByRole("button", { name: /^Quitar foto \d$/ }).count();
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.getByRole("button", { name: "Agregar foto", exact: true }).first().click(),
+  ]);
+  await chooser.setFiles(file);
+  // The photo shows once it has been compressed.
+  await page.getByRole("button", { name: `Quitar foto ${before + 1}`, exact: true }).waitFor({ timeout: 20_000 });
+}
+
+/** Picks an entry in a form's district search sheet, typing `search` first. */
+export async function chooseFormDistrict(page: Page, selector: string, sheetTitle: string, hint: string, search: string, entry: string): Promise<void> {
+  await page.getByRole("button", { name: selector, exact: true }).click();
+  await page.getByText(sheetTitle, { exact: true }).waitFor();
+  await page.getByLabel(hint, { exact: true }).fill(search);
+  await page.getByRole("button", { name: entry, exact: true }).click();
+  await page.getByText(sheetTitle, { exact: true }).waitFor({ state: "hidden" });
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(screenshotDir, { recursive: true });
   const file = path.join(screenshotDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Waits until the element is visible and has stopped moving (sheets and dialogs slide in). */
+export async function settled(locator: Locator, timeoutMs = 5_000): Promise<void> {
+  await locator.waitFor({ state: "visible", timeout: timeoutMs });
+  const deadline = Date.now() + timeoutMs;
+  let last = "";
+  for (;;) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last || Date.now() > deadline) return;
+    last = box;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
 }
 
 /** Retries an assertion until it holds or the time is up; the last failure is thrown. */

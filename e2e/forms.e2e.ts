@@ -1,0 +1,211 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import {
+  attachPhoto,
+  bottomTab,
+  chooseFormDistrict,
+  eventually,
+  launchBrowser,
+  openApp,
+  openReportForm,
+  screenshot,
+  settled,
+  textOf,
+  waitPastSplash,
+} from "./support/browser";
+import { makePng, pngHasExif, readWebp } from "./support/images";
+import { fetchListings, newAccount, registerThroughApi, startSite, type Listing, type RunningSite, type SignedIn } from "./support/site";
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+const LARGE = { width: 2400, height: 1600 };
+const SMALL = { width: 800, height: 600 };
+
+async function signedInPage(site: RunningSite, session: SignedIn): Promise<Page> {
+  const { page } = await openApp(browser, site.url, { session, district: "TODOS" });
+  await waitPastSplash(page);
+  return page;
+}
+
+/** The home feed created anew (the tab is left and chosen again), with one category button pressed. */
+async function homeCategory(page: Page, button: "PERDIDAS" | "ADOPCIÓN"): Promise<void> {
+  await bottomTab(page, "Buscar").click();
+  await page.getByText("🔍 Buscar Mascotas").waitFor();
+  await bottomTab(page, "Inicio").click();
+  await page.getByTestId("pet-card").first().waitFor();
+  await page.getByRole("button", { name: button, exact: true }).click();
+}
+
+async function firstCardLabel(page: Page): Promise<string> {
+  return (await page.getByTestId("pet-card").first().getAttribute("aria-label")) ?? "";
+}
+
+async function storedPicture(src: string): Promise<Buffer> {
+  const response = await fetch(src);
+  assert.equal(response.status, 200, `GET ${src}`);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+describe("publishing", () => {
+  let site: RunningSite;
+  let session: SignedIn;
+
+  before(async () => {
+    site = await startSite();
+    session = await registerThroughApi(site, newAccount());
+  });
+
+  after(async () => {
+    await site?.stop();
+  });
+
+  it("a lost-pet alert with a large and a small photo is published, shown first under PERDIDAS, and its photos are WebP", async (t) => {
+    const large = makePng(LARGE.width, LARGE.height, { exif: true });
+    const small = makePng(SMALL.width, SMALL.height, { exif: true });
+    assert.ok(pngHasExif(large) && pngHasExif(small), "the test pictures carry EXIF data");
+
+    const page = await signedInPage(site, session);
+    await openReportForm(page, "¿Perdiste a tu mascota?");
+    await page.getByText("🚨 Reportar Mascota Perdida").waitFor();
+    await page.getByText("📸 Fotos de tu Mascota (Máx. 3 - WebP)").waitFor();
+
+    await attachPhoto(page, { name: "grande.png", mimeType: "image/png", buffer: large });
+    await attachPhoto(page, { name: "pequena.png", mimeType: "image/png", buffer: small });
+    assert.equal(await page.getByRole("button", { name: "Agregar foto", exact: true }).count(), 1, "one free slot is left");
+
+    await page.getByLabel("Nombre de la mascota *", { exact: true }).fill("Pelusa Zafiro");
+    await page.getByLabel("Raza", { exact: true }).fill("Poodle");
+    await page.getByLabel("Edad aprox.", { exact: true }).fill("2 años");
+    await page.getByLabel("Color y señas particulares", { exact: true }).fill("Blanca con mancha marrón");
+    await chooseFormDistrict(page, "Selecciona Distrito o Provincia *", "📍 ¿Dónde se extravió tu mascota? *", "Escribe tu distrito...", "mira", "Lima - Miraflores");
+    await page.getByRole("button", { name: "Lima - Miraflores", exact: true }).waitFor();
+    await page.getByLabel("Ej: Cruce de Av. Larco con Benavides", { exact: true }).fill("Parque Kennedy");
+    await page.getByLabel("WhatsApp para avisos *", { exact: true }).fill("987 654 321");
+    await screenshot(page, "forms-01-lost-pet-filled");
+
+    await page.getByRole("button", { name: "PUBLICAR ALERTA DE BÚSQUEDA" }).click();
+    const dialogTitle = page.getByText("🎉 ¡Alerta Publicada en Tankuri!");
+    await settled(dialogTitle, 20_000);
+    await page.getByText(/^La alerta de búsqueda ya está activa en .+ y visible para toda la comunidad\.$/).waitFor();
+    await screenshot(page, "forms-02-lost-pet-published");
+    await page.getByRole("button", { name: "Aceptar", exact: true }).click();
+    await page.getByText("🚨 Reportar Mascota Perdida").waitFor({ state: "hidden" });
+
+    await homeCategory(page, "PERDIDAS");
+    await eventually(async () => assert.equal(await firstCardLabel(page), "¡SE BUSCA A PELUSA ZAFIRO!, PERDIDO"));
+    await screenshot(page, "forms-03-home-perdidas-first");
+
+    const listing = (await fetchListings(site)).find((l) => l.title === "¡SE BUSCA A PELUSA ZAFIRO!") as Listing;
+    assert.ok(listing, "the site stored the alert");
+    assert.equal(listing.location, "Lima - Miraflores");
+    assert.match(String(listing.description), /Nombre: Pelusa Zafiro\nRaza: Poodle\nEdad: 2 años\nColor: Blanca con mancha marrón\nRecompensa: No\nÚltimo lugar visto: Parque Kennedy$/);
+    const images = listing.images as { src: string }[];
+    assert.equal(images.length, 2);
+
+    const first = await storedPicture(images[0].src);
+    const big = readWebp(first);
+    assert.ok(Math.max(big.width, big.height) <= 1920, `large photo stored at ${big.width}×${big.height}`);
+    assert.ok(Math.min(big.width, big.height) >= 1080, `large photo shrunk below the minimum: ${big.width}×${big.height}`);
+    assert.ok(Math.abs(big.width / big.height - LARGE.width / LARGE.height) < 0.01, "proportions kept");
+    assert.ok(!big.chunks.includes("EXIF"), `no EXIF chunk (chunks: ${big.chunks.join(", ")})`);
+    assert.ok(first.length < large.length, "the stored photo is smaller than the picked one");
+
+    const secondBytes = await storedPicture(images[1].src);
+    const second = readWebp(secondBytes);
+    t.diagnostic(`stored photos: ${big.width}×${big.height} (${first.length} B, ${big.chunks.join("+")}), ${second.width}×${second.height} (${secondBytes.length} B, ${second.chunks.join("+")})`);
+    assert.deepEqual([second.width, second.height], [SMALL.width, SMALL.height], "a small photo keeps its size");
+    assert.ok(!second.chunks.includes("EXIF"));
+    await page.context().close();
+  });
+
+  it("an adoption offer is published and shown first under ADOPCIÓN", async () => {
+    const page = await signedInPage(site, session);
+    await openReportForm(page, "¿Deseas dar en adopción?");
+    await page.getByText("💙 Poner en Adopción").waitFor();
+    await attachPhoto(page, { name: "canela.png", mimeType: "image/png", buffer: makePng(SMALL.width, SMALL.height) });
+    await page.getByLabel("Nombre de la mascota *", { exact: true }).fill("Canelita");
+    await chooseFormDistrict(page, "Selecciona Distrito o Provincia *", "📍 Distrito donde se encuentra la mascota *", "Escribe tu distrito...", "san isidro", "Lima - San Isidro");
+    await page.getByLabel("Cuéntanos sobre él/ella", { exact: true }).fill("Muy cariñosa, rescatada de la calle.");
+    await page.getByLabel("WhatsApp para postulantes *", { exact: true }).fill("912345678");
+    await screenshot(page, "forms-04-adoption-filled");
+
+    await page.getByRole("button", { name: "PUBLICAR EN ADOPCIÓN" }).click();
+    await page.getByText("🎉 ¡Publicación de adopción creada!").waitFor({ timeout: 20_000 });
+    await page.getByText("💙 Poner en Adopción").waitFor({ state: "hidden" });
+
+    await homeCategory(page, "ADOPCIÓN");
+    await eventually(async () => assert.equal(await firstCardLabel(page), "¡CANELITA BUSCA UN HOGAR!, EN ADOPCIÓN"));
+    assert.match(await textOf(page.getByTestId("home-section-title")), /^💙 Mascotas en Adopción \(\d+\)$/);
+    await screenshot(page, "forms-05-home-adopcion-first");
+
+    const listing = (await fetchListings(site)).find((l) => l.title === "¡CANELITA BUSCA UN HOGAR!");
+    assert.ok(listing, "the site stored the offer");
+    assert.equal(listing.location, "Lima - San Isidro");
+    await page.context().close();
+  });
+});
+
+describe("a complaint sent while the site is down", () => {
+  let site: RunningSite;
+  let session: SignedIn;
+
+  before(async () => {
+    site = await startSite();
+    session = await registerThroughApi(site, newAccount());
+  });
+
+  after(async () => {
+    await site?.stop();
+  });
+
+  it("shows the failure dialog and keeps the form, which can then be sent", async () => {
+    const page = await signedInPage(site, session);
+    await openReportForm(page, "¿Deseas reportar un caso o denuncia?");
+    await page.getByText("🚨 Reportar Caso / Denuncia").waitFor();
+    await attachPhoto(page, { name: "evidencia.png", mimeType: "image/png", buffer: makePng(SMALL.width, SMALL.height) });
+    const title = page.getByLabel("Título del caso *", { exact: true });
+    const details = page.getByLabel("Detalles de lo sucedido *", { exact: true });
+    await title.fill("Perro encadenado en un techo");
+    await chooseFormDistrict(page, "Selecciona Distrito o Provincia *", "¿Dónde ocurre la denuncia?", "Buscar distrito...", "comas", "Lima - Comas");
+    await page.getByLabel("Dirección o referencia exacta", { exact: true }).fill("Av. Belaúnde cdra 3");
+    await details.fill("Lleva días sin agua ni sombra.");
+    await screenshot(page, "forms-06-complaint-filled");
+
+    await site.halt();
+    await page.getByRole("button", { name: "ENVIAR DENUNCIA A REVISIÓN" }).click();
+    const failure = page.getByText("⚠️ No se pudo publicar");
+    await settled(failure, 20_000);
+    await screenshot(page, "forms-07-complaint-failed");
+    assert.equal(await page.getByText("Denuncia Registrada").count(), 0);
+    await page.getByRole("button", { name: "Aceptar", exact: true }).click();
+    await failure.waitFor({ state: "hidden" });
+
+    // Everything typed and attached is still there.
+    assert.equal(await title.inputValue(), "Perro encadenado en un techo");
+    assert.equal(await details.inputValue(), "Lleva días sin agua ni sombra.");
+    assert.equal(await page.getByLabel("Dirección o referencia exacta", { exact: true }).inputValue(), "Av. Belaúnde cdra 3");
+    await page.getByRole("button", { name: "Lima - Comas", exact: true }).waitFor();
+    await page.getByRole("button", { name: "Quitar foto 1", exact: true }).waitFor();
+
+    // With the site back, the same form goes through.
+    await site.resume();
+    await page.getByRole("button", { name: "ENVIAR DENUNCIA A REVISIÓN" }).click();
+    await settled(page.getByText("Denuncia Registrada"), 20_000);
+    await page.getByText(/pasará a revisión por el equipo de Tankuri/).waitFor();
+    await screenshot(page, "forms-08-complaint-registered");
+    await page.getByRole("button", { name: "Entendido", exact: true }).click();
+    await page.getByText("🚨 Reportar Caso / Denuncia").waitFor({ state: "hidden" });
+    await page.context().close();
+  });
+});
