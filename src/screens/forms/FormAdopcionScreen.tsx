@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Checkbox, Menu } from "react-native-paper";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
@@ -7,21 +7,20 @@ import type { RootStackScreenProps } from "../../app/navigation/types";
 import { useSnackbar } from "../../app/snackbar";
 import { colors } from "../../app/theme";
 import { publishAdoption, type AdoptionValues } from "../../services/publications";
-import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "./DistrictSearchSheet";
+import { DistrictSearchSheet } from "./DistrictSearchSheet";
 import { PHOTO_ROWS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";
 import { PhotoSection } from "./photos/PhotoSection";
-import { usePhotoAttachment } from "./photos/usePhotoAttachment";
 import { usePublicationSubmit } from "./usePublicationSubmit";
-import { checkAdoption, type FieldErrors } from "./validation";
+import { useReportForm, type FormValues } from "./useReportForm";
+import { checkAdoption } from "./validation";
 
 const accent = colors.adoptionViolet;
 
 export const TAMANOS = ["Pequeño", "Mediano", "Grande"] as const;
 export const EDADES = ["Cachorro (<1 año)", "Joven (1-3 años)", "Adulto (3-7 años)", "Senior (7+ años)"] as const;
 
-type TextKey = "name" | "story" | "whatsapp";
 type FlagKey = "vaccinated" | "sterilized" | "dewormed";
 
 const HEALTH: readonly [FlagKey, string][] = [
@@ -30,7 +29,7 @@ const HEALTH: readonly [FlagKey, string][] = [
   ["dewormed", "💊 Desparasitado"],
 ];
 
-const initial: Omit<AdoptionValues, "district"> = {
+const initial: FormValues<AdoptionValues> = {
   name: "",
   size: "Mediano",
   ageGroup: "Joven (1-3 años)",
@@ -93,36 +92,21 @@ function DropDown({ label, value, options, onChoose, small }: DropDownProps) {
 /** An offer of a pet for adoption, sent to the site's listings. */
 export function FormAdopcionScreen({ navigation }: RootStackScreenProps<"FormAdopcion">) {
   const { show } = useSnackbar();
-  const attachment = usePhotoAttachment(PHOTO_ROWS.adopcion);
-  const districtSheet = useRef<DistrictSearchSheetHandle>(null);
-  const [district, setDistrict] = useState<string | null>(null);
-  const [values, setValues] = useState(initial);
-  const [errors, setErrors] = useState<FieldErrors<AdoptionValues>>({});
+  const form = useReportForm({
+    photoRow: PHOTO_ROWS.adopcion,
+    empty: initial,
+    check: checkAdoption,
+    messages: { noPhoto: "⚠️ Sube al menos 1 foto", noDistrict: "⚠️ Selecciona el Distrito" },
+  });
+  const { values, setValues, field, district, districtSheet } = form;
   const submit = usePublicationSubmit(accent);
 
-  const field = (key: TextKey) => ({
-    value: values[key],
-    onChangeText: (text: string) => setValues((v) => ({ ...v, [key]: text })),
-    error: errors[key],
-    accent,
-  });
-
-  const _mostrarBuscadorDistrito = () => districtSheet.current?.present();
+  const _mostrarBuscadorDistrito = form.openDistrictSheet;
 
   const publicar = () => {
-    if (attachment.photos.length === 0) {
-      show("⚠️ Sube al menos 1 foto");
-      return;
-    }
-    if (district === null) {
-      show("⚠️ Selecciona el Distrito");
-      return;
-    }
-    const all: AdoptionValues = { ...values, district };
-    const found = checkAdoption(all);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const photos = attachment.photos;
+    const all = form.validate();
+    if (all === null) return;
+    const photos = form.attachment.photos;
     void submit.send(
       (client) => publishAdoption(client, all, photos),
       () => {
@@ -140,12 +124,12 @@ export function FormAdopcionScreen({ navigation }: RootStackScreenProps<"FormAdo
       loading={submit.loading}
       overlays={
         <>
-          <DistrictSearchSheet ref={districtSheet} variant="adopcion" onChoose={setDistrict} />
+          <DistrictSearchSheet ref={districtSheet} variant="adopcion" onChoose={form.chooseDistrict} />
           {submit.failureDialog}
         </>
       }
     >
-      <PhotoSection config={PHOTO_ROWS.adopcion} attachment={attachment} />
+      <PhotoSection config={PHOTO_ROWS.adopcion} attachment={form.attachment} />
       <SectionHeading>🐾 Perfil de la Mascota</SectionHeading>
       <FormField label="Nombre de la mascota *" hint="Ej: Luna / Toby" {...field("name")} />
       <FieldPair>

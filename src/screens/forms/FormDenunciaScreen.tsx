@@ -1,62 +1,41 @@
-import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
-import { useSnackbar } from "../../app/snackbar";
 import { colors } from "../../app/theme";
 import { publishComplaint, type ComplaintValues } from "../../services/publications";
-import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "./DistrictSearchSheet";
+import { DistrictSearchSheet } from "./DistrictSearchSheet";
 import { PHOTO_ROWS } from "./formKinds";
 import { DistrictSelector, FormField, SectionHeading, SubmitButton } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";
 import { PhotoSection } from "./photos/PhotoSection";
-import { usePhotoAttachment } from "./photos/usePhotoAttachment";
 import { usePublicationSubmit } from "./usePublicationSubmit";
-import { checkComplaint, type FieldErrors } from "./validation";
+import { useReportForm, type FormValues } from "./useReportForm";
+import { checkComplaint } from "./validation";
 
 const accent = colors.complaintRed;
 
-type TextKey = Exclude<keyof ComplaintValues, "district">;
-
-const empty: Omit<ComplaintValues, "district"> = { title: "", address: "", details: "", whatsapp: "" };
+const empty: FormValues<ComplaintValues> = { title: "", address: "", details: "", whatsapp: "" };
 
 /** A case of animal abuse or abandonment, sent for review before it is published. */
 export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDenuncia">) {
-  const { show } = useSnackbar();
-  const attachment = usePhotoAttachment(PHOTO_ROWS.denuncia);
-  const districtSheet = useRef<DistrictSearchSheetHandle>(null);
-  const [district, setDistrict] = useState<string | null>(null);
-  const [values, setValues] = useState(empty);
-  const [errors, setErrors] = useState<FieldErrors<ComplaintValues>>({});
-  const [registered, setRegistered] = useState(false);
+  const form = useReportForm({
+    photoRow: PHOTO_ROWS.denuncia,
+    empty,
+    check: checkComplaint,
+    messages: { noPhoto: "Por favor, adjunta al menos 1 foto como evidencia", noDistrict: "Selecciona el distrito del caso" },
+  });
+  const { field, district, districtSheet } = form;
   const submit = usePublicationSubmit(accent);
 
-  const field = (key: TextKey) => ({
-    value: values[key],
-    onChangeText: (text: string) => setValues((v) => ({ ...v, [key]: text })),
-    error: errors[key],
-    accent,
-  });
-
-  const _mostrarBuscadorDistrito = () => districtSheet.current?.present();
-  const _mostrarDialogoExito = () => setRegistered(true);
+  const _mostrarBuscadorDistrito = form.openDistrictSheet;
+  const _mostrarDialogoExito = form.showPublished;
 
   const _publicarDenuncia = () => {
-    if (attachment.photos.length === 0) {
-      show("Por favor, adjunta al menos 1 foto como evidencia");
-      return;
-    }
-    if (district === null) {
-      show("Selecciona el distrito del caso");
-      return;
-    }
-    const all: ComplaintValues = { ...values, district };
-    const found = checkComplaint(all);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const photos = attachment.photos;
+    const all = form.validate();
+    if (all === null) return;
+    const photos = form.attachment.photos;
     void submit.send((client) => publishComplaint(client, all, photos), _mostrarDialogoExito);
   };
 
@@ -69,10 +48,10 @@ export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDen
       loadingText="Subiendo evidencia y denuncia..."
       overlays={
         <>
-          <DistrictSearchSheet ref={districtSheet} variant="denuncia" onChoose={setDistrict} />
+          <DistrictSearchSheet ref={districtSheet} variant="denuncia" onChoose={form.chooseDistrict} />
           {submit.failureDialog}
           <Portal>
-            <Dialog visible={registered} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+            <Dialog visible={form.published} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
               <View style={styles.dialogTitle}>
                 <MaterialCommunityIcons name="check-decagram" size={28} color={colors.brandBlue} />
                 <Text variant="titleLarge" accessibilityRole="header">
@@ -92,7 +71,7 @@ export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDen
                   textColor={colors.white}
                   style={styles.understood}
                   onPress={() => {
-                    setRegistered(false);
+                    form.closePublished();
                     navigation.goBack();
                   }}
                 >
@@ -104,7 +83,7 @@ export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDen
         </>
       }
     >
-      <PhotoSection config={PHOTO_ROWS.denuncia} attachment={attachment} />
+      <PhotoSection config={PHOTO_ROWS.denuncia} attachment={form.attachment} />
       <SectionHeading>📋 Datos de la Denuncia</SectionHeading>
       <FormField label="Título del caso *" hint="Ej: Caso de abandono en plena vía pública" {...field("title")} />
       <DistrictSelector

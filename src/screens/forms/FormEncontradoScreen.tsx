@@ -1,29 +1,26 @@
-import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Chip } from "react-native-paper";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
-import { useSnackbar } from "../../app/snackbar";
 import { colors } from "../../app/theme";
 import { publishFoundPet, type FoundPetValues } from "../../services/publications";
 import { siteHostName } from "../../services/settings";
-import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "./DistrictSearchSheet";
+import { DistrictSearchSheet } from "./DistrictSearchSheet";
 import { PHOTO_ROWS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton, SwitchRow } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";
 import { PhotoSection } from "./photos/PhotoSection";
-import { usePhotoAttachment } from "./photos/usePhotoAttachment";
 import { PublishedDialog, usePublicationSubmit } from "./usePublicationSubmit";
-import { checkFoundPet, type FieldErrors } from "./validation";
+import { useReportForm, type FormValues } from "./useReportForm";
+import { checkFoundPet } from "./validation";
 
 const accent = colors.brandBlue;
 
 type Species = FoundPetValues["species"];
-type TextKey = Exclude<keyof FoundPetValues, "species" | "collar" | "district">;
 
 const SPECIES: readonly Species[] = ["Perro", "Gato", "Otro"];
 
-const empty: Omit<FoundPetValues, "district"> = {
+const empty: FormValues<FoundPetValues> = {
   title: "",
   details: "",
   species: "Perro",
@@ -36,23 +33,16 @@ const empty: Omit<FoundPetValues, "district"> = {
 
 /** Report of a pet someone has found, sent to the site's listings. */
 export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormEncontrado">) {
-  const { show } = useSnackbar();
-  const attachment = usePhotoAttachment(PHOTO_ROWS.encontrado);
-  const districtSheet = useRef<DistrictSearchSheetHandle>(null);
-  const [district, setDistrict] = useState<string | null>(null);
-  const [values, setValues] = useState(empty);
-  const [errors, setErrors] = useState<FieldErrors<FoundPetValues>>({});
-  const [published, setPublished] = useState(false);
+  const form = useReportForm({
+    photoRow: PHOTO_ROWS.encontrado,
+    empty,
+    check: checkFoundPet,
+    messages: { noPhoto: "⚠️ Por favor sube al menos 1 foto", noDistrict: "⚠️ Selecciona el Distrito (Obligatorio para Alertas)" },
+  });
+  const { values, setValues, field, district, districtSheet } = form;
   const submit = usePublicationSubmit(accent);
 
-  const field = (key: TextKey) => ({
-    value: values[key],
-    onChangeText: (text: string) => setValues((v) => ({ ...v, [key]: text })),
-    error: errors[key],
-    accent,
-  });
-
-  const _mostrarBuscadorUbicacion = () => districtSheet.current?.present();
+  const _mostrarBuscadorUbicacion = form.openDistrictSheet;
 
   const _chipTipo = (label: Species) => {
     const selected = values.species === label;
@@ -72,20 +62,10 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
   };
 
   const _enviarReporte = () => {
-    if (attachment.photos.length === 0) {
-      show("⚠️ Por favor sube al menos 1 foto");
-      return;
-    }
-    if (district === null) {
-      show("⚠️ Selecciona el Distrito (Obligatorio para Alertas)");
-      return;
-    }
-    const all: FoundPetValues = { ...values, district };
-    const found = checkFoundPet(all);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const photos = attachment.photos;
-    void submit.send((client) => publishFoundPet(client, all, photos), () => setPublished(true));
+    const all = form.validate();
+    if (all === null) return;
+    const photos = form.attachment.photos;
+    void submit.send((client) => publishFoundPet(client, all, photos), form.showPublished);
   };
 
   return (
@@ -96,22 +76,22 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
       loading={submit.loading}
       overlays={
         <>
-          <DistrictSearchSheet ref={districtSheet} variant="encontrado" onChoose={setDistrict} />
+          <DistrictSearchSheet ref={districtSheet} variant="encontrado" onChoose={form.chooseDistrict} />
           {submit.failureDialog}
           <PublishedDialog
-            visible={published}
+            visible={form.published}
             title="🎉 ¡Publicado en Tankuri!"
             text={`Tu mascota ya está visible en la web ${siteHostName} y en la app.`}
             accent={accent}
             onConfirm={() => {
-              setPublished(false);
+              form.closePublished();
               navigation.goBack();
             }}
           />
         </>
       }
     >
-      <PhotoSection config={PHOTO_ROWS.encontrado} attachment={attachment} />
+      <PhotoSection config={PHOTO_ROWS.encontrado} attachment={form.attachment} />
       <SectionHeading>📍 Distrito / Provincia donde lo encontraste *</SectionHeading>
       <DistrictSelector
         accent={accent}

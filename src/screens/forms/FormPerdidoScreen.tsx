@@ -1,24 +1,19 @@
-import { useRef, useState } from "react";
-
 import type { RootStackScreenProps } from "../../app/navigation/types";
-import { useSnackbar } from "../../app/snackbar";
 import { colors } from "../../app/theme";
 import { publishLostPet, type LostPetValues } from "../../services/publications";
 import { siteHostName } from "../../services/settings";
-import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "./DistrictSearchSheet";
+import { DistrictSearchSheet } from "./DistrictSearchSheet";
 import { PHOTO_ROWS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton, SwitchRow } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";
 import { PhotoSection } from "./photos/PhotoSection";
-import { usePhotoAttachment } from "./photos/usePhotoAttachment";
 import { PublishedDialog, usePublicationSubmit } from "./usePublicationSubmit";
-import { checkLostPet, type FieldErrors } from "./validation";
+import { useReportForm, type FormValues } from "./useReportForm";
+import { checkLostPet } from "./validation";
 
 const accent = colors.lostPink;
 
-type TextKey = Exclude<keyof LostPetValues, "rewardOn" | "district">;
-
-const empty: Omit<LostPetValues, "district"> = {
+const empty: FormValues<LostPetValues> = {
   name: "",
   breed: "",
   age: "",
@@ -32,39 +27,22 @@ const empty: Omit<LostPetValues, "district"> = {
 
 /** Alert for a missing pet, sent to the site's listings. */
 export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerdido">) {
-  const { show } = useSnackbar();
-  const attachment = usePhotoAttachment(PHOTO_ROWS.perdido);
-  const districtSheet = useRef<DistrictSearchSheetHandle>(null);
-  const [district, setDistrict] = useState<string | null>(null);
-  const [values, setValues] = useState(empty);
-  const [errors, setErrors] = useState<FieldErrors<LostPetValues>>({});
-  const [published, setPublished] = useState(false);
+  const form = useReportForm({
+    photoRow: PHOTO_ROWS.perdido,
+    empty,
+    check: checkLostPet,
+    messages: { noPhoto: "⚠️ Sube al menos 1 foto de tu mascota", noDistrict: "⚠️ Selecciona el Distrito (Obligatorio para Alertas)" },
+  });
+  const { values, setValues, field, district, districtSheet } = form;
   const submit = usePublicationSubmit(accent);
 
-  const field = (key: TextKey) => ({
-    value: values[key],
-    onChangeText: (text: string) => setValues((v) => ({ ...v, [key]: text })),
-    error: errors[key],
-    accent,
-  });
-
-  const _mostrarBuscadorDistrito = () => districtSheet.current?.present();
+  const _mostrarBuscadorDistrito = form.openDistrictSheet;
 
   const _publicarAlertaPerdido = () => {
-    if (attachment.photos.length === 0) {
-      show("⚠️ Sube al menos 1 foto de tu mascota");
-      return;
-    }
-    if (district === null) {
-      show("⚠️ Selecciona el Distrito (Obligatorio para Alertas)");
-      return;
-    }
-    const all: LostPetValues = { ...values, district };
-    const found = checkLostPet(all);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const photos = attachment.photos;
-    void submit.send((client) => publishLostPet(client, all, photos), () => setPublished(true));
+    const all = form.validate();
+    if (all === null) return;
+    const photos = form.attachment.photos;
+    void submit.send((client) => publishLostPet(client, all, photos), form.showPublished);
   };
 
   return (
@@ -75,22 +53,22 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
       loading={submit.loading}
       overlays={
         <>
-          <DistrictSearchSheet ref={districtSheet} variant="perdido" onChoose={setDistrict} />
+          <DistrictSearchSheet ref={districtSheet} variant="perdido" onChoose={form.chooseDistrict} />
           {submit.failureDialog}
           <PublishedDialog
-            visible={published}
+            visible={form.published}
             title="🎉 ¡Alerta Publicada en Tankuri!"
             text={`La alerta de búsqueda ya está activa en ${siteHostName} y visible para toda la comunidad.`}
             accent={accent}
             onConfirm={() => {
-              setPublished(false);
+              form.closePublished();
               navigation.goBack();
             }}
           />
         </>
       }
     >
-      <PhotoSection config={PHOTO_ROWS.perdido} attachment={attachment} />
+      <PhotoSection config={PHOTO_ROWS.perdido} attachment={form.attachment} />
       <SectionHeading>🐾 Información de tu Mascota</SectionHeading>
       <FormField label="Nombre de la mascota *" hint="Ej: Rocky / Pelusa" {...field("name")} />
       <FieldPair>

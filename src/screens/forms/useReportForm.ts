@@ -1,0 +1,117 @@
+import { useRef, useState, type Dispatch, type RefObject, type SetStateAction } from "react";
+
+import { useSnackbar } from "../../app/snackbar";
+import type { DistrictSearchSheetHandle } from "./DistrictSearchSheet";
+import type { PhotoRowConfig } from "./formKinds";
+import { usePhotoAttachment, type PhotoAttachment } from "./photos/usePhotoAttachment";
+import type { FieldErrors } from "./validation";
+
+/** Every value of a report but its district, which the district sheet sets. */
+export type FormValues<V> = Omit<V, "district">;
+
+/** The keys of `T` that hold free text (not a flag, not a fixed set of choices). */
+type TextKey<T> = { [K in keyof T]-?: string extends T[K] ? K : never }[keyof T];
+
+/** What a text field of the form receives: its value, its setter, its check's message and the accent. */
+export interface BoundField {
+  value: string;
+  onChangeText(text: string): void;
+  error: string | undefined;
+  accent: string;
+}
+
+export interface ReportFormOptions<V extends { district: string }> {
+  /** The form's photo row; its accent also colours the text fields. */
+  photoRow: PhotoRowConfig;
+  /** The values the form opens with. */
+  empty: FormValues<V>;
+  /** The field checks, run once there is a photo and a district. */
+  check(values: V): FieldErrors<V>;
+  /** Snack bars of the two checks that come before the field checks. */
+  messages: { noPhoto: string; noDistrict: string };
+}
+
+export interface ReportForm<V extends { district: string }> {
+  attachment: PhotoAttachment;
+  values: FormValues<V>;
+  /** For the values that are not typed in (switches, chips, drop-downs, check boxes). */
+  setValues: Dispatch<SetStateAction<FormValues<V>>>;
+  /** Binds a text field to its value and to its check's message. */
+  field(key: TextKey<FormValues<V>>): BoundField;
+  /** The chosen district; null until the sheet chooses one. */
+  district: string | null;
+  /** The district sheet's `onChoose`. */
+  chooseDistrict(district: string): void;
+  /**
+   * The district sheet's ref. Take it out of the form first
+   * (`const { districtSheet } = form`): the hooks linter reads
+   * `ref={form.districtSheet}` as a ref read during render.
+   */
+  districtSheet: RefObject<DistrictSearchSheetHandle | null>;
+  openDistrictSheet(): void;
+  /**
+   * Checks in order, stopping at the first that fails: at least one photo
+   * (snack bar), a district (snack bar), then the field checks, whose
+   * messages replace those of the last attempt. Returns the complete values
+   * when everything passes, otherwise null.
+   */
+  validate(): V | null;
+  /** Whether the form's own "published" dialog is open. */
+  published: boolean;
+  showPublished(): void;
+  closePublished(): void;
+}
+
+/** The state every report form shares: values, photos, district, field errors and the published dialog. */
+export function useReportForm<V extends { district: string }>({
+  photoRow,
+  empty,
+  check,
+  messages,
+}: ReportFormOptions<V>): ReportForm<V> {
+  const { show } = useSnackbar();
+  const attachment = usePhotoAttachment(photoRow);
+  const districtSheet = useRef<DistrictSearchSheetHandle>(null);
+  const [district, setDistrict] = useState<string | null>(null);
+  const [values, setValues] = useState(empty);
+  const [errors, setErrors] = useState<FieldErrors<V>>({});
+  const [published, setPublished] = useState(false);
+
+  const field = (key: TextKey<FormValues<V>>): BoundField => ({
+    // TextKey admits only keys whose value is a string.
+    value: values[key] as string,
+    onChangeText: (text: string) => setValues((v) => ({ ...v, [key]: text })),
+    error: errors[key as keyof V],
+    accent: photoRow.accent,
+  });
+
+  const validate = (): V | null => {
+    if (attachment.photos.length === 0) {
+      show(messages.noPhoto);
+      return null;
+    }
+    if (district === null) {
+      show(messages.noDistrict);
+      return null;
+    }
+    const all = { ...values, district } as V;
+    const found = check(all);
+    setErrors(found);
+    return Object.keys(found).length > 0 ? null : all;
+  };
+
+  return {
+    attachment,
+    values,
+    setValues,
+    field,
+    district,
+    chooseDistrict: setDistrict,
+    districtSheet,
+    openDistrictSheet: () => districtSheet.current?.present(),
+    validate,
+    published,
+    showPublished: () => setPublished(true),
+    closePublished: () => setPublished(false),
+  };
+}
