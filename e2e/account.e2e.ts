@@ -1,0 +1,207 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import {
+  attachPhoto,
+  bottomTab,
+  chooseFormDistrict,
+  eventually,
+  launchBrowser,
+  openApp,
+  openReportForm,
+  screenshot,
+  settled,
+  textOf,
+  waitPastSplash,
+} from "./support/browser";
+import { makePng } from "./support/images";
+import { fetchListings, loginThroughApi, startSite, type RunningSite } from "./support/site";
+
+let site: RunningSite;
+let browser: Browser;
+
+before(async () => {
+  site = await startSite();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await site?.stop();
+});
+
+const ACCOUNT = {
+  firstName: "Lucía",
+  lastName: "Huamán",
+  whatsapp: "987111222",
+  username: "lucia_huaman",
+  email: "lucia.huaman@example.com",
+  password: "primera-clave",
+  newPassword: "segunda-clave",
+};
+const PET = "Firulais Topacio";
+const PET_TITLE = `¡SE BUSCA A ${PET.toUpperCase()}!`;
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+/** The account tab created anew, so that it reads the store and loads the publications again. */
+async function reopenAccountTab(page: Page): Promise<void> {
+  await bottomTab(page, "Inicio").click();
+  await page.getByTestId("home-section-title").waitFor();
+  await bottomTab(page, "Mi Cuenta").click();
+  await page.getByText("👤 Mi Cuenta").waitFor();
+}
+
+async function signInThroughForm(page: Page, username: string, password: string): Promise<void> {
+  await page.getByText("Inicio de Sesión", { exact: true }).waitFor();
+  await field(page, "Nombre de usuario o E-mail *").fill(username);
+  await field(page, "Contraseña *").fill(password);
+  await button(page, "INICIO DE SESIÓN").click();
+}
+
+describe("account", () => {
+  let page: Page;
+  /** The account's name as the site gives it back. */
+  let displayName = "";
+
+  before(async () => {
+    ({ page } = await openApp(browser, site.url, { district: "TODOS" }));
+    await waitPastSplash(page);
+  });
+
+  after(async () => {
+    await page?.context().close();
+  });
+
+  it("registers through the form and shows the dashboard", async () => {
+    await bottomTab(page, "Mi Cuenta").click();
+    await page.getByText("👤 Mi Cuenta").waitFor();
+    await button(page, "¿No tienes cuenta? Regístrate aquí").click();
+    await page.getByText("Registro en Tankuri", { exact: true }).waitFor();
+
+    await field(page, "Primer Nombre *").fill(ACCOUNT.firstName);
+    await field(page, "Apellido").fill(ACCOUNT.lastName);
+    await field(page, "WhatsApp (+51) *").fill(ACCOUNT.whatsapp);
+    await chooseFormDistrict(
+      page,
+      "Tu Distrito de Residencia (Para Alertas) *",
+      "📍 Tu Distrito de Residencia (Para Alertas)",
+      "Escribe: Surco, Miraflores, Los Olivos...",
+      "surco",
+      "Lima - Santiago de Surco",
+    );
+    await page.getByText("Lima - Santiago de Surco", { exact: true }).waitFor();
+    await field(page, "Nombre de usuario *").fill(ACCOUNT.username);
+    await field(page, "Correo electrónico *").fill(ACCOUNT.email);
+    await field(page, "Contraseña *").fill(ACCOUNT.password);
+    await field(page, "Confirmar Contraseña *").fill(ACCOUNT.password);
+    await screenshot(page, "account-01-registration-filled");
+
+    await button(page, "CREAR MI CUENTA").click();
+    await page.getByText("🎉 ¡Cuenta creada con éxito en Tankuri!").waitFor({ timeout: 20_000 });
+    await page.getByText(`Correo: ${ACCOUNT.email}`).waitFor();
+    await page.getByText("🔔 Alertas: Lima - Santiago de Surco").waitFor();
+    await page.getByText("🐾 Mis Anuncios Publicados (0)").waitFor();
+    await page.getByText("Aún no has reportado mascotas. Toca (+) para publicar.").waitFor();
+    await screenshot(page, "account-02-dashboard");
+
+    // The site knows the account, and the device keeps its name.
+    const login = await loginThroughApi(site, ACCOUNT.username, ACCOUNT.password);
+    assert.equal(login.status, 200);
+    displayName = String((login.body.user as { name?: unknown }).name);
+    assert.ok(displayName.startsWith(ACCOUNT.firstName), displayName);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem("user_name")), displayName);
+  });
+
+  it("lists a lost-pet alert just published under «Mis Anuncios Publicados (1)» and marks it resolved", async () => {
+    await openReportForm(page, "¿Perdiste a tu mascota?");
+    await page.getByText("🚨 Reportar Mascota Perdida").waitFor();
+    await attachPhoto(page, { name: "firulais.png", mimeType: "image/png", buffer: makePng(800, 600) });
+    await field(page, "Nombre de la mascota *").fill(PET);
+    await chooseFormDistrict(page, "Selecciona Distrito o Provincia *", "📍 ¿Dónde se extravió tu mascota? *", "Escribe tu distrito...", "surco", "Lima - Santiago de Surco");
+    await field(page, "WhatsApp para avisos *").fill(ACCOUNT.whatsapp);
+    await button(page, "PUBLICAR ALERTA DE BÚSQUEDA").click();
+    await settled(page.getByText("🎉 ¡Alerta Publicada en Tankuri!"), 20_000);
+    await button(page, "Aceptar").click();
+
+    await reopenAccountTab(page);
+    await page.getByText("🐾 Mis Anuncios Publicados (1)").waitFor({ timeout: 15_000 });
+    await page.getByLabel("Total en mi Lista: 1").waitFor();
+    await page.getByText(PET_TITLE, { exact: true }).waitFor();
+    await page.getByText("Estado: Publicado en Tankuri").waitFor();
+    await screenshot(page, "account-03-my-publications");
+
+    await button(page, "Acciones del anuncio").click();
+    const resolve = button(page, "Marcar como Resuelto (Encontrado / Adoptado)");
+    await settled(resolve);
+    await page.getByText("Coloca el listón rojo RESUELTO sobre el anuncio").waitFor();
+    await screenshot(page, "account-04-ad-actions-sheet");
+    await resolve.click();
+    await page.getByText("🎉 ¡Anuncio marcado como RESUELTO!").waitFor({ timeout: 15_000 });
+    await page.getByText("Estado: Resuelto 🎉").waitFor();
+    await page.getByText("RESUELTO", { exact: true }).waitFor();
+
+    // The feed now has it as resolved: shown under "TODOS" with its red badge, gone from "PERDIDAS".
+    const stored = (await fetchListings(site)).find((l) => l.title === PET_TITLE);
+    assert.equal(stored?.resuelto, true);
+    await bottomTab(page, "Inicio").click();
+    const card = page.getByRole("button", { name: `${PET_TITLE}, RESUELTO`, exact: true });
+    await card.waitFor({ timeout: 15_000 });
+    assert.match(await textOf(card), /RESUELTO/);
+    await screenshot(page, "account-05-home-resolved");
+    await button(page, "PERDIDAS").click();
+    await eventually(async () => assert.match(await textOf(page.getByTestId("home-section-title")), /^🚨 Mascotas Perdidas/));
+    assert.equal(await page.getByRole("button", { name: new RegExp(`^${PET_TITLE.replace(/[!¡]/g, ".")}, `) }).count(), 0);
+  });
+
+  it("changes the password; the new one signs in and the old one no longer does", async () => {
+    await bottomTab(page, "Mi Cuenta").click();
+    await button(page, "🔑 Cambiar Contraseña").click();
+    await settled(field(page, "Contraseña Actual *"));
+    await field(page, "Contraseña Actual *").fill(ACCOUNT.password);
+    await field(page, "Nueva Contraseña *").fill(ACCOUNT.newPassword);
+    await field(page, "Confirmar Nueva Contraseña *").fill(ACCOUNT.newPassword);
+    await screenshot(page, "account-06-password-sheet");
+    await button(page, "ACTUALIZAR CONTRASEÑA").click();
+    await page.getByText("🔒 ¡Contraseña actualizada!").waitFor({ timeout: 15_000 });
+
+    assert.equal((await loginThroughApi(site, ACCOUNT.username, ACCOUNT.password)).status, 401);
+
+    await button(page, "🚪 Cerrar Sesión").click();
+    await page.getByText("Inicio de Sesión", { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => window.localStorage.getItem("user_token")), null);
+
+    await signInThroughForm(page, ACCOUNT.username, ACCOUNT.password);
+    await page.getByText(/^❌ Usuario o contraseña incorrectos en /).waitFor({ timeout: 15_000 });
+    await page.getByText("Inicio de Sesión", { exact: true }).waitFor();
+
+    await field(page, "Contraseña *").fill(ACCOUNT.newPassword);
+    await button(page, "INICIO DE SESIÓN").click();
+    await page.getByText(`🎉 ¡Bienvenido ${displayName}!`).waitFor({ timeout: 15_000 });
+    await page.getByText("🐾 Mis Anuncios Publicados (1)").waitFor({ timeout: 15_000 });
+  });
+
+  it("deletes the account; signing in with it fails afterwards", async () => {
+    await button(page, "Borrar mi cuenta permanentemente").click();
+    await settled(page.getByText("¿Eliminar cuenta?"));
+    await page.getByText("Esto borrará tu cuenta y tus publicaciones permanentemente de Tankuri.").waitFor();
+    await field(page, "Contraseña *").fill(ACCOUNT.newPassword);
+    await screenshot(page, "account-07-delete-dialog");
+    await button(page, "Eliminar").click();
+    await page.getByText("Inicio de Sesión", { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText("¿Eliminar cuenta?").waitFor({ state: "detached" });
+    assert.equal(await page.evaluate(() => window.localStorage.getItem("user_token")), null);
+
+    const answer = await loginThroughApi(site, ACCOUNT.username, ACCOUNT.newPassword);
+    assert.equal(answer.status, 401);
+    assert.equal((await fetchListings(site)).some((l) => l.title === PET_TITLE), false, "the account's publications went with it");
+
+    await signInThroughForm(page, ACCOUNT.username, ACCOUNT.newPassword);
+    await page.getByText(/^❌ Usuario o contraseña incorrectos en /).waitFor({ timeout: 15_000 });
+    await screenshot(page, "account-08-sign-in-refused");
+    assert.equal(await page.getByText("🐾 Mis Anuncios Publicados", { exact: false }).count(), 0);
+  });
+});
