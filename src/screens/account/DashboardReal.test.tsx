@@ -22,7 +22,7 @@ import {
 } from "./pruebasCuenta";
 
 jest.mock("expo-secure-store", () => require("./pruebasCuenta").secureStoreMock());
-jest.mock("@gorhom/bottom-sheet", () => require("./pruebasCuenta").bottomSheetStandIn());
+jest.mock("@gorhom/bottom-sheet", () => require("../../../test/support/bottomSheet").bottomSheetForTests({ modal: "stand-in" }));
 
 beforeAll(startSite);
 afterAll(stopSite);

@@ -30,51 +30,6 @@ export function secureStoreMock() {
   };
 }
 
-/**
- * @gorhom/bottom-sheet as the test renderer can run it. Under Jest the real
- * modal opens but never finishes closing (its animation does not run), its
- * scroll handlers are not worklets and its input asks for a native node
- * handle, which throws. This stand-in keeps the modal's contract: content
- * exists only between `present()` and `dismiss()`, and `onDismiss` is called.
- */
-export function bottomSheetStandIn() {
-  const actual = jest.requireActual("@gorhom/bottom-sheet");
-  const React = jest.requireActual("react");
-  const { FlatList, ScrollView, TextInput, View } = jest.requireActual("react-native");
-  const plain = (Component: unknown) => {
-    const Plain = React.forwardRef((props: object, ref: unknown) => React.createElement(Component, { ...props, ref }));
-    Plain.displayName = "PlainSheetPart";
-    return Plain;
-  };
-  const BottomSheetModal = React.forwardRef(function BottomSheetModal(
-    { children, onDismiss }: { children: unknown; onDismiss?: () => void },
-    ref: unknown,
-  ) {
-    const [open, setOpen] = React.useState(false);
-    React.useImperativeHandle(ref, () => ({
-      present: () => setOpen(true),
-      dismiss: () => {
-        setOpen(false);
-        onDismiss?.();
-      },
-      close: () => setOpen(false),
-      expand: () => undefined,
-      collapse: () => undefined,
-      snapToIndex: () => undefined,
-    }));
-    return open ? React.createElement(View, { testID: "bottom-sheet" }, children) : null;
-  });
-  return {
-    ...actual,
-    BottomSheetModal,
-    BottomSheetBackdrop: () => null,
-    BottomSheetView: plain(View),
-    BottomSheetTextInput: plain(TextInput),
-    BottomSheetScrollView: plain(ScrollView),
-    BottomSheetFlatList: plain(FlatList),
-  };
-}
-
 function secureValues(): Map<string, string> {
   return (jest.requireMock("expo-secure-store") as { __values: Map<string, string> }).__values;
 }

@@ -5,7 +5,7 @@ import { DenunciasScreen } from "../DenunciasScreen";
 import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
 import { FAILED_ANSWERS, startRecordingServer, unusedAddress, type RecordingServer, type Reply } from "./support/servers";
 
-jest.mock("@gorhom/bottom-sheet", () => require("./support/bottomSheetForTests").bottomSheetForTests());
+jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests());
 
 const POSTS = "/wp-json/wp/v2/posts";
 const ERROR = "No se pudieron cargar las denuncias";

@@ -6,7 +6,7 @@ import { HomeScreen } from "../HomeScreen";
 import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
 import { FAILED_ANSWERS, WRONG_SHAPES, startRecordingServer, unusedAddress, type RecordingServer } from "./support/servers";
 
-jest.mock("@gorhom/bottom-sheet", () => require("./support/bottomSheetForTests").bottomSheetForTests());
+jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests());
 
 const FEED = "/wp-json/rivomar/v1/mascotas";
 const WELCOME = "👋 ¡Bienvenido a Tan Kuri!";

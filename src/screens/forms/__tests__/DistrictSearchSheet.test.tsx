@@ -1,4 +1,4 @@
-jest.mock("@gorhom/bottom-sheet", () => require("./support/bottomSheetMock").bottomSheetMock());
+jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests());
 
 import { useRef, useState } from "react";
 import { Pressable, Text } from "react-native";

@@ -1,4 +1,4 @@
-jest.mock("@gorhom/bottom-sheet", () => require("./support/bottomSheetMock").bottomSheetMock());
+jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests());
 jest.mock("expo-image-picker", () => require("./support/photoMocks").pickerModule);
 jest.mock("expo-image-manipulator", () => require("./support/photoMocks").manipulatorModule);
 jest.mock("expo-file-system", () => require("./support/photoMocks").fileSystemModule);
