@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 
 import {
   attachPhoto,
+  enter,
   bottomTab,
   chooseFormDistrict,
   eventually,
@@ -57,8 +58,8 @@ async function reopenAccountTab(page: Page): Promise<void> {
 
 async function signInThroughForm(page: Page, username: string, password: string): Promise<void> {
   await page.getByText("Inicio de Sesión", { exact: true }).waitFor();
-  await field(page, "Nombre de usuario o E-mail *").fill(username);
-  await field(page, "Contraseña *").fill(password);
+  await enter(field(page, "Nombre de usuario o E-mail *"), username);
+  await enter(field(page, "Contraseña *"), password);
   await button(page, "INICIO DE SESIÓN").click();
 }
 
@@ -82,9 +83,9 @@ describe("account", () => {
     await button(page, "¿No tienes cuenta? Regístrate aquí").click();
     await page.getByText("Registro en Tankuri", { exact: true }).waitFor();
 
-    await field(page, "Primer Nombre *").fill(ACCOUNT.firstName);
-    await field(page, "Apellido").fill(ACCOUNT.lastName);
-    await field(page, "WhatsApp (+51) *").fill(ACCOUNT.whatsapp);
+    await enter(field(page, "Primer Nombre *"), ACCOUNT.firstName);
+    await enter(field(page, "Apellido"), ACCOUNT.lastName);
+    await enter(field(page, "WhatsApp (+51) *"), ACCOUNT.whatsapp);
     await chooseFormDistrict(
       page,
       "Tu Distrito de Residencia (Para Alertas) *",
@@ -94,10 +95,10 @@ describe("account", () => {
       "Lima - Santiago de Surco",
     );
     await page.getByText("Lima - Santiago de Surco", { exact: true }).waitFor();
-    await field(page, "Nombre de usuario *").fill(ACCOUNT.username);
-    await field(page, "Correo electrónico *").fill(ACCOUNT.email);
-    await field(page, "Contraseña *").fill(ACCOUNT.password);
-    await field(page, "Confirmar Contraseña *").fill(ACCOUNT.password);
+    await enter(field(page, "Nombre de usuario *"), ACCOUNT.username);
+    await enter(field(page, "Correo electrónico *"), ACCOUNT.email);
+    await enter(field(page, "Contraseña *"), ACCOUNT.password);
+    await enter(field(page, "Confirmar Contraseña *"), ACCOUNT.password);
     await screenshot(page, "account-01-registration-filled");
 
     await button(page, "CREAR MI CUENTA").click();
@@ -120,9 +121,9 @@ describe("account", () => {
     await openReportForm(page, "¿Perdiste a tu mascota?");
     await page.getByText("🚨 Reportar Mascota Perdida").waitFor();
     await attachPhoto(page, { name: "firulais.png", mimeType: "image/png", buffer: makePng(800, 600) });
-    await field(page, "Nombre de la mascota *").fill(PET);
+    await enter(field(page, "Nombre de la mascota *"), PET);
     await chooseFormDistrict(page, "Selecciona Distrito o Provincia *", "📍 ¿Dónde se extravió tu mascota? *", "Escribe tu distrito...", "surco", "Lima - Santiago de Surco");
-    await field(page, "WhatsApp para avisos *").fill(ACCOUNT.whatsapp);
+    await enter(field(page, "WhatsApp para avisos *"), ACCOUNT.whatsapp);
     await button(page, "PUBLICAR ALERTA DE BÚSQUEDA").click();
     await settled(page.getByText("🎉 ¡Alerta Publicada en Tankuri!"), 20_000);
     await button(page, "Aceptar").click();
@@ -161,9 +162,9 @@ describe("account", () => {
     await bottomTab(page, "Mi Cuenta").click();
     await button(page, "🔑 Cambiar Contraseña").click();
     await settled(field(page, "Contraseña Actual *"));
-    await field(page, "Contraseña Actual *").fill(ACCOUNT.password);
-    await field(page, "Nueva Contraseña *").fill(ACCOUNT.newPassword);
-    await field(page, "Confirmar Nueva Contraseña *").fill(ACCOUNT.newPassword);
+    await enter(field(page, "Contraseña Actual *"), ACCOUNT.password);
+    await enter(field(page, "Nueva Contraseña *"), ACCOUNT.newPassword);
+    await enter(field(page, "Confirmar Nueva Contraseña *"), ACCOUNT.newPassword);
     await screenshot(page, "account-06-password-sheet");
     await button(page, "ACTUALIZAR CONTRASEÑA").click();
     await page.getByText("🔒 ¡Contraseña actualizada!").waitFor({ timeout: 15_000 });
@@ -178,7 +179,7 @@ describe("account", () => {
     await page.getByText(/^❌ Usuario o contraseña incorrectos en /).waitFor({ timeout: 15_000 });
     await page.getByText("Inicio de Sesión", { exact: true }).waitFor();
 
-    await field(page, "Contraseña *").fill(ACCOUNT.newPassword);
+    await enter(field(page, "Contraseña *"), ACCOUNT.newPassword);
     await button(page, "INICIO DE SESIÓN").click();
     await page.getByText(`🎉 ¡Bienvenido ${displayName}!`).waitFor({ timeout: 15_000 });
     await page.getByText("🐾 Mis Anuncios Publicados (1)").waitFor({ timeout: 15_000 });
@@ -188,7 +189,7 @@ describe("account", () => {
     await button(page, "Borrar mi cuenta permanentemente").click();
     await settled(page.getByText("¿Eliminar cuenta?"));
     await page.getByText("Esto borrará tu cuenta y tus publicaciones permanentemente de Tankuri.").waitFor();
-    await field(page, "Contraseña *").fill(ACCOUNT.newPassword);
+    await enter(field(page, "Contraseña *"), ACCOUNT.newPassword);
     await screenshot(page, "account-07-delete-dialog");
     await button(page, "Eliminar").click();
     await page.getByText("Inicio de Sesión", { exact: true }).waitFor({ timeout: 15_000 });

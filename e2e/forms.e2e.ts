@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 
 import {
   attachPhoto,
+  enter,
   bottomTab,
   chooseFormDistrict,
   eventually,
@@ -84,14 +85,14 @@ describe("publishing", () => {
     await attachPhoto(page, { name: "pequena.png", mimeType: "image/png", buffer: small });
     assert.equal(await page.getByRole("button", { name: "Agregar foto", exact: true }).count(), 1, "one free slot is left");
 
-    await page.getByLabel("Nombre de la mascota *", { exact: true }).fill("Pelusa Zafiro");
-    await page.getByLabel("Raza", { exact: true }).fill("Poodle");
-    await page.getByLabel("Edad aprox.", { exact: true }).fill("2 años");
-    await page.getByLabel("Color y señas particulares", { exact: true }).fill("Blanca con mancha marrón");
+    await enter(page.getByLabel("Nombre de la mascota *", { exact: true }), "Pelusa Zafiro");
+    await enter(page.getByLabel("Raza", { exact: true }), "Poodle");
+    await enter(page.getByLabel("Edad aprox.", { exact: true }), "2 años");
+    await enter(page.getByLabel("Color y señas particulares", { exact: true }), "Blanca con mancha marrón");
     await chooseFormDistrict(page, "Selecciona Distrito o Provincia *", "📍 ¿Dónde se extravió tu mascota? *", "Escribe tu distrito...", "mira", "Lima - Miraflores");
     await page.getByRole("button", { name: "Lima - Miraflores", exact: true }).waitFor();
-    await page.getByLabel("Ej: Cruce de Av. Larco con Benavides", { exact: true }).fill("Parque Kennedy");
-    await page.getByLabel("WhatsApp para avisos *", { exact: true }).fill("987 654 321");
+    await enter(page.getByLabel("Ej: Cruce de Av. Larco con Benavides", { exact: true }), "Parque Kennedy");
+    await enter(page.getByLabel("WhatsApp para avisos *", { exact: true }), "987 654 321");
     await screenshot(page, "forms-01-lost-pet-filled");
 
     await page.getByRole("button", { name: "PUBLICAR ALERTA DE BÚSQUEDA" }).click();
@@ -134,10 +135,10 @@ describe("publishing", () => {
     await openReportForm(page, "¿Deseas dar en adopción?");
     await page.getByText("💙 Poner en Adopción").waitFor();
     await attachPhoto(page, { name: "canela.png", mimeType: "image/png", buffer: makePng(SMALL.width, SMALL.height) });
-    await page.getByLabel("Nombre de la mascota *", { exact: true }).fill("Canelita");
+    await enter(page.getByLabel("Nombre de la mascota *", { exact: true }), "Canelita");
     await chooseFormDistrict(page, "Selecciona Distrito o Provincia *", "📍 Distrito donde se encuentra la mascota *", "Escribe tu distrito...", "san isidro", "Lima - San Isidro");
-    await page.getByLabel("Cuéntanos sobre él/ella", { exact: true }).fill("Muy cariñosa, rescatada de la calle.");
-    await page.getByLabel("WhatsApp para postulantes *", { exact: true }).fill("912345678");
+    await enter(page.getByLabel("Cuéntanos sobre él/ella", { exact: true }), "Muy cariñosa, rescatada de la calle.");
+    await enter(page.getByLabel("WhatsApp para postulantes *", { exact: true }), "912345678");
     await screenshot(page, "forms-04-adoption-filled");
 
     await page.getByRole("button", { name: "PUBLICAR EN ADOPCIÓN" }).click();
@@ -176,10 +177,10 @@ describe("a complaint sent while the site is down", () => {
     await attachPhoto(page, { name: "evidencia.png", mimeType: "image/png", buffer: makePng(SMALL.width, SMALL.height) });
     const title = page.getByLabel("Título del caso *", { exact: true });
     const details = page.getByLabel("Detalles de lo sucedido *", { exact: true });
-    await title.fill("Perro encadenado en un techo");
+    await enter(title, "Perro encadenado en un techo");
     await chooseFormDistrict(page, "Selecciona Distrito o Provincia *", "¿Dónde ocurre la denuncia?", "Buscar distrito...", "comas", "Lima - Comas");
-    await page.getByLabel("Dirección o referencia exacta", { exact: true }).fill("Av. Belaúnde cdra 3");
-    await details.fill("Lleva días sin agua ni sombra.");
+    await enter(page.getByLabel("Dirección o referencia exacta", { exact: true }), "Av. Belaúnde cdra 3");
+    await enter(details, "Lleva días sin agua ni sombra.");
     await screenshot(page, "forms-06-complaint-filled");
 
     await site.halt();

@@ -151,6 +151,12 @@ export async function settled(locator: Locator, timeoutMs = 5_000): Promise<void
   }
 }
 
+/** Types into a field the way a user does: a tap on it first, then the text. */
+export async function enter(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.fill(text);
+}
+
 /** Retries an assertion until it holds or the time is up; the last failure is thrown. */
 export async function eventually<T>(check: () => Promise<T> | T, timeoutMs = 10_000, intervalMs = 100): Promise<T> {
   const deadline = Date.now() + timeoutMs;
