@@ -13,6 +13,7 @@ import {
   openedAddresses,
   recordWindowOpen,
   screenshot,
+  settled,
   textOf,
   waitPastSplash,
 } from "./support/browser";
@@ -107,7 +108,7 @@ describe("home feed", () => {
     await screenshot(page, "browse-01-splash");
     await waitPastSplash(page);
 
-    await page.getByText("👋 ¡Bienvenido a Tan Kuri!").waitFor();
+    await settled(page.getByText("👋 ¡Bienvenido a Tan Kuri!"));
     await page.getByText("Elige tu distrito para ver alertas cerca de ti").waitFor();
     await cards(page).first().waitFor();
     assert.equal(await textOf(header(page)), `Mascotas Recientes (${feed.length})`);
@@ -154,7 +155,7 @@ describe("home feed", () => {
     await screenshot(page, "browse-04-home-perdidas");
 
     await page.getByRole("button", { name: "Especie: Especie" }).click();
-    await page.getByText("🐾 Filtrar por Especie").waitFor();
+    await settled(page.getByRole("button", { name: "Aves / Otros", exact: true }));
     await screenshot(page, "browse-05-species-sheet");
     await page.getByRole("button", { name: "Gatos", exact: true }).click();
     await page.getByText("🐾 Filtrar por Especie").waitFor({ state: "hidden" });
@@ -323,7 +324,7 @@ describe("cases feed", () => {
     await screenshot(page, "browse-11-cases");
 
     await page.getByTestId("case-card").first().click();
-    await page.getByText("🚨 CASO / DENUNCIA").waitFor();
+    await settled(page.getByText("🚨 CASO / DENUNCIA"));
     await page.getByText("Compartir / Ver en la Web").waitFor();
     await screenshot(page, "browse-12-case-sheet");
     await page.getByText("Compartir / Ver en la Web").click();
