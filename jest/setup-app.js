@@ -13,3 +13,10 @@ jest.mock("expo-constants", () => {
   const config = appConfigForTests();
   return { __esModule: true, default: { expoConfig: config, manifest: config }, expoConfig: config };
 });
+
+// Icon fonts count as loaded: the icons then draw at once instead of after an
+// asynchronous font load that lands outside every test's act().
+jest.mock("expo-font", () => {
+  const actual = jest.requireActual("expo-font");
+  return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve() };
+});
