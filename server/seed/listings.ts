@@ -11,7 +11,7 @@ const foto = (name: Parameters<typeof seedImage>[0]) => ({ src: seedImage(name) 
 
 export const SEED_LISTINGS: Record<string, unknown>[] = [
   {
-    title: "Rocky &#128054; se perdió en Lince",
+    title: "Rocky &#x1f436; se perdió en Lince",
     description: "Perrito mestizo color canela, muy cariñoso.\\nResponde a su nombre y llevaba collar rojo.",
     tipo: "perdido",
     categoria: "Perros",
@@ -320,7 +320,7 @@ export const SEED_LISTINGS: Record<string, unknown>[] = [
     whatsapp: "900394041",
   },
   {
-    title: "Cokita &#128062; perdida en Ventanilla",
+    title: "Cokita &#x1f43e; perdida en Ventanilla",
     description: "Chihuahua color café, muy pequeña.",
     tipo: "perdido",
     location: "Ventanilla, Callao",
