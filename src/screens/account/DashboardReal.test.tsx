@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Linking } from "react-native";
 
 import { unusedAddress } from "../../../test/support/recordingServer";
@@ -81,6 +82,24 @@ describe("my publications from the feed", () => {
     expect(screen.getByText("🐾 Mis Anuncios Publicados (0)")).toBeOnTheScreen();
     expect(screen.getByText("Aún no has reportado mascotas. Toca (+) para publicar.")).toBeOnTheScreen();
     expectCounters(0);
+  });
+});
+
+describe("counters", () => {
+  it("draw each title with its own icon and colour", async () => {
+    await renderDashboard();
+    const looks = [
+      ["Total en mi Lista", "layers", "#2196F3"],
+      ["Total de publicaciones", "check-circle-outline", "#009688"],
+      ["Operaciones Pendientes", "clock-outline", "#FF9800"],
+      ["Listados Vencidos", "alert", "#FF5252"],
+    ];
+    for (const [title, icon, colour] of looks) {
+      const box = within(screen.getByTestId(`metrica-${title}`));
+      const { props } = box.UNSAFE_getByType(MaterialCommunityIcons);
+      expect([title, props.name, props.color, props.size]).toEqual([title, icon, colour, 20]);
+      expect(box.getByText(title).props.numberOfLines).toBe(1);
+    }
   });
 });
 

@@ -22,6 +22,14 @@ interface DashboardProps {
   onCredito(): void;
 }
 
+/** The counters' own colours: Material blue, orange and red accent beside the app's teal. */
+export const coloresMetricas = {
+  azul: "#2196F3",
+  teal: colors.teal,
+  naranja: "#FF9800",
+  rojoAcento: "#FF5252",
+} as const;
+
 /** One counter: title and icon on top, the value under them. */
 export function CuadroMetrica({ title, value, icon, colour }: { title: string; value: string; icon: IconName; colour: string }) {
   return (
@@ -37,6 +45,11 @@ export function CuadroMetrica({ title, value, icon, colour }: { title: string; v
   );
 }
 
+/** One counter box. */
+export function _cuadroMetrica(title: string, value: string, icon: IconName, colour: string) {
+  return <CuadroMetrica title={title} value={value} icon={icon} colour={colour} />;
+}
+
 /** One menu entry; a destructive one has its title in red. */
 export function BotonMenu({ title, action, esDestructivo = false }: { title: string; action(): void; esDestructivo?: boolean }) {
   return (
@@ -45,6 +58,11 @@ export function BotonMenu({ title, action, esDestructivo = false }: { title: str
       <MaterialCommunityIcons name="chevron-right" size={18} color={colors.grey} />
     </Pressable>
   );
+}
+
+/** One menu entry card. */
+export function _botonMenu(title: string, action: () => void, { esDestructivo = false }: { esDestructivo?: boolean } = {}) {
+  return <BotonMenu title={title} action={action} esDestructivo={esDestructivo} />;
 }
 
 /** The account tab while a user is signed in. */
@@ -76,12 +94,12 @@ export function DashboardReal(p: DashboardProps) {
       </View>
 
       <View style={styles.metricRow}>
-        <CuadroMetrica title="Total en mi Lista" value={n} icon="layers" colour={colors.brandBlue} />
-        <CuadroMetrica title="Total de publicaciones" value={n} icon="check-circle-outline" colour={colors.teal} />
+        {_cuadroMetrica("Total en mi Lista", n, "layers", coloresMetricas.azul)}
+        {_cuadroMetrica("Total de publicaciones", n, "check-circle-outline", coloresMetricas.teal)}
       </View>
       <View style={styles.metricRow}>
-        <CuadroMetrica title="Operaciones Pendientes" value="0" icon="clock-outline" colour={colors.orange} />
-        <CuadroMetrica title="Listados Vencidos" value="0" icon="alert" colour={colors.resolvedRed} />
+        {_cuadroMetrica("Operaciones Pendientes", "0", "clock-outline", coloresMetricas.naranja)}
+        {_cuadroMetrica("Listados Vencidos", "0", "alert", coloresMetricas.rojoAcento)}
       </View>
 
       <View style={styles.shelterCard}>
@@ -99,9 +117,9 @@ export function DashboardReal(p: DashboardProps) {
         />
       </View>
 
-      {esAlbergue && <BotonMenu title="🏢 Mi Albergue (Datos, Horarios, Logo y Web)" action={p.onMiAlbergue} />}
-      <BotonMenu title="👤 Detalles de la Cuenta y Redes Sociales" action={p.onDetalles} />
-      <BotonMenu title="🔑 Cambiar Contraseña" action={p.onContrasena} />
+      {esAlbergue && _botonMenu("🏢 Mi Albergue (Datos, Horarios, Logo y Web)", p.onMiAlbergue)}
+      {_botonMenu("👤 Detalles de la Cuenta y Redes Sociales", p.onDetalles)}
+      {_botonMenu("🔑 Cambiar Contraseña", p.onContrasena)}
 
       <Text style={styles.heading}>{`🐾 Mis Anuncios Publicados (${n})`}</Text>
       {p.publicaciones.length > 0 ? (
@@ -110,7 +128,7 @@ export function DashboardReal(p: DashboardProps) {
         <Text style={styles.empty}>Aún no has reportado mascotas. Toca (+) para publicar.</Text>
       )}
 
-      <BotonMenu title="🚪 Cerrar Sesión" action={p.onCerrarSesion} esDestructivo />
+      {_botonMenu("🚪 Cerrar Sesión", p.onCerrarSesion, { esDestructivo: true })}
 
       <Button
         mode="outlined"

@@ -55,8 +55,8 @@ export function FormularioLoginRegistro(p: FormularioProps) {
             </Text>
             <MaterialCommunityIcons name="menu-down" size={24} color={colors.grey} />
           </Pressable>
-          <InputDec editor={editor} campo="regUsuario" label="Nombre de usuario *" icon="badge-account-outline" />
-          <InputDec editor={editor} campo="regEmail" label="Correo electrónico *" icon="email-outline" keyboardType="email-address" />
+          <InputDec editor={editor} campo="regUsuario" label="Nombre de usuario *" icon="badge-account" />
+          <InputDec editor={editor} campo="regEmail" label="Correo electrónico *" icon="email" keyboardType="email-address" />
           <InputDec editor={editor} campo="regPassword" label="Contraseña *" icon="lock" oculto />
           <InputDec editor={editor} campo="regConfirmar" label="Confirmar Contraseña *" icon="lock-reset" oculto />
         </>

@@ -30,7 +30,6 @@ interface CampoLibreProps extends AspectoCampo {
   onChangeText(valor: string): void;
 }
 
-
 /**
  * Every text field of the account tab: outlined, rounded, white, the label
  * inside and the brand-blue icon before it. The label is also the field's
@@ -40,23 +39,33 @@ export function InputDec({ editor, campo, ...aspecto }: InputDecProps) {
   return <CampoDec {...aspecto} value={editor.campos[campo]} onChangeText={(valor) => editor.cambiar(campo, valor)} />;
 }
 
+/**
+ * The decoration every field of the account tab shares: outlined, corners
+ * of 12, the label inside and the brand-blue icon before it.
+ */
+export function _inputDec(label: string, icon: IconName) {
+  return {
+    mode: "outlined" as const,
+    label,
+    accessibilityLabel: label,
+    left: <TextInput.Icon icon={icon} color={colors.brandBlue} />,
+    outlineStyle: styles.outline,
+  };
+}
+
 /** The same field over a text held elsewhere. */
 export function CampoDec({ value, onChangeText, label, icon, keyboardType, oculto, lineas, enHoja }: CampoLibreProps) {
   const multilinea = lineas !== undefined && lineas > 1;
   return (
     <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
+      {..._inputDec(label, icon)}
       value={value}
       onChangeText={onChangeText}
-      left={<TextInput.Icon icon={icon} color={colors.brandBlue} />}
       keyboardType={keyboardType ?? "default"}
       secureTextEntry={oculto}
       autoCapitalize={oculto || keyboardType === "email-address" ? "none" : undefined}
       multiline={multilinea}
       numberOfLines={multilinea ? lineas : undefined}
-      outlineStyle={styles.outline}
       style={[styles.input, multilinea && { minHeight: 24 * (lineas ?? 1) + 32 }]}
       render={enHoja ? (props) => <SheetTextInput {...(props as TextInputProps)} /> : undefined}
     />

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react-native";
 import { Image } from "expo-image";
+import { StyleSheet } from "react-native";
 
 import {
   expectSnack,
@@ -57,6 +58,16 @@ describe("publication rows", () => {
 
     fireEvent.press(published);
     expect(await screen.findByTestId("opened-page")).toHaveTextContent(`MascotaDetalle ${JSON.stringify({ listing: FEED[0] })}`);
+  });
+  it("draw the thumbnail as a bare 50 by 50 picture, with nothing shown while it loads or when it fails", async () => {
+    await dashboardWithFeed();
+    for (const image of screen.UNSAFE_getAllByType(Image)) {
+      const style = StyleSheet.flatten(image.props.style);
+      expect(style).toMatchObject({ width: 50, height: 50, borderRadius: 8 });
+      expect(style.backgroundColor).toBeUndefined();
+      expect(image.props.placeholder).toBeUndefined();
+      expect(image.props.contentFit).toBe("cover");
+    }
   });
 });
 

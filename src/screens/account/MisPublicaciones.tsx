@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   },
   rowMain: { flex: 1, flexDirection: "row", alignItems: "center" },
   thumbBox: { width: 50, height: 50 },
-  thumb: { width: 50, height: 50, borderRadius: 8, backgroundColor: colors.veryLightGrey },
+  thumb: { width: 50, height: 50, borderRadius: 8 },
   resolvedTag: {
     position: "absolute",
     top: 0,

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import {
   expectSnack,
+  fieldLook,
   fieldValue,
   onOwn,
   press,
@@ -113,6 +114,31 @@ describe("account-details sheet", () => {
     expect(await screen.findByText("GUARDAR CAMBIOS")).toBeOnTheScreen();
     expect(screen.getByText("Redes Sociales:")).toBeOnTheScreen();
   }
+
+  it("draws its fields with their icons and keyboards, the biography on two lines", async () => {
+    await openDetails();
+    const icons = [
+      "account",
+      "account-outline",
+      "email",
+      "chat",
+      "phone",
+      "web",
+      "send",
+      "text-box",
+      "link",
+      "link",
+      "link",
+      "link",
+    ];
+    expect(LABELS.map(([label]) => fieldLook(label).icon)).toEqual(icons);
+    const phoneKeyboards = LABELS.filter(([label]) => fieldLook(label).keyboardType === "phone-pad").map(([label]) => label);
+    expect(phoneKeyboards).toEqual(["Número de WhatsApp (+51) *", "Teléfono Fijo / Móvil"]);
+    expect(LABELS.some(([label]) => fieldLook(label).obscured)).toBe(false);
+    const bio = screen.getByLabelText("Información Biográfica");
+    expect([bio.props.multiline, bio.props.numberOfLines]).toEqual([true, 2]);
+    expect(screen.getByLabelText("Correo Electrónico *").props.multiline).toBe(false);
+  });
 
   it("sends its twelve fields as typed, with the session, then closes", async () => {
     onOwn("POST", "/user/update", { json: { success: true } });

@@ -114,12 +114,12 @@ export const ModalDetallesCuenta = forwardRef<BottomSheetModal, ModalProps>(func
     >
       <InputDec enHoja editor={editor} campo="detNombre" label="Primer Nombre *" icon="account" />
       <InputDec enHoja editor={editor} campo="detApellido" label="Apellido" icon="account-outline" />
-      <InputDec enHoja editor={editor} campo="detEmail" label="Correo Electrónico *" icon="email-outline" />
+      <InputDec enHoja editor={editor} campo="detEmail" label="Correo Electrónico *" icon="email" />
       <InputDec enHoja editor={editor} campo="detWhatsapp" label="Número de WhatsApp (+51) *" icon="chat" keyboardType="phone-pad" />
       <InputDec enHoja editor={editor} campo="detTelefono" label="Teléfono Fijo / Móvil" icon="phone" keyboardType="phone-pad" />
       <InputDec enHoja editor={editor} campo="detWeb" label="Sitio Web" icon="web" />
       <InputDec enHoja editor={editor} campo="detTelegram" label="Telegram (@username)" icon="send" />
-      <InputDec enHoja editor={editor} campo="detBio" label="Información Biográfica" icon="text-box-outline" lineas={2} />
+      <InputDec enHoja editor={editor} campo="detBio" label="Información Biográfica" icon="text-box" lineas={2} />
       <Text style={styles.subheading}>Redes Sociales:</Text>
       <InputDec enHoja editor={editor} campo="detFacebook" label="Facebook URL" icon="link" />
       <InputDec enHoja editor={editor} campo="detInstagram" label="Instagram URL" icon="link" />

@@ -1,9 +1,11 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { TextInput } from "react-native";
 
 import { unusedAddress } from "../../../test/support/recordingServer";
 import {
   expectSnack,
+  fieldLook,
   fieldValue,
   onOwn,
   press,
@@ -309,5 +311,42 @@ describe("registration", () => {
     fireEvent.press(screen.getByText("¿No tienes cuenta? Regístrate aquí"));
     expect(fieldValue("Nombre de usuario *")).toBe("ana.t");
     expect(screen.getByText("Callao - Bellavista")).toBeOnTheScreen();
+  });
+});
+
+describe("form fields", () => {
+  /** The labels of the text fields on screen, top to bottom. */
+  const fieldLabels = () => screen.UNSAFE_getAllByType(TextInput).map((i) => i.props.accessibilityLabel as string);
+
+  it("draws the sign-in fields with their icons, keyboards and dots", async () => {
+    renderPerfil();
+    await signInForm();
+    expect(fieldLabels()).toEqual(["Nombre de usuario o E-mail *", "Contraseña *"]);
+    expect(fieldLook("Nombre de usuario o E-mail *")).toEqual({ icon: "account-outline", keyboardType: "default", obscured: false });
+    expect(fieldLook("Contraseña *")).toEqual({ icon: "lock-outline", keyboardType: "default", obscured: true });
+  });
+
+  it("draws the registration fields in order, with the filled e-mail and badge icons", async () => {
+    renderPerfil();
+    await toRegistration();
+    expect(fieldLabels()).toEqual([
+      "Primer Nombre *",
+      "Apellido",
+      "WhatsApp (+51) *",
+      "Nombre de usuario *",
+      "Correo electrónico *",
+      "Contraseña *",
+      "Confirmar Contraseña *",
+    ]);
+    const looks = {
+      "Primer Nombre *": { icon: "account", keyboardType: "default", obscured: false },
+      Apellido: { icon: "account-outline", keyboardType: "default", obscured: false },
+      "WhatsApp (+51) *": { icon: "phone", keyboardType: "phone-pad", obscured: false },
+      "Nombre de usuario *": { icon: "badge-account", keyboardType: "default", obscured: false },
+      "Correo electrónico *": { icon: "email", keyboardType: "email-address", obscured: false },
+      "Contraseña *": { icon: "lock", keyboardType: "default", obscured: true },
+      "Confirmar Contraseña *": { icon: "lock-reset", keyboardType: "default", obscured: true },
+    };
+    for (const [label, look] of Object.entries(looks)) expect([label, fieldLook(label)]).toEqual([label, look]);
   });
 });

@@ -62,16 +62,16 @@ export function PerfilScreen(_props: object) {
     };
   }, []);
 
-  const [sesionActiva, setSesionActiva] = useState(false);
-  const [cargando, setCargando] = useState(false);
+  const [_sesionActiva, setSesionActiva] = useState(false);
+  const [_cargando, setCargando] = useState(false);
   const cargandoRef = useRef(false);
-  const [modoRegistro, setModoRegistro] = useState(false);
-  const [usuario, setUsuarioState] = useState<SavedUser | null>(null);
+  const [_modoRegistro, setModoRegistro] = useState(false);
+  const [_usuario, setUsuarioState] = useState<SavedUser | null>(null);
   // The rule of my publications reads the user as it is when the feed answers.
   const usuarioRef = useRef<SavedUser | null>(null);
-  const [misPublicaciones, setMisPublicaciones] = useState<Listing[]>([]);
-  const [distritoRegistro, setDistritoRegistro] = useState<string | null>(null);
-  const [siempreAbierto, setSiempreAbierto] = useState(true);
+  const [_misPublicaciones, setMisPublicaciones] = useState<Listing[]>([]);
+  const [_distritoRegistro, setDistritoRegistro] = useState<string | null>(null);
+  const [_siempreAbierto, setSiempreAbierto] = useState(true);
   const [campos, setCampos] = useState<CamposCuenta>(camposIniciales);
   const [ocupado, setOcupado] = useState<Ocupado>(null);
   const [borrarCuentaVisible, setBorrarCuentaVisible] = useState(false);
@@ -203,7 +203,7 @@ export function PerfilScreen(_props: object) {
       snackbar.show("Las contraseñas no coinciden");
       return;
     }
-    if (distritoRegistro === null) {
+    if (_distritoRegistro === null) {
       snackbar.show("⚠️ Selecciona tu Distrito para las Alertas");
       return;
     }
@@ -217,7 +217,7 @@ export function PerfilScreen(_props: object) {
         firstName: campos.regNombre,
         lastName: campos.regApellido,
         phone: campos.regWhatsapp,
-        district: distritoRegistro,
+        district: _distritoRegistro,
       });
     } catch {
       resultado = { ok: false, reason: "refused" };
@@ -229,7 +229,7 @@ export function PerfilScreen(_props: object) {
     }
     terminarCarga();
     snackbar.show(`⚠️ ${resultado.message ?? "Error al registrar la cuenta"}`, "error");
-  }, [campos, client, distritoRegistro, empezarCarga, entrar, snackbar, terminarCarga]);
+  }, [campos, client, _distritoRegistro, empezarCarga, entrar, snackbar, terminarCarga]);
 
   const _mostrarBuscadorDistritoRegistro = useCallback(() => distritoSheet.current?.present(), []);
 
@@ -427,7 +427,7 @@ export function PerfilScreen(_props: object) {
 
   // ---- Page ----------------------------------------------------------------------
 
-  const filas = misPublicaciones.map((listing, index) => (
+  const filas = _misPublicaciones.map((listing, index) => (
     <PublicacionFila
       key={`${idDe(listing) ?? "sin-id"}-${index}`}
       listing={listing}
@@ -436,37 +436,41 @@ export function PerfilScreen(_props: object) {
     />
   ));
 
+  const _buildDashboardReal = () => (
+    <DashboardReal
+      usuario={_usuario}
+      publicaciones={_misPublicaciones}
+      filas={filas}
+      creditoNombre={settings.developerName}
+      onAlbergue={(v) => void cambiarAlbergue(v)}
+      onMiAlbergue={_mostrarModalMiAlbergue}
+      onDetalles={_mostrarModalDetallesCuenta}
+      onContrasena={_mostrarModalCambiarContrasena}
+      onCerrarSesion={() => void _cerrarSesion()}
+      onBorrarCuenta={abrirBorrarCuenta}
+      onCredito={abrirCredito}
+    />
+  );
+
+  const _buildFormularioLoginRegistro = () => (
+    <FormularioLoginRegistro
+      editor={editor}
+      modoRegistro={_modoRegistro}
+      cargando={_cargando}
+      distritoRegistro={_distritoRegistro}
+      onEnviar={() => void (_modoRegistro ? _registrarUsuario() : _iniciarSesion())}
+      onCambiarModo={() => setModoRegistro((m) => !m)}
+      onElegirDistrito={_mostrarBuscadorDistritoRegistro}
+    />
+  );
+
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false} mode="small">
         <Appbar.Content title="👤 Mi Cuenta" titleStyle={styles.appBarTitle} color={colors.white} />
       </Appbar.Header>
 
-      {sesionActiva ? (
-        <DashboardReal
-          usuario={usuario}
-          publicaciones={misPublicaciones}
-          filas={filas}
-          creditoNombre={settings.developerName}
-          onAlbergue={(v) => void cambiarAlbergue(v)}
-          onMiAlbergue={_mostrarModalMiAlbergue}
-          onDetalles={_mostrarModalDetallesCuenta}
-          onContrasena={_mostrarModalCambiarContrasena}
-          onCerrarSesion={() => void _cerrarSesion()}
-          onBorrarCuenta={abrirBorrarCuenta}
-          onCredito={abrirCredito}
-        />
-      ) : (
-        <FormularioLoginRegistro
-          editor={editor}
-          modoRegistro={modoRegistro}
-          cargando={cargando}
-          distritoRegistro={distritoRegistro}
-          onEnviar={() => void (modoRegistro ? _registrarUsuario() : _iniciarSesion())}
-          onCambiarModo={() => setModoRegistro((m) => !m)}
-          onElegirDistrito={_mostrarBuscadorDistritoRegistro}
-        />
-      )}
+      {_sesionActiva ? _buildDashboardReal() : _buildFormularioLoginRegistro()}
 
       <DistrictSearchSheet ref={distritoSheet} variant="registro" onChoose={setDistritoRegistro} />
       <ModalCambiarContrasena
@@ -486,7 +490,7 @@ export function PerfilScreen(_props: object) {
         editor={editor}
         ocupado={ocupado === "albergue"}
         onGuardar={() => void guardarAlbergue()}
-        siempreAbierto={siempreAbierto}
+        siempreAbierto={_siempreAbierto}
         onSiempreAbierto={setSiempreAbierto}
       />
       <AccionesAnuncioSheet

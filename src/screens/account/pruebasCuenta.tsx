@@ -172,3 +172,17 @@ export async function waitUntilGone(text: string, timeoutMs = 3000): Promise<voi
     await settle(100);
   }
 }
+
+/** How the field labelled `label` is drawn: its leading icon, keyboard and whether it shows dots. */
+export function fieldLook(label: string): { icon: unknown; keyboardType: unknown; obscured: boolean } {
+  const input = screen.getByLabelText(label);
+  let node: ReactTestInstance | null = input;
+  while (node && node.props.left === undefined) node = node.parent;
+  if (!node) throw new Error(`"${label}" has no leading icon`);
+  const left = node.props.left as { props: { icon: unknown } };
+  return {
+    icon: left.props.icon,
+    keyboardType: input.props.keyboardType ?? "default",
+    obscured: input.props.secureTextEntry === true,
+  };
+}
