@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ComponentProps } from "react";
+import { memo, useCallback, useState, type ComponentProps } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Image, type ImageContentFit } from "expo-image";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
@@ -20,6 +20,8 @@ export interface NetworkImageProps {
   placeholderColor?: string;
   /** Colour of the block shown when the picture cannot be loaded. */
   errorColor?: string;
+  /** Changes to `style` for the error block only (a lower block, say). */
+  errorStyle?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -39,21 +41,22 @@ export const NetworkImage = memo(function NetworkImage({
   errorIconColor = colors.grey,
   placeholderColor = colors.paleGrey,
   errorColor = colors.lightGrey,
+  errorStyle,
   accessibilityLabel,
   testID = "network-image",
 }: NetworkImageProps) {
-  const [state, setState] = useState<LoadState>("loading");
+  // The outcome belongs to the address it was reported for: a new address starts loading again.
+  const [outcome, setOutcome] = useState<{ uri: string; state: LoadState }>({ uri, state: "loading" });
+  const state: LoadState = outcome.uri === uri ? outcome.state : "loading";
 
-  useEffect(() => setState("loading"), [uri]);
-
-  const onLoad = useCallback(() => setState("loaded"), []);
-  const onError = useCallback(() => setState("failed"), []);
+  const onLoad = useCallback(() => setOutcome({ uri, state: "loaded" }), [uri]);
+  const onError = useCallback(() => setOutcome({ uri, state: "failed" }), [uri]);
 
   if (state === "failed") {
     return (
       <View
         testID={`${testID}-error`}
-        style={[style, styles.center, { backgroundColor: errorColor }]}
+        style={[style, errorStyle, styles.center, { backgroundColor: errorColor }]}
         accessible={accessibilityLabel !== undefined}
         accessibilityRole="image"
         accessibilityLabel={accessibilityLabel}

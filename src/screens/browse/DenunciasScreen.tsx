@@ -4,6 +4,7 @@ import { Appbar, Button, FAB } from "react-native-paper";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
+import { paperTheme } from "../../app/theme";
 import { colors } from "../../app/theme/colors";
 import type { CasePost } from "../../services/records";
 import { useServiceEnvironment } from "../../services/ServiceEnvironmentProvider";
@@ -12,6 +13,9 @@ import { CaseSheet, type CaseSheetHandle } from "./cases/CaseSheet";
 import { caseViewOf } from "./cases/caseView";
 import { useDenuncias } from "./cases/useDenuncias";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
+
+/** The report button's label is bold, unlike the toolkit's usual one. */
+const FAB_THEME = { fonts: { labelLarge: { ...paperTheme.fonts.labelLarge, fontWeight: "bold" as const } } };
 
 /** The published complaint cases, with the way to report a new one. */
 export function DenunciasScreen({ navigation }: RootStackScreenProps<"Denuncias">) {
@@ -85,6 +89,8 @@ export function DenunciasScreen({ navigation }: RootStackScreenProps<"Denuncias"
         icon="bullhorn"
         label="REPORTAR CASO"
         color={colors.white}
+        theme={FAB_THEME}
+        testID="report-case"
         style={styles.fab}
         onPress={reportar}
         accessibilityLabel="REPORTAR CASO"

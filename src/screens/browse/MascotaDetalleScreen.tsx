@@ -81,8 +81,10 @@ export function MascotaDetalleScreen({ route, navigation }: RootStackScreenProps
           <Text style={styles.title}>{title}</Text>
           <View style={styles.infoRow}>
             <InfoIcon name="eye" />
-            <Text style={styles.info}>{listingViewText(listing)}</Text>
-            <View style={styles.infoGap} />
+            <Text style={styles.info} testID="detail-views">
+              {listingViewText(listing)}
+            </Text>
+            <View style={styles.infoGap} testID="detail-info-gap" />
             <InfoIcon name="map-marker" />
             <Text style={styles.info}>{place}</Text>
           </View>
@@ -165,9 +167,10 @@ const styles = StyleSheet.create({
   zoomText: { color: colors.white, fontWeight: "bold", fontSize: 11 },
   body: { padding: 16 },
   title: { fontWeight: "bold", fontSize: 20, color: colors.textDark },
-  infoRow: { flexDirection: "row", alignItems: "center", gap: 4, marginTop: 8 },
-  info: { color: colors.grey, fontSize: 13, flexShrink: 1 },
-  infoGap: { width: 10 },
+  infoRow: { flexDirection: "row", alignItems: "center", marginTop: 8 },
+  info: { color: colors.grey, fontSize: 13, flexShrink: 1, marginLeft: 4 },
+  // Between the view count and the place.
+  infoGap: { width: 14 },
   divider: { marginVertical: 14 },
   publisher: {
     flexDirection: "row",

@@ -60,7 +60,7 @@ export function VisorImagenScreen({ route }: RootStackScreenProps<"VisorImagen">
 
   return (
     <View style={styles.page}>
-      <BrowseAppBar title="Foto de la Mascota" color={colors.black} titleSize={16} back />
+      <BrowseAppBar title="Foto de la Mascota" color={colors.black} titleSize={16} titleBold={false} back />
       <GestureDetector gesture={gesture}>
         <View style={styles.area} onLayout={onLayout} collapsable={false}>
           {state === "failed" ? (

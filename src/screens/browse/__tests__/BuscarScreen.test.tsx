@@ -125,6 +125,30 @@ describe("query and chips", () => {
     expect(screen.getByLabelText(chip).props.accessibilityState).toMatchObject({ selected: true });
   });
 
+  test("text typed while loading: the loaded feed shows whole, the next change narrows it", async () => {
+    server.on("GET", FEED, { json: ITEMS, delayMs: 80 });
+    renderSearch();
+    expect(screen.getByLabelText("Cargando")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText(HINT), "mich");
+    fireEvent.press(screen.getByLabelText("PERDIDO"));
+    await waitFor(() => expect(screen.queryByLabelText("Cargando")).toBeNull());
+    expect(screen.getByLabelText(HINT).props.value).toBe("mich");
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
+
+    fireEvent.changeText(screen.getByLabelText(HINT), "michi");
+    expect(shownIds()).toEqual([4]);
+  });
+
+  test("selecting the active chip again applies the text and chip to the loaded feed", async () => {
+    server.on("GET", FEED, { json: ITEMS, delayMs: 80 });
+    renderSearch();
+    fireEvent.changeText(screen.getByLabelText(HINT), "perd");
+    await waitFor(() => expect(screen.queryByLabelText("Cargando")).toBeNull());
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
+    fireEvent.press(screen.getByLabelText("TODOS"));
+    expect(shownIds()).toEqual([1, 5]);
+  });
+
   test("query and chip combine; clearing the field keeps the chip", async () => {
     await loaded();
     fireEvent.press(screen.getByLabelText("PERDIDO"));

@@ -1,7 +1,8 @@
-import { Linking, RefreshControl } from "react-native";
+import { Linking, RefreshControl, StyleSheet } from "react-native";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { DenunciasScreen } from "../DenunciasScreen";
+import { CASE_PICTURE_ERROR_HEIGHT, CASE_PICTURE_HEIGHT } from "../cases/CaseCard";
 import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
 import { FAILED_ANSWERS, startRecordingServer, unusedAddress, type RecordingServer, type Reply } from "./support/servers";
 
@@ -125,6 +126,24 @@ describe("cases feed", () => {
     act(() => navigation.current?.goBack());
     await waitFor(() => expect(requests()).toBe(2));
     await waitFor(() => expect(cards()).toHaveLength(1));
+  });
+
+  test("the report button's label is white and bold", async () => {
+    renderCases();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(screen.getByText("REPORTAR CASO")).toHaveStyle({ color: "#FFFFFF", fontWeight: "bold" });
+  });
+
+  test("a card picture that cannot be loaded leaves a paler, lower block with the paw", async () => {
+    renderCases();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(within(cards()[1]).queryByTestId("network-image-box")).toBeNull();
+    const box = within(cards()[0]).getByTestId("network-image-box");
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ height: CASE_PICTURE_HEIGHT, backgroundColor: "#E0E0E0" });
+    fireEvent(within(cards()[0]).getByTestId("network-image"), "error", { nativeEvent: { error: "404" } });
+    const block = within(cards()[0]).getByTestId("network-image-error");
+    expect(StyleSheet.flatten(block.props.style)).toMatchObject({ height: CASE_PICTURE_ERROR_HEIGHT, backgroundColor: "#EEEEEE" });
+    expect(CASE_PICTURE_ERROR_HEIGHT).toBeLessThan(CASE_PICTURE_HEIGHT);
   });
 
   test("closing the page before the answer changes nothing", async () => {

@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { RefreshControl } from "react-native";
+import { RefreshControl, StyleSheet } from "react-native";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { getAnimatedStyle } from "react-native-reanimated";
 
 import { HomeScreen } from "../HomeScreen";
 import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
@@ -168,6 +169,24 @@ describe("filters", () => {
     fireEvent.press(screen.getByLabelText("ENCONTRADAS"));
     expect(header()).toHaveTextContent("Mascotas Recientes (5)");
     expect(screen.queryByText("Ver todas")).toBeNull();
+  });
+
+  test("the selected category button has the white border and the stronger shadow of its colour", async () => {
+    renderHome();
+    await loaded(5);
+    const look = (label: string) => {
+      const button = screen.getByTestId(`category-${label}`);
+      return { ...StyleSheet.flatten(button.props.style), ...getAnimatedStyle(button) };
+    };
+    for (const label of ["PERDIDAS", "ENCONTRADAS", "ADOPCIÓN"]) {
+      expect(look(label)).toMatchObject({ height: 75, borderRadius: 14, borderWidth: 3, shadowOpacity: 0.25, shadowRadius: 6 });
+    }
+    expect(look("PERDIDAS")).toMatchObject({ backgroundColor: "#E83A82", shadowColor: "#E83A82" });
+
+    fireEvent.press(screen.getByLabelText("PERDIDAS"));
+    await waitFor(() => expect(look("PERDIDAS")).toMatchObject({ shadowOpacity: 0.6, shadowRadius: 12 }));
+    expect(String(look("PERDIDAS").borderColor).toLowerCase()).toMatch(/^(#ffffff|rgba\(255, 255, 255, 1\))$/);
+    expect(look("ENCONTRADAS")).toMatchObject({ shadowOpacity: 0.25, shadowRadius: 6 });
   });
 
   test("the species sheet narrows the grid and marks its current row", async () => {

@@ -1,4 +1,4 @@
-import { Linking } from "react-native";
+import { Linking, StyleSheet } from "react-native";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { MascotaDetalleScreen } from "../MascotaDetalleScreen";
@@ -107,6 +107,16 @@ describe("pet detail", () => {
     );
   });
 
+  test("views and place sit 14 apart on their line", () => {
+    renderDetail({ title: "Luna", view_count: 3, location: "Surco" });
+    const row = screen.getByTestId("detail-info-gap").parent!;
+    expect(StyleSheet.flatten(row.props.style).gap ?? 0).toBe(0);
+    expect(StyleSheet.flatten(screen.getByTestId("detail-info-gap").props.style).width).toBe(14);
+    // The texts keep their own small space from their icons only.
+    expect(StyleSheet.flatten(screen.getByTestId("detail-views").props.style)).toMatchObject({ marginLeft: 4 });
+    expect(StyleSheet.flatten(screen.getByTestId("detail-views").props.style).marginRight ?? 0).toBe(0);
+  });
+
   test("an unloadable shelter logo shows the shelter icon in its place", () => {
     renderDetail({ title: "Luna", store: { title: "Patitas", logo_url: "https://fotos.test/logo.png" } });
     const logo = screen.getByTestId("publisher-logo");
@@ -123,7 +133,7 @@ describe("photo viewer", () => {
 
   test("shows the progress indicator until the photo has loaded, fitted whole", async () => {
     renderViewer();
-    expect(screen.getByText("Foto de la Mascota")).toBeTruthy();
+    expect(screen.getByText("Foto de la Mascota")).toHaveStyle({ fontSize: 16, fontWeight: "normal" });
     const image = screen.getByTestId("viewer-image");
     expect(image.props.contentFit).toBe("contain");
     expect(screen.getByLabelText("Cargando")).toBeTruthy();

@@ -6,6 +6,9 @@ import { NetworkImage } from "../../../app/components/NetworkImage";
 import { colors } from "../../../app/theme/colors";
 import type { CaseView } from "./caseView";
 
+export const CASE_PICTURE_HEIGHT = 180;
+export const CASE_PICTURE_ERROR_HEIGHT = 120;
+
 interface CaseCardProps {
   view: CaseView;
   onOpen(): void;
@@ -22,7 +25,14 @@ export const CaseCard = memo(function CaseCard({ view, onOpen }: CaseCardProps) 
       style={styles.card}
     >
       {view.image !== undefined ? (
-        <NetworkImage uri={view.image} style={styles.picture} errorIcon="paw" errorColor={colors.paleGrey} placeholderColor={colors.lightGrey} />
+        <NetworkImage
+          uri={view.image}
+          style={styles.picture}
+          errorStyle={styles.pictureError}
+          errorIcon="paw"
+          errorColor={colors.paleGrey}
+          placeholderColor={colors.lightGrey}
+        />
       ) : null}
       <View style={styles.body}>
         <View style={styles.tagRow}>
@@ -58,7 +68,9 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 2,
   },
-  picture: { width: "100%", height: 180 },
+  picture: { width: "100%", height: CASE_PICTURE_HEIGHT },
+  // A picture that cannot be loaded leaves a lower block than the picture would.
+  pictureError: { height: CASE_PICTURE_ERROR_HEIGHT },
   body: { padding: 14, gap: 8 },
   tagRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   tag: { backgroundColor: colors.paleRed, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },

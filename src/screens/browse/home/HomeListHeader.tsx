@@ -61,11 +61,11 @@ function CategoryButton({ label, icon, color, selected, onPress }: CategoryButto
   const animated = useAnimatedStyle(() => ({
     borderColor: interpolateColor(progress.value, [0, 1], [color, colors.white]),
     shadowOpacity: 0.25 + 0.35 * progress.value,
-    shadowRadius: 3 + 3 * progress.value,
+    shadowRadius: 6 + 6 * progress.value,
     elevation: 2 + 4 * progress.value,
   }));
   return (
-    <Animated.View style={[styles.category, { backgroundColor: color, shadowColor: color }, animated]}>
+    <Animated.View testID={`category-${label}`} style={[styles.category, { backgroundColor: color, shadowColor: color }, animated]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}

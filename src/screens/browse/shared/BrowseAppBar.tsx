@@ -8,13 +8,15 @@ interface BrowseAppBarProps {
   title: string;
   color?: string;
   titleSize?: number;
+  /** Bold title (the default); the photo viewer's title is in regular weight. */
+  titleBold?: boolean;
   /** Shows the back arrow that closes this page. */
   back?: boolean;
   children?: React.ReactNode;
 }
 
 /** The flat, coloured app bar of the browsing pages, with white title and icons. */
-export function BrowseAppBar({ title, color = colors.brandBlue, titleSize = 18, back = false, children }: BrowseAppBarProps) {
+export function BrowseAppBar({ title, color = colors.brandBlue, titleSize = 18, titleBold = true, back = false, children }: BrowseAppBarProps) {
   const navigation = useNavigation();
   return (
     <Appbar.Header style={{ backgroundColor: color }} elevated={false}>
@@ -24,7 +26,7 @@ export function BrowseAppBar({ title, color = colors.brandBlue, titleSize = 18, 
       <Appbar.Content
         title={title}
         color={colors.white}
-        titleStyle={[styles.title, { fontSize: titleSize }]}
+        titleStyle={[titleBold ? styles.bold : styles.regular, { fontSize: titleSize }]}
       />
       {children}
     </Appbar.Header>
@@ -32,5 +34,6 @@ export function BrowseAppBar({ title, color = colors.brandBlue, titleSize = 18, 
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: "bold" },
+  bold: { fontWeight: "bold" },
+  regular: { fontWeight: "normal" },
 });
