@@ -125,7 +125,7 @@ describe("query and chips", () => {
     expect(screen.getByLabelText(chip).props.accessibilityState).toMatchObject({ selected: true });
   });
 
-  test("text typed while loading: the loaded feed shows whole, the next change narrows it", async () => {
+  test("text and chip chosen while loading already narrow the feed when it arrives", async () => {
     server.on("GET", FEED, { json: ITEMS, delayMs: 80 });
     renderSearch();
     expect(screen.getByLabelText("Cargando")).toBeTruthy();
@@ -133,19 +133,10 @@ describe("query and chips", () => {
     fireEvent.press(screen.getByLabelText("PERDIDO"));
     await waitFor(() => expect(screen.queryByLabelText("Cargando")).toBeNull());
     expect(screen.getByLabelText(HINT).props.value).toBe("mich");
-    expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
-
-    fireEvent.changeText(screen.getByLabelText(HINT), "michi");
     expect(shownIds()).toEqual([4]);
-  });
 
-  test("selecting the active chip again applies the text and chip to the loaded feed", async () => {
-    server.on("GET", FEED, { json: ITEMS, delayMs: 80 });
-    renderSearch();
-    fireEvent.changeText(screen.getByLabelText(HINT), "perd");
-    await waitFor(() => expect(screen.queryByLabelText("Cargando")).toBeNull());
-    expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
     fireEvent.press(screen.getByLabelText("TODOS"));
+    fireEvent.changeText(screen.getByLabelText(HINT), "perd");
     expect(shownIds()).toEqual([1, 5]);
   });
 
