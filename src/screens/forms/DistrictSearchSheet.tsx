@@ -1,5 +1,5 @@
-import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
+import { Platform, Pressable, StyleSheet, Text, View, type TextInput, type TextStyle } from "react-native";
 import {
   BottomSheetBackdrop,
   BottomSheetFlatList,
@@ -105,6 +105,42 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
+interface SearchFieldProps {
+  look: VariantLook;
+  value: string;
+  onChangeText(text: string): void;
+}
+
+/**
+ * The sheet's search field, focused as soon as the sheet opens. In a browser
+ * the field is focused without scrolling it into view: the sheet is still
+ * sliding in from below the page, and the browser would otherwise scroll the
+ * whole sheet up out of its place.
+ */
+function SearchField({ look, value, onChangeText }: SearchFieldProps) {
+  const input = useRef<TextInput>(null);
+  const inBrowser = Platform.OS === "web";
+  useEffect(() => {
+    if (!inBrowser) return;
+    // react-native-web's field is the page's own <input>.
+    (input.current as unknown as { focus(options?: { preventScroll?: boolean }): void } | null)?.focus({ preventScroll: true });
+  }, [inBrowser]);
+  return (
+    <SheetTextInput
+      ref={input}
+      autoFocus={!inBrowser}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={look.hint}
+      placeholderTextColor={colors.grey}
+      accessibilityLabel={look.hint}
+      keyboardType="default"
+      returnKeyType="search"
+      style={[styles.searchInput, inBrowser && styles.searchInputInBrowser]}
+    />
+  );
+}
+
 /**
  * A searchable list of districts in a modal sheet, 75 % of the screen high.
  * Each opening starts with an empty search field (focused at once) and the
@@ -161,17 +197,7 @@ export const DistrictSearchSheet = forwardRef<DistrictSearchSheetHandle, Distric
         <Text style={[styles.title, look.largeTitle && styles.largeTitle]}>{look.title}</Text>
         <View style={styles.search}>
           <MaterialCommunityIcons name="magnify" size={22} color={look.color} />
-          <SheetTextInput
-            autoFocus
-            value={typed}
-            onChangeText={setTyped}
-            placeholder={look.hint}
-            placeholderTextColor={colors.grey}
-            accessibilityLabel={look.hint}
-            keyboardType="default"
-            returnKeyType="search"
-            style={styles.searchInput}
-          />
+          <SearchField look={look} value={typed} onChangeText={setTyped} />
         </View>
         <BottomSheetFlatList
           data={filtered}
@@ -207,7 +233,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 8,
   },
-  searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: colors.textDark },
+  searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: colors.textDark, borderWidth: 0 },
+  // No border line, not even the browser's focus ring.
+  searchInputInBrowser: { outlineStyle: "none" } as unknown as TextStyle,
   row: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 14 },
   entry: { fontSize: 15, color: colors.textDark, flexShrink: 1 },
   smallEntry: { fontSize: 14 },

@@ -22,6 +22,7 @@ const empty: FormValues<ComplaintValues> = { title: "", address: "", details: ""
 export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDenuncia">) {
   const form = useReportForm({
     photoRow: PHOTO_ROWS.denuncia,
+    focusOutline: { color: accent, width: 1.5 },
     empty,
     check: checkComplaint,
     messages: { noPhoto: "Por favor, adjunta al menos 1 foto como evidencia", noDistrict: "Selecciona el distrito del caso" },

@@ -1,26 +1,36 @@
-import { Children, type ReactNode } from "react";
+import { Children, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from "react-native";
 import { Button, HelperText, Switch, TextInput } from "react-native-paper";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
 
 import { colors } from "../../app/theme";
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
+/** A button icon: a Material Community name, or one of the Material set's own. */
+export type ButtonIcon = IconName | { material: keyof typeof MaterialIcons.glyphMap };
+
+/** A form's own outline for the field that has the focus. */
+export interface FocusOutline {
+  color: string;
+  width: number;
+}
+
 /**
  * The look of the report forms' text fields: outlined, corners of radius 12,
- * light grey outline (the accent colour while focused), white fill, the
- * label, the hint, and the label as what screen readers announce.
+ * light grey outline, white fill, the label, the hint, and the label as what
+ * screen readers announce. While focused the outline is the theme's, unless
+ * the form gives its own.
  */
-export function _inputDecoration(label: string, hint: string, accent: string) {
+export function _inputDecoration(label: string, hint: string, focusOutline?: FocusOutline, focused = false) {
   return {
     mode: "outlined" as const,
     label,
     placeholder: hint,
     accessibilityLabel: label,
     outlineColor: colors.lightGrey,
-    activeOutlineColor: accent,
-    outlineStyle: styles.outline,
+    activeOutlineColor: focusOutline?.color,
+    outlineStyle: focused && focusOutline ? [styles.outline, { borderWidth: focusOutline.width }] : styles.outline,
     style: styles.input,
     placeholderTextColor: colors.grey,
   };
@@ -29,7 +39,7 @@ export function _inputDecoration(label: string, hint: string, accent: string) {
 interface FormFieldProps {
   label: string;
   hint: string;
-  accent: string;
+  focusOutline?: FocusOutline;
   value: string;
   onChangeText(text: string): void;
   /** The check's message, shown under the field. */
@@ -41,11 +51,14 @@ interface FormFieldProps {
   prefix?: string;
 }
 
-export function FormField({ label, hint, accent, value, onChangeText, error, keyboardType, lines, prefix }: FormFieldProps) {
+export function FormField({ label, hint, focusOutline, value, onChangeText, error, keyboardType, lines, prefix }: FormFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <TextInput
-        {..._inputDecoration(label, hint, accent)}
+        {..._inputDecoration(label, hint, focusOutline, focused && error === undefined)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={value}
         onChangeText={onChangeText}
         error={error !== undefined}
@@ -128,7 +141,7 @@ export function SwitchRow({ label, value, onValueChange, accent }: SwitchRowProp
 
 interface SubmitButtonProps {
   label: string;
-  icon: IconName;
+  icon: ButtonIcon;
   accent: string;
   onPress(): void;
 }
@@ -137,7 +150,11 @@ export function SubmitButton({ label, icon, accent, onPress }: SubmitButtonProps
   return (
     <Button
       mode="contained"
-      icon={icon}
+      icon={
+        typeof icon === "string"
+          ? icon
+          : ({ size, color }: { size: number; color: string }) => <MaterialIcons name={icon.material} size={size} color={color} />
+      }
       buttonColor={accent}
       textColor={colors.white}
       onPress={onPress}

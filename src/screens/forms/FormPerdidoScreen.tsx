@@ -97,7 +97,7 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
       <FormField label="Detalles adicionales" hint="Ej: Se asustó con fuegos artificiales..." lines={3} {...field("details")} />
       <SectionHeading>📲 Contacto Urgente *</SectionHeading>
       <FormField label="WhatsApp para avisos *" hint="999 999 999" keyboardType="phone-pad" prefix="+51 " {...field("whatsapp")} />
-      <SubmitButton label="PUBLICAR ALERTA DE BÚSQUEDA" icon="alarm-light" accent={accent} onPress={_publicarAlertaPerdido} />
+      <SubmitButton label="PUBLICAR ALERTA DE BÚSQUEDA" icon={{ material: "emergency" }} accent={accent} onPress={_publicarAlertaPerdido} />
     </FormScaffold>
   );
 }

@@ -2,6 +2,7 @@ import { useRef, useState, type Dispatch, type RefObject, type SetStateAction } 
 
 import { useSnackbar } from "../../app/snackbar";
 import type { DistrictSearchSheetHandle } from "./DistrictSearchSheet";
+import type { FocusOutline } from "./FormFields";
 import type { PhotoRowConfig } from "./formKinds";
 import { usePhotoAttachment, type PhotoAttachment } from "./photos/usePhotoAttachment";
 import type { FieldErrors } from "./validation";
@@ -12,17 +13,19 @@ export type FormValues<V> = Omit<V, "district">;
 /** The keys of `T` that hold free text (not a flag, not a fixed set of choices). */
 type TextKey<T> = { [K in keyof T]-?: string extends T[K] ? K : never }[keyof T];
 
-/** What a text field of the form receives: its value, its setter, its check's message and the accent. */
+/** What a text field of the form receives: its value, its setter, its check's message and the form's focus outline. */
 export interface BoundField {
   value: string;
   onChangeText(text: string): void;
   error: string | undefined;
-  accent: string;
+  focusOutline: FocusOutline | undefined;
 }
 
 export interface ReportFormOptions<V extends { district: string }> {
-  /** The form's photo row; its accent also colours the text fields. */
+  /** The form's photo row. */
   photoRow: PhotoRowConfig;
+  /** The outline of a focused text field, when the form has its own (otherwise the theme's). */
+  focusOutline?: FocusOutline;
   /** The values the form opens with. */
   empty: FormValues<V>;
   /** The field checks, run once there is a photo and a district. */
@@ -65,6 +68,7 @@ export interface ReportForm<V extends { district: string }> {
 /** The state every report form shares: values, photos, district, field errors and the published dialog. */
 export function useReportForm<V extends { district: string }>({
   photoRow,
+  focusOutline,
   empty,
   check,
   messages,
@@ -82,7 +86,7 @@ export function useReportForm<V extends { district: string }>({
     value: values[key] as string,
     onChangeText: (text: string) => setValues((v) => ({ ...v, [key]: text })),
     error: errors[key as keyof V],
-    accent: photoRow.accent,
+    focusOutline,
   });
 
   const validate = (): V | null => {
