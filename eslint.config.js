@@ -8,6 +8,13 @@ module.exports = defineConfig([
     ignores: ["dist/**", ".data/**", ".expo/**", "e2e/screenshots/**", "coverage/**"],
   },
   {
+    // Jest hoists jest.mock() above the imports, and its factories can only
+    // reach modules through require(): tests keep the mocks first, where a
+    // reader expects them.
+    files: ["**/*.test.ts", "**/*.test.tsx", "test/**/*.ts", "test/**/*.tsx"],
+    rules: { "import/first": "off", "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
     files: ["jest/**/*.js", "scripts/**/*.mjs", "e2e/**/*.mjs", "eslint.config.js", "jest.config.js"],
     languageOptions: { globals: { require: "readonly", module: "writable", process: "readonly", __dirname: "readonly", console: "readonly" } },
   },

@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import * as content from "./index";
 
 const KEYS = ["title", "description", "descripcion", "content", "tipo", "type", "categoria", "resuelto", "location", "distrito", "address", "whatsapp", "phone", "contact", "name", "is_shelter"];
