@@ -40,7 +40,7 @@ async function signedInPage(site: RunningSite, session: SignedIn): Promise<Page>
 }
 
 /** The home feed created anew (the tab is left and chosen again), with one category button pressed. */
-async function homeCategory(page: Page, button: "PERDIDAS" | "ADOPCIÓN"): Promise<void> {
+async function homeCategory(page: Page, button: "PERDIDAS" | "ENCONTRADAS" | "ADOPCIÓN"): Promise<void> {
   await bottomTab(page, "Buscar").click();
   await page.getByText("🔍 Buscar Mascotas").waitFor();
   await bottomTab(page, "Inicio").click();
@@ -127,6 +127,45 @@ describe("publishing", () => {
     t.diagnostic(`stored photos: ${big.width}×${big.height} (${first.length} B, ${big.chunks.join("+")}), ${second.width}×${second.height} (${secondBytes.length} B, ${second.chunks.join("+")})`);
     assert.deepEqual([second.width, second.height], [SMALL.width, SMALL.height], "a small photo keeps its size");
     assert.ok(!second.chunks.includes("EXIF"));
+    await page.context().close();
+  });
+
+  it("a found cat with a collar is published, shown first under ENCONTRADAS, and filed as a cat", async () => {
+    const page = await signedInPage(site, session);
+    await openReportForm(page, "¿Encontraste a una mascota?");
+    await page.getByText("Reportar Mascota Encontrada").waitFor();
+    await attachPhoto(page, { name: "gatito.png", mimeType: "image/png", buffer: makePng(SMALL.width, SMALL.height) });
+    await chooseFormDistrict(
+      page,
+      "Selecciona el Distrito o Provincia *",
+      "📍 Distrito donde encontraste a la mascota *",
+      "Escribe: Miraflores, Surco, Los Olivos...",
+      "olivos",
+      "Lima - Los Olivos",
+    );
+    await enter(page.getByLabel("Ej: Cruce de Av. Larco con Benavides, frente a Wong", { exact: true }), "Parque del Mercado");
+    await page.getByRole("button", { name: "Gato", exact: true }).click();
+    await enter(page.getByLabel("Color de pelo", { exact: true }), "Atigrado");
+    await page.getByRole("switch", { name: "¿Lleva collar o plaquita puesta?" }).click();
+    await enter(page.getByLabel("Título breve *", { exact: true }), "Gatito atigrado encontrado en Los Olivos");
+    await enter(page.getByLabel("Número de WhatsApp", { exact: true }), "987654321");
+    await screenshot(page, "forms-09-found-pet-filled");
+
+    await page.getByRole("button", { name: "PUBLICAR MASCOTA ENCONTRADA" }).click();
+    await settled(page.getByText("🎉 ¡Publicado en Tankuri!"), 20_000);
+    await page.getByText(/^Tu mascota ya está visible en la web .+ y en la app\.$/).waitFor();
+    await page.getByRole("button", { name: "Aceptar", exact: true }).click();
+    await page.getByText("Reportar Mascota Encontrada").waitFor({ state: "hidden" });
+
+    await homeCategory(page, "ENCONTRADAS");
+    await eventually(async () => assert.equal(await firstCardLabel(page), "Gatito atigrado encontrado en Los Olivos, ENCONTRADO"));
+    await screenshot(page, "forms-10-home-encontradas-first");
+
+    const listing = (await fetchListings(site)).find((l) => l.title === "Gatito atigrado encontrado en Los Olivos") as Listing;
+    assert.ok(listing, "the site stored the report");
+    assert.equal(listing.categoria, "Gatos");
+    assert.equal(listing.location, "Lima - Los Olivos");
+    assert.match(String(listing.description), /\nEspecie: Gato\nColor: Atigrado\nRaza: \nCollar: Sí\nLugar: Parque del Mercado$/);
     await page.context().close();
   });
 

@@ -132,6 +132,8 @@ export async function chooseFormDistrict(page: Page, selector: string, sheetTitl
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
+  // Let the fields' floating labels finish moving (they animate on the JS thread on web).
+  await page.waitForTimeout(400);
   fs.mkdirSync(screenshotDir, { recursive: true });
   const file = path.join(screenshotDir, `${name}.png`);
   await page.screenshot({ path: file });
