@@ -141,6 +141,46 @@ function SearchField({ look, value, onChangeText }: SearchFieldProps) {
   );
 }
 
+interface SheetContentProps {
+  look: VariantLook;
+  onChoose(entry: string): void;
+}
+
+/**
+ * What the sheet shows. The search text lives here, inside the sheet: the
+ * modal hands its content to the app's root through a portal that is brought
+ * up to date only after the commit, so a text kept by the component that
+ * renders the modal would reach the field one render late, and a browser's
+ * controlled <input> would be set back to the older text between two quick
+ * keystrokes.
+ */
+function SheetContent({ look, onChoose }: SheetContentProps) {
+  const [typed, setTyped] = useState("");
+  const filtered = useMemo(() => filtrarDistritos(look.list, typed), [look.list, typed]);
+  return (
+    <View style={[styles.content, !look.handleBar && styles.contentWithoutHandle]}>
+      <Text style={[styles.title, look.largeTitle && styles.largeTitle]}>{look.title}</Text>
+      <View style={styles.search}>
+        <MaterialCommunityIcons name="magnify" size={22} color={look.color} />
+        <SearchField look={look} value={typed} onChangeText={setTyped} />
+      </View>
+      <BottomSheetFlatList
+        data={filtered}
+        keyExtractor={(entry: string) => entry}
+        initialNumToRender={look.list.length}
+        keyboardShouldPersistTaps="handled"
+        ItemSeparatorComponent={look.dividers ? Divider : undefined}
+        renderItem={({ item }: { item: string }) => (
+          <Pressable accessibilityRole="button" accessibilityLabel={item} onPress={() => onChoose(item)} style={styles.row}>
+            <MaterialCommunityIcons name={look.pin} size={22} color={look.color} />
+            <Text style={[styles.entry, look.smallEntries && styles.smallEntry]}>{item}</Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
 /**
  * A searchable list of districts in a modal sheet, 75 % of the screen high.
  * Each opening starts with an empty search field (focused at once) and the
@@ -154,14 +194,14 @@ export const DistrictSearchSheet = forwardRef<DistrictSearchSheetHandle, Distric
 ) {
   const look = DISTRICT_SHEET_VARIANTS[variant];
   const modal = useRef<BottomSheetModal>(null);
-  const [typed, setTyped] = useState("");
-  const filtered = useMemo(() => filtrarDistritos(look.list, typed), [look.list, typed]);
+  // A new content, and so an empty search, for every opening.
+  const [opening, setOpening] = useState(0);
 
   useImperativeHandle(
     ref,
     () => ({
       present() {
-        setTyped("");
+        setOpening((n) => n + 1);
         modal.current?.present();
       },
       dismiss() {
@@ -191,28 +231,8 @@ export const DistrictSearchSheet = forwardRef<DistrictSearchSheetHandle, Distric
       backgroundStyle={styles.background}
       handleComponent={look.handleBar ? undefined : null}
       handleIndicatorStyle={styles.handleBar}
-      onDismiss={() => setTyped("")}
     >
-      <View style={[styles.content, !look.handleBar && styles.contentWithoutHandle]}>
-        <Text style={[styles.title, look.largeTitle && styles.largeTitle]}>{look.title}</Text>
-        <View style={styles.search}>
-          <MaterialCommunityIcons name="magnify" size={22} color={look.color} />
-          <SearchField look={look} value={typed} onChangeText={setTyped} />
-        </View>
-        <BottomSheetFlatList
-          data={filtered}
-          keyExtractor={(entry: string) => entry}
-          initialNumToRender={look.list.length}
-          keyboardShouldPersistTaps="handled"
-          ItemSeparatorComponent={look.dividers ? Divider : undefined}
-          renderItem={({ item }: { item: string }) => (
-            <Pressable accessibilityRole="button" accessibilityLabel={item} onPress={() => choose(item)} style={styles.row}>
-              <MaterialCommunityIcons name={look.pin} size={22} color={look.color} />
-              <Text style={[styles.entry, look.smallEntries && styles.smallEntry]}>{item}</Text>
-            </Pressable>
-          )}
-        />
-      </View>
+      <SheetContent key={opening} look={look} onChoose={choose} />
     </BottomSheetModal>
   );
 });

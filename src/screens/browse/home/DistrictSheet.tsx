@@ -42,7 +42,8 @@ export const DistrictSheet = forwardRef<DistrictSheetHandle, DistrictSheetProps>
 ) {
   const modal = useRef<BottomSheetModal>(null);
   const [mode, setMode] = useState<DistrictSheetMode>("change");
-  const [typed, setTyped] = useState("");
+  // A new content, and so an empty search, for every opening.
+  const [opening, setOpening] = useState(0);
   const onChange = useSheetBackClose(modal);
 
   useImperativeHandle(
@@ -50,7 +51,7 @@ export const DistrictSheet = forwardRef<DistrictSheetHandle, DistrictSheetProps>
     () => ({
       open(next) {
         setMode(next);
-        setTyped("");
+        setOpening((n) => n + 1);
         modal.current?.present();
       },
       close() {
@@ -84,9 +85,6 @@ export const DistrictSheet = forwardRef<DistrictSheetHandle, DistrictSheetProps>
     [mode],
   );
 
-  const shown = useMemo(() => filtrarDistritos(DISTRITOS_INICIO, typed), [typed]);
-  const wholeCountry = current === TODOS_LOS_DISTRITOS;
-  const currentUpper = current.toUpperCase();
   const heading = HEADINGS[mode];
 
   return (
@@ -114,57 +112,82 @@ export const DistrictSheet = forwardRef<DistrictSheetHandle, DistrictSheetProps>
           </View>
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ver de Todos los Distritos (Todo el Perú)"
-          accessibilityState={{ selected: wholeCountry }}
-          onPress={() => choose(TODOS_LOS_DISTRITOS)}
-          style={[styles.country, wholeCountry ? styles.countrySelected : styles.countryIdle]}
-        >
-          <Text style={styles.flag}>🇵🇪</Text>
-          <Text style={styles.countryText}>Ver de Todos los Distritos (Todo el Perú)</Text>
-          {wholeCountry ? <MaterialCommunityIcons name="check-circle" size={22} color={colors.brandBlue} /> : null}
-        </Pressable>
-
-        <View style={styles.search}>
-          <MaterialCommunityIcons name="magnify" size={22} color={colors.brandBlue} />
-          <SheetTextInput
-            value={typed}
-            onChangeText={setTyped}
-            placeholder="Buscar mi distrito..."
-            placeholderTextColor={colors.grey}
-            accessibilityLabel="Buscar mi distrito..."
-            style={styles.searchInput}
-            autoCorrect={false}
-          />
-        </View>
-
-        <BottomSheetFlatList
-          data={shown}
-          keyExtractor={(name: string) => name}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={33}
-          ItemSeparatorComponent={Separator}
-          renderItem={({ item }: { item: string }) => {
-            const selected = item.toUpperCase() === currentUpper;
-            return (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={item}
-                accessibilityState={{ selected }}
-                onPress={() => choose(item)}
-                style={styles.row}
-              >
-                <Text style={[styles.rowText, selected && styles.rowSelected]}>{item}</Text>
-                {selected ? <MaterialCommunityIcons name="check" size={20} color={colors.brandBlue} /> : null}
-              </Pressable>
-            );
-          }}
-        />
+        <DistrictChoices key={opening} current={current} onChoose={choose} />
       </View>
     </BottomSheetModal>
   );
 });
+
+interface DistrictChoicesProps {
+  current: string;
+  onChoose(name: string): void;
+}
+
+/**
+ * The whole-country button, the search field and the list. The search text
+ * lives here, inside the sheet: the modal hands its content to the app's root
+ * through a portal that is brought up to date only after the commit, so a
+ * text kept by the component that renders the modal would reach the field one
+ * render late, and a browser's controlled <input> would be set back to the
+ * older text between two quick keystrokes.
+ */
+function DistrictChoices({ current, onChoose }: DistrictChoicesProps) {
+  const [typed, setTyped] = useState("");
+  const shown = useMemo(() => filtrarDistritos(DISTRITOS_INICIO, typed), [typed]);
+  const wholeCountry = current === TODOS_LOS_DISTRITOS;
+  const currentUpper = current.toUpperCase();
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ver de Todos los Distritos (Todo el Perú)"
+        accessibilityState={{ selected: wholeCountry }}
+        onPress={() => onChoose(TODOS_LOS_DISTRITOS)}
+        style={[styles.country, wholeCountry ? styles.countrySelected : styles.countryIdle]}
+      >
+        <Text style={styles.flag}>🇵🇪</Text>
+        <Text style={styles.countryText}>Ver de Todos los Distritos (Todo el Perú)</Text>
+        {wholeCountry ? <MaterialCommunityIcons name="check-circle" size={22} color={colors.brandBlue} /> : null}
+      </Pressable>
+
+      <View style={styles.search}>
+        <MaterialCommunityIcons name="magnify" size={22} color={colors.brandBlue} />
+        <SheetTextInput
+          value={typed}
+          onChangeText={setTyped}
+          placeholder="Buscar mi distrito..."
+          placeholderTextColor={colors.grey}
+          accessibilityLabel="Buscar mi distrito..."
+          style={styles.searchInput}
+          autoCorrect={false}
+        />
+      </View>
+
+      <BottomSheetFlatList
+        data={shown}
+        keyExtractor={(name: string) => name}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={33}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }: { item: string }) => {
+          const selected = item.toUpperCase() === currentUpper;
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item}
+              accessibilityState={{ selected }}
+              onPress={() => onChoose(item)}
+              style={styles.row}
+            >
+              <Text style={[styles.rowText, selected && styles.rowSelected]}>{item}</Text>
+              {selected ? <MaterialCommunityIcons name="check" size={20} color={colors.brandBlue} /> : null}
+            </Pressable>
+          );
+        }}
+      />
+    </>
+  );
+}
 
 function Separator() {
   return <View style={styles.separator} />;
