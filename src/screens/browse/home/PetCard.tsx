@@ -1,12 +1,12 @@
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
 
 import { NetworkImage } from "../../../app/components/NetworkImage";
 import { colors, withOpacity } from "../../../app/theme/colors";
 import { limpiarTituloTarjeta, type MascotaClasificada } from "../../../content";
 import { listingMainImage, listingPlace, listingTitle } from "../../../services/readers";
 import type { Listing } from "../../../services/records";
+import { CardCaption } from "../shared/CardCaption";
 
 export const PET_PHOTO_HEIGHT = 125;
 
@@ -46,15 +46,7 @@ export const PetCard = memo(function PetCard({ item, width, placeholderImage, on
         <View style={styles.speciesChip}>
           <Text style={styles.speciesText}>{especie}</Text>
         </View>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <View style={styles.placeRow}>
-          <MaterialCommunityIcons name="map-marker" size={12} color={colors.grey} />
-          <Text style={styles.place} numberOfLines={1} ellipsizeMode="tail">
-            {place}
-          </Text>
-        </View>
+        <CardCaption title={title} place={place} />
       </View>
     </Pressable>
   );
@@ -84,7 +76,4 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   speciesText: { color: colors.brandBlue, fontWeight: "bold", fontSize: 10 },
-  title: { marginTop: 6, fontWeight: "bold", fontSize: 13, color: colors.textDark },
-  placeRow: { marginTop: 6, flexDirection: "row", alignItems: "center", gap: 2 },
-  place: { flex: 1, color: colors.grey, fontSize: 11 },
 });

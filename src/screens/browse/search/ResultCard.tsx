@@ -1,11 +1,11 @@
 import { memo } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { NetworkImage } from "../../../app/components/NetworkImage";
 import { colors } from "../../../app/theme/colors";
 import { classifiedImage, classifiedPlace, classifiedTitle } from "../../../services/readers";
 import type { ClassifiedItem } from "../../../services/records";
+import { CardCaption } from "../shared/CardCaption";
 
 interface ResultCardProps {
   item: ClassifiedItem;
@@ -28,15 +28,7 @@ export const ResultCard = memo(function ResultCard({ item, width, placeholderIma
     >
       <NetworkImage uri={classifiedImage(item, placeholderImage)} style={styles.photo} errorIcon="paw" />
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <View style={styles.placeRow}>
-          <MaterialCommunityIcons name="map-marker" size={12} color={colors.grey} />
-          <Text style={styles.place} numberOfLines={1} ellipsizeMode="tail">
-            {place}
-          </Text>
-        </View>
+        <CardCaption title={title} place={place} />
       </View>
     </Pressable>
   );
@@ -55,8 +47,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   photo: { width: "100%", height: 130 },
-  body: { padding: 10, gap: 6 },
-  title: { fontWeight: "bold", fontSize: 13, color: colors.textDark },
-  placeRow: { flexDirection: "row", alignItems: "center", gap: 2 },
-  place: { flex: 1, color: colors.grey, fontSize: 11 },
+  body: { padding: 10, paddingTop: 4 },
 });
