@@ -78,6 +78,16 @@ describe("typing fast in a district sheet", () => {
       await typeFast(field(page, "Escribe tu distrito..."), "santiago de su");
       await assertListed(page, ["Lima - Santiago de Surco"]);
       await assertNotListed(page, ["Lima - San Martín de Porres (SMP)", "Lima - Miraflores"]);
+
+      // Accents and case folded; every district of Lima offered.
+      await typeFast(field(page, "Escribe tu distrito..."), "jesus maria");
+      await assertListed(page, ["Lima - Jesús María"]);
+      await assertNotListed(page, ["Lima - Santiago de Surco", "Lima - Lince"]);
+      await typeFast(field(page, "Escribe tu distrito..."), "LINCE");
+      await assertListed(page, ["Lima - Lince"]);
+      await button(page, "Lima - Lince").click();
+      await title.waitFor({ state: "hidden" });
+      await page.getByText("Lima - Lince", { exact: true }).waitFor();
     } finally {
       await context.close();
     }

@@ -36,18 +36,30 @@ describe("obtenerEstadoReal", () => {
 });
 
 describe("obtenerEspecie", () => {
-  it.each<[Listing, string]>([
-    [{}, "Perros"],
-    [{ title: "gatito y loro" }, "Gatos"],
-    [{ description: "una ninfa" }, "Aves / Otros"],
-    [{ title: "Cacatúa blanca" }, "Aves / Otros"],
-    [{ title: "cacatua blanca" }, "Perros"],
-    [{ title: "perro muy suave" }, "Aves / Otros"],
-    [{ categoria: "felino" }, "Gatos"],
-    [{ title: "mich" + "i" }, "Gatos"],
-    [{ title: "peri", description: "co" }, "Perros"],
-    [{ title: "Conejo" }, "Perros"],
-  ])("%j → %s", (listing, especie) => {
+  it.each<[string, Listing, string]>([
+    ["nothing at all", {}, "Perros"],
+    ["cats before birds", { title: "gatito y loro" }, "Gatos"],
+    ["ninfa", { description: "una ninfa" }, "Aves / Otros"],
+    ["cacatúa", { title: "Cacatúa blanca" }, "Aves / Otros"],
+    ["cacatua without its accent", { title: "cacatua blanca" }, "Aves / Otros"],
+    ["keywords folded for case and accents", { title: "GATÍTA" }, "Gatos"],
+    ["felino in categoria", { categoria: "felino" }, "Gatos"],
+    ["michi", { title: "mich" + "i" }, "Gatos"],
+    ["a keyword split across fields", { title: "peri", description: "co" }, "Perros"],
+    ["another animal", { title: "Conejo" }, "Perros"],
+    ["plural word start", { title: "Se busca a sus loros" }, "Aves / Otros"],
+    ["the word ave", { title: "Ave herida en el parque" }, "Aves / Otros"],
+    ["the word aves", { description: "Aves / Otros" }, "Aves / Otros"],
+    ["ave after punctuation", { title: "¡AVE!" }, "Aves / Otros"],
+    ["suave", { title: "perro de pelo suave" }, "Perros"],
+    ["llave", { description: "tenía una llave en el collar" }, "Perros"],
+    ["clave", { description: "responde a la clave" }, "Perros"],
+    ["avenida", { description: "visto en la avenida Arequipa" }, "Perros"],
+    ["grave", { description: "herida grave" }, "Perros"],
+    ["negativo", { description: "test negativo de rabia" }, "Perros"],
+    ["Ágata is a name", { title: "Ágata, perrita perdida" }, "Perros"],
+    ["keyword after a hyphen", { title: "perro-gato" }, "Gatos"],
+  ])("%s", (_name, listing, especie) => {
     expect(obtenerEspecie(listing)).toBe(especie);
   });
 });
@@ -74,6 +86,8 @@ const FEED: Listing[] = [
   { title: "Perro", location: "", distrito: "Lince" },
   { title: "Perro", location: "San Martin de Porres" },
   { title: "Perro", location: 77 },
+  { title: "Gata", location: "Lima - Jesús María" },
+  { title: "Perro", distrito: "BREÑA" },
 ];
 
 type Caso = [Categoria, Especie, string, number[]];
@@ -85,7 +99,10 @@ const CASOS: Caso[] = [
   ["TODOS", "Gatos", "Lince", [0, 3, 4, 5, 8]],
   ["TODOS", "TODAS", "Miraflores", [6]],
   ["TODOS", "TODAS", "Santiago de Surco", []],
-  ["TODOS", "TODAS", "San Martín de Porres", []],
+  ["TODOS", "TODAS", "San Martín de Porres", [10]],
+  ["TODOS", "TODAS", "san martin de porres", [10]],
+  ["TODOS", "Gatos", "Jesus Maria", [12]],
+  ["TODOS", "TODAS", "Brena", [13]],
   ["PERDIDAS", "Aves / Otros", "TODOS", [6]],
   ["TODOS", "TODAS", "77", [11]],
 ];
@@ -104,7 +121,7 @@ describe("home selection", () => {
     expect(c).toMatchObject({
       estado: { texto: "ENCONTRADO", color: "#0F3B8C" },
       especie: "Gatos",
-      lugarDistrito: "JESÚS MARÍA",
+      lugarDistrito: "jesus maria",
     });
   });
 

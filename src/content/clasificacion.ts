@@ -3,6 +3,7 @@
  * text, and the home feed's selection by category, species and district.
  */
 import { isJsonObject, leerTexto, primerTexto, type JsonObject } from "./json";
+import { palabras, plegar } from "./plegar";
 
 /** A listing as decoded from the feed; read by key, never copied into a typed shape. */
 export type Listing = JsonObject;
@@ -36,30 +37,38 @@ function contieneAlguna(text: string, palabras: readonly string[]): boolean {
   return palabras.some((p) => text.includes(p));
 }
 
-/** Species keywords, tested in order; the first hit decides. */
-const REGLAS_ESPECIE: readonly (readonly [string, EspecieMascota])[] = [
-  ["GAT", "Gatos"],
-  ["FELIN", "Gatos"],
-  ["MICH", "Gatos"],
-  ["NINFA", "Aves / Otros"],
-  ["AVE", "Aves / Otros"],
-  ["LORO", "Aves / Otros"],
-  ["CACATÚA", "Aves / Otros"],
-  ["PERICO", "Aves / Otros"],
+/**
+ * Species keywords, folded, tested in order; the first hit decides. A keyword
+ * counts at the start of a word ("gatito", "michi", "loros"); "ave" only as
+ * the whole word "ave" or "aves", since it starts too many other words
+ * ("avenida") and ends others ("llave", "suave").
+ */
+const REGLAS_ESPECIE: readonly (readonly [(palabra: string) => boolean, EspecieMascota])[] = [
+  [(p) => p.startsWith("gat"), "Gatos"],
+  [(p) => p.startsWith("felin"), "Gatos"],
+  [(p) => p.startsWith("mich"), "Gatos"],
+  [(p) => p.startsWith("ninfa"), "Aves / Otros"],
+  [(p) => p === "ave" || p === "aves", "Aves / Otros"],
+  [(p) => p.startsWith("loro"), "Aves / Otros"],
+  [(p) => p.startsWith("cacatua"), "Aves / Otros"],
+  [(p) => p.startsWith("perico"), "Aves / Otros"],
 ];
+
+/** The species of a text's folded words by the keyword rules. */
+export function especieDePalabras(words: readonly string[]): EspecieMascota {
+  for (const [regla, especie] of REGLAS_ESPECIE) {
+    if (words.some(regla)) return especie;
+  }
+  return "Perros";
+}
 
 export function obtenerEspecie(listing: unknown): EspecieMascota {
   const text = [
     leerTexto(listing, "title") ?? "",
     leerTexto(listing, "description") ?? "",
     leerTexto(listing, "categoria") ?? "",
-  ]
-    .join(" ")
-    .toUpperCase();
-  for (const [palabra, especie] of REGLAS_ESPECIE) {
-    if (text.includes(palabra)) return especie;
-  }
-  return "Perros";
+  ].join(" ");
+  return especieDePalabras(palabras(text));
 }
 
 const ADOPCION_EN_TITULO = ["ADOPC", "FAMILIA", "BUSCA UN HOGAR", "BUSCA HOGAR", "CAMPEÓN", "ESPERA POR TI"];
@@ -92,7 +101,7 @@ export interface MascotaClasificada {
   listing: Listing;
   estado: EstadoMascota;
   especie: EspecieMascota;
-  /** Upper-cased district source. */
+  /** Folded district source (see `plegar`). */
   lugarDistrito: string;
 }
 
@@ -101,7 +110,7 @@ export function clasificarMascotas(listings: readonly Listing[]): MascotaClasifi
     listing,
     estado: obtenerEstadoReal(listing),
     especie: obtenerEspecie(listing),
-    lugarDistrito: fuenteDistrito(listing).toUpperCase(),
+    lugarDistrito: plegar(fuenteDistrito(listing)),
   }));
 }
 
@@ -123,7 +132,7 @@ function pasa(
   const estadoPedido = ESTADO_DE_CATEGORIA[category] ?? null;
   if (estadoPedido !== null && estado !== estadoPedido) return false;
   if (species !== "TODAS" && especie !== species) return false;
-  if (district !== "TODOS" && !lugar().includes(district.toUpperCase())) return false;
+  if (district !== "TODOS" && !lugar().includes(plegar(district))) return false;
   return true;
 }
 
@@ -138,7 +147,7 @@ export function mascotasFiltradas(
     pasa(
       obtenerEstadoReal(listing).texto,
       obtenerEspecie(listing),
-      () => fuenteDistrito(listing).toUpperCase(),
+      () => plegar(fuenteDistrito(listing)),
       category,
       species,
       district,

@@ -1,117 +1,154 @@
-/** District lists offered by the district sheets, and their search. */
+/**
+ * The district catalogue: every place a person can file a publication under,
+ * written the way the forms store it ("Lima - Lince"), and the home feed's
+ * plain names for the same places ("Lince").
+ */
+import { plegar } from "./plegar";
 
-/** Home feed district sheet: plain district names. */
-export const DISTRITOS_INICIO: readonly string[] = [
-  "Miraflores",
-  "San Isidro",
-  "Santiago de Surco",
-  "San Borja",
-  "La Molina",
-  "San Martín de Porres",
-  "Comas",
-  "Puente Piedra",
-  "Chorrillos",
-  "San Juan de Lurigancho",
-  "San Juan de Miraflores",
-  "Ate",
-  "Santa Anita",
-  "Los Olivos",
-  "Villa El Salvador",
-  "Villa María del Triunfo",
-  "Breña",
-  "Pueblo Libre",
-  "Jesús María",
-  "Magdalena del Mar",
-  "Lince",
-  "Barranco",
-  "San Miguel",
-  "Callao",
-  "Bellavista",
-  "Ventanilla",
-  "Arequipa",
-  "Trujillo",
-  "Cusco",
-  "Piura",
-  "Chiclayo",
-  "Huancayo",
-  "Ica",
+export interface Distrito {
+  /** Region as the forms write it ("Lima", "Callao", "La Libertad"). */
+  region: string;
+  /** Plain name ("San Martín de Porres"). */
+  nombre: string;
+  /** Short form people also write, shown in brackets ("SMP"). */
+  sigla?: string;
+  /** Other ways people write the place ("Surco", "Chosica"). */
+  otrosNombres?: readonly string[];
+  /** Written as "region - nombre" but listed among the other regions. */
+  capital?: boolean;
+}
+
+const lima = (nombre: string, extra: Omit<Distrito, "region" | "nombre"> = {}): Distrito => ({
+  region: "Lima",
+  nombre,
+  ...extra,
+});
+const callao = (nombre: string, otrosNombres?: readonly string[]): Distrito => ({
+  region: "Callao",
+  nombre,
+  ...(otrosNombres ? { otrosNombres } : {}),
+});
+const capital = (region: string, nombre: string, otrosNombres?: readonly string[]): Distrito => ({
+  region,
+  nombre,
+  capital: true,
+  ...(otrosNombres ? { otrosNombres } : {}),
+});
+
+/** The 43 districts of the province of Lima. */
+export const DISTRITOS_LIMA: readonly Distrito[] = [
+  lima("Ancón"),
+  lima("Ate", { otrosNombres: ["Ate Vitarte", "Vitarte"] }),
+  lima("Barranco"),
+  lima("Breña"),
+  lima("Carabayllo"),
+  lima("Cercado de Lima", { otrosNombres: ["Cercado", "Lima Cercado"] }),
+  lima("Chaclacayo"),
+  lima("Chorrillos"),
+  lima("Cieneguilla"),
+  lima("Comas"),
+  lima("El Agustino"),
+  lima("Independencia"),
+  lima("Jesús María"),
+  lima("La Molina"),
+  lima("La Victoria"),
+  lima("Lince"),
+  lima("Los Olivos"),
+  lima("Lurigancho (Chosica)", { otrosNombres: ["Lurigancho", "Chosica"] }),
+  lima("Lurín"),
+  lima("Magdalena del Mar", { otrosNombres: ["Magdalena"] }),
+  lima("Miraflores"),
+  lima("Pachacámac"),
+  lima("Pucusana"),
+  lima("Pueblo Libre"),
+  lima("Puente Piedra"),
+  lima("Punta Hermosa"),
+  lima("Punta Negra"),
+  lima("Rímac"),
+  lima("San Bartolo"),
+  lima("San Borja"),
+  lima("San Isidro"),
+  lima("San Juan de Lurigancho", { sigla: "SJL" }),
+  lima("San Juan de Miraflores", { sigla: "SJM" }),
+  lima("San Luis"),
+  lima("San Martín de Porres", { sigla: "SMP" }),
+  lima("San Miguel"),
+  lima("Santa Anita"),
+  lima("Santa María del Mar"),
+  lima("Santa Rosa"),
+  lima("Santiago de Surco", { otrosNombres: ["Surco"] }),
+  lima("Surquillo"),
+  lima("Villa El Salvador", { otrosNombres: ["VES"] }),
+  lima("Villa María del Triunfo", { otrosNombres: ["VMT"] }),
 ];
 
-const OTRA = "Otra provincia / distrito";
-
-const LIMA_Y_REGIONES_COMUNES = [
-  "Lima - Miraflores",
-  "Lima - San Isidro",
-  "Lima - Santiago de Surco",
-  "Lima - San Borja",
-  "Lima - Los Olivos",
-  "Lima - San Martín de Porres (SMP)",
-  "Lima - Comas",
-  "Lima - Puente Piedra",
-  "Lima - Chorrillos",
-  "Lima - San Juan de Lurigancho (SJL)",
-  "Lima - San Juan de Miraflores (SJM)",
-  "Lima - Ate",
-  "Lima - Santa Anita",
-  "Lima - Cercado de Lima",
-  "Callao - Bellavista",
-  "Callao - Ventanilla",
-  "Arequipa - Arequipa",
-  "La Libertad - Trujillo",
-  "Cusco - Cusco",
-  "Piura - Piura",
-  "Lambayeque - Chiclayo",
+/** The 7 districts of Callao. */
+export const DISTRITOS_CALLAO: readonly Distrito[] = [
+  callao("Bellavista"),
+  callao("Callao", ["Cercado del Callao"]),
+  callao("Carmen de la Legua Reynoso", ["Carmen de la Legua"]),
+  callao("La Perla"),
+  callao("La Punta"),
+  callao("Mi Perú"),
+  callao("Ventanilla"),
 ];
 
-/** Lost-pet form, found-pet form and registration. */
-export const DISTRITOS_GENERAL: readonly string[] = [
-  ...LIMA_Y_REGIONES_COMUNES,
-  "Junín - Huancayo",
-  "Ica - Ica",
-  "Áncash - Chimbote",
-  "San Martín - Tarapoto",
-  OTRA,
+/** The capitals of the other regions, and two large cities the forms always offered. */
+export const CAPITALES_REGIONALES: readonly Distrito[] = [
+  capital("Amazonas", "Chachapoyas"),
+  capital("Áncash", "Huaraz"),
+  capital("Áncash", "Chimbote"),
+  capital("Apurímac", "Abancay"),
+  capital("Arequipa", "Arequipa"),
+  capital("Ayacucho", "Ayacucho", ["Huamanga"]),
+  capital("Cajamarca", "Cajamarca"),
+  capital("Cusco", "Cusco", ["Cuzco"]),
+  capital("Huancavelica", "Huancavelica"),
+  capital("Huánuco", "Huánuco"),
+  capital("Ica", "Ica"),
+  capital("Junín", "Huancayo"),
+  capital("La Libertad", "Trujillo"),
+  capital("Lambayeque", "Chiclayo"),
+  capital("Lima Provincias", "Huacho"),
+  capital("Loreto", "Iquitos"),
+  capital("Madre de Dios", "Puerto Maldonado"),
+  capital("Moquegua", "Moquegua"),
+  capital("Pasco", "Cerro de Pasco"),
+  capital("Piura", "Piura"),
+  capital("Puno", "Puno"),
+  capital("San Martín", "Moyobamba"),
+  capital("San Martín", "Tarapoto"),
+  capital("Tacna", "Tacna"),
+  capital("Tumbes", "Tumbes"),
+  capital("Ucayali", "Pucallpa"),
 ];
 
-/** Adoption form. */
-export const DISTRITOS_ADOPCION: readonly string[] = [...LIMA_Y_REGIONES_COMUNES, OTRA];
+export const OTRA_PROVINCIA = "Otra provincia / distrito";
 
-/** Complaint form. */
-export const DISTRITOS_DENUNCIA: readonly string[] = [
-  "Lima - Miraflores",
-  "Lima - San Isidro",
-  "Lima - Santiago de Surco",
-  "Lima - San Borja",
-  "Lima - La Molina",
-  "Lima - San Martín de Porres (SMP)",
-  "Lima - Comas",
-  "Lima - Puente Piedra",
-  "Lima - Chorrillos",
-  "Lima - San Juan de Lurigancho (SJL)",
-  "Lima - San Juan de Miraflores (SJM)",
-  "Lima - Ate",
-  "Lima - Santa Anita",
-  "Lima - Los Olivos",
-  "Lima - Villa María del Triunfo",
-  "Callao - Bellavista",
-  "Callao - Ventanilla",
-  "Arequipa - Arequipa",
-  "La Libertad - Trujillo",
-  "Cusco - Cusco",
-  "Piura - Piura",
-  "Lambayeque - Chiclayo",
-  "Junín - Huancayo",
-  "Ica - Ica",
-  "Áncash - Chimbote",
-  "San Martín - Tarapoto",
-  OTRA,
-];
+/** Every district of the catalogue, in the order the sheets list them. */
+export const DISTRITOS: readonly Distrito[] = [...DISTRITOS_LIMA, ...DISTRITOS_CALLAO, ...CAPITALES_REGIONALES];
+
+/** "Lima - San Martín de Porres (SMP)", "Callao - La Perla", "Cusco - Cusco". */
+export function textoFormulario(d: Distrito): string {
+  return `${d.region} - ${d.nombre}${d.sigla ? ` (${d.sigla})` : ""}`;
+}
+
+/** "San Martín de Porres", "Lurigancho" (the part before a bracket). */
+export function nombrePlano(d: Distrito): string {
+  return d.nombre.replace(/\s*\(.*\)$/, "");
+}
+
+/** The forms' and registration's district sheets: the catalogue, then the catch-all. */
+export const DISTRITOS_FORMULARIO: readonly string[] = [...DISTRITOS.map(textoFormulario), OTRA_PROVINCIA];
+
+/** The home feed's district sheet: the same places by their plain names, once each. */
+export const DISTRITOS_INICIO: readonly string[] = [...new Set(DISTRITOS.map(nombrePlano))];
 
 /**
- * Entries whose lower-cased text contains the lower-cased typed text, in list
- * order. The typed text is not trimmed and accents are not folded.
+ * Entries whose folded text (accents and case ignored) contains the folded
+ * typed text, in list order. The typed text is not trimmed.
  */
 export function filtrarDistritos(list: readonly string[], typed: string): string[] {
-  const q = typed.toLowerCase();
-  return list.filter((entry) => entry.toLowerCase().includes(q));
+  const q = plegar(typed);
+  return list.filter((entry) => plegar(entry).includes(q));
 }

@@ -2,6 +2,7 @@ export { asText, isJsonObject, leerTexto, primerTexto, type JsonObject } from ".
 export { limpiarTextoDetalle, limpiarTituloTarjeta, decodificarEntidades, limpiarTextoCaso, recortar } from "./limpieza";
 export {
   obtenerEspecie,
+  especieDePalabras,
   obtenerEstadoReal,
   mascotasFiltradas,
   clasificarMascotas,
@@ -20,7 +21,20 @@ export {
   type EstadoMascota,
   type MascotaClasificada,
 } from "./clasificacion";
-export { DISTRITOS_INICIO, DISTRITOS_GENERAL, DISTRITOS_ADOPCION, DISTRITOS_DENUNCIA, filtrarDistritos } from "./distritos";
+export {
+  DISTRITOS,
+  DISTRITOS_LIMA,
+  DISTRITOS_CALLAO,
+  CAPITALES_REGIONALES,
+  DISTRITOS_FORMULARIO,
+  DISTRITOS_INICIO,
+  OTRA_PROVINCIA,
+  filtrarDistritos,
+  nombrePlano,
+  textoFormulario,
+  type Distrito,
+} from "./distritos";
+export { plegar, palabras } from "./plegar";
 export { filtrarClasificados, lugarClasificado, type FiltroBusqueda } from "./busqueda";
 export { claveAlbergue, perteneceAlAlbergue, mascotasDelAlbergue, REGLAS_ALBERGUE } from "./albergues";
 export { filtrarMisPublicaciones, type UsuarioPublicaciones } from "./publicaciones";

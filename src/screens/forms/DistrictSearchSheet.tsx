@@ -11,7 +11,7 @@ import { SheetTextInput } from "../../app/components/SheetTextInput";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 
 import { colors } from "../../app/theme";
-import { DISTRITOS_ADOPCION, DISTRITOS_DENUNCIA, DISTRITOS_GENERAL, filtrarDistritos } from "../../content";
+import { DISTRITOS_FORMULARIO, filtrarDistritos } from "../../content";
 
 export type DistrictSheetVariant = "perdido" | "encontrado" | "adopcion" | "denuncia" | "registro";
 
@@ -47,7 +47,7 @@ export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> 
     pin: "map-marker",
     smallEntries: false,
     dividers: true,
-    list: DISTRITOS_GENERAL,
+    list: DISTRITOS_FORMULARIO,
   },
   encontrado: {
     handleBar: true,
@@ -58,7 +58,7 @@ export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> 
     pin: "map-marker-outline",
     smallEntries: true,
     dividers: true,
-    list: DISTRITOS_GENERAL,
+    list: DISTRITOS_FORMULARIO,
   },
   adopcion: {
     handleBar: false,
@@ -69,7 +69,7 @@ export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> 
     pin: "map-marker",
     smallEntries: false,
     dividers: false,
-    list: DISTRITOS_ADOPCION,
+    list: DISTRITOS_FORMULARIO,
   },
   denuncia: {
     handleBar: true,
@@ -80,7 +80,7 @@ export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> 
     pin: "map-marker",
     smallEntries: false,
     dividers: true,
-    list: DISTRITOS_DENUNCIA,
+    list: DISTRITOS_FORMULARIO,
   },
   registro: {
     handleBar: false,
@@ -91,7 +91,7 @@ export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> 
     pin: "map-marker",
     smallEntries: false,
     dividers: false,
-    list: DISTRITOS_GENERAL,
+    list: DISTRITOS_FORMULARIO,
   },
 };
 

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { getAnimatedStyle } from "react-native-reanimated";
 
 import { HomeScreen } from "../HomeScreen";
+import { DISTRITOS_INICIO, plegar } from "../../../content";
 import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
 import { FAILED_ANSWERS, WRONG_SHAPES, startRecordingServer, unusedAddress, type RecordingServer } from "./support/servers";
 
@@ -296,20 +297,12 @@ describe("district", () => {
     fireEvent.changeText(screen.getByLabelText("Buscar mi distrito..."), "SAN");
     const rows = screen.getAllByRole("button").map((b) => b.props.accessibilityLabel as string);
     const districts = rows.slice(rows.indexOf("Ver de Todos los Distritos (Todo el Perú)") + 1).filter((label) => !label.includes(":") && label !== "Cerrar");
-    expect(districts).toEqual([
-      "San Isidro",
-      "Santiago de Surco",
-      "San Borja",
-      "San Martín de Porres",
-      "San Juan de Lurigancho",
-      "San Juan de Miraflores",
-      "Santa Anita",
-      "San Miguel",
-    ]);
+    expect(districts).toEqual(DISTRITOS_INICIO.filter((name) => plegar(name).includes("san")));
+    expect(districts).toEqual(expect.arrayContaining(["San Isidro", "San Martín de Porres", "Santiago de Surco", "Pucusana"]));
     expect(screen.getByLabelText("San Isidro").props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByLabelText("San Borja").props.accessibilityState).toEqual({ selected: false });
 
-    fireEvent.changeText(screen.getByLabelText("Buscar mi distrito..."), "jesus");
-    expect(screen.queryByLabelText("Jesús María")).toBeNull();
+    fireEvent.changeText(screen.getByLabelText("Buscar mi distrito..."), "jesus maria");
+    expect(screen.getByLabelText("Jesús María")).toBeTruthy();
   });
 });

@@ -35,7 +35,7 @@ interface DistrictSheetProps {
   onChoose(name: string): void;
 }
 
-/** The home feed's district sheet: the whole country, a search field and the 33 districts. */
+/** The home feed's district sheet: the whole country, a search field and the catalogue's places. */
 export const DistrictSheet = forwardRef<DistrictSheetHandle, DistrictSheetProps>(function DistrictSheet(
   { current, onChoose },
   ref,
@@ -167,7 +167,7 @@ function DistrictChoices({ current, onChoose }: DistrictChoicesProps) {
         data={shown}
         keyExtractor={(name: string) => name}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={33}
+        initialNumToRender={DISTRITOS_INICIO.length}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }: { item: string }) => {
           const selected = item.toUpperCase() === currentUpper;

@@ -5,7 +5,7 @@ import { Pressable, Text } from "react-native";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { AppProviders } from "../../../../test/support/renderWithApp";
-import { DISTRITOS_ADOPCION, DISTRITOS_DENUNCIA, DISTRITOS_GENERAL } from "../../../content";
+import { DISTRITOS_FORMULARIO } from "../../../content";
 import { DistrictSearchSheet, type DistrictSearchSheetHandle, type DistrictSheetVariant } from "../DistrictSearchSheet";
 
 /** A caller: a button that opens the sheet and a text that shows the chosen district. */
@@ -47,39 +47,34 @@ const rows = (list: readonly string[]) =>
     .filter((label) => list.includes(label));
 
 describe.each([
-  ["perdido", "📍 ¿Dónde se extravió tu mascota? *", DISTRITOS_GENERAL],
-  ["encontrado", "📍 Distrito donde encontraste a la mascota *", DISTRITOS_GENERAL],
-  ["adopcion", "📍 Distrito donde se encuentra la mascota *", DISTRITOS_ADOPCION],
-  ["denuncia", "¿Dónde ocurre la denuncia?", DISTRITOS_DENUNCIA],
-  ["registro", "📍 Tu Distrito de Residencia (Para Alertas)", DISTRITOS_GENERAL],
-] as const)("variant %s", (variant, title, list) => {
-  it("opens with its title, an empty search field and its whole list", async () => {
+  ["perdido", "📍 ¿Dónde se extravió tu mascota? *"],
+  ["encontrado", "📍 Distrito donde encontraste a la mascota *"],
+  ["adopcion", "📍 Distrito donde se encuentra la mascota *"],
+  ["denuncia", "¿Dónde ocurre la denuncia?"],
+  ["registro", "📍 Tu Distrito de Residencia (Para Alertas)"],
+] as const)("variant %s", (variant, title) => {
+  it("opens with its title, an empty search field and the whole catalogue", async () => {
     const search = await open(variant);
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(search.props.value).toBe("");
     expect(search.props.autoFocus).toBe(true);
-    expect(rows(list)).toEqual([...list]);
+    expect(rows(DISTRITOS_FORMULARIO)).toEqual([...DISTRITOS_FORMULARIO]);
   });
 });
 
 describe("filtering at every keystroke", () => {
   it.each([
-    ["perdido", "lima", DISTRITOS_GENERAL.slice(0, 14)],
-    ["denuncia", "lima", DISTRITOS_DENUNCIA.slice(0, 15)],
     ["perdido", "smp", ["Lima - San Martín de Porres (SMP)"]],
-    ["perdido", "san martín", ["Lima - San Martín de Porres (SMP)", "San Martín - Tarapoto"]],
-    ["denuncia", "San Martín", ["Lima - San Martín de Porres (SMP)", "San Martín - Tarapoto"]],
-    ["adopcion", "san martín", ["Lima - San Martín de Porres (SMP)"]],
-    ["perdido", "san martin", []],
+    ["denuncia", "San Martin", ["Lima - San Martín de Porres (SMP)", "San Martín - Moyobamba", "San Martín - Tarapoto"]],
+    ["adopcion", "jesus maria", ["Lima - Jesús María"]],
+    ["encontrado", "LINCE", ["Lima - Lince"]],
     ["perdido", "surco ", []],
     ["perdido", " surco", ["Lima - Santiago de Surco"]],
-    ["adopcion", "ica", []],
     ["registro", "OTRA", ["Otra provincia / distrito"]],
   ] as const)("%s: %j", async (variant, typed, expected) => {
     const search = await open(variant);
     fireEvent.changeText(search, typed);
-    const list = variant === "denuncia" ? DISTRITOS_DENUNCIA : variant === "adopcion" ? DISTRITOS_ADOPCION : DISTRITOS_GENERAL;
-    expect(rows(list)).toEqual(expected);
+    expect(rows(DISTRITOS_FORMULARIO)).toEqual(expected);
   });
 });
 
@@ -94,10 +89,10 @@ describe("choosing", () => {
   it("starts every opening again from an empty field and the whole list", async () => {
     const search = await open("denuncia");
     fireEvent.changeText(search, "zzz");
-    expect(rows(DISTRITOS_DENUNCIA)).toEqual([]);
+    expect(rows(DISTRITOS_FORMULARIO)).toEqual([]);
     fireEvent.press(screen.getByLabelText("abrir"));
     expect((await screen.findByLabelText("Buscar distrito...")).props.value).toBe("");
-    expect(rows(DISTRITOS_DENUNCIA)).toHaveLength(27);
+    expect(rows(DISTRITOS_FORMULARIO)).toHaveLength(DISTRITOS_FORMULARIO.length);
     expect(screen.getByTestId("chosen")).toHaveTextContent("none");
   });
 });
