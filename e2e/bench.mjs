@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Home feed timings with 50 and 5,000 listings (see e2e/bench/homeFeed.ts).
+// Home feed timings with 50 and 5,000 listings (see e2e/bench/homeFeed.ts),
+// then posibles coincidencias at 5,000 candidates (e2e/bench/matches.ts).
 // Options: --runs=<n> page loads per size (default 5), --sizes=50,5000.
 import { spawnSync } from "node:child_process";
 import path from "node:path";
@@ -15,16 +16,20 @@ function main() {
     console.error(error.message);
     return 2;
   }
-  const result = spawnSync(
-    process.execPath,
-    ["--import", "tsx", path.join(projectRoot, "e2e", "bench", "homeFeed.ts"), ...process.argv.slice(2)],
-    { cwd: projectRoot, stdio: "inherit", env: { ...process.env, CHROMIUM_PATH: chromiumPath } },
-  );
-  if (result.error) {
-    console.error(result.error.message);
-    return 1;
+  let status = 0;
+  for (const script of ["homeFeed.ts", "matches.ts"]) {
+    const result = spawnSync(
+      process.execPath,
+      ["--import", "tsx", path.join(projectRoot, "e2e", "bench", script), ...process.argv.slice(2)],
+      { cwd: projectRoot, stdio: "inherit", env: { ...process.env, CHROMIUM_PATH: chromiumPath } },
+    );
+    if (result.error) {
+      console.error(result.error.message);
+      return 1;
+    }
+    status = status || (result.status ?? 1);
   }
-  return result.status ?? 1;
+  return status;
 }
 
 process.exit(main());

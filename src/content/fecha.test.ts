@@ -1,4 +1,4 @@
-import { formatearFecha } from "./fecha";
+import { formatearFecha, haceCuanto, instanteFecha, publicadoEl } from "./fecha";
 
 describe("formatearFecha", () => {
   it.each<[unknown, string]>([
@@ -27,5 +27,39 @@ describe("formatearFecha", () => {
     [{ date: "2024-05-01" }, ""],
   ])("%j → %j", (input, expected) => {
     expect(formatearFecha(input)).toBe(expected);
+  });
+});
+
+describe("publication dates", () => {
+  // 20/12/2026 07:00 in Lima.
+  const now = Date.parse("2026-12-20T12:00:00Z");
+
+  it.each<[unknown, string, string]>([
+    ["2026-12-20T06:00:00", "hoy", "Publicado el 20/12/2026"],
+    ["2026-12-20T00:00:00", "hoy", "Publicado el 20/12/2026"],
+    ["2026-12-19T23:59:00", "ayer", "Publicado el 19/12/2026"],
+    // 04:00 UTC is still the 19th in Lima.
+    ["2026-12-20T04:00:00Z", "ayer", "Publicado el 19/12/2026"],
+    ["2026-12-17T10:00:00", "hace 3 días", "Publicado el 17/12/2026"],
+    ["2026-12-17T10:00:00+00:00", "hace 3 días", "Publicado el 17/12/2026"],
+    ["2026-09-21T10:00:00", "hace 90 días", "Publicado el 21/09/2026"],
+    ["2026-12-21T10:00:00", "hoy", "Publicado el 21/12/2026"],
+    ["2026-12-12", "hace 8 días", "Publicado el 12/12/2026"],
+    ["2026-02-30T10:00:00", "", ""],
+    ["ayer", "", ""],
+    [1797088830000, "", ""],
+    [null, "", ""],
+    [undefined, "", ""],
+  ])("%j: %j, %j", (date, relative, page) => {
+    expect(haceCuanto(date, now)).toBe(relative);
+    expect(publicadoEl(date)).toBe(page);
+  });
+
+  it("reads a zone-less time as Lima's and honours a written zone", () => {
+    expect(instanteFecha("2026-12-12T10:20:30")).toBe(Date.parse("2026-12-12T15:20:30Z"));
+    expect(instanteFecha("2026-12-12T10:20:30Z")).toBe(Date.parse("2026-12-12T10:20:30Z"));
+    expect(instanteFecha("2026-12-12T10:20:30+05")).toBe(Date.parse("2026-12-12T05:20:30Z"));
+    expect(instanteFecha("2026-12-12T10:20:30-0330")).toBe(Date.parse("2026-12-12T13:50:30Z"));
+    expect(instanteFecha("2026-12-12T10:20:30.250")).toBe(Date.parse("2026-12-12T15:20:30.250Z"));
   });
 });

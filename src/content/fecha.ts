@@ -32,3 +32,53 @@ export function formatearFecha(text: unknown): string {
   if (ss !== undefined && Number(ss) > 59) return "";
   return `${dd}/${mm}/${yyyy}`;
 }
+
+const DIA = 86_400_000;
+/** Lima keeps UTC−5 all year. */
+const LIMA = -5 * 3_600_000;
+
+/**
+ * The instant of a publication time: an ISO 8601 date-time with a zone, or a
+ * zone-less one (as WordPress writes `date`), read as Lima's local time.
+ * Anything else is undefined.
+ */
+export function instanteFecha(text: unknown): number | undefined {
+  const value = asText(text);
+  if (value === undefined || formatearFecha(value) === "") return undefined;
+  const [, yyyy, mm, dd, hh = "00", mi = "00", ss = "00"] = ISO.exec(value) ?? [];
+  const zone = /(Z|[+-]\d{2})(?::?(\d{2}))?$/.exec(value.slice(10));
+  const offset = zone === null ? "-05:00" : zone[1] === "Z" ? "Z" : `${zone[1]}:${zone[2] ?? "00"}`;
+  const fraction = /[.,](\d+)/.exec(value.slice(10))?.[1] ?? "0";
+  const ms = Date.parse(`${yyyy}-${mm}-${dd}T${hh}:${mi}:${ss}${offset}`) + Math.floor(Number(`0.${fraction}`) * 1000);
+  return Number.isFinite(ms) ? ms : undefined;
+}
+
+/** Days since the epoch on Lima's calendar. */
+function diaEnLima(ms: number): number {
+  return Math.floor((ms + LIMA) / DIA);
+}
+
+/** "hoy", "ayer", "hace 3 días" on Lima's calendar; "" without a readable date. A time ahead of `now` is "hoy". */
+export function haceCuanto(date: unknown, now: number = Date.now()): string {
+  const ms = instanteFecha(date);
+  if (ms === undefined) return "";
+  const days = diaEnLima(now) - diaEnLima(ms);
+  if (days <= 0) return "hoy";
+  if (days === 1) return "ayer";
+  return `hace ${days} días`;
+}
+
+/** "Publicado el 12/12/2026" (Lima's calendar day); "" without a readable date. */
+export function publicadoEl(date: unknown): string {
+  const ms = instanteFecha(date);
+  if (ms === undefined) return "";
+  const d = new Date(ms + LIMA);
+  const dd = String(d.getUTCDate()).padStart(2, "0");
+  const mm = String(d.getUTCMonth() + 1).padStart(2, "0");
+  return `Publicado el ${dd}/${mm}/${d.getUTCFullYear()}`;
+}
+
+/** Whole Lima calendar days from `a` to `b` (negative when `b` is earlier). */
+export function diasEntre(a: number, b: number): number {
+  return diaEnLima(b) - diaEnLima(a);
+}

@@ -38,5 +38,7 @@ export { plegar, palabras } from "./plegar";
 export { filtrarClasificados, lugarClasificado, type FiltroBusqueda } from "./busqueda";
 export { claveAlbergue, perteneceAlAlbergue, mascotasDelAlbergue, REGLAS_ALBERGUE } from "./albergues";
 export { filtrarMisPublicaciones, type UsuarioPublicaciones } from "./publicaciones";
-export { formatearFecha } from "./fecha";
+export { formatearFecha, instanteFecha, haceCuanto, publicadoEl } from "./fecha";
+export { posiblesCoincidencias, type Coincidencia } from "./coincidencias";
+export { resolverLugar, cercania, VECINOS, type Lugar, type Cercania } from "./lugares";
 export { whatsappLink } from "./whatsapp";

@@ -1,0 +1,116 @@
+import * as fc from "fast-check";
+
+import { LEJOS_ROCKY, PAREJAS, RUIDO, SENUELOS_ROCKY, dia, feedDeCasos } from "../../test/support/casosCoincidencias";
+import { posiblesCoincidencias } from "./index";
+
+const feed = feedDeCasos();
+const rocky = PAREJAS[0];
+
+describe("posiblesCoincidencias on realistic cases", () => {
+  // Each pair is asked both ways: the lost alert for its found report, and back.
+  const consultas = PAREJAS.flatMap((p) => [
+    { caso: `${p.nombre} (perdido)`, de: p.perdido, pareja: p.encontrado },
+    { caso: `${p.nombre} (encontrado)`, de: p.encontrado, pareja: p.perdido },
+  ]);
+  const puestos = consultas.map(({ de, pareja }) => posiblesCoincidencias(de, feed).findIndex((c) => c.listing === pareja));
+
+  it("puts the partner first in most cases and always among the first three", () => {
+    const primero = puestos.filter((p) => p === 0).length / puestos.length;
+    const entreTres = puestos.filter((p) => p >= 0 && p < 3).length / puestos.length;
+    console.log(
+      `Posibles coincidencias, ${consultas.length} queries over a feed of ${feed.length}: ` +
+        `partner first ${(primero * 100).toFixed(0)} %, among the first three ${(entreTres * 100).toFixed(0)} %`,
+    );
+    expect(consultas.filter((_, i) => puestos[i] < 0 || puestos[i] > 2).map((c) => c.caso)).toEqual([]);
+    expect(primero).toBeGreaterThanOrEqual(0.8);
+  });
+
+  it("never offers another species, a pet found before it was lost, the same kind, adoption or resolved listings", () => {
+    const offered = posiblesCoincidencias(rocky.perdido, feed).map((c) => c.listing);
+    for (const [why, decoy] of Object.entries(SENUELOS_ROCKY)) {
+      expect({ why, offered: offered.includes(decoy) }).toEqual({ why, offered: false });
+    }
+    expect(offered).not.toContain(rocky.perdido);
+  });
+
+  it("ranks the same words far away below the partner in a neighbouring district", () => {
+    const ranked = posiblesCoincidencias(rocky.perdido, feed).map((c) => c.listing);
+    expect(ranked.indexOf(LEJOS_ROCKY)).toBeGreaterThan(ranked.indexOf(rocky.encontrado));
+  });
+
+  it("says why, in words the page shows", () => {
+    const [best] = posiblesCoincidencias(rocky.perdido, feed);
+    expect(best.listing).toBe(rocky.encontrado);
+    expect(best.razones).toEqual(["Distrito vecino", "Color: canela", "Collar rojo", "1 día después"]);
+    const back = posiblesCoincidencias(rocky.encontrado, feed).find((c) => c.listing === rocky.perdido);
+    expect(back?.razones).toContain("1 día antes");
+    const sjl = posiblesCoincidencias(PAREJAS[1].perdido, feed)[0];
+    expect(sjl.razones[0]).toBe("Mismo distrito");
+  });
+
+  it("is sorted best first with finite scores", () => {
+    for (const { de } of consultas) {
+      const scores = posiblesCoincidencias(de, feed).map((c) => c.puntaje);
+      expect(scores).toEqual([...scores].sort((a, b) => b - a));
+      expect(scores.every(Number.isFinite)).toBe(true);
+    }
+  });
+
+  it("has nothing for adoption, resolved listings and listings of no kind", () => {
+    for (const l of [SENUELOS_ROCKY.adoption, SENUELOS_ROCKY.resolved, RUIDO.find((r) => r.id === 601)!]) {
+      expect(posiblesCoincidencias(l, feed)).toEqual([]);
+    }
+  });
+
+  it("leaves out the listing itself when it comes as another copy with the same id", () => {
+    const copy = { ...rocky.encontrado };
+    const offered = posiblesCoincidencias(rocky.perdido, [...feed, copy]).map((c) => c.listing);
+    expect(offered).toContain(rocky.encontrado);
+    const again = posiblesCoincidencias({ ...rocky.perdido }, feed).map((c) => c.listing);
+    expect(again).not.toContain(rocky.perdido);
+  });
+
+  it("compares places folded: a district written without accents is the same place", () => {
+    const lost = { tipo: "perdido", title: "Perrito marrón perdido", location: "Lima - Jesús María", date: dia(0) };
+    const same = { tipo: "encontrado", title: "Perro encontrado", description: "marron", location: "jesus maria", date: dia(1) };
+    const far = { tipo: "encontrado", title: "Perro encontrado", description: "marron", location: "Piura", date: dia(1) };
+    const [first] = posiblesCoincidencias(lost, [far, same]);
+    expect(first.listing).toBe(same);
+    expect(first.razones[0]).toBe("Mismo distrito");
+  });
+
+  it("gives every listing without dates a chance, and prefers the closer date when both have one", () => {
+    const lost = { tipo: "perdido", title: "Se busca perrita blanca", location: "Lima - Lince", date: dia(10) };
+    const soon = { tipo: "encontrado", title: "Perrita blanca encontrada", location: "Lima - Lince", date: dia(11) };
+    const late = { tipo: "encontrado", title: "Perrita blanca encontrada", location: "Lima - Lince", date: dia(40) };
+    const undated = { tipo: "encontrado", title: "Perrita blanca encontrada", location: "Lima - Lince" };
+    const ranked = posiblesCoincidencias(lost, [late, undated, soon]).map((c) => c.listing);
+    expect(ranked[0]).toBe(soon);
+    expect(ranked).toContain(undated);
+    expect(ranked.indexOf(late)).toBeGreaterThan(0);
+  });
+});
+
+describe("posiblesCoincidencias on any JSON", () => {
+  const KEYS = ["id", "title", "description", "tipo", "categoria", "location", "distrito", "address", "date", "detalles", "resuelto"];
+  const words = fc.constantFrom("perdido", "encontrado", "perrito", "gata", "negro", "collar rojo", "Lince", "SJL", "Jesús María", "adopción", "");
+  const value = fc.oneof(words, fc.jsonValue(), fc.constantFrom(dia(0), dia(-5), "2026-13-01", "hoy"));
+  const record = fc.dictionary(fc.constantFrom(...KEYS), value, { maxKeys: KEYS.length });
+
+  it("returns listings of the feed, never the listing itself, with finite scores and texts for reasons", () => {
+    fc.assert(
+      fc.property(fc.oneof(record, fc.jsonValue()), fc.oneof(fc.array(fc.oneof(record, fc.jsonValue()), { maxLength: 12 }), fc.jsonValue()), (listing, listings) => {
+        const out = posiblesCoincidencias(listing, listings);
+        expect(Array.isArray(out)).toBe(true);
+        for (const c of out) {
+          expect(Array.isArray(listings) && (listings as unknown[]).includes(c.listing)).toBe(true);
+          expect(c.listing).not.toBe(listing);
+          expect(Number.isFinite(c.puntaje)).toBe(true);
+          expect(c.razones.every((r) => typeof r === "string" && r !== "")).toBe(true);
+        }
+        // Asked again over the same feed (its index kept), the answer is the same.
+        expect(posiblesCoincidencias(listing, listings)).toEqual(out);
+      }),
+    );
+  });
+});
