@@ -44,6 +44,22 @@ describe("own namespace feeds", () => {
     expect(withObject.images[0].src.startsWith("http://10.0.2.2:8787/wp-content/uploads/")).toBe(true);
   });
 
+  test("listings carry their publication time, Lima's local time as WordPress writes it, over the past 90 days", async () => {
+    const listings: any[] = await json(await fetch(`${s.base}${OWN}/mascotas`));
+    const dated = listings.filter((l) => l.date !== null);
+    expect(listings.filter((l) => l.date === null)).toHaveLength(1);
+    const now = Date.now();
+    const times = dated.map((l) => {
+      expect(l.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+      return Date.parse(`${l.date}-05:00`);
+    });
+    // Newest first, the newest a day or so before the start and the oldest about 90 days back.
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(now - times[0]).toBeLessThan(2 * 24 * 3600_000);
+    expect(now - times[times.length - 1]).toBeGreaterThan(85 * 24 * 3600_000);
+    expect(now - times[times.length - 1]).toBeLessThanOrEqual(90 * 24 * 3600_000 + 60_000);
+  });
+
   test("a Host header that is not a host name does not reach the addresses", async () => {
     const shelters: any[] = JSON.parse(await getWithHost(`${OWN}/albergues`, "evil.pe/<script>"));
     for (const shelter of shelters.filter((x) => x.logo_url)) {

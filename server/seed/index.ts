@@ -1,5 +1,5 @@
 import type { Db } from "../db";
-import { nowStamp } from "../db";
+import { limaDateTime, nowStamp } from "../db";
 import { insertListing, insertPost } from "../store";
 import { SEED_CLASSIFIEDS } from "./classifieds";
 import { generatedListings } from "./generated";
@@ -11,6 +11,8 @@ import { SEED_SHELTERS } from "./shelters";
 export { ensurePlaceholder } from "./images";
 
 const HOUR = 3600_000;
+/** Seed listings are spread over this many days before the first start. */
+const SEED_DAYS = 90;
 
 /**
  * Fills a new data folder: pictures, shelters, listings (the hand-written ones
@@ -26,8 +28,12 @@ export function seedDataFolder(db: Db, uploadsDir: string, options: { generatedL
     }
     // Inserted oldest first so that ids grow with time, as on the real site.
     const listings = [...SEED_LISTINGS, ...generatedListings(options.generatedListings ?? 0)];
+    const step = (SEED_DAYS * 24 * HOUR) / listings.length;
     for (let i = listings.length - 1; i >= 0; i--) {
-      insertListing(db, listings[i], { createdAt: nowStamp(now - (i + 1) * 5 * HOUR) });
+      const at = now - Math.round((i + 1) * step);
+      // A record that says `date` (null: a listing the site sends without one) keeps it.
+      const record = "date" in listings[i] ? listings[i] : { ...listings[i], date: limaDateTime(at) };
+      insertListing(db, record, { createdAt: nowStamp(at) });
     }
     for (let i = SEED_CLASSIFIEDS.length - 1; i >= 0; i--) {
       const createdAt = nowStamp(now - (i + 1) * 7 * HOUR);

@@ -11,6 +11,17 @@ const foto = (name: Parameters<typeof seedImage>[0]) => ({ src: seedImage(name) 
 
 export const SEED_LISTINGS: Record<string, unknown>[] = [
   {
+    title: "Perrito caramelo encontrado en Jesús María",
+    description: "Lo encontramos por la Av. Salaverry, está asustado pero bien.\nEspecie: Perro\nColor: caramelo\nRaza: mestizo\nCollar: Sí\nLugar: tiene un collarcito rojo",
+    tipo: "encontrado",
+    categoria: "Perros",
+    location: "Lima - Jesús María",
+    images: [foto("perro-2")],
+    whatsapp: "900113344",
+    resuelto: false,
+    view_count: 12,
+  },
+  {
     title: "Rocky &#x1f436; se perdió en Lince",
     description: "Perrito mestizo color canela, muy cariñoso.\\nResponde a su nombre y llevaba collar rojo.",
     tipo: "perdido",
@@ -80,6 +91,7 @@ export const SEED_LISTINGS: Record<string, unknown>[] = [
   {
     location: "Comas, Lima",
     images: null,
+    date: null,
   },
   {
     title: "Gatito y loro perdidos en Jesús María",

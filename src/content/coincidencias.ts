@@ -7,6 +7,7 @@ import { especieDePalabras, fuenteDistrito, obtenerEstadoReal, type EspecieMasco
 import { DISTRITOS } from "./distritos";
 import { diasEntre, instanteFecha } from "./fecha";
 import { asText, isJsonObject, leerTexto } from "./json";
+import { decodificarEntidades } from "./limpieza";
 import { cercania, resolverLugar, type Cercania, type Lugar } from "./lugares";
 import { palabras } from "./plegar";
 
@@ -161,7 +162,9 @@ function textoDe(value: unknown): string {
 function textoCompleto(listing: Listing): string {
   const detalles = listing.detalles;
   const facts = isJsonObject(detalles) ? Object.values(detalles).map(textoDe) : [];
-  return [textoDe(listing.title), textoDe(listing.description ?? listing.descripcion ?? listing.content), ...facts].join(" \n ");
+  return decodificarEntidades(
+    [textoDe(listing.title), textoDe(listing.description ?? listing.descripcion ?? listing.content), ...facts].join(" \n "),
+  );
 }
 
 /**
@@ -201,6 +204,11 @@ function leerNombre(listing: Listing): string | undefined {
   return m !== null && !VACIAS.has(m[1]) ? m[1] : undefined;
 }
 
+/** A colour said of the eyes ("ojos azules", "un ojo verde y otro azul"), not of the coat. */
+function deOjos(roots: readonly string[], at: number): boolean {
+  return roots.slice(Math.max(0, at - 4), at).includes("ojo");
+}
+
 const PERDIDO_O_ENCONTRADO: Record<string, Tipo> = { PERDIDO: "PERDIDO", ENCONTRADO: "ENCONTRADO" };
 
 function leerRasgos(listing: Listing): Rasgos {
@@ -217,7 +225,7 @@ function leerRasgos(listing: Listing): Rasgos {
     id: id === "" ? undefined : id,
     lugar: resolverLugar(fuenteDistrito(listing)),
     palabras: new Set(roots.filter((r, i) => r.length > 1 && !VACIAS.has(words[i]) && !VACIAS.has(r) && !/^\d+$/.test(r))),
-    colores: new Set(roots.filter((r, i) => r in COLORES && !collar.usadas.has(i))),
+    colores: new Set(roots.filter((r, i) => r in COLORES && !collar.usadas.has(i) && !deOjos(roots, i))),
     razas: new Set(roots.filter((w) => RAZAS.has(w))),
     collar: collar.collar,
     sexo: macho === hembra ? undefined : macho ? "macho" : "hembra",
