@@ -12,6 +12,7 @@ import { defaultServiceEnvironment, type ServiceEnvironment } from "../services/
 import { AlbergueDetalleScreen } from "../screens/browse/AlbergueDetalleScreen";
 import { DenunciasScreen } from "../screens/browse/DenunciasScreen";
 import { MascotaDetalleScreen } from "../screens/browse/MascotaDetalleScreen";
+import { CoincidenciasScreen } from "../screens/browse/matches/CoincidenciasScreen";
 import { VisorImagenScreen } from "../screens/browse/VisorImagenScreen";
 import { FormAdopcionScreen } from "../screens/forms/FormAdopcionScreen";
 import { FormDenunciaScreen } from "../screens/forms/FormDenunciaScreen";
@@ -47,6 +48,7 @@ export function RivomarApp({ environment = defaultServiceEnvironment }: RivomarA
                     <Stack.Screen name="Splash" component={SplashScreen} />
                     <Stack.Screen name="Main" component={MainNavigationScreen} options={{ gestureEnabled: false }} />
                     <Stack.Screen name="MascotaDetalle" component={MascotaDetalleScreen} />
+                    <Stack.Screen name="Coincidencias" component={CoincidenciasScreen} />
                     <Stack.Screen name="VisorImagen" component={VisorImagenScreen} />
                     <Stack.Screen name="AlbergueDetalle" component={AlbergueDetalleScreen} />
                     <Stack.Screen name="Denuncias" component={DenunciasScreen} />

@@ -73,7 +73,7 @@ export function renderPage<R extends RouteName>(
   options: RenderPageOptions<R> = {},
 ): RenderPageResult {
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
-  const routes = ["Splash", "Main", "MascotaDetalle", "VisorImagen", "AlbergueDetalle", "Denuncias", "FormPerdido", "FormEncontrado", "FormAdopcion", "FormDenuncia"] as RouteName[];
+  const routes = ["Splash", "Main", "MascotaDetalle", "Coincidencias", "VisorImagen", "AlbergueDetalle", "Denuncias", "FormPerdido", "FormEncontrado", "FormAdopcion", "FormDenuncia"] as RouteName[];
   const ui: ReactElement = (
     <AppProviders environment={options.environment}>
       <NavigationContainer ref={navigation}>

@@ -7,6 +7,7 @@ export type RootStackParamList = {
   Splash: undefined;
   Main: undefined;
   MascotaDetalle: { listing: Listing | ClassifiedItem };
+  Coincidencias: { listing: Listing };
   VisorImagen: { address: string };
   AlbergueDetalle: { shelter: ShelterEntry };
   Denuncias: undefined;

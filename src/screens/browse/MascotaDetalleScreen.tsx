@@ -18,9 +18,11 @@ import {
   listingViewText,
 } from "../../services/readers";
 import { settings } from "../../services/settings";
+import { MatchesSection } from "./matches/MatchesSection";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { usePlaceholderImage } from "./shared/images";
 import { openLink } from "./shared/openLink";
+import { PublishedOn } from "./shared/PublicationDate";
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -46,7 +48,7 @@ function InfoIcon({ name }: { name: IconName }) {
   return <MaterialCommunityIcons name={name} size={16} color={colors.grey} />;
 }
 
-/** One publication in full, drawn from the record it was opened with; it loads nothing of its own. */
+/** One publication in full, drawn from the record it was opened with; its possible matches come from the feed as last loaded. */
 export function MascotaDetalleScreen({ route, navigation }: RootStackScreenProps<"MascotaDetalle">) {
   const { listing } = route.params;
   const placeholder = usePlaceholderImage();
@@ -88,6 +90,7 @@ export function MascotaDetalleScreen({ route, navigation }: RootStackScreenProps
             <InfoIcon name="map-marker" />
             <Text style={styles.info}>{place}</Text>
           </View>
+          <PublishedOn listing={listing} />
           <Divider style={styles.divider} />
 
           <View style={styles.publisher}>
@@ -126,6 +129,7 @@ export function MascotaDetalleScreen({ route, navigation }: RootStackScreenProps
           <View style={[styles.box, styles.textBox]}>
             <Text style={styles.freeText}>{freeText}</Text>
           </View>
+          <MatchesSection listing={listing} />
           <View style={styles.endGap} />
         </View>
       </ScrollView>

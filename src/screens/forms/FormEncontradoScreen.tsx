@@ -3,13 +3,14 @@ import { Chip } from "react-native-paper";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme";
-import { publishFoundPet, type FoundPetValues } from "../../services/publications";
+import { foundPetParts, publishFoundPet, type FoundPetValues } from "../../services/publications";
 import { siteHostName } from "../../services/settings";
 import { DistrictSearchSheet } from "./DistrictSearchSheet";
 import { PHOTO_ROWS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton, SwitchRow } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";
 import { PhotoSection } from "./photos/PhotoSection";
+import { MatchesAfterPublishing, usePublishedListing } from "../browse/matches/MatchesAfterPublishing";
 import { PublishedDialog, usePublicationSubmit } from "./usePublicationSubmit";
 import { useReportForm, type FormValues } from "./useReportForm";
 import { checkFoundPet } from "./validation";
@@ -41,6 +42,7 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
   });
   const { values, setValues, field, district, districtSheet } = form;
   const submit = usePublicationSubmit(accent);
+  const sent = usePublishedListing();
 
   const _mostrarBuscadorUbicacion = form.openDistrictSheet;
 
@@ -65,7 +67,13 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
     const all = form.validate();
     if (all === null) return;
     const photos = form.attachment.photos;
-    void submit.send((client) => publishFoundPet(client, all, photos), form.showPublished);
+    void submit.send(
+      (client) => publishFoundPet(client, all, photos),
+      () => {
+        sent.remember(foundPetParts(all, []));
+        form.showPublished();
+      },
+    );
   };
 
   return (
@@ -87,6 +95,16 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
               form.closePublished();
               navigation.goBack();
             }}
+            extraAction={
+              <MatchesAfterPublishing
+                listing={sent.listing}
+                accent={accent}
+                onOpen={(listing) => {
+                  form.closePublished();
+                  navigation.replace("Coincidencias", { listing });
+                }}
+              />
+            }
           />
         </>
       }

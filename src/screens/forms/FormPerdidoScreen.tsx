@@ -1,12 +1,13 @@
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme";
-import { publishLostPet, type LostPetValues } from "../../services/publications";
+import { lostPetParts, publishLostPet, type LostPetValues } from "../../services/publications";
 import { siteHostName } from "../../services/settings";
 import { DistrictSearchSheet } from "./DistrictSearchSheet";
 import { PHOTO_ROWS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton, SwitchRow } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";
 import { PhotoSection } from "./photos/PhotoSection";
+import { MatchesAfterPublishing, usePublishedListing } from "../browse/matches/MatchesAfterPublishing";
 import { PublishedDialog, usePublicationSubmit } from "./usePublicationSubmit";
 import { useReportForm, type FormValues } from "./useReportForm";
 import { checkLostPet } from "./validation";
@@ -35,6 +36,7 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
   });
   const { values, setValues, field, district, districtSheet } = form;
   const submit = usePublicationSubmit(accent);
+  const sent = usePublishedListing();
 
   const _mostrarBuscadorDistrito = form.openDistrictSheet;
 
@@ -42,7 +44,13 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
     const all = form.validate();
     if (all === null) return;
     const photos = form.attachment.photos;
-    void submit.send((client) => publishLostPet(client, all, photos), form.showPublished);
+    void submit.send(
+      (client) => publishLostPet(client, all, photos),
+      () => {
+        sent.remember(lostPetParts(all, []));
+        form.showPublished();
+      },
+    );
   };
 
   return (
@@ -64,6 +72,16 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
               form.closePublished();
               navigation.goBack();
             }}
+            extraAction={
+              <MatchesAfterPublishing
+                listing={sent.listing}
+                accent={accent}
+                onOpen={(listing) => {
+                  form.closePublished();
+                  navigation.replace("Coincidencias", { listing });
+                }}
+              />
+            }
           />
         </>
       }

@@ -85,10 +85,12 @@ interface PublishedDialogProps {
   text: string;
   accent: string;
   onConfirm(): void;
+  /** Another way out of the dialog, beside "Aceptar". */
+  extraAction?: React.ReactNode;
 }
 
-/** The accepted-publication dialog of the lost-pet and found-pet forms: only "Aceptar" closes it. */
-export function PublishedDialog({ visible, title, text, accent, onConfirm }: PublishedDialogProps) {
+/** The accepted-publication dialog of the lost-pet and found-pet forms: only "Aceptar" (or the extra action) closes it. */
+export function PublishedDialog({ visible, title, text, accent, onConfirm, extraAction }: PublishedDialogProps) {
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
@@ -97,6 +99,7 @@ export function PublishedDialog({ visible, title, text, accent, onConfirm }: Pub
           <Text variant="bodyMedium">{text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
+          {extraAction}
           <Button textColor={accent} labelStyle={styles.bold} onPress={onConfirm}>
             Aceptar
           </Button>

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { MascotaDetalleScreen } from "../MascotaDetalleScreen";
 import { VisorImagenScreen } from "../VisorImagenScreen";
 import { renderPage } from "../../../../test/support/renderWithApp";
+import { rememberListings } from "../../../services/listingsSnapshot";
 import { settings } from "../../../services/settings";
 
 const PLACEHOLDER = `${settings.siteBaseAddress}/wp-content/uploads/placeholder.png`;
@@ -18,6 +19,8 @@ const fact = (label: string, value: string) => screen.getByLabelText(`${label}: 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
   openURL = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+  // A feed already loaded (empty): the page looks for possible matches in it and loads nothing.
+  rememberListings([]);
 });
 afterEach(() => openURL.mockRestore());
 

@@ -7,6 +7,7 @@ import { limpiarTituloTarjeta, type MascotaClasificada } from "../../../content"
 import { listingMainImage, listingPlace, listingTitle } from "../../../services/readers";
 import type { Listing } from "../../../services/records";
 import { CardCaption } from "../shared/CardCaption";
+import { PostedAgo } from "../shared/PublicationDate";
 
 export const PET_PHOTO_HEIGHT = 125;
 
@@ -43,8 +44,11 @@ export const PetCard = memo(function PetCard({ item, width, placeholderImage, on
         </View>
       </View>
       <View style={styles.body}>
-        <View style={styles.speciesChip}>
-          <Text style={styles.speciesText}>{especie}</Text>
+        <View style={styles.chipRow}>
+          <View style={styles.speciesChip}>
+            <Text style={styles.speciesText}>{especie}</Text>
+          </View>
+          <PostedAgo listing={listing} />
         </View>
         <CardCaption title={title} place={place} />
       </View>
@@ -68,6 +72,7 @@ const styles = StyleSheet.create({
   badge: { position: "absolute", top: 8, left: 8, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
   badgeText: { color: colors.white, fontWeight: "bold", fontSize: 10 },
   body: { padding: 10, flex: 1 },
+  chipRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 4 },
   speciesChip: {
     alignSelf: "flex-start",
     backgroundColor: withOpacity(colors.brandBlue, 0.12),

@@ -28,6 +28,7 @@ import { FormAdopcionScreen } from "../FormAdopcionScreen";
 import { FormDenunciaScreen } from "../FormDenunciaScreen";
 import { FormEncontradoScreen } from "../FormEncontradoScreen";
 import { FormPerdidoScreen } from "../FormPerdidoScreen";
+import { forgetListings, rememberListings } from "../../../services/listingsSnapshot";
 import { pickedImage, pickerReturns, resetPhotoMocks, webpBytesFor, type PickedAsset } from "./support/photoMocks";
 
 const getToken = SecureStore.getItemAsync as jest.Mock;
@@ -510,5 +511,32 @@ describe("complaint form", () => {
     expect(await screen.findByText("Subiendo evidencia y denuncia...")).toBeOnTheScreen();
     expect(await screen.findByText("Denuncia Registrada", {}, { timeout: 3000 })).toBeOnTheScreen();
     expect(screen.queryByText("Subiendo evidencia y denuncia...")).toBeNull();
+  });
+});
+
+describe.each([
+  [FORMS[0], { id: 900, tipo: "encontrado", title: "Poodle blanco encontrado en Comas", description: "Tiene collar rojo.", location: "Comas" }],
+  [FORMS[1], { id: 901, tipo: "perdido", title: "Gatita atigrada perdida en Comas", description: "Muy dócil.", location: "Lima - Comas" }],
+])("$route accepted, with the feed loaded", (form, partner) => {
+  beforeEach(() => forgetListings());
+
+  it("offers «Ver posibles coincidencias», which opens them in place of the form", async () => {
+    rememberListings([partner, { ...partner, id: 902, title: "Gato negro encontrado", tipo: "adopcion" }]);
+    server.on("POST", form.path, { json: { success: true } });
+    await openForm(form);
+    await fillAndSubmit(form);
+    fireEvent.press(await screen.findByText("Ver posibles coincidencias"));
+    await waitFor(() => expect(screen.getByTestId("opened-page")).toHaveTextContent(/^Coincidencias/));
+    expect(screen.getByTestId("opened-page")).toHaveTextContent(new RegExp(form.parts[0][1].replace(/[!¡]/g, ".")));
+  });
+
+  it("offers only «Aceptar» when nothing may match", async () => {
+    rememberListings([{ ...partner, location: "Cusco", title: "Loro verde", description: "" }]);
+    server.on("POST", form.path, { json: { success: true } });
+    await openForm(form);
+    await fillAndSubmit(form);
+    await form.confirmAccepted();
+    expect(screen.queryByText("Ver posibles coincidencias")).toBeNull();
+    await expectBackOnPageBelow();
   });
 });

@@ -1,0 +1,112 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+
+import { MascotaDetalleScreen } from "../MascotaDetalleScreen";
+import { CoincidenciasScreen } from "../matches/CoincidenciasScreen";
+import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
+import { forgetListings, latestListings, rememberListings } from "../../../services/listingsSnapshot";
+import { startRecordingServer, type RecordingServer } from "./support/servers";
+
+const FEED = "/wp-json/rivomar/v1/mascotas";
+
+const lostRocky = {
+  id: 1,
+  title: "Rocky &#x1f436; se perdió en Lince",
+  description: "Perrito mestizo color canela, llevaba collar rojo.",
+  tipo: "perdido",
+  location: "Lince, Lima",
+  date: "2026-12-01T09:00:00",
+};
+const foundDog = {
+  id: 2,
+  title: "Perrito caramelo encontrado en Jesús María",
+  description: "Tiene un collarcito rojo.",
+  tipo: "encontrado",
+  location: "Lima - Jesús María",
+  date: "2026-12-02T18:00:00",
+};
+const adoption = { id: 3, title: "Toby busca un hogar", description: "Perrito canela con collar rojo", location: "Lince" };
+const foundCat = { id: 4, title: "Gatita canela encontrada en Lince", description: "collar rojo", tipo: "encontrado", location: "Lince" };
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  forgetListings();
+});
+
+function renderDetail(listing: Record<string, unknown>) {
+  return renderPage("MascotaDetalle", MascotaDetalleScreen, { params: { listing }, environment: localEnvironment(server.address) });
+}
+
+const heading = (n: number) => `🔎 Posibles coincidencias (${n})`;
+
+describe("possible matches on a pet's page", () => {
+  test("a found dog shows its lost partner with the reasons; a tap opens the partner's page", async () => {
+    rememberListings([lostRocky, foundDog, adoption, foundCat]);
+    const { navigation } = renderDetail(foundDog);
+    expect(screen.getByText(heading(1))).toBeTruthy();
+    const [card] = screen.getAllByTestId("match-card");
+    expect(card.props.accessibilityLabel).toBe("Rocky 🐶 se perdió en Lince, Lince, Lima, Distrito vecino, Color: canela, Collar rojo");
+    expect(within(card).getByText("• Distrito vecino")).toBeTruthy();
+    fireEvent.press(card);
+    await screen.findByText("Publicado el 01/12/2026");
+    expect(navigation.current?.getState()?.routes.map((r) => r.name)).toEqual(["MascotaDetalle", "MascotaDetalle"]);
+    // The lost dog's own page offers the found one back.
+    expect(screen.getAllByText(heading(1)).length).toBeGreaterThanOrEqual(1);
+  });
+
+  test.each([
+    ["adoption", adoption],
+    ["a lost pet with nothing near", { title: "Loro perdido en Cusco", tipo: "perdido", location: "Cusco" }],
+  ])("%s: no section", (_name, listing) => {
+    rememberListings([lostRocky, foundDog, adoption, foundCat]);
+    renderDetail(listing);
+    expect(screen.queryByTestId("matches-section")).toBeNull();
+  });
+
+  test("shows six cards of many, and a way to all of them", () => {
+    const found = Array.from({ length: 8 }, (_, i) => ({ ...foundDog, id: 10 + i, title: `Perrito canela encontrado ${i + 1}` }));
+    rememberListings([lostRocky, ...found]);
+    const { navigation } = renderDetail(lostRocky);
+    expect(screen.getByText(heading(8))).toBeTruthy();
+    expect(screen.getAllByTestId("match-card")).toHaveLength(6);
+    fireEvent.press(screen.getByText("Ver las 8 coincidencias"));
+    const route = navigation.current?.getCurrentRoute();
+    expect(route?.name).toBe("Coincidencias");
+    expect(route?.params).toEqual({ listing: lostRocky });
+  });
+
+  test("a page opened before any feed was loaded loads it once, then shows the matches", async () => {
+    server.on("GET", FEED, { json: [lostRocky, foundDog] });
+    renderDetail(foundDog);
+    expect(await screen.findByText(heading(1))).toBeTruthy();
+    expect(server.requests.filter((r) => r.path === FEED)).toHaveLength(1);
+    expect(latestListings()).toHaveLength(2);
+  });
+
+  test("the page says when the listing was published, and nothing without a date", () => {
+    rememberListings([]);
+    renderDetail(foundDog);
+    expect(screen.getByText("Publicado el 02/12/2026")).toBeTruthy();
+    screen.unmount();
+    renderDetail(adoption);
+    expect(screen.queryByTestId("published-on")).toBeNull();
+  });
+});
+
+describe("the page of every match", () => {
+  test("lists all of them best first, or says there is none", async () => {
+    rememberListings([lostRocky, foundDog, foundCat, { ...foundDog, id: 5, title: "Perro encontrado", location: "Comas", description: "" }]);
+    renderPage("Coincidencias", CoincidenciasScreen, { params: { listing: lostRocky }, environment: localEnvironment(server.address) });
+    await waitFor(() => expect(screen.getAllByTestId("match-card").length).toBeGreaterThanOrEqual(1));
+    const labels = screen.getAllByTestId("match-card").map((c) => String(c.props.accessibilityLabel));
+    expect(labels[0]).toMatch(/^Perrito caramelo encontrado en Jesús María/);
+    expect(labels.some((l) => l.startsWith("Gatita"))).toBe(false);
+    screen.unmount();
+    renderPage("Coincidencias", CoincidenciasScreen, { params: { listing: adoption }, environment: localEnvironment(server.address) });
+    expect(screen.getByText("No encontramos posibles coincidencias por ahora.")).toBeTruthy();
+  });
+});

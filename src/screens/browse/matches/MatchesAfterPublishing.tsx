@@ -1,0 +1,43 @@
+import { useCallback, useState } from "react";
+import { Button } from "react-native-paper";
+
+import type { MultipartPart } from "../../../services/serviceClient";
+import type { Listing } from "../../../services/records";
+import { useMatches } from "./useMatches";
+
+/**
+ * The listing a publication will be in the feed, read from its upload's text
+ * parts (the site keeps `category` as `categoria` and `type` as `tipo`),
+ * dated now.
+ */
+export function listingFromParts(parts: readonly MultipartPart[], now: number = Date.now()): Listing {
+  const keys: Record<string, string> = { category: "categoria", type: "tipo" };
+  const listing: Listing = { date: new Date(now).toISOString() };
+  for (const part of parts) if ("value" in part) listing[keys[part.name] ?? part.name] = part.value;
+  return listing;
+}
+
+interface MatchesAfterPublishingProps {
+  /** The accepted publication, as a listing; null: nothing sent. */
+  listing: Listing | null;
+  accent: string;
+  onOpen(listing: Listing): void;
+}
+
+/** "Ver posibles coincidencias" in the dialog of an accepted lost-pet or found-pet publication, when there are any. */
+export function MatchesAfterPublishing({ listing, accent, onOpen }: MatchesAfterPublishingProps) {
+  const matches = useMatches(listing);
+  if (listing === null || matches.length === 0) return null;
+  return (
+    <Button textColor={accent} onPress={() => onOpen(listing)}>
+      Ver posibles coincidencias
+    </Button>
+  );
+}
+
+/** The accepted publication of a form, kept for its dialog. */
+export function usePublishedListing(): { listing: Listing | null; remember(parts: readonly MultipartPart[]): void } {
+  const [listing, setListing] = useState<Listing | null>(null);
+  const remember = useCallback((parts: readonly MultipartPart[]) => setListing(listingFromParts(parts)), []);
+  return { listing, remember };
+}
