@@ -96,14 +96,7 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
               navigation.goBack();
             }}
             extraAction={
-              <MatchesAfterPublishing
-                listing={sent.listing}
-                accent={accent}
-                onOpen={(listing) => {
-                  form.closePublished();
-                  navigation.replace("Coincidencias", { listing });
-                }}
-              />
+              <MatchesAfterPublishing listing={sent.listing} accent={accent} onLeave={form.closePublished} navigation={navigation} />
             }
           />
         </>

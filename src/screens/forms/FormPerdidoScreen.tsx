@@ -73,14 +73,7 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
               navigation.goBack();
             }}
             extraAction={
-              <MatchesAfterPublishing
-                listing={sent.listing}
-                accent={accent}
-                onOpen={(listing) => {
-                  form.closePublished();
-                  navigation.replace("Coincidencias", { listing });
-                }}
-              />
+              <MatchesAfterPublishing listing={sent.listing} accent={accent} onLeave={form.closePublished} navigation={navigation} />
             }
           />
         </>
