@@ -7,7 +7,6 @@ import { especieDePalabras, fuenteDistrito, obtenerEstadoReal, type EspecieMasco
 import { DISTRITOS } from "./distritos";
 import { diasEntre, instanteFecha } from "./fecha";
 import { asText, isJsonObject, leerTexto } from "./json";
-import { decodificarEntidades } from "./limpieza";
 import { cercania, resolverLugar, type Cercania, type Lugar } from "./lugares";
 import { palabras } from "./plegar";
 
@@ -158,15 +157,6 @@ function textoDe(value: unknown): string {
   return asText(value) ?? "";
 }
 
-/** Title, free text and every text of `detalles`. */
-function textoCompleto(listing: Listing): string {
-  const detalles = listing.detalles;
-  const facts = isJsonObject(detalles) ? Object.values(detalles).map(textoDe) : [];
-  return decodificarEntidades(
-    [textoDe(listing.title), textoDe(listing.description ?? listing.descripcion ?? listing.content), ...facts].join(" \n "),
-  );
-}
-
 /**
  * What the text says of a collar, and the positions of the words that gave
  * its colour (they are the collar's, not the animal's).
@@ -194,15 +184,17 @@ function leerCollar(words: readonly string[], roots: readonly string[]): { colla
   return { collar, usadas };
 }
 
-function leerNombre(listing: Listing): string | undefined {
+function leerNombre(listing: Listing, tituloYTexto: readonly string[]): string | undefined {
   const detalles = listing.detalles;
   const nombre = isJsonObject(detalles) ? leerTexto(detalles, "nombre") : undefined;
   if (nombre !== undefined && nombre.trim() !== "") return palabras(nombre)[0];
   // "¡SE BUSCA A ROCKY!", "le dicen Toby", "responde al nombre de Nala"
-  const text = palabras(`${textoDe(listing.title)} ${textoDe(listing.description)}`).join(" ");
-  const m = /(?:se busca a|le dicen|responde a|responde al nombre de|se llama|llamado|llamada|nombre) ([a-z]+)/.exec(text);
+  const m = /(?:se busca a|le dicen|responde a|responde al nombre de|se llama|llamado|llamada|nombre) ([a-z]+)/.exec(tituloYTexto.join(" "));
   return m !== null && !VACIAS.has(m[1]) ? m[1] : undefined;
 }
+
+/** Left of an entity the text kept ("&#x1f436;", "&amp;"). */
+const RESTO_DE_ENTIDAD = /^(?:x[0-9a-f]{2,}|amp|nbsp|quot|lt|gt|\d+)$/;
 
 /** A colour said of the eyes ("ojos azules", "un ojo verde y otro azul"), not of the coat. */
 function deOjos(roots: readonly string[], at: number): boolean {
@@ -212,7 +204,14 @@ function deOjos(roots: readonly string[], at: number): boolean {
 const PERDIDO_O_ENCONTRADO: Record<string, Tipo> = { PERDIDO: "PERDIDO", ENCONTRADO: "ENCONTRADO" };
 
 function leerRasgos(listing: Listing): Rasgos {
-  const words = palabras(textoCompleto(listing));
+  // Each field's words once: the species rule reads title, description and categoria, as the home feed does.
+  const titulo = palabras(textoDe(listing.title));
+  const descripcion = palabras(textoDe(listing.description));
+  const libre = listing.description ?? listing.descripcion ?? listing.content;
+  const texto = libre === listing.description ? descripcion : palabras(textoDe(libre));
+  const detalles = listing.detalles;
+  const hechos = isJsonObject(detalles) ? palabras(Object.values(detalles).map(textoDe).join(" ")) : [];
+  const words = [...titulo, ...texto, ...hechos];
   const roots = words.map(raiz);
   const macho = words.includes("macho") || words.includes("machito");
   const hembra = words.includes("hembra") || words.includes("hembrita");
@@ -221,15 +220,15 @@ function leerRasgos(listing: Listing): Rasgos {
   return {
     listing,
     tipo: PERDIDO_O_ENCONTRADO[obtenerEstadoReal(listing).texto] ?? null,
-    especie: especieDePalabras(palabras(`${textoDe(listing.title)} ${textoDe(listing.description)} ${textoDe(listing.categoria)}`)),
+    especie: especieDePalabras([...titulo, ...descripcion, ...palabras(textoDe(listing.categoria))]),
     id: id === "" ? undefined : id,
     lugar: resolverLugar(fuenteDistrito(listing)),
-    palabras: new Set(roots.filter((r, i) => r.length > 1 && !VACIAS.has(words[i]) && !VACIAS.has(r) && !/^\d+$/.test(r))),
+    palabras: new Set(roots.filter((r, i) => r.length > 1 && !VACIAS.has(words[i]) && !VACIAS.has(r) && !RESTO_DE_ENTIDAD.test(r))),
     colores: new Set(roots.filter((r, i) => r in COLORES && !collar.usadas.has(i) && !deOjos(roots, i))),
     razas: new Set(roots.filter((w) => RAZAS.has(w))),
     collar: collar.collar,
     sexo: macho === hembra ? undefined : macho ? "macho" : "hembra",
-    nombre: leerNombre(listing),
+    nombre: leerNombre(listing, [...titulo, ...descripcion]),
     fecha: instanteFecha(listing.date),
   };
 }
