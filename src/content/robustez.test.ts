@@ -17,6 +17,8 @@ describe("any JSON in any key", () => {
           content.decodificarEntidades,
           content.limpiarTextoCaso,
           content.formatearFecha,
+          content.haceCuanto,
+          content.publicadoEl,
           content.whatsappLink,
         ]) {
           expect(typeof f(value)).toBe("string");
