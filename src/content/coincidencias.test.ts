@@ -89,11 +89,32 @@ describe("posiblesCoincidencias on realistic cases", () => {
     expect(ranked).toContain(undated);
     expect(ranked.indexOf(late)).toBeGreaterThan(0);
   });
+
+  it("reads words that name properties of every object as plain words", () => {
+    const lost = { tipo: "perdido", title: "Perro con collar constructor", description: "constructor", location: "Lince", date: dia(0) };
+    const found = { tipo: "encontrado", title: "Perro encontrado, collar constructor", description: "constructor", location: "Lince", date: dia(1) };
+    const [match] = posiblesCoincidencias(lost, [found]);
+    expect(match.razones).toEqual(["Mismo distrito", "Con collar", "1 día después"]);
+  });
 });
 
 describe("posiblesCoincidencias on any JSON", () => {
   const KEYS = ["id", "title", "description", "tipo", "categoria", "location", "distrito", "address", "date", "detalles", "resuelto"];
-  const words = fc.constantFrom("perdido", "encontrado", "perrito", "gata", "negro", "collar rojo", "Lince", "SJL", "Jesús María", "adopción", "");
+  const words = fc.constantFrom(
+    "perdido",
+    "encontrado",
+    "perrito",
+    "gata",
+    "negro",
+    "collar rojo",
+    "collar constructor",
+    "Lince",
+    "SJL",
+    "Jesús María",
+    "adopción",
+    "toString __proto__ constructor hasOwnProperty",
+    "",
+  );
   const value = fc.oneof(words, fc.jsonValue(), fc.constantFrom(dia(0), dia(-5), "2026-13-01", "hoy"));
   const record = fc.dictionary(fc.constantFrom(...KEYS), value, { maxKeys: KEYS.length });
 

@@ -60,7 +60,8 @@ const VACIAS = new Set(
 for (const d of DISTRITOS) for (const w of palabras(`${d.region} ${d.nombre}`)) if (w !== "rosa") VACIAS.add(w);
 
 /** Cheap synonyms and diminutives, to one form. */
-const SINONIMOS: Record<string, string> = {
+const SINONIMOS: ReadonlyMap<string, string> = new Map(
+  Object.entries({
   caramelo: "canela",
   dorado: "canela",
   miel: "canela",
@@ -95,7 +96,8 @@ const SINONIMOS: Record<string, string> = {
   anaranjado: "naranja",
   aleman: "pastor",
   atigrado: "atigrado",
-};
+  }),
+);
 
 /** Words whose final "s" is not a plural. */
 const SIN_PLURAL = new Set(["gris", "tres", "seis", "mes", "lunes", "martes", "jueves", "viernes", "pies", "tos"]);
@@ -112,17 +114,17 @@ function forma(word: string): string {
 
 /** The word's normalised form, synonyms and diminutives taken to one word. */
 function raiz(word: string): string {
-  const sinonimo = SINONIMOS[word] ?? SINONIMOS[forma(word)];
+  const sinonimo = SINONIMOS.get(word) ?? SINONIMOS.get(forma(word));
   return forma(sinonimo ?? word);
 }
 
 /** A table keyed by written words, keyed by their normalised forms instead. */
-function porForma<T>(table: Record<string, T>): Record<string, T> {
-  return Object.fromEntries(Object.entries(table).map(([k, v]) => [forma(k), v]));
+function porForma<T>(table: Record<string, T>): ReadonlyMap<string, T> {
+  return new Map(Object.entries(table).map(([k, v]) => [forma(k), v]));
 }
 
 /** Colours as normalised words, with the text a reason shows. */
-const COLORES: Record<string, string> = porForma({
+const COLORES: ReadonlyMap<string, string> = porForma({
   negro: "negro",
   blanco: "blanco",
   marron: "marrón",
@@ -149,7 +151,7 @@ const RAZAS = new Set(
   ).map(forma),
 );
 
-const ESCRITURA_RAZA: Record<string, string> = porForma({ pastor: "pastor alemán", shihtzu: "shih tzu", dachshund: "salchicha", dalmata: "dálmata", siames: "siamés", pekines: "pekinés", maltes: "maltés" });
+const ESCRITURA_RAZA: ReadonlyMap<string, string> = porForma({ pastor: "pastor alemán", shihtzu: "shih tzu", dachshund: "salchicha", dalmata: "dálmata", siames: "siamés", pekines: "pekinés", maltes: "maltés" });
 
 // ---- features -----------------------------------------------------------------
 
@@ -173,7 +175,7 @@ function leerCollar(words: readonly string[], roots: readonly string[]): { colla
       continue;
     }
     // "collar rojo", "collar de color rojo", "collar color azul"
-    const at = roots.slice(i + 1, i + 5).findIndex((r) => r in COLORES);
+    const at = roots.slice(i + 1, i + 5).findIndex((r) => COLORES.has(r));
     if (at >= 0) {
       usadas.add(i + 1 + at);
       if (typeof collar !== "string") collar = roots[i + 1 + at];
@@ -224,7 +226,7 @@ function leerRasgos(listing: Listing): Rasgos {
     id: id === "" ? undefined : id,
     lugar: resolverLugar(fuenteDistrito(listing)),
     palabras: new Set(roots.filter((r, i) => r.length > 1 && !VACIAS.has(words[i]) && !VACIAS.has(r) && !RESTO_DE_ENTIDAD.test(r))),
-    colores: new Set(roots.filter((r, i) => r in COLORES && !collar.usadas.has(i) && !deOjos(roots, i))),
+    colores: new Set(roots.filter((r, i) => COLORES.has(r) && !collar.usadas.has(i) && !deOjos(roots, i))),
     razas: new Set(roots.filter((w) => RAZAS.has(w))),
     collar: collar.collar,
     sexo: macho === hembra ? undefined : macho ? "macho" : "hembra",
@@ -323,14 +325,14 @@ function comparar(a: Rasgos, b: Rasgos, idx: Indice): Coincidencia | null {
   for (const c of a.colores) if (b.colores.has(c)) colorComun ??= c;
   if (colorComun !== undefined) {
     puntaje += 1.5;
-    razones.push(`Color: ${COLORES[colorComun]}`);
+    razones.push(`Color: ${COLORES.get(colorComun)}`);
   } else if (a.colores.size > 0 && b.colores.size > 0) {
     puntaje -= 2;
   }
 
   if (typeof a.collar === "string" && a.collar === b.collar) {
     puntaje += 3;
-    razones.push(`Collar ${COLORES[a.collar]}`);
+    razones.push(`Collar ${COLORES.get(a.collar)}`);
   } else if (a.collar !== undefined && a.collar !== false && b.collar !== undefined && b.collar !== false) {
     if (typeof a.collar === "string" && typeof b.collar === "string") puntaje -= 1;
     else {
@@ -342,7 +344,7 @@ function comparar(a: Rasgos, b: Rasgos, idx: Indice): Coincidencia | null {
   for (const raza of a.razas) {
     if (b.razas.has(raza)) {
       puntaje += 1;
-      razones.push(`Raza: ${ESCRITURA_RAZA[raza] ?? raza}`);
+      razones.push(`Raza: ${ESCRITURA_RAZA.get(raza) ?? raza}`);
       break;
     }
   }
