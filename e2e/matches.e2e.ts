@@ -13,6 +13,9 @@ import { newAccount, registerThroughApi, startSite, type RunningSite } from "./s
 const FOUND = "Perrito caramelo encontrado en Jesús María";
 const ROCKY_TEXT = "Perrito mestizo color canela, muy cariñoso.";
 
+/** A card's lines as one line. */
+const cardText = (text: string) => text.replace(/\s+/g, " ").trim();
+
 let site: RunningSite;
 let browser: Browser;
 
@@ -43,14 +46,16 @@ describe("posibles coincidencias", () => {
       const heading = page.getByText(/^🔎 Posibles coincidencias \(\d+\)$/).last();
       await heading.scrollIntoViewIfNeeded();
       await heading.waitFor();
-      const rocky = page.getByRole("button", { name: /^Rocky .* se perdió en Lince, Lince, Lima, Distrito vecino, Color: canela, Collar rojo$/ });
-      assert.equal(await page.getByTestId("match-card").first().getAttribute("aria-label"), await rocky.getAttribute("aria-label"));
+      const rocky = page.getByTestId("match-card").first();
+      assert.match(cardText(await rocky.innerText()), /^Rocky .* se perdió en Lince Lince, Lima • Distrito vecino • Color: canela • Collar rojo$/);
+      // Its name, for screen readers, is what it shows.
+      assert.equal(await page.getByRole("button", { name: /^Rocky .* se perdió en Lince.*Distrito vecino/ }).count(), 1);
       await rocky.scrollIntoViewIfNeeded();
       await screenshot(page, "matches-01-found-dog");
 
       await rocky.click();
       await page.getByText(ROCKY_TEXT).last().waitFor();
-      const back = page.getByRole("button", { name: new RegExp(`^${FOUND}, Lima - Jesús María, Distrito vecino`) }).last();
+      const back = page.getByTestId("match-card").filter({ hasText: FOUND }).last();
       await back.scrollIntoViewIfNeeded();
       await back.waitFor();
       await screenshot(page, "matches-02-lost-rocky");
@@ -96,7 +101,7 @@ describe("posibles coincidencias", () => {
 
       await page.getByText(/^Publicaciones que podrían ser la misma mascota que «Perrito canela con collar rojo»\.$/).waitFor();
       const first = page.getByTestId("match-card").first();
-      assert.match((await first.getAttribute("aria-label")) ?? "", /^Rocky .* se perdió en Lince, Lince, Lima, Mismo distrito, Color: canela/);
+      assert.match(cardText(await first.innerText()), /^Rocky .* se perdió en Lince Lince, Lima • Mismo distrito • Color: canela/);
       await screenshot(page, "matches-04-after-publishing");
       await first.click();
       await page.getByText(ROCKY_TEXT).last().waitFor();

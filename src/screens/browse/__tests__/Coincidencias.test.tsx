@@ -1,3 +1,4 @@
+import type { ReactTestInstance } from "react-test-renderer";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { MascotaDetalleScreen } from "../MascotaDetalleScreen";
@@ -41,6 +42,9 @@ function renderDetail(listing: Record<string, unknown>) {
   return renderPage("MascotaDetalle", MascotaDetalleScreen, { params: { listing }, environment: localEnvironment(server.address) });
 }
 
+/** The texts of a card, top to bottom (what a screen reader reads as its name). */
+const cardTexts = (card: ReactTestInstance) => within(card).queryAllByText(/./).map((t) => String(t.props.children));
+
 const heading = (n: number) => `🔎 Posibles coincidencias (${n})`;
 
 describe("possible matches on a pet's page", () => {
@@ -49,8 +53,7 @@ describe("possible matches on a pet's page", () => {
     const { navigation } = renderDetail(foundDog);
     expect(screen.getByText(heading(1))).toBeTruthy();
     const [card] = screen.getAllByTestId("match-card");
-    expect(card.props.accessibilityLabel).toBe("Rocky 🐶 se perdió en Lince, Lince, Lima, Distrito vecino, Color: canela, Collar rojo");
-    expect(within(card).getByText("• Distrito vecino")).toBeTruthy();
+    expect(cardTexts(card)).toEqual(["Rocky 🐶 se perdió en Lince", "Lince, Lima", "• Distrito vecino", "• Color: canela", "• Collar rojo"]);
     fireEvent.press(card);
     await screen.findByText("Publicado el 01/12/2026");
     expect(navigation.current?.getState()?.routes.map((r) => r.name)).toEqual(["MascotaDetalle", "MascotaDetalle"]);
@@ -102,9 +105,9 @@ describe("the page of every match", () => {
     rememberListings([lostRocky, foundDog, foundCat, { ...foundDog, id: 5, title: "Perro encontrado", location: "Comas", description: "" }]);
     renderPage("Coincidencias", CoincidenciasScreen, { params: { listing: lostRocky }, environment: localEnvironment(server.address) });
     await waitFor(() => expect(screen.getAllByTestId("match-card").length).toBeGreaterThanOrEqual(1));
-    const labels = screen.getAllByTestId("match-card").map((c) => String(c.props.accessibilityLabel));
-    expect(labels[0]).toMatch(/^Perrito caramelo encontrado en Jesús María/);
-    expect(labels.some((l) => l.startsWith("Gatita"))).toBe(false);
+    const titles = screen.getAllByTestId("match-card").map((c) => cardTexts(c)[0]);
+    expect(titles[0]).toBe("Perrito caramelo encontrado en Jesús María");
+    expect(titles.some((t) => t.startsWith("Gatita"))).toBe(false);
     screen.unmount();
     renderPage("Coincidencias", CoincidenciasScreen, { params: { listing: adoption }, environment: localEnvironment(server.address) });
     expect(screen.getByText("No encontramos posibles coincidencias por ahora.")).toBeTruthy();

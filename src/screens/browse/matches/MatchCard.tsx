@@ -21,13 +21,8 @@ export function MatchCard({ match, placeholderImage, onOpen }: MatchCardProps) {
   const place = listingPlace(listing, "");
   const reasons = razones.slice(0, 3);
   return (
-    <Pressable
-      testID="match-card"
-      accessibilityRole="button"
-      accessibilityLabel={[title, place, ...reasons].filter((t) => t !== "").join(", ")}
-      onPress={() => onOpen(listing)}
-      style={styles.card}
-    >
+    // Its name is its visible text (title, place, reasons), as screen readers read it.
+    <Pressable testID="match-card" accessibilityRole="button" onPress={() => onOpen(listing)} style={styles.card}>
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
         <NetworkImage uri={listingMainImage(listing, placeholderImage)} style={styles.photo} errorIcon="paw" />
       </View>
