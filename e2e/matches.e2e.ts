@@ -47,7 +47,7 @@ describe("posibles coincidencias", () => {
       await heading.scrollIntoViewIfNeeded();
       await heading.waitFor();
       const rocky = page.getByTestId("match-card").first();
-      assert.match(cardText(await rocky.innerText()), /^Rocky .* se perdió en Lince Lince, Lima • Distrito vecino • Color: canela • Collar rojo$/);
+      assert.match(cardText(await rocky.innerText()), /^Rocky .* se perdió en Lince Lince, Lima • Distrito vecino • Color: canela • Collar rojo • \d+ días? antes$/);
       // Its name, for screen readers, is what it shows.
       assert.equal(await page.getByRole("button", { name: /^Rocky .* se perdió en Lince.*Distrito vecino/ }).count(), 1);
       await rocky.scrollIntoViewIfNeeded();

@@ -53,7 +53,7 @@ describe("possible matches on a pet's page", () => {
     const { navigation } = renderDetail(foundDog);
     expect(screen.getByText(heading(1))).toBeTruthy();
     const [card] = screen.getAllByTestId("match-card");
-    expect(cardTexts(card)).toEqual(["Rocky 🐶 se perdió en Lince", "Lince, Lima", "• Distrito vecino", "• Color: canela", "• Collar rojo"]);
+    expect(cardTexts(card)).toEqual(["Rocky 🐶 se perdió en Lince", "Lince, Lima", "• Distrito vecino", "• Color: canela", "• Collar rojo", "• 1 día antes"]);
     fireEvent.press(card);
     await screen.findByText("Publicado el 01/12/2026");
     expect(navigation.current?.getState()?.routes.map((r) => r.name)).toEqual(["MascotaDetalle", "MascotaDetalle"]);

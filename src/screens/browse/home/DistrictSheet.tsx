@@ -11,7 +11,7 @@ import { SheetTextInput } from "../../../app/components/SheetTextInput";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 
 import { colors } from "../../../app/theme/colors";
-import { DISTRITOS_INICIO, filtrarDistritos } from "../../../content";
+import { DISTRITOS_INICIO, filtrarDistritos, plegar } from "../../../content";
 import { useSheetBackClose } from "../shared/useSheetBackClose";
 import { TODOS_LOS_DISTRITOS } from "./useHomeFeed";
 
@@ -135,7 +135,7 @@ function DistrictChoices({ current, onChoose }: DistrictChoicesProps) {
   const [typed, setTyped] = useState("");
   const shown = useMemo(() => filtrarDistritos(DISTRITOS_INICIO, typed), [typed]);
   const wholeCountry = current === TODOS_LOS_DISTRITOS;
-  const currentUpper = current.toUpperCase();
+  const currentFolded = plegar(current);
   return (
     <>
       <Pressable
@@ -170,7 +170,7 @@ function DistrictChoices({ current, onChoose }: DistrictChoicesProps) {
         initialNumToRender={DISTRITOS_INICIO.length}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }: { item: string }) => {
-          const selected = item.toUpperCase() === currentUpper;
+          const selected = plegar(item) === currentFolded;
           return (
             <Pressable
               accessibilityRole="button"

@@ -19,7 +19,7 @@ export function MatchCard({ match, placeholderImage, onOpen }: MatchCardProps) {
   const { listing, razones } = match;
   const title = limpiarTituloTarjeta(listingTitle(listing, "Mascota"));
   const place = listingPlace(listing, "");
-  const reasons = razones.slice(0, 3);
+  const reasons = razones.slice(0, 4);
   return (
     // Its name is its visible text (title, place, reasons), as screen readers read it.
     <Pressable testID="match-card" accessibilityRole="button" onPress={() => onOpen(listing)} style={styles.card}>

@@ -14,9 +14,12 @@ import { useMatches } from "./useMatches";
  * dated now.
  */
 export function listingFromParts(parts: readonly MultipartPart[], now: number = Date.now()): Listing {
-  const keys: Record<string, string> = { category: "categoria", type: "tipo" };
+  const keys = new Map([
+    ["category", "categoria"],
+    ["type", "tipo"],
+  ]);
   const listing: Listing = { date: new Date(now).toISOString() };
-  for (const part of parts) if ("value" in part) listing[keys[part.name] ?? part.name] = part.value;
+  for (const part of parts) if ("value" in part) listing[keys.get(part.name) ?? part.name] = part.value;
   return listing;
 }
 
