@@ -77,7 +77,7 @@ export function buildSite(options: SiteOptions): FastifyInstance {
       callback(null, origin === undefined || LOOPBACK_ORIGIN.test(origin) || extraOrigins.has(origin));
     },
     methods: ["GET", "POST", "DELETE", "OPTIONS"],
-    allowedHeaders: ["Content-Type", "Authorization", "X-Api-Key"],
+    allowedHeaders: ["Content-Type", "Authorization", "X-Api-Key", "Idempotency-Key"],
     exposedHeaders: ["X-WP-Total", "X-WP-TotalPages"],
     maxAge: 600,
   });

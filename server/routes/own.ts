@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 
-import { requireSession } from "../auth";
+import { requireSession, sessionOf } from "../auth";
 import type { SiteContext } from "../context";
 import { limaDateTime, parseJson } from "../db";
 import { removeUploads, uploadSitePath } from "../files";
+import { ensureIdempotencyTable, startIdempotent, type IdempotentStart } from "../idempotency";
 import { originOf, withOrigin } from "../records";
 import {
   allListings,
@@ -37,6 +38,21 @@ function listingId(raw: string): number | null {
 
 export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
   const { db, uploadsDir } = ctx;
+  ensureIdempotencyTable(db);
+
+  /** Runs `store` once per Idempotency-Key; its answer is kept for repeats. */
+  async function once(start: IdempotentStart, store: () => Promise<Record<string, unknown>>) {
+    if (start.kind !== "new") return store();
+    let answer: Record<string, unknown>;
+    try {
+      answer = await store();
+    } catch (error) {
+      start.release();
+      throw error;
+    }
+    start.finish(answer);
+    return answer;
+  }
 
   site.get("/wp-json/rivomar/v1/mascotas", async (request) => withOrigin(allListings(db), originOf(request)));
 
@@ -64,28 +80,33 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
     const tipo = TYPES[(f.type ?? "").trim().toLowerCase()];
     if (!tipo) return refuse(reply, 400, "El tipo debe ser «perdido», «encontrado» o «adopcion».");
 
-    const files = await storePhotos(uploadsDir, "mascota", form.photos);
-    const record: JsonRecord = {
-      title,
-      description: f.description ?? "",
-      whatsapp: f.phone ?? "",
-      location: f.location ?? "",
-      categoria: f.category ?? "",
-      tipo,
-      images: files.map((name) => ({ src: uploadSitePath(name) })),
-      resuelto: false,
-      view_count: 0,
-      author: session.userId,
-      date: limaDateTime(),
-    };
-    let id: number;
-    try {
-      id = insertListing(db, record, { authorId: session.userId, files });
-    } catch (error) {
-      removeUploads(uploadsDir, files);
-      throw error;
-    }
-    return { success: true, id, listing: withOrigin({ id, ...record }, originOf(request)) };
+    const start = startIdempotent(db, request, reply, `mascotas:${session.userId}`, form);
+    if (start.kind === "answered") return reply;
+
+    return once(start, async () => {
+      const files = await storePhotos(uploadsDir, "mascota", form.photos);
+      const record: JsonRecord = {
+        title,
+        description: f.description ?? "",
+        whatsapp: f.phone ?? "",
+        location: f.location ?? "",
+        categoria: f.category ?? "",
+        tipo,
+        images: files.map((name) => ({ src: uploadSitePath(name) })),
+        resuelto: false,
+        view_count: 0,
+        author: session.userId,
+        date: limaDateTime(),
+      };
+      let id: number;
+      try {
+        id = insertListing(db, record, { authorId: session.userId, files });
+      } catch (error) {
+        removeUploads(uploadsDir, files);
+        throw error;
+      }
+      return { success: true, id, listing: withOrigin({ id, ...record }, originOf(request)) };
+    });
   });
 
   site.post("/wp-json/rivomar/v1/denuncias/crear", async (request, reply) => {
@@ -101,26 +122,31 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
     const description = (f.description ?? "").trim();
     if (!title) return refuse(reply, 400, "El título es obligatorio.");
     if (!description) return refuse(reply, 400, "Describe lo sucedido.");
+    const sender = sessionOf(db, request);
+    const start = startIdempotent(db, request, reply, `denuncias:${sender ? sender.userId : "anon"}`, form);
+    if (start.kind === "answered") return reply;
 
-    const files = await storePhotos(uploadsDir, "denuncia", form.photos);
-    let id: number;
-    try {
-      id = insertComplaint(
-        db,
-        {
-          title,
-          description,
-          location: (f.location ?? "").trim(),
-          address: (f.address ?? "").trim(),
-          phone: (f.phone ?? "").trim(),
-        },
-        files,
-      );
-    } catch (error) {
-      removeUploads(uploadsDir, files);
-      throw error;
-    }
-    return { success: true, id, status: "pending", message: "Denuncia recibida. Se publicará cuando sea revisada." };
+    return once(start, async () => {
+      const files = await storePhotos(uploadsDir, "denuncia", form.photos);
+      let id: number;
+      try {
+        id = insertComplaint(
+          db,
+          {
+            title,
+            description,
+            location: (f.location ?? "").trim(),
+            address: (f.address ?? "").trim(),
+            phone: (f.phone ?? "").trim(),
+          },
+          files,
+        );
+      } catch (error) {
+        removeUploads(uploadsDir, files);
+        throw error;
+      }
+      return { success: true, id, status: "pending", message: "Denuncia recibida. Se publicará cuando sea revisada." };
+    });
   });
 
   /** The listing of the path when the signed-in user wrote it; otherwise the refusal is sent. */
