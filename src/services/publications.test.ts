@@ -174,9 +174,9 @@ describe("uploads over the wire", () => {
     ["200 without success", { json: { id: 5 } }, { kind: "not-accepted", status: 200 }],
     ["200 with a text body", { text: '{"success":true}', contentType: "text/html" }, { kind: "failed", status: 200 }],
     ["200 with a JSON array", { json: [{ success: true }] }, { kind: "failed", status: 200 }],
-    ["200 with undecodable JSON", { text: "{", contentType: "application/json" }, { kind: "failed", status: 200 }],
-    ["401", { status: 401, json: { code: "rest_forbidden" } }, { kind: "failed", status: 401 }],
-    ["500", { status: 500, text: "error" }, { kind: "failed", status: 500 }],
+    ["200 with undecodable JSON", { text: "{", contentType: "application/json" }, { kind: "failed", status: 200, errorKind: "bad-data" }],
+    ["401", { status: 401, json: { code: "rest_forbidden" } }, { kind: "failed", status: 401, errorKind: "status" }],
+    ["500", { status: 500, text: "error" }, { kind: "failed", status: 500, errorKind: "status" }],
   ])("an answer of %s is %j", async (_what, reply, outcome) => {
     server.on("POST", crear, reply);
     await expect(publishLostPet(client(), lost, photos)).resolves.toEqual(outcome);
@@ -184,11 +184,11 @@ describe("uploads over the wire", () => {
 
   it("no connection is failed without a status", async () => {
     const offline = createUploadClient(nodeServiceEnvironment(await unusedAddress()));
-    await expect(publishFoundPet(offline, found, photos)).resolves.toEqual({ kind: "failed" });
+    await expect(publishFoundPet(offline, found, photos)).resolves.toEqual({ kind: "failed", errorKind: "cannot-connect" });
   });
 
   it("a photo that cannot be read is failed and nothing is sent", async () => {
-    await expect(publishLostPet(client(), lost, [join(dir, "gone.webp")])).resolves.toEqual({ kind: "failed" });
+    await expect(publishLostPet(client(), lost, [join(dir, "gone.webp")])).resolves.toEqual({ kind: "failed", errorKind: "bad-data" });
     expect(server.requests).toHaveLength(0);
   });
 
@@ -196,6 +196,6 @@ describe("uploads over the wire", () => {
     server.on("POST", crear, { hang: true });
     const env = nodeServiceEnvironment(server.address);
     const impatient = new ServiceClient({ baseUrl: `${server.address}/wp-json/rivomar/v1`, timeoutMs: 150, ...env });
-    await expect(publishLostPet(impatient, lost, photos)).resolves.toEqual({ kind: "failed" });
+    await expect(publishLostPet(impatient, lost, photos)).resolves.toEqual({ kind: "failed", errorKind: "timeout" });
   });
 });

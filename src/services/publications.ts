@@ -1,5 +1,12 @@
 import { isJsonObject } from "../content/json";
-import { bearer, isServiceError, type MultipartPart, type ServiceClient, type ServiceResponse } from "./serviceClient";
+import {
+  bearer,
+  isServiceError,
+  type MultipartPart,
+  type ServiceClient,
+  type ServiceErrorKind,
+  type ServiceResponse,
+} from "./serviceClient";
 import { getSessionToken } from "./sessionToken";
 
 /**
@@ -9,7 +16,10 @@ import { getSessionToken } from "./sessionToken";
  *   outside 200 to 299, or a status-200 answer that is not a JSON object.
  * `status` is the HTTP status whenever the server answered.
  */
-export type PublicationOutcome = { kind: "accepted" } | { kind: "not-accepted"; status: number } | { kind: "failed"; status?: number };
+export type PublicationOutcome =
+  | { kind: "accepted" }
+  | { kind: "not-accepted"; status: number; message?: string }
+  | { kind: "failed"; status?: number; message?: string; errorKind?: ServiceErrorKind };
 
 export interface LostPetValues {
   name: string;
@@ -145,13 +155,22 @@ export function complaintParts(values: ComplaintValues, photos: string[], now: (
 export function publicationOutcomeOf(response: ServiceResponse): PublicationOutcome {
   if (response.status !== 200) return { kind: "not-accepted", status: response.status };
   if (!isJsonObject(response.data)) return { kind: "failed", status: 200 };
-  return response.data.success === true ? { kind: "accepted" } : { kind: "not-accepted", status: 200 };
+  if (response.data.success === true) return { kind: "accepted" };
+  const message = messageOf(response.data);
+  return message === undefined ? { kind: "not-accepted", status: 200 } : { kind: "not-accepted", status: 200, message };
+}
+
+/** The site's own words about a refusal, when its answer carries them. */
+function messageOf(body: unknown): string | undefined {
+  return isJsonObject(body) && typeof body.message === "string" && body.message !== "" ? body.message : undefined;
 }
 
 export interface PublishOptions {
   /** The session token to send; read from the secure store when not given. */
   token?: string | null;
   now?: () => number;
+  /** Sent as `Idempotency-Key`: the same key on every attempt of one publication. */
+  idempotencyKey?: string;
 }
 
 async function upload(
@@ -162,11 +181,17 @@ async function upload(
 ): Promise<PublicationOutcome> {
   try {
     const token = options && options.token !== undefined ? options.token : await getSessionToken();
-    const response = await client.postMultipart(path, makeParts(options?.now ?? Date.now), token ? bearer(token) : undefined);
+    const headers: Record<string, string> = token ? bearer(token) : {};
+    if (options?.idempotencyKey) headers["Idempotency-Key"] = options.idempotencyKey;
+    const response = await client.postMultipart(path, makeParts(options?.now ?? Date.now), headers);
     return publicationOutcomeOf(response);
   } catch (error) {
-    const status = isServiceError(error) ? error.status : undefined;
-    return status === undefined ? { kind: "failed" } : { kind: "failed", status };
+    if (!isServiceError(error)) return { kind: "failed" };
+    const outcome: PublicationOutcome = { kind: "failed", errorKind: error.kind };
+    if (error.status !== undefined) outcome.status = error.status;
+    const message = messageOf(error.body);
+    if (message !== undefined) outcome.message = message;
+    return outcome;
   }
 }
 
