@@ -42,3 +42,4 @@ export { formatearFecha, instanteFecha, haceCuanto, publicadoEl } from "./fecha"
 export { posiblesCoincidencias, type Coincidencia } from "./coincidencias";
 export { resolverLugar, cercania, VECINOS, type Lugar, type Cercania } from "./lugares";
 export { whatsappLink } from "./whatsapp";
+export { textoDatosGuardados, textoMotivoFallo, type MotivoFallo } from "./sinConexion";
