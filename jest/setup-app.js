@@ -5,6 +5,7 @@ jest.mock("react-native-worklets", () => require("react-native-worklets/lib/modu
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
+jest.mock("@react-native-community/netinfo", () => require("@react-native-community/netinfo/jest/netinfo-mock.js"));
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
 
 // The app config as the app sees it at run time (jest-expo's constants are empty).

@@ -8,6 +8,7 @@ import { PaperProvider } from "react-native-paper";
 import { StatusBar } from "expo-status-bar";
 
 import { ServiceEnvironmentProvider } from "../services/ServiceEnvironmentProvider";
+import { FeedsProvider } from "../services/FeedsProvider";
 import { defaultServiceEnvironment, type ServiceEnvironment } from "../services/environment";
 import { AlbergueDetalleScreen } from "../screens/browse/AlbergueDetalleScreen";
 import { DenunciasScreen } from "../screens/browse/DenunciasScreen";
@@ -39,6 +40,7 @@ export function RivomarApp({ environment = defaultServiceEnvironment }: RivomarA
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <ServiceEnvironmentProvider value={environment}>
+          <FeedsProvider>
           <PaperProvider theme={paperTheme}>
             <BottomSheetModalProvider>
               <SnackbarProvider>
@@ -61,6 +63,7 @@ export function RivomarApp({ environment = defaultServiceEnvironment }: RivomarA
               </SnackbarProvider>
             </BottomSheetModalProvider>
           </PaperProvider>
+          </FeedsProvider>
         </ServiceEnvironmentProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -14,6 +14,8 @@ import { SnackbarProvider } from "../../src/app/snackbar";
 import { paperTheme } from "../../src/app/theme";
 import type { ServiceEnvironment } from "../../src/services/environment";
 import { ServiceEnvironmentProvider } from "../../src/services/ServiceEnvironmentProvider";
+import { FeedsProvider } from "../../src/services/FeedsProvider";
+import { memoryTextStore, type TextStore } from "../../src/services/keptStorage.types";
 
 declare global {
   // Node's own fetch, kept by the app project's test environment (Expo's never leaves the process).
@@ -26,13 +28,24 @@ export function localEnvironment(siteBaseAddress: string, classifiedsApiKey = "t
 }
 
 /** The providers every page of the app runs inside. */
-export function AppProviders({ environment, children }: { environment?: ServiceEnvironment; children: ReactNode }) {
+export function AppProviders({
+  environment,
+  feedStore,
+  children,
+}: {
+  environment?: ServiceEnvironment;
+  /** Where the feeds are kept; a new empty store unless given (give one to keep lists across renders). */
+  feedStore?: TextStore;
+  children: ReactNode;
+}) {
   const content = (
-    <PaperProvider theme={paperTheme}>
-      <BottomSheetModalProvider>
-        <SnackbarProvider>{children}</SnackbarProvider>
-      </BottomSheetModalProvider>
-    </PaperProvider>
+    <FeedsProvider store={feedStore ?? memoryTextStore()}>
+      <PaperProvider theme={paperTheme}>
+        <BottomSheetModalProvider>
+          <SnackbarProvider>{children}</SnackbarProvider>
+        </BottomSheetModalProvider>
+      </PaperProvider>
+    </FeedsProvider>
   );
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
@@ -55,6 +68,7 @@ type RouteName = keyof RootStackParamList;
 export interface RenderPageOptions<R extends RouteName> {
   params?: RootStackParamList[R];
   environment?: ServiceEnvironment;
+  feedStore?: TextStore;
 }
 
 export interface RenderPageResult extends RenderResult {
@@ -75,7 +89,7 @@ export function renderPage<R extends RouteName>(
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
   const routes = ["Splash", "Main", "MascotaDetalle", "Coincidencias", "VisorImagen", "AlbergueDetalle", "Denuncias", "FormPerdido", "FormEncontrado", "FormAdopcion", "FormDenuncia"] as RouteName[];
   const ui: ReactElement = (
-    <AppProviders environment={options.environment}>
+    <AppProviders environment={options.environment} feedStore={options.feedStore}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: "none" }}>
           {routes.map((name) =>

@@ -25,6 +25,7 @@ export const colors = {
   paleBlue: "#E8EEF8",
   paleRed: "#FDECEA",
   paleTeal: "#E0F2F1",
+  paleAmber: "#FFF3CD",
 } as const;
 
 /** The colour with the given opacity (0 to 1), as an 8-digit hex colour. */

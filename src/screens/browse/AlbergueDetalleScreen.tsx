@@ -8,6 +8,7 @@ import { colors } from "../../app/theme/colors";
 import { decodificarEntidades } from "../../content";
 import { listingMainImage, listingPlace, listingTitle, shelterDescription, shelterSlogan, shelterTitle } from "../../services/readers";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { usePlaceholderImage } from "./shared/images";
 import { usePerrosDelAlbergue } from "./shelters/useShelters";
 
@@ -17,7 +18,7 @@ const _limpiarTextoYEmojis = decodificarEntidades;
 export function AlbergueDetalleScreen({ route, navigation }: RootStackScreenProps<"AlbergueDetalle">) {
   const { shelter } = route.params;
   const placeholder = usePlaceholderImage();
-  const { loading, pets } = usePerrosDelAlbergue(shelter);
+  const { loading, pets, keptAt, failure, retry } = usePerrosDelAlbergue(shelter);
 
   const name = _limpiarTextoYEmojis(shelterTitle(shelter, "Albergue"));
   const slogan = _limpiarTextoYEmojis(shelterSlogan(shelter, "Refugio y Rescate Animal"));
@@ -30,6 +31,8 @@ export function AlbergueDetalleScreen({ route, navigation }: RootStackScreenProp
         <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Cargando" />
       </View>
     );
+  } else if (failure) {
+    petsArea = <LoadFailure title="No se pudieron cargar las mascotas del albergue" reason={failure} onRetry={retry} />;
   } else if (pets.length === 0) {
     petsArea = <Text style={styles.emptyText}>Este albergue no tiene mascotas disponibles en este momento.</Text>;
   } else {
@@ -57,6 +60,7 @@ export function AlbergueDetalleScreen({ route, navigation }: RootStackScreenProp
   return (
     <View style={styles.page}>
       <BrowseAppBar title={name} back />
+      {keptAt !== null ? <KeptBanner savedAt={keptAt} /> : null}
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.band}>
           <View style={styles.badge}>

@@ -8,6 +8,7 @@ import { colors } from "../../app/theme/colors";
 import { shelterLogo, shelterSlogan, shelterTitle } from "../../services/readers";
 import type { ShelterEntry } from "../../services/records";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { usePlaceholderImage } from "./shared/images";
 import { useAlbergues } from "./shelters/useShelters";
 
@@ -18,7 +19,7 @@ const GRID_GAP = 12;
 export function AlberguesScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const placeholder = usePlaceholderImage();
-  const { loading, shelters } = useAlbergues();
+  const { loading, shelters, keptAt, failure, retry } = useAlbergues();
   const { width: windowWidth } = useWindowDimensions();
   const [listWidth, setListWidth] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
@@ -58,10 +59,13 @@ export function AlberguesScreen() {
   return (
     <View style={styles.page}>
       <BrowseAppBar title="🏠 Directorio de Albergues" />
+      {keptAt !== null ? <KeptBanner savedAt={keptAt} /> : null}
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator color={colors.brandBlue} size="large" accessibilityLabel="Cargando" />
         </View>
+      ) : failure ? (
+        <LoadFailure title="No se pudieron cargar los albergues" reason={failure} onRetry={retry} />
       ) : (
         <FlatList
           onLayout={onLayout}

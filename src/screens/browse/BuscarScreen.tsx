@@ -11,6 +11,7 @@ import type { ClassifiedItem } from "../../services/records";
 import { ResultCard } from "./search/ResultCard";
 import { useBuscar } from "./search/useBuscar";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { usePlaceholderImage } from "./shared/images";
 
 const GRID_MARGIN = 12;
@@ -62,6 +63,8 @@ export function BuscarScreen() {
         <ActivityIndicator color={colors.brandBlue} size="large" accessibilityLabel="Cargando" />
       </View>
     );
+  } else if (search.failure) {
+    results = <LoadFailure title="No se pudieron cargar los anuncios" reason={search.failure} onRetry={search.retry} />;
   } else if (search.shown.length === 0) {
     results = (
       <View style={styles.center}>
@@ -118,6 +121,7 @@ export function BuscarScreen() {
           {SEARCH_CHIPS.map((chip) => _filtroChip(chip.label, chip.color))}
         </ScrollView>
       </View>
+      {search.keptAt !== null ? <KeptBanner savedAt={search.keptAt} /> : null}
       <View style={styles.results}>{results}</View>
     </View>
   );

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
-import { Appbar, Button, FAB } from "react-native-paper";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { Appbar, FAB } from "react-native-paper";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { paperTheme } from "../../app/theme";
@@ -13,6 +12,7 @@ import { CaseSheet, type CaseSheetHandle } from "./cases/CaseSheet";
 import { caseViewOf } from "./cases/caseView";
 import { useDenuncias } from "./cases/useDenuncias";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 
 /** The report button's label is bold, unlike the toolkit's usual one. */
 const FAB_THEME = { fonts: { labelLarge: { ...paperTheme.fonts.labelLarge, fontWeight: "bold" as const } } };
@@ -20,7 +20,7 @@ const FAB_THEME = { fonts: { labelLarge: { ...paperTheme.fonts.labelLarge, fontW
 /** The published complaint cases, with the way to report a new one. */
 export function DenunciasScreen({ navigation }: RootStackScreenProps<"Denuncias">) {
   const { siteBaseAddress } = useServiceEnvironment();
-  const { loading, error, posts, reload } = useDenuncias();
+  const { loading, error, posts, keptAt, reload } = useDenuncias();
   const sheet = useRef<CaseSheetHandle>(null);
   const formOpen = useRef(false);
 
@@ -50,15 +50,7 @@ export function DenunciasScreen({ navigation }: RootStackScreenProps<"Denuncias"
       </View>
     );
   } else if (error) {
-    body = (
-      <View style={styles.center}>
-        <MaterialCommunityIcons name="wifi-off" size={64} color={colors.grey} />
-        <Text style={styles.errorText}>No se pudieron cargar las denuncias</Text>
-        <Button mode="contained" buttonColor={colors.complaintRed} textColor={colors.white} onPress={() => void reload()}>
-          Reintentar
-        </Button>
-      </View>
-    );
+    body = <LoadFailure title="No se pudieron cargar las denuncias" reason={error} accent={colors.complaintRed} onRetry={() => void reload()} />;
   } else if (views.length === 0) {
     body = (
       <View style={styles.center}>
@@ -84,6 +76,7 @@ export function DenunciasScreen({ navigation }: RootStackScreenProps<"Denuncias"
       <BrowseAppBar title="🚨 Denuncias y Casos" color={colors.complaintRed} back>
         <Appbar.Action icon="refresh" color={colors.white} accessibilityLabel="Actualizar" onPress={() => void reload()} />
       </BrowseAppBar>
+      {keptAt !== null && !loading ? <KeptBanner savedAt={keptAt} /> : null}
       {body}
       <FAB
         icon="bullhorn"
@@ -103,7 +96,6 @@ export function DenunciasScreen({ navigation }: RootStackScreenProps<"Denuncias"
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, gap: 14 },
-  errorText: { fontWeight: "bold", fontSize: 16, color: colors.textDark, textAlign: "center" },
   emptyText: { color: colors.grey, fontSize: 14, textAlign: "center" },
   list: { padding: 14, paddingBottom: 100 },
   fab: { position: "absolute", right: 16, bottom: 24, backgroundColor: colors.complaintRed },

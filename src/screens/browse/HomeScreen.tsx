@@ -20,6 +20,8 @@ import { colors } from "../../app/theme/colors";
 import type { MascotaClasificada } from "../../content";
 import type { Listing } from "../../services/records";
 import { DistrictSheet, type DistrictSheetHandle } from "./home/DistrictSheet";
+import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
+import { SHOWS_RELOAD_BUTTON } from "./shared/reloadControl";
 import { HomeListHeader } from "./home/HomeListHeader";
 import { PetCard } from "./home/PetCard";
 import { SpeciesSheet } from "./home/SpeciesSheet";
@@ -98,19 +100,24 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
     />
   );
 
-  const empty = useMemo(
-    () =>
-      feed.loading ? (
+  const { refresh } = feed;
+  const empty = useMemo(() => {
+    if (feed.loading) {
+      return (
         <View style={styles.state}>
           <ActivityIndicator color={colors.brandBlue} size="large" accessibilityLabel="Cargando" />
         </View>
-      ) : (
-        <View style={styles.state}>
-          <Text style={styles.emptyText}>No hay mascotas en esta categoría.</Text>
-        </View>
-      ),
-    [feed.loading],
-  );
+      );
+    }
+    if (feed.failure) {
+      return <LoadFailure title="No se pudieron cargar las mascotas" reason={feed.failure} onRetry={() => void refresh()} />;
+    }
+    return (
+      <View style={styles.state}>
+        <Text style={styles.emptyText}>No hay mascotas en esta categoría.</Text>
+      </View>
+    );
+  }, [feed.loading, feed.failure, refresh]);
 
   return (
     <View style={styles.page}>
@@ -119,8 +126,17 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
         <View style={styles.titleBox} pointerEvents="none">
           <BrandTitle />
         </View>
-        <View style={styles.appBarEnd} />
+        {SHOWS_RELOAD_BUTTON && feed.refreshing ? (
+          <View style={styles.appBarEnd} accessibilityRole="progressbar" accessibilityLabel="Actualizando">
+            <ActivityIndicator color={colors.white} />
+          </View>
+        ) : SHOWS_RELOAD_BUTTON ? (
+          <Appbar.Action icon="refresh" color={colors.white} accessibilityLabel="Actualizar" onPress={() => void refresh()} />
+        ) : (
+          <View style={styles.appBarEnd} />
+        )}
       </Appbar.Header>
+      {feed.keptAt !== null ? <KeptBanner savedAt={feed.keptAt} /> : null}
 
       <FlatList
         onLayout={onLayout}
@@ -156,7 +172,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   appBar: { backgroundColor: colors.brandBlue },
   titleBox: { flex: 1, alignItems: "center" },
-  appBarEnd: { width: 48 },
+  appBarEnd: { width: 48, alignItems: "center" },
   brand: { flexDirection: "row", alignItems: "center", gap: 8 },
   logo: { width: 32, height: 32, borderRadius: 8 },
   logoFallback: {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { AlbergueDetalleScreen } from "../AlbergueDetalleScreen";
 import { AlberguesScreen } from "../AlberguesScreen";
 import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
+import { memoryTextStore } from "../../../services/keptStorage.types";
 import { FAILED_ANSWERS, WRONG_SHAPES, startRecordingServer, unusedAddress, type RecordingServer, type Reply } from "./support/servers";
 
 const SHELTERS = "/wp-json/rivomar/v1/albergues";
@@ -48,20 +49,35 @@ describe("shelter directory", () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  test.each(FAILED_ANSWERS)("%s: an empty grid and one debug line", async (_name, reply) => {
+  test.each(FAILED_ANSWERS)("%s: it says the shelters could not load, with one debug line; Reintentar loads them", async (_name, reply) => {
     server.on("GET", SHELTERS, reply);
     renderDirectory();
-    await done();
+    expect(await screen.findByText("No se pudieron cargar los albergues")).toBeTruthy();
     expect(screen.queryAllByTestId("shelter-card")).toHaveLength(0);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(/^Error al cargar albergues: .+/);
+    server.on("GET", SHELTERS, { json: [{ id: 1, title: "Patitas" }] });
+    fireEvent.press(screen.getByText("Reintentar"));
+    await waitFor(() => expect(screen.queryAllByTestId("shelter-card")).toHaveLength(1));
   });
 
-  test("no connection: an empty grid and the debug line", async () => {
-    renderDirectory(await unusedAddress());
-    await done();
-    expect(screen.queryAllByTestId("shelter-card")).toHaveLength(0);
+  test("no connection: it says so, with the debug line; with a list kept before, that list under the banner", async () => {
+    const feedStore = memoryTextStore();
+    const offline = await unusedAddress();
+    const first = renderPage("Main", AlberguesScreen, { environment: localEnvironment(offline), feedStore });
+    expect(await screen.findByText("No hay conexión a internet. Revisa tus datos o tu Wi-Fi.")).toBeTruthy();
     expect(log.mock.calls[0][0]).toMatch(/^Error al cargar albergues: /);
+    first.unmount();
+
+    server.on("GET", SHELTERS, { json: [{ id: 1, title: "Patitas" }, { id: 2, title: "Gatitos" }] });
+    const online = renderPage("Main", AlberguesScreen, { environment: localEnvironment(server.address), feedStore });
+    await waitFor(() => expect(screen.queryAllByTestId("shelter-card")).toHaveLength(2));
+    expect(screen.queryByTestId("kept-banner")).toBeNull();
+    online.unmount();
+
+    renderPage("Main", AlberguesScreen, { environment: localEnvironment(offline), feedStore });
+    await waitFor(() => expect(screen.queryAllByTestId("shelter-card")).toHaveLength(2));
+    expect(within(screen.getByTestId("kept-banner")).getByText(/^Sin conexión · datos de las \d\d:\d\d$/)).toBeTruthy();
   });
 
   test.each(WRONG_SHAPES)("%s is an empty list without any message", async (_name, reply) => {
@@ -153,19 +169,18 @@ describe("shelter page", () => {
     expect(screen.getByText("🐾 Mascotas disponibles de Ángeles de Lima (0):")).toBeTruthy();
   });
 
-  test.each([...FAILED_ANSWERS])("%s: the count stays 0, the empty text shows, one debug line", async (_name, reply) => {
+  test.each([...FAILED_ANSWERS])("%s: the count stays 0, it says the pets could not load, one debug line", async (_name, reply) => {
     renderShelter({ title: "Patitas" }, reply);
-    await done();
-    expect(screen.getByText(NO_PETS)).toBeTruthy();
+    expect(await screen.findByText("No se pudieron cargar las mascotas del albergue")).toBeTruthy();
+    expect(screen.queryByText(NO_PETS)).toBeNull();
     expect(screen.getByText("🐾 Mascotas disponibles de Patitas (0):")).toBeTruthy();
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(/^Error al cargar mascotas del albergue: .+/);
   });
 
-  test("no connection and a wrong shape both end in the empty text", async () => {
+  test("no connection says so; a wrong shape is an empty list", async () => {
     const first = renderShelter({ title: "Patitas" }, { json: [] }, await unusedAddress());
-    await done();
-    expect(screen.getByText(NO_PETS)).toBeTruthy();
+    expect(await screen.findByText("No hay conexión a internet. Revisa tus datos o tu Wi-Fi.")).toBeTruthy();
     first.unmount();
     renderShelter({ title: "Patitas" }, { json: { data: PETS } });
     await done();

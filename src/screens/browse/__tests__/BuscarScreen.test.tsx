@@ -65,7 +65,6 @@ describe("loading the classifieds", () => {
   });
 
   test.each([
-    ...FAILED_ANSWERS,
     ["an object whose data is not a list", { json: { data: { items: ITEMS } } }],
     ["an object without data", { json: { items: ITEMS } }],
   ] as [string, Reply][])("%s shows the empty-result text", async (_name, reply) => {
@@ -73,9 +72,16 @@ describe("loading the classifieds", () => {
     expect(screen.getByText(EMPTY)).toBeTruthy();
   });
 
-  test("no connection shows the empty-result text", async () => {
+  test.each(FAILED_ANSWERS)("%s says the listings could not load, not that nothing matched", async (_name, reply) => {
+    await loaded(reply);
+    expect(screen.getByText("No se pudieron cargar los anuncios")).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+  });
+
+  test("no connection says so", async () => {
     renderSearch(await unusedAddress());
-    expect(await screen.findByText(EMPTY)).toBeTruthy();
+    expect(await screen.findByText("No hay conexión a internet. Revisa tus datos o tu Wi-Fi.")).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
   });
 
   test("closing the tab before the answer arrives changes nothing", async () => {

@@ -112,7 +112,7 @@ describe("cases feed", () => {
     await waitFor(() => expect(cards()).toHaveLength(2));
     server.on("GET", POSTS, { status: 500, text: "caído" });
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(screen.getByText(ERROR)).toBeTruthy();
+    expect(await screen.findByText(ERROR)).toBeTruthy();
     expect(cards()).toHaveLength(0);
   });
 

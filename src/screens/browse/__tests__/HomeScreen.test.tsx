@@ -6,6 +6,7 @@ import { getAnimatedStyle } from "react-native-reanimated";
 import { HomeScreen } from "../HomeScreen";
 import { DISTRITOS_INICIO, plegar } from "../../../content";
 import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
+import { memoryTextStore } from "../../../services/keptStorage.types";
 import { FAILED_ANSWERS, WRONG_SHAPES, startRecordingServer, unusedAddress, type RecordingServer } from "./support/servers";
 
 jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests());
@@ -75,21 +76,58 @@ describe("loading the feed", () => {
     expect(within(second).getByText("ENCONTRADO")).toBeTruthy();
   });
 
-  test.each([
-    ...FAILED_ANSWERS,
-    ...WRONG_SHAPES,
-  ])("%s shows the empty text and no error", async (_name, reply) => {
+  test.each(WRONG_SHAPES)("%s is an empty feed: the empty text and no error", async (_name, reply) => {
     await AsyncStorage.setItem("distrito_usuario", "TODOS");
     server.on("GET", FEED, reply);
     renderHome();
     expect(await screen.findByText("No hay mascotas en esta categoría.")).toBeTruthy();
+    expect(screen.queryByText("No se pudieron cargar las mascotas")).toBeNull();
     expect(screen.queryByLabelText("Cargando")).toBeNull();
   });
 
-  test("no connection shows the empty text", async () => {
+  test.each([
+    [FAILED_ANSWERS[0][0], FAILED_ANSWERS[0][1], "El sitio de Tankuri no atendió la solicitud. Inténtalo en unos minutos."],
+    [FAILED_ANSWERS[1][0], FAILED_ANSWERS[1][1], "El sitio de Tankuri respondió algo que no se pudo leer."],
+  ])("%s says the feed could not load, and why; Reintentar loads it", async (_name, reply, why) => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    server.on("GET", FEED, reply);
+    renderHome();
+    expect(await screen.findByText("No se pudieron cargar las mascotas")).toBeTruthy();
+    expect(screen.getByText(why)).toBeTruthy();
+    expect(screen.queryByText("No hay mascotas en esta categoría.")).toBeNull();
+    server.on("GET", FEED, { json: LISTINGS });
+    fireEvent.press(screen.getByText("Reintentar"));
+    await loaded(5);
+    expect(screen.queryByText("No se pudieron cargar las mascotas")).toBeNull();
+  });
+
+  test("no connection and nothing kept: it says there is no connection", async () => {
     await AsyncStorage.setItem("distrito_usuario", "TODOS");
     renderHome(await unusedAddress());
-    expect(await screen.findByText("No hay mascotas en esta categoría.")).toBeTruthy();
+    expect(await screen.findByText("No se pudieron cargar las mascotas")).toBeTruthy();
+    expect(screen.getByText("No hay conexión a internet. Revisa tus datos o tu Wi-Fi.")).toBeTruthy();
+  });
+
+  test("no connection with a list kept from an earlier load: the kept cards under the banner; a refusal still says it could not load", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    const feedStore = memoryTextStore();
+    server.on("GET", FEED, { json: LISTINGS.slice(0, 3) });
+    const first = renderPage("Main", () => <HomeScreen onMenuTap={jest.fn()} />, { environment: localEnvironment(server.address), feedStore });
+    await loaded(3);
+    expect(screen.queryByTestId("kept-banner")).toBeNull();
+    first.unmount();
+
+    const offline = renderPage("Main", () => <HomeScreen onMenuTap={jest.fn()} />, { environment: localEnvironment(await unusedAddress()), feedStore });
+    await loaded(3);
+    expect(cardTitles()).toEqual(["Luna perdida", "Michi encontrado", "Toby busca un hogar"]);
+    expect(within(screen.getByTestId("kept-banner")).getByText(/^Sin conexión · datos de las \d\d:\d\d$/)).toBeTruthy();
+    offline.unmount();
+
+    server.on("GET", FEED, { status: 500, json: { code: "internal_server_error" } });
+    renderPage("Main", () => <HomeScreen onMenuTap={jest.fn()} />, { environment: localEnvironment(server.address), feedStore });
+    expect(await screen.findByText("No se pudieron cargar las mascotas")).toBeTruthy();
+    expect(screen.queryByTestId("kept-banner")).toBeNull();
+    expect(screen.queryAllByTestId("pet-card")).toHaveLength(0);
   });
 
   test("a failed refresh keeps the cards; a good one replaces them", async () => {

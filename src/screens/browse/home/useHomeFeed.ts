@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
+import type { MotivoFallo } from "../../../content/sinConexion";
+
 import {
   clasificarMascotas,
   filtrarClasificadas,
@@ -10,7 +12,7 @@ import {
 import { readDistrict, saveDistrict } from "../../../services/deviceStore";
 import { fetchListings } from "../../../services/feeds";
 import type { Listing } from "../../../services/records";
-import { useServiceClient } from "../../../services/ServiceEnvironmentProvider";
+import { useKeptFeed } from "../shared/useKeptFeed";
 import { useMountedGuard } from "../shared/useMountedGuard";
 
 export const TODOS_LOS_DISTRITOS = "TODOS";
@@ -18,6 +20,10 @@ export const TODOS_LOS_DISTRITOS = "TODOS";
 export interface HomeFeed {
   loading: boolean;
   refreshing: boolean;
+  /** The time of the kept list shown when the site could not be reached. */
+  keptAt: number | null;
+  /** Why the load failed when there is no list at all. */
+  failure: MotivoFallo | null;
   category: Categoria;
   species: Especie;
   district: string;
@@ -42,10 +48,8 @@ export interface HomeFeed {
  * device has no district yet (the greeting).
  */
 export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
-  const client = useServiceClient("own");
+  const feed = useKeptFeed<Listing>("listings", "own", fetchListings);
   const whileMounted = useMountedGuard();
-  const [listings, setListings] = useState<Listing[]>([]);
-  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [category, setCategory] = useState<Categoria>("TODOS");
   const [species, setSpecies] = useState<Especie>("TODAS");
@@ -54,19 +58,6 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
   useLayoutEffect(() => {
     greet.current = onNoStoredDistrict;
   });
-
-  const _fetchListings = useCallback(async () => {
-    try {
-      const loaded = await fetchListings(client);
-      whileMounted(() => {
-        setListings(loaded);
-        setLoading(false);
-      });
-    } catch {
-      // A failed load keeps what is shown; the empty text covers a first failure.
-      whileMounted(() => setLoading(false));
-    }
-  }, [client, whileMounted]);
 
   const _cargarUbicacionGuardada = useCallback(async () => {
     let stored: string | null;
@@ -83,19 +74,21 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
     whileMounted(() => setDistrict(saved));
   }, [whileMounted]);
 
+  // The feed loads itself when the page is shown.
   useEffect(() => {
-    void _fetchListings();
     void _cargarUbicacionGuardada();
     // Once, when the page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const { reload } = feed;
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await _fetchListings();
+    await reload();
     whileMounted(() => setRefreshing(false));
-  }, [_fetchListings, whileMounted]);
+  }, [reload, whileMounted]);
 
+  const listings = feed.items;
   const classified = useMemo(() => clasificarMascotas(listings), [listings]);
   const selection = useMemo(
     () => filtrarClasificadas(classified, category, species, district),
@@ -130,8 +123,10 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
   );
 
   return {
-    loading,
+    loading: feed.loading,
     refreshing,
+    keptAt: feed.keptAt,
+    failure: feed.failure,
     category,
     species,
     district,

@@ -1,13 +1,18 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 
 import { filtrarClasificados, type FiltroBusqueda } from "../../../content";
+import type { MotivoFallo } from "../../../content/sinConexion";
 import { fetchClassifieds } from "../../../services/feeds";
 import type { ClassifiedItem } from "../../../services/records";
-import { useServiceClient } from "../../../services/ServiceEnvironmentProvider";
-import { useMountedGuard } from "../shared/useMountedGuard";
+import { useKeptFeed } from "../shared/useKeptFeed";
 
 export interface Busqueda {
   loading: boolean;
+  /** The time of the kept list shown when the site could not be reached. */
+  keptAt: number | null;
+  /** Why the load failed when there is no list at all. */
+  failure: MotivoFallo | null;
+  retry(): void;
   query: string;
   filter: FiltroBusqueda;
   /** The items passing the query and the chip, in feed order. */
@@ -18,30 +23,21 @@ export interface Busqueda {
 
 /** The search tab's state: the classifieds loaded once, narrowed in memory. */
 export function useBuscar(): Busqueda {
-  const client = useServiceClient("classifieds");
-  const whileMounted = useMountedGuard();
-  const [items, setItems] = useState<ClassifiedItem[]>([]);
-  const [loading, setLoading] = useState(true);
+  const feed = useKeptFeed<ClassifiedItem>("classifieds", "classifieds", fetchClassifieds);
   const [query, setQuery] = useState("");
   const [filter, setFilter] = useState<FiltroBusqueda>("TODOS");
-
-  const _cargarMascotas = useCallback(async () => {
-    try {
-      const loaded = await fetchClassifieds(client);
-      whileMounted(() => {
-        setItems(loaded);
-        setLoading(false);
-      });
-    } catch {
-      whileMounted(() => setLoading(false));
-    }
-  }, [client, whileMounted]);
-
-  useEffect(() => {
-    void _cargarMascotas();
-  }, [_cargarMascotas]);
-
+  const items = feed.items;
   const shown = useMemo(() => filtrarClasificados(items, query, filter), [items, query, filter]);
-
-  return { loading, query, filter, shown, setQuery, setFilter };
+  const { reload } = feed;
+  return {
+    loading: feed.loading,
+    keptAt: feed.keptAt,
+    failure: feed.failure,
+    retry: () => void reload(),
+    query,
+    filter,
+    shown,
+    setQuery,
+    setFilter,
+  };
 }

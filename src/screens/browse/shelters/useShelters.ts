@@ -1,66 +1,32 @@
-import { useCallback, useEffect, useState } from "react";
+import { useMemo } from "react";
 
 import { mascotasDelAlbergue } from "../../../content";
+import type { MotivoFallo } from "../../../content/sinConexion";
 import { fetchListings, fetchShelters } from "../../../services/feeds";
 import type { Listing, ShelterEntry } from "../../../services/records";
-import { useServiceClient } from "../../../services/ServiceEnvironmentProvider";
-import { useMountedGuard } from "../shared/useMountedGuard";
+import { useKeptFeed } from "../shared/useKeptFeed";
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+interface FeedView {
+  loading: boolean;
+  /** The time of the kept list shown when the site could not be reached. */
+  keptAt: number | null;
+  /** Why the load failed when there is no list at all. */
+  failure: MotivoFallo | null;
+  retry(): void;
 }
 
 /** The shelters directory: the shelters list, loaded once. */
-export function useAlbergues(): { loading: boolean; shelters: ShelterEntry[] } {
-  const client = useServiceClient("own");
-  const whileMounted = useMountedGuard();
-  const [loading, setLoading] = useState(true);
-  const [shelters, setShelters] = useState<ShelterEntry[]>([]);
-
-  const _fetchAlbergues = useCallback(async () => {
-    try {
-      const loaded = await fetchShelters(client);
-      whileMounted(() => {
-        setShelters(loaded);
-        setLoading(false);
-      });
-    } catch (error) {
-      console.log(`Error al cargar albergues: ${errorText(error)}`);
-      whileMounted(() => setLoading(false));
-    }
-  }, [client, whileMounted]);
-
-  useEffect(() => {
-    void _fetchAlbergues();
-  }, [_fetchAlbergues]);
-
-  return { loading, shelters };
+export function useAlbergues(): FeedView & { shelters: ShelterEntry[] } {
+  const feed = useKeptFeed<ShelterEntry>("shelters", "own", fetchShelters, "Error al cargar albergues: ");
+  const { reload } = feed;
+  return { loading: feed.loading, keptAt: feed.keptAt, failure: feed.failure, retry: () => void reload(), shelters: feed.items };
 }
 
 /** A shelter's page: the listings feed, kept to the listings the shelter rules give this shelter. */
-export function usePerrosDelAlbergue(shelter: ShelterEntry): { loading: boolean; pets: Listing[] } {
-  const client = useServiceClient("own");
-  const whileMounted = useMountedGuard();
-  const [loading, setLoading] = useState(true);
-  const [pets, setPets] = useState<Listing[]>([]);
-
-  const _fetchPerrosDeEsteAlbergue = useCallback(async () => {
-    try {
-      const listings = await fetchListings(client);
-      const mine = mascotasDelAlbergue(shelter, listings);
-      whileMounted(() => {
-        setPets(mine);
-        setLoading(false);
-      });
-    } catch (error) {
-      console.log(`Error al cargar mascotas del albergue: ${errorText(error)}`);
-      whileMounted(() => setLoading(false));
-    }
-  }, [client, shelter, whileMounted]);
-
-  useEffect(() => {
-    void _fetchPerrosDeEsteAlbergue();
-  }, [_fetchPerrosDeEsteAlbergue]);
-
-  return { loading, pets };
+export function usePerrosDelAlbergue(shelter: ShelterEntry): FeedView & { pets: Listing[] } {
+  const feed = useKeptFeed<Listing>("listings", "own", fetchListings, "Error al cargar mascotas del albergue: ");
+  const listings = feed.items;
+  const pets = useMemo(() => mascotasDelAlbergue(shelter, listings), [shelter, listings]);
+  const { reload } = feed;
+  return { loading: feed.loading, keptAt: feed.keptAt, failure: feed.failure, retry: () => void reload(), pets };
 }

@@ -1,0 +1,82 @@
+import { useCallback } from "react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+
+import type { MotivoFallo } from "../../../content/sinConexion";
+import type { ServiceClientKind } from "../../../services/environment";
+import { useFeedKeeping } from "../../../services/FeedsProvider";
+import { failureReasonOf, feedKey, loadFeed, type FeedAnswer, type FeedName } from "../../../services/keptFeeds";
+import type { ServiceClient } from "../../../services/serviceClient";
+import { useServiceClient } from "../../../services/ServiceEnvironmentProvider";
+
+export interface KeptFeed<T> {
+  /** The list shown: the last answer, live or kept. */
+  items: T[];
+  /** No list yet and a load under way. */
+  loading: boolean;
+  /** A list is shown and a new load is under way. */
+  refreshing: boolean;
+  /** Any load under way. */
+  fetching: boolean;
+  /** When the shown list is one kept from an earlier load (the site could not be reached): its time. */
+  keptAt: number | null;
+  /** Why the last load failed when there is no list to show; null otherwise. */
+  failure: MotivoFallo | null;
+  /** Why the last load failed, list or not; null when it did not. */
+  lastFailure: MotivoFallo | null;
+  /** Loads again; resolves when the load has ended. */
+  reload(): Promise<void>;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A feed of the site, loaded when the page is shown, again when the
+ * connection returns, and on `reload`. `logPrefix` writes one console line
+ * for every failed request.
+ */
+export function useKeptFeed<T>(
+  name: FeedName,
+  kind: ServiceClientKind,
+  request: (client: ServiceClient) => Promise<T[] | null>,
+  logPrefix?: string,
+): KeptFeed<T> {
+  const client = useServiceClient(kind);
+  const queryClient = useQueryClient();
+  const { keeper, now } = useFeedKeeping();
+  const query = useQuery<FeedAnswer<T>>({
+    queryKey: feedKey(name),
+    queryFn: () =>
+      loadFeed<T>({
+        name,
+        keeper,
+        now,
+        previous: queryClient.getQueryData<FeedAnswer<T>>(feedKey(name)),
+        load: async () => {
+          try {
+            return await request(client);
+          } catch (error) {
+            if (logPrefix) console.log(`${logPrefix}${errorText(error)}`);
+            throw error;
+          }
+        },
+        onKeepFailed: (error) => console.warn(`No se pudo guardar la lista en el teléfono: ${errorText(error)}`),
+      }),
+  });
+  const { refetch } = query;
+  const reload = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+  const data = query.data;
+  return {
+    items: data?.items ?? [],
+    loading: data === undefined && (query.isPending || query.isFetching),
+    refreshing: data !== undefined && query.isFetching,
+    fetching: query.isFetching,
+    keptAt: data?.kept ? data.savedAt : null,
+    failure: data === undefined && query.isError && !query.isFetching ? failureReasonOf(query.error) : null,
+    lastFailure: query.isError ? failureReasonOf(query.error) : null,
+    reload,
+  };
+}
