@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
@@ -7,10 +8,12 @@ import { textoDatosGuardados, textoMotivoFallo, type MotivoFallo } from "../../.
 
 /** Over a list kept from an earlier load: the site could not be reached. */
 export function KeptBanner({ savedAt }: { savedAt: number }) {
+  // "Today" is the day the banner first showed.
+  const [now] = useState(() => Date.now());
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="kept-banner">
-      <MaterialCommunityIcons name="cloud-off-outline" size={18} color={colors.textDark} />
-      <Text style={styles.bannerText}>{textoDatosGuardados(savedAt, Date.now())}</Text>
+      <MaterialCommunityIcons name="cloud-off-outline" size={18} color={colors.textDark} importantForAccessibility="no" accessibilityElementsHidden />
+      <Text style={styles.bannerText}>{textoDatosGuardados(savedAt, now)}</Text>
     </View>
   );
 }
