@@ -21,6 +21,7 @@ import { FormEncontradoScreen } from "../screens/forms/FormEncontradoScreen";
 import { FormPerdidoScreen } from "../screens/forms/FormPerdidoScreen";
 import { MainNavigationScreen } from "./MainNavigationScreen";
 import type { RootStackParamList } from "./navigation/types";
+import { OfflineProvider } from "./OfflineProvider";
 import { SnackbarProvider } from "./snackbar";
 import { SplashScreen } from "./SplashScreen";
 import { navigationTheme, paperTheme } from "./theme";
@@ -44,6 +45,7 @@ export function RivomarApp({ environment = defaultServiceEnvironment }: RivomarA
           <PaperProvider theme={paperTheme}>
             <BottomSheetModalProvider>
               <SnackbarProvider>
+                <OfflineProvider>
                 <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
                   <StatusBar style="light" />
                   <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
@@ -60,6 +62,7 @@ export function RivomarApp({ environment = defaultServiceEnvironment }: RivomarA
                     <Stack.Screen name="FormDenuncia" component={FormDenunciaScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
+                </OfflineProvider>
               </SnackbarProvider>
             </BottomSheetModalProvider>
           </PaperProvider>

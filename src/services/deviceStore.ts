@@ -119,13 +119,29 @@ export async function saveIsShelter(value: boolean): Promise<void> {
   await deviceStore.setBool(StoreKeys.is_shelter, value);
 }
 
-/** Signing out: the whole store goes, and the session token with it. */
+type SignOutCleanup = (owner: string | null) => Promise<void>;
+const signOutCleanups = new Set<SignOutCleanup>();
+
+/** Runs `cleanup` with the leaving user's sign-in marker every time a user signs out. */
+export function onSignOut(cleanup: SignOutCleanup): () => void {
+  signOutCleanups.add(cleanup);
+  return () => signOutCleanups.delete(cleanup);
+}
+
+/** Signing out: the whole store goes, the session token with it, and what else was kept for the user. */
 export async function signOutDevice(): Promise<void> {
+  const owner = await deviceStore.getString(StoreKeys.user_token).catch(() => null);
   try {
     await deviceStore.clear();
   } finally {
     await clearSessionToken();
+    for (const cleanup of signOutCleanups) await cleanup(owner).catch(() => undefined);
   }
+}
+
+/** The signed-in user's marker (`user_token`), which drafts and waiting publications belong to. */
+export function readOwner(): Promise<string | null> {
+  return deviceStore.getString(StoreKeys.user_token);
 }
 
 export function readDistrict(): Promise<string | null> {

@@ -48,7 +48,7 @@ function keptPhotos() {
 }
 
 let counter = 0;
-function outboxWith(storage: OutboxStorage, photos: KeptPhotos, send: (item: OutboxItem) => Promise<SendVerdict>, onRefused?: (item: OutboxItem) => Promise<void>) {
+function outboxWith(storage: OutboxStorage, photos: KeptPhotos, send: (item: OutboxItem) => Promise<SendVerdict>, onRefused?: (item: OutboxItem) => Promise<boolean>) {
   let clock = 1_700_000_000_000;
   return new Outbox({ storage, photos, send, onRefused, now: () => (clock += 1000), newId: () => `item-${++counter}` });
 }
@@ -85,16 +85,19 @@ describe("outbox states", () => {
 
   test("refused: marked failed with the site's reason, handed back to its draft, never sent again", async () => {
     const { storage } = memoryStorage();
-    const { photos } = keptPhotos();
+    const { kept, photos } = keptPhotos();
     const send = jest.fn(async (): Promise<SendVerdict> => ({ kind: "refused", reason: "El título es obligatorio." }));
-    const onRefused = jest.fn(async (_item: OutboxItem) => undefined);
+    const onRefused = jest.fn(async (_item: OutboxItem) => true);
     const outbox = outboxWith(storage, photos, send, onRefused);
-    await outbox.enqueue(item());
+    const queued = await outbox.enqueue(item());
     await outbox.flush();
     await outbox.flush();
     expect(send).toHaveBeenCalledTimes(1);
-    expect(outbox.items[0]).toMatchObject({ state: "failed", reason: "El título es obligatorio.", attempts: 1 });
     expect(onRefused).toHaveBeenCalledWith(expect.objectContaining({ values: lost, photos: ["kept:file:///a.webp"] }));
+    // The draft took the photos: cancelling the failed item must not delete them.
+    expect(outbox.items[0]).toMatchObject({ state: "failed", reason: "El título es obligatorio.", attempts: 1, photos: [] });
+    await outbox.cancel(queued.id);
+    expect(kept.has("kept:file:///a.webp")).toBe(true);
   });
 
   test("cancelled: a waiting item leaves with its photos and is never sent", async () => {

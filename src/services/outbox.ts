@@ -65,8 +65,11 @@ export interface OutboxDeps {
   newId(): string;
   /** One attempt at sending the item. */
   send(item: OutboxItem): Promise<SendVerdict>;
-  /** A refused item's content goes back to its form's draft. */
-  onRefused?(item: OutboxItem): Promise<void>;
+  /**
+   * A refused item's content goes back to its form's draft. True when the
+   * draft took it (its photos with it); the item then keeps only its reason.
+   */
+  onRefused?(item: OutboxItem): Promise<boolean>;
 }
 
 /** The device could not write the outbox: the publication was not kept. */
@@ -202,7 +205,8 @@ export class Outbox {
       }
       const failed: OutboxItem = { ...attempt, state: "failed", reason: verdict.reason };
       await this.replace(failed);
-      await this.deps.onRefused?.(failed).catch(() => undefined);
+      const handedBack = await (this.deps.onRefused?.(failed) ?? Promise.resolve(false)).catch(() => false);
+      if (handedBack) await this.replace({ ...failed, photos: [] });
     }
   }
 

@@ -7,7 +7,7 @@ import { BottomSheetModalProvider } from "@gorhom/bottom-sheet";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { createRef } from "react";
+import { createRef, useState } from "react";
 
 import type { RootStackParamList } from "../../src/app/navigation/types";
 import { SnackbarProvider } from "../../src/app/snackbar";
@@ -15,6 +15,10 @@ import { paperTheme } from "../../src/app/theme";
 import type { ServiceEnvironment } from "../../src/services/environment";
 import { ServiceEnvironmentProvider } from "../../src/services/ServiceEnvironmentProvider";
 import { FeedsProvider } from "../../src/services/FeedsProvider";
+import { OfflineProvider } from "../../src/app/OfflineProvider";
+import { createOfflineKit, type OfflineKit } from "../../src/services/offline";
+import { defaultServiceEnvironment } from "../../src/services/environment";
+import { memoryPhotoStore } from "./memoryPhotoStore";
 import { memoryTextStore, type TextStore } from "../../src/services/keptStorage.types";
 
 declare global {
@@ -28,21 +32,32 @@ export function localEnvironment(siteBaseAddress: string, classifiedsApiKey = "t
 }
 
 /** The providers every page of the app runs inside. */
+/** Drafts and outbox in memory, sending to the given environment. */
+export function memoryOfflineKit(environment: ServiceEnvironment = defaultServiceEnvironment): OfflineKit {
+  return createOfflineKit({ environment, outboxStore: memoryTextStore(), draftStore: memoryTextStore(), photos: memoryPhotoStore() });
+}
+
 export function AppProviders({
   environment,
   feedStore,
+  offlineKit,
   children,
 }: {
   environment?: ServiceEnvironment;
   /** Where the feeds are kept; a new empty store unless given (give one to keep lists across renders). */
   feedStore?: TextStore;
+  /** Drafts and outbox; new ones in memory unless given. */
+  offlineKit?: OfflineKit;
   children: ReactNode;
 }) {
+  const [kit] = useState(() => offlineKit ?? memoryOfflineKit(environment));
   const content = (
     <FeedsProvider store={feedStore ?? memoryTextStore()}>
       <PaperProvider theme={paperTheme}>
         <BottomSheetModalProvider>
-          <SnackbarProvider>{children}</SnackbarProvider>
+          <SnackbarProvider>
+            <OfflineProvider kit={kit}>{children}</OfflineProvider>
+          </SnackbarProvider>
         </BottomSheetModalProvider>
       </PaperProvider>
     </FeedsProvider>
@@ -69,6 +84,7 @@ export interface RenderPageOptions<R extends RouteName> {
   params?: RootStackParamList[R];
   environment?: ServiceEnvironment;
   feedStore?: TextStore;
+  offlineKit?: OfflineKit;
 }
 
 export interface RenderPageResult extends RenderResult {
@@ -89,7 +105,7 @@ export function renderPage<R extends RouteName>(
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
   const routes = ["Splash", "Main", "MascotaDetalle", "Coincidencias", "VisorImagen", "AlbergueDetalle", "Denuncias", "FormPerdido", "FormEncontrado", "FormAdopcion", "FormDenuncia"] as RouteName[];
   const ui: ReactElement = (
-    <AppProviders environment={options.environment} feedStore={options.feedStore}>
+    <AppProviders environment={options.environment} feedStore={options.feedStore} offlineKit={options.offlineKit}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: "none" }}>
           {routes.map((name) =>

@@ -6,7 +6,7 @@ import { MaterialCommunityIcons } from "@expo/vector-icons";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { useSnackbar } from "../../app/snackbar";
 import { colors } from "../../app/theme";
-import { publishAdoption, type AdoptionValues } from "../../services/publications";
+import type { AdoptionValues } from "../../services/publications";
 import { DistrictSearchSheet } from "./DistrictSearchSheet";
 import { PHOTO_ROWS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton } from "./FormFields";
@@ -93,27 +93,24 @@ function DropDown({ label, value, options, onChoose, small }: DropDownProps) {
 export function FormAdopcionScreen({ navigation }: RootStackScreenProps<"FormAdopcion">) {
   const { show } = useSnackbar();
   const form = useReportForm({
+    kind: "adopcion",
     photoRow: PHOTO_ROWS.adopcion,
     empty: initial,
     check: checkAdoption,
     messages: { noPhoto: "⚠️ Sube al menos 1 foto", noDistrict: "⚠️ Selecciona el Distrito" },
   });
   const { values, setValues, field, district, districtSheet } = form;
-  const submit = usePublicationSubmit(accent);
+  const submit = usePublicationSubmit(accent, form);
 
   const _mostrarBuscadorDistrito = form.openDistrictSheet;
 
   const publicar = () => {
     const all = form.validate();
     if (all === null) return;
-    const photos = form.attachment.photos;
-    void submit.send(
-      (client) => publishAdoption(client, all, photos),
-      () => {
-        show("🎉 ¡Publicación de adopción creada!", "success");
-        navigation.goBack();
-      },
-    );
+    void submit.send(all, () => {
+      show("🎉 ¡Publicación de adopción creada!", "success");
+      navigation.goBack();
+    });
   };
 
   return (
@@ -122,6 +119,7 @@ export function FormAdopcionScreen({ navigation }: RootStackScreenProps<"FormAdo
       accent={accent}
       onBack={() => navigation.goBack()}
       loading={submit.loading}
+      draftOffer={form.draftOffer}
       overlays={
         <>
           <DistrictSearchSheet ref={districtSheet} variant="adopcion" onChoose={form.chooseDistrict} />

@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from "@expo/vector-icons";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme";
-import { publishComplaint, type ComplaintValues } from "../../services/publications";
+import type { ComplaintValues } from "../../services/publications";
 import { DistrictSearchSheet } from "./DistrictSearchSheet";
 import { PHOTO_ROWS } from "./formKinds";
 import { DistrictSelector, FormField, SectionHeading, SubmitButton } from "./FormFields";
@@ -21,6 +21,7 @@ const empty: FormValues<ComplaintValues> = { title: "", address: "", details: ""
 /** A case of animal abuse or abandonment, sent for review before it is published. */
 export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDenuncia">) {
   const form = useReportForm({
+    kind: "denuncia",
     photoRow: PHOTO_ROWS.denuncia,
     focusOutline: { color: accent, width: 1.5 },
     empty,
@@ -28,7 +29,7 @@ export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDen
     messages: { noPhoto: "Por favor, adjunta al menos 1 foto como evidencia", noDistrict: "Selecciona el distrito del caso" },
   });
   const { field, district, districtSheet } = form;
-  const submit = usePublicationSubmit(accent);
+  const submit = usePublicationSubmit(accent, form);
 
   const _mostrarBuscadorDistrito = form.openDistrictSheet;
   const _mostrarDialogoExito = form.showPublished;
@@ -36,8 +37,7 @@ export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDen
   const _publicarDenuncia = () => {
     const all = form.validate();
     if (all === null) return;
-    const photos = form.attachment.photos;
-    void submit.send((client) => publishComplaint(client, all, photos), _mostrarDialogoExito);
+    void submit.send(all, _mostrarDialogoExito);
   };
 
   return (
@@ -46,6 +46,7 @@ export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDen
       accent={accent}
       onBack={() => navigation.goBack()}
       loading={submit.loading}
+      draftOffer={form.draftOffer}
       loadingText="Subiendo evidencia y denuncia..."
       overlays={
         <>

@@ -3,7 +3,7 @@ import { Chip } from "react-native-paper";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme";
-import { foundPetParts, publishFoundPet, type FoundPetValues } from "../../services/publications";
+import { foundPetParts, type FoundPetValues } from "../../services/publications";
 import { siteHostName } from "../../services/settings";
 import { DistrictSearchSheet } from "./DistrictSearchSheet";
 import { PHOTO_ROWS } from "./formKinds";
@@ -35,13 +35,14 @@ const empty: FormValues<FoundPetValues> = {
 /** Report of a pet someone has found, sent to the site's listings. */
 export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormEncontrado">) {
   const form = useReportForm({
+    kind: "encontrado",
     photoRow: PHOTO_ROWS.encontrado,
     empty,
     check: checkFoundPet,
     messages: { noPhoto: "⚠️ Por favor sube al menos 1 foto", noDistrict: "⚠️ Selecciona el Distrito (Obligatorio para Alertas)" },
   });
   const { values, setValues, field, district, districtSheet } = form;
-  const submit = usePublicationSubmit(accent);
+  const submit = usePublicationSubmit(accent, form);
   const sent = usePublishedListing();
 
   const _mostrarBuscadorUbicacion = form.openDistrictSheet;
@@ -66,14 +67,10 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
   const _enviarReporte = () => {
     const all = form.validate();
     if (all === null) return;
-    const photos = form.attachment.photos;
-    void submit.send(
-      (client) => publishFoundPet(client, all, photos),
-      () => {
-        sent.remember(foundPetParts(all, []));
-        form.showPublished();
-      },
-    );
+    void submit.send(all, () => {
+      sent.remember(foundPetParts(all, []));
+      form.showPublished();
+    });
   };
 
   return (
@@ -82,6 +79,7 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
       accent={accent}
       onBack={() => navigation.goBack()}
       loading={submit.loading}
+      draftOffer={form.draftOffer}
       overlays={
         <>
           <DistrictSearchSheet ref={districtSheet} variant="encontrado" onChoose={form.chooseDistrict} />

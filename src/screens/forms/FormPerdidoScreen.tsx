@@ -1,6 +1,6 @@
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme";
-import { lostPetParts, publishLostPet, type LostPetValues } from "../../services/publications";
+import { lostPetParts, type LostPetValues } from "../../services/publications";
 import { siteHostName } from "../../services/settings";
 import { DistrictSearchSheet } from "./DistrictSearchSheet";
 import { PHOTO_ROWS } from "./formKinds";
@@ -29,13 +29,14 @@ const empty: FormValues<LostPetValues> = {
 /** Alert for a missing pet, sent to the site's listings. */
 export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerdido">) {
   const form = useReportForm({
+    kind: "perdido",
     photoRow: PHOTO_ROWS.perdido,
     empty,
     check: checkLostPet,
     messages: { noPhoto: "⚠️ Sube al menos 1 foto de tu mascota", noDistrict: "⚠️ Selecciona el Distrito (Obligatorio para Alertas)" },
   });
   const { values, setValues, field, district, districtSheet } = form;
-  const submit = usePublicationSubmit(accent);
+  const submit = usePublicationSubmit(accent, form);
   const sent = usePublishedListing();
 
   const _mostrarBuscadorDistrito = form.openDistrictSheet;
@@ -43,14 +44,10 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
   const _publicarAlertaPerdido = () => {
     const all = form.validate();
     if (all === null) return;
-    const photos = form.attachment.photos;
-    void submit.send(
-      (client) => publishLostPet(client, all, photos),
-      () => {
-        sent.remember(lostPetParts(all, []));
-        form.showPublished();
-      },
-    );
+    void submit.send(all, () => {
+      sent.remember(lostPetParts(all, []));
+      form.showPublished();
+    });
   };
 
   return (
@@ -59,6 +56,7 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
       accent={accent}
       onBack={() => navigation.goBack()}
       loading={submit.loading}
+      draftOffer={form.draftOffer}
       overlays={
         <>
           <DistrictSearchSheet ref={districtSheet} variant="perdido" onChoose={form.chooseDistrict} />

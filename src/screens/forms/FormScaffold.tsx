@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
-import { ActivityIndicator, Appbar } from "react-native-paper";
+import { ActivityIndicator, Appbar, Button } from "react-native-paper";
 
 import { colors } from "../../app/theme";
 
@@ -14,10 +14,28 @@ interface FormScaffoldProps {
   children: ReactNode;
   /** Sheets and dialogs of the page, kept mounted through the loading state. */
   overlays?: ReactNode;
+  /** A draft left from an earlier visit, offered above the form. */
+  draftOffer?: { onContinue(): void; onDiscard(): void } | null;
+}
+
+function DraftOffer({ accent, onContinue, onDiscard }: { accent: string; onContinue(): void; onDiscard(): void }) {
+  return (
+    <View style={styles.draft} accessibilityRole="alert">
+      <Text style={styles.draftText}>📝 Tienes un borrador sin enviar</Text>
+      <View style={styles.draftActions}>
+        <Button mode="contained" buttonColor={accent} textColor={colors.white} onPress={onContinue}>
+          Continuar
+        </Button>
+        <Button mode="text" textColor={accent} onPress={onDiscard}>
+          Descartar
+        </Button>
+      </View>
+    </View>
+  );
 }
 
 /** App bar in the form's accent colour over one scrolling column. */
-export function FormScaffold({ title, accent, onBack, loading, loadingText, children, overlays }: FormScaffoldProps) {
+export function FormScaffold({ title, accent, onBack, loading, loadingText, children, overlays, draftOffer }: FormScaffoldProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={{ backgroundColor: accent }} elevated={false}>
@@ -32,6 +50,7 @@ export function FormScaffold({ title, accent, onBack, loading, loadingText, chil
       ) : (
         <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === "ios" ? "padding" : undefined}>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            {draftOffer ? <DraftOffer accent={accent} {...draftOffer} /> : null}
             {children}
           </ScrollView>
         </KeyboardAvoidingView>
@@ -47,4 +66,15 @@ const styles = StyleSheet.create({
   body: { padding: 20, paddingBottom: 40 },
   loading: { flex: 1, alignItems: "center", justifyContent: "center", gap: 16 },
   loadingText: { fontSize: 15, color: colors.textMuted },
+  draft: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    padding: 14,
+    marginBottom: 16,
+    gap: 10,
+  },
+  draftText: { fontWeight: "bold", fontSize: 15, color: colors.textDark },
+  draftActions: { flexDirection: "row", gap: 8 },
 });

@@ -1,79 +1,150 @@
 import { useCallback, useRef, useState } from "react";
 import { StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { useNavigation } from "@react-navigation/native";
+import { useQueryClient } from "@tanstack/react-query";
 
+import { useOffline } from "../../app/OfflineProvider";
 import { colors } from "../../app/theme";
+import { readOwner } from "../../services/deviceStore";
 import { createUploadClient } from "../../services/environment";
+import { feedKey } from "../../services/keptFeeds";
+import { newItemKey } from "../../services/offline";
+import { publishByKind } from "../../services/outboxSend";
 import type { PublicationOutcome } from "../../services/publications";
-import type { ServiceClient } from "../../services/serviceClient";
 import { useServiceEnvironment } from "../../services/ServiceEnvironmentProvider";
+import { getSessionToken } from "../../services/sessionToken";
+import type { ReportForm } from "./useReportForm";
 import { useMountedRef } from "./useMounted";
 
 export const FAILURE_TITLE = "⚠️ No se pudo publicar";
 export const FAILURE_TEXT =
   "No pudimos enviar tu publicación a Tankuri. Revisa tu conexión e inténtalo de nuevo: tus datos siguen en el formulario.";
 export const SESSION_EXPIRED_TEXT = "Tu sesión expiró. Inicia sesión de nuevo para publicar.";
+export const NOT_KEPT_TEXT =
+  "No hay conexión y tu publicación no se pudo guardar en el teléfono (¿falta espacio?). Tus datos siguen en el formulario.";
+export const QUEUED_TITLE = "📤 Publicación en espera";
+export const QUEUED_TEXT =
+  "No hay conexión en este momento. Tu publicación quedó guardada en el teléfono y se enviará sola cuando vuelva la conexión. Puedes seguirla en tu cuenta, en «Envíos pendientes».";
 
-type Failure = "failed" | "session-expired";
+type Failure = "failed" | "session-expired" | "not-kept";
 
-export interface PublicationSubmit {
+/** No connection or no answer in time: the publication can wait in the outbox. */
+function canWait(outcome: PublicationOutcome): boolean {
+  return outcome.kind === "failed" && outcome.status === undefined && (outcome.errorKind === "cannot-connect" || outcome.errorKind === "timeout");
+}
+
+export interface PublicationSubmit<V> {
   loading: boolean;
   /**
-   * Sends one publication with a new upload client. Only an accepted answer
-   * runs `onAccepted`; anything else opens the failure dialog and leaves the
-   * form as it was. A page closed meanwhile shows nothing.
+   * Sends the form's publication with a new upload client and a new
+   * Idempotency-Key. An accepted answer drops the draft, loads the listings
+   * again and runs `onAccepted`. No connection or no answer in time puts it
+   * in the outbox, with the same key, and says so; the form then closes. Any
+   * other outcome opens the failure dialog and leaves the form as it was. A
+   * page closed meanwhile shows nothing.
    */
-  send(publish: (client: ServiceClient) => Promise<PublicationOutcome>, onAccepted: () => void): Promise<void>;
-  /** The failure dialog; the page renders it. */
+  send(values: V, onAccepted: () => void): Promise<void>;
+  /** The failure and waiting dialogs; the page renders them. */
   failureDialog: React.ReactNode;
 }
 
-export function usePublicationSubmit(accent: string): PublicationSubmit {
+export function usePublicationSubmit<V extends { district: string }>(accent: string, form: ReportForm<V>): PublicationSubmit<V> {
   const env = useServiceEnvironment();
+  const { kit } = useOffline();
+  const queryClient = useQueryClient();
+  const navigation = useNavigation();
   const mounted = useMountedRef();
   const [loading, setLoading] = useState(false);
   const [failure, setFailure] = useState<Failure | null>(null);
+  const [queued, setQueued] = useState(false);
   const sending = useRef(false);
+  const { kind, attachment, finishDraft } = form;
 
-  const send = useCallback<PublicationSubmit["send"]>(
-    async (publish, onAccepted) => {
+  const send = useCallback<PublicationSubmit<V>["send"]>(
+    async (values, onAccepted) => {
       if (sending.current) return;
       sending.current = true;
       setLoading(true);
+      const idempotencyKey = newItemKey();
+      const photos = attachment.photos;
+      const record = values as unknown as Record<string, unknown>;
       let outcome: PublicationOutcome;
+      let token: string | null = null;
       try {
-        outcome = await publish(createUploadClient(env));
+        token = await getSessionToken().catch(() => null);
+        outcome = await publishByKind(createUploadClient(env), kind, record, photos, { token, idempotencyKey });
       } catch {
         outcome = { kind: "failed" };
-      } finally {
-        sending.current = false;
       }
+      let waiting: "queued" | "not-kept" | null = null;
+      if (canWait(outcome) && mounted.current) {
+        try {
+          const owner = (await readOwner().catch(() => null)) ?? "";
+          await kit.outbox.enqueue({ idempotencyKey, kind, owner, token, values: record, photos });
+          waiting = "queued";
+        } catch {
+          waiting = "not-kept";
+        }
+      }
+      sending.current = false;
       if (!mounted.current) return;
       setLoading(false);
       if (outcome.kind === "accepted") {
+        await finishDraft();
+        if (kind !== "denuncia") void queryClient.invalidateQueries({ queryKey: feedKey("listings") });
         onAccepted();
         return;
       }
-      setFailure(outcome.status === 401 ? "session-expired" : "failed");
+      if (waiting === "queued") {
+        await finishDraft();
+        setQueued(true);
+        return;
+      }
+      if (waiting === "not-kept") setFailure("not-kept");
+      else setFailure(outcome.kind === "failed" && outcome.status === 401 ? "session-expired" : "failed");
     },
-    [env, mounted],
+    [attachment.photos, env, finishDraft, kind, kit, mounted, queryClient],
   );
 
   const close = () => setFailure(null);
+  const failureText = failure === "session-expired" ? SESSION_EXPIRED_TEXT : failure === "not-kept" ? NOT_KEPT_TEXT : FAILURE_TEXT;
   const failureDialog = (
-    <Portal>
-      <Dialog visible={failure !== null} onDismiss={close} style={styles.dialog}>
-        <Dialog.Title>{FAILURE_TITLE}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{failure === "session-expired" ? SESSION_EXPIRED_TEXT : FAILURE_TEXT}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={accent} onPress={close}>
-            Aceptar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <>
+      <Portal>
+        <Dialog visible={failure !== null} onDismiss={close} style={styles.dialog}>
+          <Dialog.Title>{FAILURE_TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{failureText}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={accent} onPress={close}>
+              Aceptar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Portal>
+        <Dialog visible={queued} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+          <Dialog.Title>{QUEUED_TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{QUEUED_TEXT}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              textColor={accent}
+              labelStyle={styles.bold}
+              onPress={() => {
+                setQueued(false);
+                navigation.goBack();
+              }}
+            >
+              Aceptar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
   );
 
   return { loading, send, failureDialog };

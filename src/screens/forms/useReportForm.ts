@@ -3,7 +3,8 @@ import { useRef, useState, type Dispatch, type RefObject, type SetStateAction } 
 import { useSnackbar } from "../../app/snackbar";
 import type { DistrictSearchSheetHandle } from "./DistrictSearchSheet";
 import type { FocusOutline } from "./FormFields";
-import type { PhotoRowConfig } from "./formKinds";
+import type { PhotoRowConfig, ReportFormKind } from "./formKinds";
+import { useDraft, type DraftHandle } from "./useDraft";
 import { usePhotoAttachment, type PhotoAttachment } from "./photos/usePhotoAttachment";
 import type { FieldErrors } from "./validation";
 
@@ -22,6 +23,8 @@ export interface BoundField {
 }
 
 export interface ReportFormOptions<V extends { district: string }> {
+  /** Which report this is: its draft and its upload. */
+  kind: ReportFormKind;
   /** The form's photo row. */
   photoRow: PhotoRowConfig;
   /** The outline of a focused text field, when the form has its own (otherwise the theme's). */
@@ -35,6 +38,7 @@ export interface ReportFormOptions<V extends { district: string }> {
 }
 
 export interface ReportForm<V extends { district: string }> {
+  kind: ReportFormKind;
   attachment: PhotoAttachment;
   values: FormValues<V>;
   /** For the values that are not typed in (switches, chips, drop-downs, check boxes). */
@@ -63,10 +67,15 @@ export interface ReportForm<V extends { district: string }> {
   published: boolean;
   showPublished(): void;
   closePublished(): void;
+  /** The draft found when the form opened, offered to the user. */
+  draftOffer: DraftHandle["offer"];
+  /** Drops the draft once the publication is accepted or waits in the outbox. */
+  finishDraft(): Promise<void>;
 }
 
 /** The state every report form shares: values, photos, district, field errors and the published dialog. */
 export function useReportForm<V extends { district: string }>({
+  kind,
   photoRow,
   focusOutline,
   empty,
@@ -80,6 +89,14 @@ export function useReportForm<V extends { district: string }>({
   const [values, setValues] = useState(empty);
   const [errors, setErrors] = useState<FieldErrors<V>>({});
   const [published, setPublished] = useState(false);
+
+  const photos = attachment.photos;
+  const pristine = district === null && photos.length === 0 && Object.keys(empty).every((key) => values[key as keyof typeof values] === empty[key as keyof typeof empty]);
+  const draft = useDraft(kind, { values: values as Record<string, unknown>, district, photos }, pristine, (saved, savedPhotos) => {
+    setValues({ ...empty, ...(saved.values as Partial<FormValues<V>>) });
+    setDistrict(saved.district);
+    attachment.replacePhotos(savedPhotos);
+  });
 
   const field = (key: TextKey<FormValues<V>>): BoundField => ({
     // TextKey admits only keys whose value is a string.
@@ -105,6 +122,7 @@ export function useReportForm<V extends { district: string }>({
   };
 
   return {
+    kind,
     attachment,
     values,
     setValues,
@@ -117,5 +135,7 @@ export function useReportForm<V extends { district: string }>({
     published,
     showPublished: () => setPublished(true),
     closePublished: () => setPublished(false),
+    draftOffer: draft.offer,
+    finishDraft: draft.finish,
   };
 }

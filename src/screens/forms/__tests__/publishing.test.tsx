@@ -13,7 +13,11 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as SecureStore from "expo-secure-store";
 
 import type { ReportFormRoute } from "../../../app/navigation/types";
-import { renderPage } from "../../../../test/support/renderWithApp";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { memoryOfflineKit, renderPage } from "../../../../test/support/renderWithApp";
+import type { OfflineKit } from "../../../services/offline";
+import { signOutDevice } from "../../../services/deviceStore";
 import {
   fieldPairs,
   fileParts,
@@ -206,6 +210,8 @@ const FORMS: FormCase[] = [
   },
 ];
 
+const KIND_OF: Record<ReportFormRoute, string> = { FormPerdido: "perdido", FormEncontrado: "encontrado", FormAdopcion: "adopcion", FormDenuncia: "denuncia" };
+
 let server: RecordingServer;
 
 beforeAll(async () => {
@@ -226,8 +232,8 @@ async function settle() {
 }
 
 /** Opens the form above a stand-in page, as the app pushes it. */
-async function openForm(form: FormCase, siteAddress = server.address) {
-  const result = renderPage(form.route, form.Page, { environment: nodeServiceEnvironment(siteAddress) });
+async function openForm(form: FormCase, siteAddress = server.address, offlineKit?: OfflineKit) {
+  const result = renderPage(form.route, form.Page, { environment: nodeServiceEnvironment(siteAddress), offlineKit });
   await waitFor(() => expect(result.navigation.current?.isReady()).toBe(true));
   act(() => result.navigation.current!.reset({ index: 1, routes: [{ name: "Main" }, { name: form.route }] }));
   await screen.findByRole("button", { name: form.submitLabel });
@@ -347,7 +353,6 @@ describe.each(FORMS)("$route", (form) => {
       ['success "true" as text', { json: { success: "true" } }, FAILURE_TEXT],
       ["a plain-text 200", { text: "OK" }, FAILURE_TEXT],
       ["refused with 500", { status: 500, json: { message: "error" } }, FAILURE_TEXT],
-      ["no connection", "no connection", FAILURE_TEXT],
       ["401, session no longer valid", { status: 401, json: { code: "rest_forbidden" } }, SESSION_TEXT],
     ])("%s: says it could not publish and keeps the form with its values and photos", async (_case, reply, text) => {
       const address = reply === "no connection" ? await unusedAddress() : server.address;
@@ -365,6 +370,34 @@ describe.each(FORMS)("$route", (form) => {
       expect(screen.getByLabelText(label).props.value).toBe(value);
       expect(screen.getAllByRole("button", { name: /^Quitar foto/ })).toHaveLength(2);
       expect(screen.getByRole("button", { name: form.submitLabel })).toBeOnTheScreen();
+    });
+
+    it("no connection: waits in the outbox, says so and closes; sent later once, with its key and the user's token", async () => {
+      getToken.mockResolvedValue("token-abc");
+      await AsyncStorage.setItem("user_token", "token_7");
+      server.on("POST", form.path, { json: { success: true } });
+      const kit = memoryOfflineKit(nodeServiceEnvironment(server.address));
+      await openForm(form, await unusedAddress(), kit);
+      await fillAndSubmit(form, 2);
+
+      expect(await screen.findByText("📤 Publicación en espera", {}, { timeout: 4000 })).toBeOnTheScreen();
+      expect(screen.getByText(/se enviará sola cuando vuelva la conexión/)).toBeOnTheScreen();
+      fireEvent.press(screen.getByText("Aceptar"));
+      await expectBackOnPageBelow();
+      expect(kit.outbox.items).toEqual([expect.objectContaining({ state: "pending", kind: KIND_OF[form.route], owner: "token_7", token: "token-abc" })]);
+      const key = kit.outbox.items[0].idempotencyKey;
+      expect(uploads(form)).toHaveLength(0);
+
+      await act(() => kit.outbox.flush());
+      expect(uploads(form)).toHaveLength(1);
+      const [request] = uploads(form);
+      expect(request.headers["idempotency-key"]).toBe(key);
+      expect(request.headers.authorization).toBe("Bearer token-abc");
+      expect(fieldPairs(request.parts).map(([name, value]) => [name, value.replace(/\r\n/g, "\n")])).toEqual(form.parts);
+      expect(fileParts(request.parts)).toHaveLength(2);
+      expect(await screen.findByText("✅ Tu publicación pendiente fue publicada")).toBeOnTheScreen();
+      await waitFor(() => expect(kit.outbox.items).toEqual([]));
+      await AsyncStorage.removeItem("user_token");
     });
 
     it("closed while sending: the late answer shows nothing", async () => {
@@ -388,6 +421,64 @@ const descriptionOf = (request: RecordedRequest) =>
     .find(([name]) => name === "description")![1]
     .replace(/\r\n/g, "\n");
 const partOf = (request: RecordedRequest, part: string) => fieldPairs(request.parts).find(([name]) => name === part)?.[1];
+
+describe("drafts", () => {
+  const form = byRoute("FormPerdido");
+  const DRAFT = "📝 Tienes un borrador sin enviar";
+  const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
+  beforeEach(() => AsyncStorage.setItem("user_token", "token_7"));
+  afterEach(() => AsyncStorage.removeItem("user_token"));
+
+  it("a closed form keeps its draft: Continuar brings back values, district and photos; an accepted publication drops it", async () => {
+    server.on("POST", form.path, { json: { success: true } });
+    const kit = memoryOfflineKit(nodeServiceEnvironment(server.address));
+    const first = await openForm(form, server.address, kit);
+    expect(screen.queryByText(DRAFT)).toBeNull();
+    await attachPhotos(2);
+    await chooseDistrict(form);
+    fireEvent.changeText(screen.getByLabelText("Nombre de la mascota *"), "Rocky");
+    fireEvent(screen.getByLabelText("💰 ¿Ofreces Recompensa?"), "valueChange", true);
+    await pause();
+    first.unmount();
+
+    await openForm(form, server.address, kit);
+    expect(await screen.findByText(DRAFT)).toBeOnTheScreen();
+    expect(screen.getByLabelText("Nombre de la mascota *").props.value).toBe("");
+    fireEvent.press(screen.getByText("Continuar"));
+    await waitFor(() => expect(screen.getByLabelText("Nombre de la mascota *").props.value).toBe("Rocky"));
+    expect(screen.queryByText(DRAFT)).toBeNull();
+    expect(screen.getAllByRole("button", { name: /^Quitar foto/ })).toHaveLength(2);
+    expect(screen.getByRole("button", { name: "Lima - Comas" })).toBeOnTheScreen();
+    expect(screen.getByLabelText("Monto de Recompensa (S/)")).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText("WhatsApp para avisos *"), "987 654 321");
+    submit(form);
+    await form.confirmAccepted();
+    await waitFor(async () => expect(await kit.drafts.read("token_7", "perdido")).toBeNull());
+  });
+
+  it("Descartar drops the draft; signing out drops every draft", async () => {
+    const kit = memoryOfflineKit(nodeServiceEnvironment(server.address));
+    const first = await openForm(form, server.address, kit);
+    fireEvent.changeText(screen.getByLabelText("Nombre de la mascota *"), "Luna");
+    await pause();
+    first.unmount();
+    expect(await kit.drafts.read("token_7", "perdido")).toMatchObject({ values: expect.objectContaining({ name: "Luna" }) });
+
+    const second = await openForm(form, server.address, kit);
+    fireEvent.press(await screen.findByText("Descartar"));
+    await waitFor(() => expect(screen.queryByText(DRAFT)).toBeNull());
+    expect(await kit.drafts.read("token_7", "perdido")).toBeNull();
+    fireEvent.changeText(screen.getByLabelText("Nombre de la mascota *"), "Nala");
+    await pause();
+    expect(await kit.drafts.read("token_7", "perdido")).toMatchObject({ values: expect.objectContaining({ name: "Nala" }) });
+
+    await act(() => signOutDevice());
+    expect(await kit.drafts.read("token_7", "perdido")).toBeNull();
+    second.unmount();
+  });
+});
 
 describe("lost-pet form", () => {
   const form = byRoute("FormPerdido");

@@ -13,6 +13,8 @@ export interface PhotoAttachment {
   _seleccionarFoto(): Promise<void>;
   /** Removes the photo of slot `index`; the later ones move up. */
   removePhoto(index: number): void;
+  /** Puts a whole list in place (a draft taken up again); at most three are kept. */
+  replacePhotos(photos: string[]): void;
 }
 
 /**
@@ -60,5 +62,7 @@ export function usePhotoAttachment(config: PhotoRowConfig): PhotoAttachment {
     [replace],
   );
 
-  return { photos, _seleccionarFoto, removePhoto };
+  const replacePhotos = useCallback((next: string[]) => replace(next.slice(0, MAX_PHOTOS)), [replace]);
+
+  return { photos, _seleccionarFoto, removePhoto, replacePhotos };
 }
