@@ -6,6 +6,7 @@ import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { colors, withOpacity } from "../../app/theme";
 import type { SavedUser } from "../../services/accountProfile";
 import type { Listing } from "../../services/records";
+import { EnviosPendientes } from "./EnviosPendientes";
 import { CampoDec, type IconName } from "./InputDec";
 
 interface DashboardProps {
@@ -120,6 +121,8 @@ export function DashboardReal(p: DashboardProps) {
       {esAlbergue && _botonMenu("🏢 Mi Albergue (Datos, Horarios, Logo y Web)", p.onMiAlbergue)}
       {_botonMenu("👤 Detalles de la Cuenta y Redes Sociales", p.onDetalles)}
       {_botonMenu("🔑 Cambiar Contraseña", p.onContrasena)}
+
+      <EnviosPendientes />
 
       <Text style={styles.heading}>{`🐾 Mis Anuncios Publicados (${n})`}</Text>
       {p.publicaciones.length > 0 ? (

@@ -1,0 +1,41 @@
+import type { OutboxItem } from "../../services/outbox";
+
+const KIND_LABEL: Record<OutboxItem["kind"], string> = {
+  perdido: "Mascota perdida",
+  encontrado: "Mascota encontrada",
+  adopcion: "Adopción",
+  denuncia: "Denuncia",
+};
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value.trim() : "";
+}
+
+/** "Mascota perdida: Rocky", with the name or title the form was given. */
+export function tituloEnvio(item: OutboxItem): string {
+  const name = text(item.values.name) || text(item.values.title);
+  return name ? `${KIND_LABEL[item.kind]}: ${name}` : KIND_LABEL[item.kind];
+}
+
+/** Where the item stands, for the user. */
+export function estadoEnvio(item: OutboxItem): string {
+  switch (item.state) {
+    case "pending":
+      return item.attempts === 0 ? "⏳ Esperando conexión" : `⏳ Esperando para reintentar (${item.reason ?? "sin conexión"})`;
+    case "sending":
+      return "📡 Enviando…";
+    case "sent":
+      return "✅ Publicada";
+    case "failed": {
+      const reason = (item.reason ?? "el sitio la rechazó").replace(/[.\s]+$/, "");
+      return item.photos.length === 0
+        ? `❌ No se pudo publicar: ${reason}. Tus datos volvieron al borrador del formulario.`
+        : `❌ No se pudo publicar: ${reason}.`;
+    }
+  }
+}
+
+/** The items the user still has to see in the list: all but the sent ones. */
+export function enviosDe(items: readonly OutboxItem[], owner: string | null): OutboxItem[] {
+  return items.filter((item) => item.state !== "sent" && (owner === null || item.owner === owner));
+}
