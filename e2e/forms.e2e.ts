@@ -18,6 +18,7 @@ import {
   waitPastSplash,
 } from "./support/browser";
 import { makePng, pngHasExif, readWebp } from "./support/images";
+import { pendingComplaints } from "./support/complaints";
 import { fetchListings, newAccount, registerThroughApi, startSite, type Listing, type RunningSite, type SignedIn } from "./support/site";
 
 let browser: Browser;
@@ -209,7 +210,7 @@ describe("a complaint sent while the site is down", () => {
     await site?.stop();
   });
 
-  it("shows the failure dialog and keeps the form, which can then be sent", async () => {
+  it("keeps it waiting on the phone, closes the form, and sends it once the site is back", async () => {
     const page = await signedInPage(site, session);
     await openReportForm(page, "¿Deseas reportar un caso o denuncia?");
     await page.getByText("🚨 Reportar Caso / Denuncia").waitFor();
@@ -224,28 +225,21 @@ describe("a complaint sent while the site is down", () => {
 
     await site.halt();
     await page.getByRole("button", { name: "ENVIAR DENUNCIA A REVISIÓN" }).click();
-    const failure = page.getByText("⚠️ No se pudo publicar");
-    await settled(failure, 20_000);
-    await screenshot(page, "forms-07-complaint-failed");
+    const waiting = page.getByText("📤 Publicación en espera");
+    await settled(waiting, 20_000);
+    await screenshot(page, "forms-07-complaint-waiting");
     assert.equal(await page.getByText("Denuncia Registrada").count(), 0);
     await page.getByRole("button", { name: "Aceptar", exact: true }).click();
-    await failure.waitFor({ state: "hidden" });
-
-    // Everything typed and attached is still there.
-    assert.equal(await title.inputValue(), "Perro encadenado en un techo");
-    assert.equal(await details.inputValue(), "Lleva días sin agua ni sombra.");
-    assert.equal(await page.getByLabel("Dirección o referencia exacta", { exact: true }).inputValue(), "Av. Belaúnde cdra 3");
-    await page.getByRole("button", { name: "Lima - Comas", exact: true }).waitFor();
-    await page.getByRole("button", { name: "Quitar foto 1", exact: true }).waitFor();
-
-    // With the site back, the same form goes through.
-    await site.resume();
-    await page.getByRole("button", { name: "ENVIAR DENUNCIA A REVISIÓN" }).click();
-    await settled(page.getByText("Denuncia Registrada"), 20_000);
-    await page.getByText(/pasará a revisión por el equipo de Tankuri/).waitFor();
-    await screenshot(page, "forms-08-complaint-registered");
-    await page.getByRole("button", { name: "Entendido", exact: true }).click();
     await page.getByText("🚨 Reportar Caso / Denuncia").waitFor({ state: "hidden" });
+
+    // With the site back, the next start of the app sends it.
+    await site.resume();
+    await page.reload();
+    await page.getByText("✅ Tu publicación pendiente fue publicada").waitFor({ timeout: 30_000 });
+    await screenshot(page, "forms-08-complaint-sent");
+    const complaints = pendingComplaints(site).filter((c) => c.title === "[DENUNCIA] Perro encadenado en un techo");
+    assert.equal(complaints.length, 1, "the complaint reached the site exactly once");
+    assert.equal(complaints[0].address, "Av. Belaúnde cdra 3");
     await page.context().close();
   });
 });
