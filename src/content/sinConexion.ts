@@ -18,13 +18,15 @@ export function textoDatosGuardados(savedAt: number, now: number): string {
 }
 
 /** Why a load failed, as the screens tell it. */
-export type MotivoFallo = "sin-conexion" | "tiempo" | "rechazo" | "datos";
+export type MotivoFallo = "sin-conexion" | "sitio-inaccesible" | "tiempo" | "rechazo" | "datos";
 
 /** The line under the title of a failed load, in plain words. */
 export function textoMotivoFallo(motivo: MotivoFallo): string {
   switch (motivo) {
     case "sin-conexion":
       return "No hay conexión a internet. Revisa tus datos o tu Wi-Fi.";
+    case "sitio-inaccesible":
+      return "No se pudo conectar con el sitio de Tankuri. Inténtalo en unos minutos.";
     case "tiempo":
       return "El sitio de Tankuri tardó demasiado en responder.";
     case "rechazo":

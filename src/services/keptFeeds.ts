@@ -58,12 +58,15 @@ export function isUnreachable(error: unknown): boolean {
   return isServiceError(error) && (error.kind === "cannot-connect" || error.kind === "timeout");
 }
 
-/** Why a load failed, for the screen's words. */
-export function failureReasonOf(error: unknown): MotivoFallo {
+/**
+ * Why a load failed, for the screen's words. A site that cannot be reached
+ * while the device says it is online is the site's trouble, not the user's.
+ */
+export function failureReasonOf(error: unknown, deviceOnline = false): MotivoFallo {
   if (!isServiceError(error)) return "sin-conexion";
   switch (error.kind) {
     case "cannot-connect":
-      return "sin-conexion";
+      return deviceOnline ? "sitio-inaccesible" : "sin-conexion";
     case "timeout":
       return "tiempo";
     case "status":

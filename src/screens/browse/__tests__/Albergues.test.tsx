@@ -65,7 +65,7 @@ describe("shelter directory", () => {
     const feedStore = memoryTextStore();
     const offline = await unusedAddress();
     const first = renderPage("Main", AlberguesScreen, { environment: localEnvironment(offline), feedStore });
-    expect(await screen.findByText("No hay conexión a internet. Revisa tus datos o tu Wi-Fi.")).toBeTruthy();
+    expect(await screen.findByText("No se pudo conectar con el sitio de Tankuri. Inténtalo en unos minutos.")).toBeTruthy();
     expect(log.mock.calls[0][0]).toMatch(/^Error al cargar albergues: /);
     first.unmount();
 
@@ -180,7 +180,7 @@ describe("shelter page", () => {
 
   test("no connection says so; a wrong shape is an empty list", async () => {
     const first = renderShelter({ title: "Patitas" }, { json: [] }, await unusedAddress());
-    expect(await screen.findByText("No hay conexión a internet. Revisa tus datos o tu Wi-Fi.")).toBeTruthy();
+    expect(await screen.findByText("No se pudo conectar con el sitio de Tankuri. Inténtalo en unos minutos.")).toBeTruthy();
     first.unmount();
     renderShelter({ title: "Patitas" }, { json: { data: PETS } });
     await done();

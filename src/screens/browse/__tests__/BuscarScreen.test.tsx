@@ -80,7 +80,7 @@ describe("loading the classifieds", () => {
 
   test("no connection says so", async () => {
     renderSearch(await unusedAddress());
-    expect(await screen.findByText("No hay conexión a internet. Revisa tus datos o tu Wi-Fi.")).toBeTruthy();
+    expect(await screen.findByText("No se pudo conectar con el sitio de Tankuri. Inténtalo en unos minutos.")).toBeTruthy();
     expect(screen.queryByText(EMPTY)).toBeNull();
   });
 

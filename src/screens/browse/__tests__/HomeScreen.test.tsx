@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { RefreshControl, StyleSheet } from "react-native";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { getAnimatedStyle } from "react-native-reanimated";
+import { onlineManager } from "@tanstack/react-query";
 
 import { HomeScreen } from "../HomeScreen";
 import { DISTRITOS_INICIO, plegar } from "../../../content";
@@ -101,11 +102,19 @@ describe("loading the feed", () => {
     expect(screen.queryByText("No se pudieron cargar las mascotas")).toBeNull();
   });
 
-  test("no connection and nothing kept: it says there is no connection", async () => {
+  test.each([
+    ["the device is offline", false, "No hay conexión a internet. Revisa tus datos o tu Wi-Fi."],
+    ["the device is online but the site cannot be reached", true, "No se pudo conectar con el sitio de Tankuri. Inténtalo en unos minutos."],
+  ])("nothing kept and %s: it says which", async (_case, online, why) => {
     await AsyncStorage.setItem("distrito_usuario", "TODOS");
-    renderHome(await unusedAddress());
-    expect(await screen.findByText("No se pudieron cargar las mascotas")).toBeTruthy();
-    expect(screen.getByText("No hay conexión a internet. Revisa tus datos o tu Wi-Fi.")).toBeTruthy();
+    onlineManager.setOnline(online);
+    try {
+      renderHome(await unusedAddress());
+      expect(await screen.findByText("No se pudieron cargar las mascotas")).toBeTruthy();
+      expect(screen.getByText(why)).toBeTruthy();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   test("no connection with a list kept from an earlier load: the kept cards under the banner; a refusal still says it could not load", async () => {

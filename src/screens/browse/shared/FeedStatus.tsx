@@ -30,7 +30,7 @@ interface LoadFailureProps {
 export function LoadFailure({ title, reason, accent = colors.brandBlue, onRetry }: LoadFailureProps) {
   return (
     <View style={styles.failure}>
-      <MaterialCommunityIcons name={reason === "sin-conexion" ? "wifi-off" : "cloud-alert"} size={64} color={colors.grey} />
+      <MaterialCommunityIcons name={reason === "sin-conexion" || reason === "sitio-inaccesible" ? "wifi-off" : "cloud-alert"} size={64} color={colors.grey} />
       <Text style={styles.failureTitle}>{title}</Text>
       <Text style={styles.failureReason}>{textoMotivoFallo(reason)}</Text>
       <Button mode="contained" buttonColor={accent} textColor={colors.white} onPress={onRetry}>

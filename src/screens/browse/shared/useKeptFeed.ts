@@ -1,5 +1,5 @@
 import { useCallback } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { onlineManager, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import type { MotivoFallo } from "../../../content/sinConexion";
 import type { ServiceClientKind } from "../../../services/environment";
@@ -75,8 +75,8 @@ export function useKeptFeed<T>(
     refreshing: data !== undefined && query.isFetching,
     fetching: query.isFetching,
     keptAt: data?.kept ? data.savedAt : null,
-    failure: data === undefined && query.isError && !query.isFetching ? failureReasonOf(query.error) : null,
-    lastFailure: query.isError ? failureReasonOf(query.error) : null,
+    failure: data === undefined && query.isError && !query.isFetching ? failureReasonOf(query.error, onlineManager.isOnline()) : null,
+    lastFailure: query.isError ? failureReasonOf(query.error, onlineManager.isOnline()) : null,
     reload,
   };
 }
