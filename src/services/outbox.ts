@@ -11,8 +11,8 @@ export type OutboxKind = "perdido" | "encontrado" | "adopcion" | "denuncia";
  */
 export type OutboxState = "pending" | "sending" | "sent" | "failed";
 
-export interface OutboxItem {
-  id: string;
+/** What a form hands to the outbox. */
+export interface NewOutboxItem {
   /** Made once per item and sent on every attempt, so a repeat never publishes twice. */
   idempotencyKey: string;
   kind: OutboxKind;
@@ -22,6 +22,12 @@ export interface OutboxItem {
   token: string | null;
   /** The form's values, district included. */
   values: Record<string, unknown>;
+  /** The form's photo addresses; the outbox keeps its own copies. */
+  photos: string[];
+}
+
+export interface OutboxItem extends NewOutboxItem {
+  id: string;
   /** Photos kept in the app's own storage. */
   photos: string[];
   createdAt: number;
@@ -31,16 +37,6 @@ export interface OutboxItem {
   /** Why it waits (pending after a try) or why the site refused it (failed). */
   reason?: string;
   sentAt?: number;
-}
-
-export interface NewOutboxItem {
-  idempotencyKey: string;
-  kind: OutboxKind;
-  owner: string;
-  token: string | null;
-  values: Record<string, unknown>;
-  /** The form's photo addresses; the outbox keeps its own copies. */
-  photos: string[];
 }
 
 /** One text document: the whole list. */

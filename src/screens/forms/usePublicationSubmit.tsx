@@ -124,26 +124,16 @@ export function usePublicationSubmit<V extends { district: string }>(accent: str
           </Dialog.Actions>
         </Dialog>
       </Portal>
-      <Portal>
-        <Dialog visible={queued} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
-          <Dialog.Title>{QUEUED_TITLE}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{QUEUED_TEXT}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              textColor={accent}
-              labelStyle={styles.bold}
-              onPress={() => {
-                setQueued(false);
-                navigation.goBack();
-              }}
-            >
-              Aceptar
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <PublishedDialog
+        visible={queued}
+        title={QUEUED_TITLE}
+        text={QUEUED_TEXT}
+        accent={accent}
+        onConfirm={() => {
+          setQueued(false);
+          navigation.goBack();
+        }}
+      />
     </>
   );
 
