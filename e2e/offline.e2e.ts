@@ -219,3 +219,33 @@ describe("with the site down and nothing kept", () => {
     await context.close();
   });
 });
+
+describe("a large feed", () => {
+  let site: RunningSite;
+
+  before(async () => {
+    site = await startSite({ seedListings: 5000 });
+  });
+
+  after(async () => {
+    await site?.stop();
+  });
+
+  it("5,000 listings are kept whole and shown offline", async () => {
+    const { context, page } = await openApp(browser, site.url, { district: "TODOS" });
+    await waitPastSplash(page);
+    const header = page.getByTestId("home-section-title");
+    await page.getByTestId("pet-card").first().waitFor({ timeout: 30_000 });
+    const live = countIn(await textOf(header));
+    assert.ok(live > 5000, `the feed has ${live} listings`);
+    // The keeping is written after the answer arrives: give it a moment before the connection goes.
+    await page.waitForTimeout(1500);
+
+    await context.setOffline(true);
+    await bottomTab(page, "Buscar").click();
+    await bottomTab(page, "Inicio").click();
+    await page.getByText(KEPT_BANNER).waitFor({ timeout: 30_000 });
+    assert.equal(countIn(await textOf(header)), live);
+    await context.close();
+  });
+});

@@ -16,7 +16,9 @@ import type { ReportFormRoute } from "../../../app/navigation/types";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { memoryOfflineKit, renderPage } from "../../../../test/support/renderWithApp";
-import type { OfflineKit } from "../../../services/offline";
+import { createOfflineKit, type OfflineKit } from "../../../services/offline";
+import { memoryTextStore } from "../../../services/keptStorage.types";
+import { memoryPhotoStore } from "../../../../test/support/memoryPhotoStore";
 import { signOutDevice } from "../../../services/deviceStore";
 import {
   fieldPairs,
@@ -456,6 +458,20 @@ describe("drafts", () => {
     submit(form);
     await form.confirmAccepted();
     await waitFor(async () => expect(await kit.drafts.read("token_7", "perdido")).toBeNull());
+  });
+
+  it("a phone that cannot write: the draft's failure is told once, and an alert that cannot wait keeps its form", async () => {
+    const failing = { ...memoryTextStore(), setItem: () => Promise.reject(new Error("ENOSPC: no space left on device")) };
+    const kit = createOfflineKit({ environment: nodeServiceEnvironment(server.address), outboxStore: failing, draftStore: failing, photos: memoryPhotoStore() });
+    await openForm(form, await unusedAddress(), kit);
+    await fillAndSubmit(form, 1);
+    expect(await screen.findByText("⚠️ No se pudo guardar el borrador en el teléfono", {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(await screen.findByText(/tu publicación no se pudo guardar en el teléfono/, {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(screen.queryByText("📤 Publicación en espera")).toBeNull();
+    fireEvent.press(screen.getByText("Aceptar"));
+    await waitFor(() => expect(screen.queryByText(/tu publicación no se pudo guardar/)).toBeNull());
+    expect(screen.getByLabelText("Nombre de la mascota *").props.value).toBe("Rocky");
+    expect(kit.outbox.items).toEqual([]);
   });
 
   it("Descartar drops the draft; signing out drops every draft", async () => {
