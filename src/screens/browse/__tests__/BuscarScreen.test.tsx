@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 
 import { BuscarScreen } from "../BuscarScreen";
 import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
+import { memoryTextStore } from "../../../services/keptStorage.types";
 import { FAILED_ANSWERS, startRecordingServer, unusedAddress, type RecordingServer, type Reply } from "./support/servers";
 
 const FEED = "/wp-json/rtcl/v1/listings";
@@ -82,6 +83,20 @@ describe("loading the classifieds", () => {
     renderSearch(await unusedAddress());
     expect(await screen.findByText("No se pudo conectar con el sitio de Tankuri. Inténtalo en unos minutos.")).toBeTruthy();
     expect(screen.queryByText(EMPTY)).toBeNull();
+  });
+
+  test("no connection with listings kept from an earlier visit: they are searched as usual, under the banner", async () => {
+    const feedStore = memoryTextStore();
+    server.on("GET", FEED, { json: ITEMS });
+    const first = renderPage("Main", BuscarScreen, { environment: localEnvironment(server.address, "clave-de-prueba"), feedStore });
+    await waitFor(() => expect(shownIds().length).toBe(ITEMS.length));
+    first.unmount();
+
+    renderPage("Main", BuscarScreen, { environment: localEnvironment(await unusedAddress(), "clave-de-prueba"), feedStore });
+    await waitFor(() => expect(shownIds().length).toBe(ITEMS.length));
+    expect(within(screen.getByTestId("kept-banner")).getByText(/^Sin conexión · datos de las \d\d:\d\d$/)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText(HINT), ITEMS[0].title);
+    await waitFor(() => expect(shownIds()).toEqual([1]));
   });
 
   test("closing the tab before the answer arrives changes nothing", async () => {

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { DenunciasScreen } from "../DenunciasScreen";
 import { CASE_PICTURE_ERROR_HEIGHT, CASE_PICTURE_HEIGHT } from "../cases/CaseCard";
 import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
+import { memoryTextStore } from "../../../services/keptStorage.types";
 import { FAILED_ANSWERS, startRecordingServer, unusedAddress, type RecordingServer, type Reply } from "./support/servers";
 
 jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests());
@@ -105,6 +106,26 @@ describe("cases feed", () => {
     await settled();
     expect(cards()).toHaveLength(2);
     expect(screen.queryByText(ERROR)).toBeNull();
+  });
+
+  test("no connection with cases kept from an earlier visit: those cases under the banner; a refusal still shows the error", async () => {
+    const feedStore = memoryTextStore();
+    server.on("GET", POSTS, { json: CASES });
+    const first = renderPage("Denuncias", DenunciasScreen, { environment: localEnvironment(server.address), feedStore });
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    first.unmount();
+
+    const offline = renderPage("Denuncias", DenunciasScreen, { environment: localEnvironment(await unusedAddress()), feedStore });
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(within(screen.getByTestId("kept-banner")).getByText(/^Sin conexión · datos de las \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.queryByText(ERROR)).toBeNull();
+    offline.unmount();
+
+    server.on("GET", POSTS, { status: 500, text: "caído" });
+    renderPage("Denuncias", DenunciasScreen, { environment: localEnvironment(server.address), feedStore });
+    expect(await screen.findByText(ERROR)).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByTestId("kept-banner")).toBeNull();
   });
 
   test("a failed pull-to-refresh replaces the list by the error state", async () => {
