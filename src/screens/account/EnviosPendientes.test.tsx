@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { onlineManager } from "@tanstack/react-query";
 
 import { startRecordingServer, type RecordingServer } from "../../../test/support/recordingServer";
 import { memoryOfflineKit, renderPage } from "../../../test/support/renderWithApp";
@@ -59,5 +60,25 @@ describe("📤 Envíos pendientes", () => {
 
     fireEvent.press(screen.getByLabelText("Cancelar Denuncia: Perro encadenado"));
     await waitFor(() => expect(screen.queryByTestId("envios-pendientes")).toBeNull());
+  });
+
+  test("a returning connection sends what waits, and the news is given once", async () => {
+    const kit = memoryOfflineKit(nodeServiceEnvironment(server.address));
+    await kit.outbox.enqueue(waiting("perdido", { name: "Rocky", breed: "", age: "", color: "", rewardOn: false, rewardAmount: "", lastSeen: "", details: "", whatsapp: "987654321" }));
+    server.on("POST", CREATE, { status: 503, json: { success: false } });
+    renderPage("Main", () => <EnviosPendientes />, { offlineKit: kit });
+    // The start's own try finds the site busy.
+    expect(await screen.findByText("⏳ Esperando para reintentar (El sitio está ocupado; se reintentará)")).toBeOnTheScreen();
+
+    server.on("POST", CREATE, { json: { success: true, id: 9 } });
+    act(() => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    expect(await screen.findByText("✅ Tu publicación pendiente fue publicada")).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId("envios-pendientes")).toBeNull());
+    expect(kit.outbox.items).toEqual([]);
+    const keys = server.requestsTo("POST", CREATE).map((r) => r.headers["idempotency-key"]);
+    expect(keys).toEqual(["clave-perdido-token_7", "clave-perdido-token_7"]);
   });
 });
