@@ -179,6 +179,7 @@ describe("what an upload's outcome means for a waiting item", () => {
     ["no connection", { kind: "failed", errorKind: "cannot-connect" }, "later"],
     ["time-out", { kind: "failed", errorKind: "timeout" }, "later"],
     ["unreadable 200", { kind: "failed", status: 200, errorKind: "bad-data" }, "later"],
+    ["a photo that cannot be read", { kind: "failed", errorKind: "bad-data" }, "refused"],
     ["429", { kind: "failed", status: 429, errorKind: "status" }, "later"],
     ["503", { kind: "failed", status: 503, errorKind: "status" }, "later"],
     ["400", { kind: "failed", status: 400, errorKind: "status" }, "refused"],

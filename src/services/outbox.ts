@@ -81,16 +81,20 @@ export const REASON_OFFLINE = "Sin conexión";
 export const REASON_TIMEOUT = "El sitio no respondió a tiempo";
 export const REASON_BUSY = "El sitio está ocupado; se reintentará";
 export const REASON_REFUSED = "El sitio rechazó la publicación";
+export const REASON_PHOTO_GONE = "Una de las fotos ya no se puede leer en el teléfono";
 
 /**
  * What an upload's outcome means for a waiting item: no connection, a
  * time-out, an unreadable answer, 429 and any 5xx are "try later"; any other
- * refusal (4xx, `success` not true) is final.
+ * refusal (4xx, `success` not true) is final, and so is a photo that can no
+ * longer be read.
  */
 export function verdictOf(outcome: PublicationOutcome): SendVerdict {
   if (outcome.kind === "accepted") return { kind: "sent" };
   if (outcome.kind === "not-accepted") return { kind: "refused", reason: outcome.message ?? REASON_REFUSED };
   const status = outcome.status;
+  // A photo of the item that can no longer be read will not become readable by waiting.
+  if (status === undefined && outcome.errorKind === "bad-data") return { kind: "refused", reason: REASON_PHOTO_GONE };
   if (status === undefined || status < 300) {
     if (outcome.errorKind === "timeout") return { kind: "later", reason: REASON_TIMEOUT };
     return { kind: "later", reason: status === undefined ? REASON_OFFLINE : REASON_BUSY };

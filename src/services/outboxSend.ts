@@ -10,7 +10,7 @@ import {
   type PublicationOutcome,
   type PublishOptions,
 } from "./publications";
-import { verdictOf, type OutboxItem, type SendVerdict } from "./outbox";
+import { REASON_PHOTO_GONE, verdictOf, type OutboxItem, type SendVerdict } from "./outbox";
 import type { ServiceClient } from "./serviceClient";
 
 /** The upload of one kind of publication. */
@@ -42,7 +42,12 @@ export async function sendOutboxItem(
   item: OutboxItem,
   photoAddress: (kept: string) => Promise<string> = async (kept) => kept,
 ): Promise<SendVerdict> {
-  const photos = await Promise.all(item.photos.map(photoAddress));
+  let photos: string[];
+  try {
+    photos = await Promise.all(item.photos.map(photoAddress));
+  } catch {
+    return { kind: "refused", reason: REASON_PHOTO_GONE };
+  }
   const outcome = await publishByKind(client, item.kind, item.values, photos, {
     token: item.token,
     idempotencyKey: item.idempotencyKey,

@@ -88,11 +88,14 @@ export function usePublicationSubmit<V extends { district: string }>(accent: str
         }
       }
       sending.current = false;
+      if (outcome.kind === "accepted") {
+        // Also when the page was closed meanwhile: the draft it left is published now.
+        await finishDraft();
+        if (kind !== "denuncia") void queryClient.invalidateQueries({ queryKey: feedKey("listings") });
+      }
       if (!mounted.current) return;
       setLoading(false);
       if (outcome.kind === "accepted") {
-        await finishDraft();
-        if (kind !== "denuncia") void queryClient.invalidateQueries({ queryKey: feedKey("listings") });
         onAccepted();
         return;
       }
