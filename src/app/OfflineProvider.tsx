@@ -5,6 +5,7 @@ import { onSignOut } from "../services/deviceStore";
 import { feedKey } from "../services/keptFeeds";
 import { devicePhotoStore, deviceTextStore } from "../services/keptStorage";
 import { createOfflineKit, type OfflineKit } from "../services/offline";
+import { deviceSecretStore } from "../services/secretStore";
 import type { OutboxItem } from "../services/outbox";
 import { useServiceEnvironment } from "../services/ServiceEnvironmentProvider";
 import { useSnackbar } from "./snackbar";
@@ -38,6 +39,7 @@ export function OfflineProvider({ kit, children }: { kit?: OfflineKit; children?
         outboxStore: deviceTextStore("outbox"),
         draftStore: deviceTextStore("drafts"),
         photos: devicePhotoStore(),
+        secrets: deviceSecretStore,
       }),
   );
   const [items, setItems] = useState<readonly OutboxItem[]>([]);

@@ -3,6 +3,7 @@ import { createUploadClient, type ServiceEnvironment } from "./environment";
 import type { PhotoStore, TextStore } from "./keptStorage.types";
 import { Outbox, type OutboxStorage } from "./outbox";
 import { sendOutboxItem } from "./outboxSend";
+import type { SecretStore } from "./secretStore";
 
 /** What keeps a publication alive without a connection: the drafts and the outbox. */
 export interface OfflineKit {
@@ -12,8 +13,44 @@ export interface OfflineKit {
 
 const OUTBOX_KEY = "items";
 
-function outboxStorageOf(store: TextStore): OutboxStorage {
-  return { read: () => store.getItem(OUTBOX_KEY), write: (text) => store.setItem(OUTBOX_KEY, text) };
+const tokenKey = (id: string) => `outbox_token_${id.replace(/[^A-Za-z0-9._-]/g, "_")}`;
+
+/**
+ * The outbox document, with each item's session token kept apart in the
+ * secret store: the document itself never holds a token.
+ */
+export function outboxStorageOf(store: TextStore, secrets: SecretStore): OutboxStorage {
+  let known = new Set<string>();
+  return {
+    async read() {
+      const text = await store.getItem(OUTBOX_KEY);
+      if (text === null) return null;
+      let items: { id: string; token: string | null }[];
+      try {
+        items = JSON.parse(text);
+      } catch {
+        return text;
+      }
+      if (!Array.isArray(items)) return text;
+      for (const item of items) item.token = await secrets.get(tokenKey(item.id));
+      known = new Set(items.map((item) => item.id));
+      return JSON.stringify(items);
+    },
+    async write(text) {
+      const items = JSON.parse(text) as { id: string; token: string | null }[];
+      const added = items.filter((item) => item.token !== null && !known.has(item.id));
+      for (const item of added) await secrets.set(tokenKey(item.id), item.token as string);
+      try {
+        await store.setItem(OUTBOX_KEY, JSON.stringify(items.map((item) => ({ ...item, token: null }))));
+      } catch (error) {
+        for (const item of added) await secrets.remove(tokenKey(item.id)).catch(() => undefined);
+        throw error;
+      }
+      const now = new Set(items.map((item) => item.id));
+      for (const id of known) if (!now.has(id)) await secrets.remove(tokenKey(id)).catch(() => undefined);
+      known = now;
+    },
+  };
 }
 
 /** A key no other item will have: time and randomness. */
@@ -27,6 +64,8 @@ export interface OfflineKitOptions {
   outboxStore: TextStore;
   draftStore: TextStore;
   photos: PhotoStore;
+  /** Where the items' session tokens are kept. */
+  secrets: SecretStore;
   now?: () => number;
 }
 
@@ -34,11 +73,11 @@ export interface OfflineKitOptions {
  * The drafts and the outbox over the given stores. A refused item's content
  * goes back to its form's draft, unless the user has a newer draft there.
  */
-export function createOfflineKit({ environment, outboxStore, draftStore, photos, now = Date.now }: OfflineKitOptions): OfflineKit {
+export function createOfflineKit({ environment, outboxStore, draftStore, photos, secrets, now = Date.now }: OfflineKitOptions): OfflineKit {
   const drafts = new DraftStore(draftStore, photos, now);
   const client = createUploadClient(environment);
   const outbox = new Outbox({
-    storage: outboxStorageOf(outboxStore),
+    storage: outboxStorageOf(outboxStore, secrets),
     photos: {
       keep: (uris) => Promise.all(uris.map((uri) => photos.keep(uri))),
       discard: async (kept) => {

@@ -18,7 +18,7 @@ import { FeedsProvider } from "../../src/services/FeedsProvider";
 import { OfflineProvider } from "../../src/app/OfflineProvider";
 import { createOfflineKit, type OfflineKit } from "../../src/services/offline";
 import { defaultServiceEnvironment } from "../../src/services/environment";
-import { memoryPhotoStore } from "./memoryPhotoStore";
+import { memoryPhotoStore, memorySecretStore } from "./memoryPhotoStore";
 import { memoryTextStore, type TextStore } from "../../src/services/keptStorage.types";
 
 declare global {
@@ -34,7 +34,13 @@ export function localEnvironment(siteBaseAddress: string, classifiedsApiKey = "t
 /** The providers every page of the app runs inside. */
 /** Drafts and outbox in memory, sending to the given environment. */
 export function memoryOfflineKit(environment: ServiceEnvironment = defaultServiceEnvironment): OfflineKit {
-  return createOfflineKit({ environment, outboxStore: memoryTextStore(), draftStore: memoryTextStore(), photos: memoryPhotoStore() });
+  return createOfflineKit({
+    environment,
+    outboxStore: memoryTextStore(),
+    draftStore: memoryTextStore(),
+    photos: memoryPhotoStore(),
+    secrets: memorySecretStore(),
+  });
 }
 
 export function AppProviders({

@@ -18,7 +18,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { memoryOfflineKit, renderPage } from "../../../../test/support/renderWithApp";
 import { createOfflineKit, type OfflineKit } from "../../../services/offline";
 import { memoryTextStore } from "../../../services/keptStorage.types";
-import { memoryPhotoStore } from "../../../../test/support/memoryPhotoStore";
+import { memoryPhotoStore, memorySecretStore } from "../../../../test/support/memoryPhotoStore";
 import { signOutDevice } from "../../../services/deviceStore";
 import {
   fieldPairs,
@@ -462,7 +462,13 @@ describe("drafts", () => {
 
   it("a phone that cannot write: the draft's failure is told once, and an alert that cannot wait keeps its form", async () => {
     const failing = { ...memoryTextStore(), setItem: () => Promise.reject(new Error("ENOSPC: no space left on device")) };
-    const kit = createOfflineKit({ environment: nodeServiceEnvironment(server.address), outboxStore: failing, draftStore: failing, photos: memoryPhotoStore() });
+    const kit = createOfflineKit({
+      environment: nodeServiceEnvironment(server.address),
+      outboxStore: failing,
+      draftStore: failing,
+      photos: memoryPhotoStore(),
+      secrets: memorySecretStore(),
+    });
     await openForm(form, await unusedAddress(), kit);
     await fillAndSubmit(form, 1);
     expect(await screen.findByText("⚠️ No se pudo guardar el borrador en el teléfono", {}, { timeout: 4000 })).toBeOnTheScreen();
