@@ -1,12 +1,10 @@
 import * as SecureStore from "expo-secure-store";
 
-/** Small secrets by key (letters, digits, ".", "-", "_"), in the phone's secure store, out of backups. */
-export interface SecretStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { SecretStore } from "./secretStore.types";
 
+export type { SecretStore };
+
+/** The phone's secure store (Keystore), kept out of backups. */
 export const deviceSecretStore: SecretStore = {
   get: (key) => SecureStore.getItemAsync(key),
   set: (key, value) => SecureStore.setItemAsync(key, value),

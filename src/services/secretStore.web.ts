@@ -1,14 +1,12 @@
-/** Small secrets by key; a browser has no secure store, so the page's local storage keeps them, as it keeps the session token. */
-export interface SecretStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { SecretStore } from "./secretStore.types";
+
+export type { SecretStore };
 
 function storage(): Storage | undefined {
   return typeof window !== "undefined" && window.localStorage ? window.localStorage : undefined;
 }
 
+/** A browser has no secure store: the page's local storage keeps the secrets, as it keeps the session token. */
 export const deviceSecretStore: SecretStore = {
   get: async (key) => storage()?.getItem(key) ?? null,
   set: async (key, value) => storage()?.setItem(key, value),
