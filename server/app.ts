@@ -89,7 +89,11 @@ export function buildSite(options: SiteOptions): FastifyInstance {
     // A request (headers and body) must arrive whole in time; an idle connection is closed.
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
-    http: { connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(limits.requestTimeoutMs / 4))) },
+    http: {
+      // Node checks the time-outs at this interval, and only while the headers' time-out is not longer.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(limits.requestTimeoutMs / 4))),
+      headersTimeout: Math.min(limits.requestTimeoutMs, 30_000),
+    },
   });
   site.decorate("publicOrigin", publicOrigin);
   site.addHook("onClose", async () => {

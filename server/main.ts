@@ -29,6 +29,8 @@ async function start(): Promise<void> {
     webDir: settings.webDir,
     seedListings: settings.seedListings,
     logRequests: settings.logRequests,
+    publicOrigin: settings.publicOrigin,
+    limits: settings.limits,
   });
   const stop = async () => {
     await site.close();
