@@ -361,7 +361,9 @@ describe("time-outs and the body cap", () => {
       "Content-Type: multipart/form-data\r\nTransfer-Encoding: chunked\r\n\r\n";
     const chunk = Buffer.concat([Buffer.from("40000\r\n"), Buffer.alloc(0x40000, 0x61), Buffer.from("\r\n")]);
     const outcome = await rawUpload(s, head, chunk, 5, 10_000);
-    expect(outcome.answer).toMatch(/^HTTP\/1\.1 400/);
+    // The 400 may be lost to the reset of a connection closed while data still arrives.
+    expect(outcome.answer === "" || /^HTTP\/1\.1 400/.test(outcome.answer)).toBe(true);
+    expect(outcome.closedAfterMs).toBeLessThan(5000);
     expect(outcome.sentBytes).toBeLessThan(50 * 1024 * 1024);
   });
 });

@@ -58,6 +58,12 @@ export class FailureLocks {
     this.entries.set(key, entry);
   }
 
+  /** Takes back one failure counted in advance (the attempt did not fail); a lock already set stays. */
+  pardon(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry && entry.failures > 0) entry.failures -= 1;
+  }
+
   forget(key: string): void {
     this.entries.delete(key);
   }
@@ -100,22 +106,29 @@ export const accountThrottle = fp<{ db: Db; limits: LimitSettings }>(async (site
     if (request.method !== "POST" || !Object.hasOwn(GUARDED, url)) return;
     const attempts = await perAddress(request);
     if (!attempts.isAllowed && attempts.isExceeded) return sendTooMany(reply, attempts.ttl);
+    // Registration checks no password: only the attempts above limit it.
+    if (GUARDED[url] === null) return;
     const address = `address:${normalizeIP(request.ip)}`;
-    const account = GUARDED[url] === null ? null : accountKeyOf(db, request);
-    keys.set(request, { address, account });
+    const account = accountKeyOf(db, request);
     const wait = Math.max(locks.lockedFor(address), account ? locks.lockedFor(account) : 0);
     if (wait > 0) return sendTooMany(reply, wait);
+    // Counted as a failure before the password is checked, so that a burst of
+    // parallel guesses cannot all pass before the first one has failed.
+    locks.fail(address, limits.failuresBeforeLockPerAddress);
+    if (account) locks.fail(account, limits.failuresBeforeLockPerAccount);
+    keys.set(request, { address, account });
   });
 
   site.addHook("onSend", async (request, reply, payload) => {
     const key = keys.get(request);
     if (!key) return payload;
-    const wrongPassword = GUARDED[request.routeOptions.url ?? ""];
-    if (wrongPassword !== null && reply.statusCode === wrongPassword) {
-      locks.fail(key.address, limits.failuresBeforeLockPerAddress);
-      if (key.account) locks.fail(key.account, limits.failuresBeforeLockPerAccount);
-    } else if (reply.statusCode === 200 && key.account) {
-      locks.forget(key.account);
+    keys.delete(request);
+    if (reply.statusCode === GUARDED[request.routeOptions.url ?? ""]) return payload;
+    // Not a wrong password: the failure counted in advance is taken back.
+    locks.pardon(key.address);
+    if (key.account) {
+      if (reply.statusCode === 200) locks.forget(key.account);
+      else locks.pardon(key.account);
     }
     return payload;
   });

@@ -76,8 +76,7 @@ export class UsageLog {
  * Guards the two upload routes: a body declared larger than the multipart cap
  * is refused before it is read, uploads read at once are capped on the site
  * and per address, and publications and bytes are limited per account and
- * per address by hour and by day (429 with `Retry-After`). A refused upload's
- * connection is closed instead of being drained.
+ * per address by hour and by day (429 with `Retry-After`).
  */
 export const uploadGate = fp<{ db: Db; limits: LimitSettings }>(async (site, { db, limits }) => {
   const usage = new UsageLog();
@@ -135,8 +134,11 @@ export const uploadGate = fp<{ db: Db; limits: LimitSettings }>(async (site, { d
       const accepted = reply.statusCode === 200 ? 1 : 0;
       for (const key of keys) usage.add(key, bytesReceivedBy(request), accepted);
     }
-    // A refusal before the whole body arrived: close instead of reading the rest.
-    if (reply.statusCode >= 400 && !request.raw.complete) void reply.header("Connection", "close");
+    // A refusal before the whole body arrived: a body of unknown length is not
+    // read any further (the connection is closed); one declared within the cap
+    // is read and dropped, so that the client gets to see the answer.
+    const declared = request.headers["content-length"] !== undefined;
+    if (reply.statusCode >= 400 && !request.raw.complete && !declared) void reply.header("Connection", "close");
     return payload;
   });
 });
