@@ -18,10 +18,10 @@ import {
   listingViewText,
 } from "../../services/readers";
 import { settings } from "../../services/settings";
+import { useOpenLink } from "../../app/useOpenLink";
 import { MatchesSection } from "./matches/MatchesSection";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { usePlaceholderImage } from "./shared/images";
-import { openLink } from "./shared/openLink";
 import { PublishedOn } from "./shared/PublicationDate";
 
 export const NUMERO_NO_VALIDO = "Número de WhatsApp no válido";
@@ -60,6 +60,7 @@ export function MascotaDetalleScreen({ route, navigation }: RootStackScreenProps
   const place = listingPlace(listing, "Lima, Perú");
   const contact = listingContactNumber(listing, settings.fallbackContactNumber);
   const chat = whatsappLink(contact);
+  const openLink = useOpenLink();
   const freeText = limpiarTextoDetalle(listingFreeText(listing));
   const facts = listingFacts(listing, title);
   const publisher = listingPublisher(listing, placeholder);
