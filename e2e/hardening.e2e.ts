@@ -5,7 +5,14 @@ import type { Browser, ConsoleMessage, Page } from "playwright-core";
 
 import { attachPhoto, bottomTab, chooseFormDistrict, enter, eventually, launchBrowser, openApp, openReportForm, screenshot, waitPastSplash } from "./support/browser";
 import { makePng } from "./support/images";
-import { loginThroughApi, newAccount, registerThroughApi, startSite, type RunningSite } from "./support/site";
+import {
+  loginThroughApi,
+  newAccount,
+  publishThroughApi,
+  registerThroughApi,
+  startSite,
+  type RunningSite,
+} from "./support/site";
 
 let site: RunningSite;
 let browser: Browser;
@@ -101,6 +108,36 @@ describe("sign-in form against a locked account", () => {
       await page.getByText("⏳ Demasiados intentos. Inténtalo de nuevo en 5 minutos.", { exact: true }).waitFor();
       assert.equal(await page.getByText(/Usuario o contraseña incorrectos/).count(), 0);
       await screenshot(page, "hardening-02-sign-in-locked");
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe("long unbroken words", () => {
+  it("wrap inside the pet page's place row and fact boxes", async () => {
+    const session = await registerThroughApi(site, newAccount());
+    const word = "Supercalifragilisticoespialidoso".repeat(4);
+    await publishThroughApi(site, session, { title: word, location: `Lima-${word}`, phone: "987654321", type: "perdido" });
+    const { page } = await openApp(browser, site.url, { district: "TODOS" });
+    try {
+      await waitPastSplash(page);
+      await page.getByTestId("pet-card").first().click();
+      await page.getByText("Detalles de la Mascota").waitFor();
+      const width = page.viewportSize()!.width;
+      const overflow = await page.evaluate(
+        ({ needle, limit }) =>
+          [...document.querySelectorAll("div, span")]
+            .filter((el) => el.childElementCount === 0 && (el.textContent ?? "").includes(needle))
+            .map((el) => Math.round(el.getBoundingClientRect().right))
+            .filter((right) => right > limit),
+        { needle: word.slice(0, 40), limit: width },
+      );
+      await screenshot(page, "hardening-03-long-words");
+      assert.deepEqual(overflow, []);
+      // The view count beside the place keeps to one line.
+      const views = await page.getByTestId("detail-views").boundingBox();
+      assert.ok(views && views.height < 30, `view count ${JSON.stringify(views)}`);
     } finally {
       await page.context().close();
     }

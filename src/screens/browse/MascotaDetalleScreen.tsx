@@ -87,7 +87,7 @@ export function MascotaDetalleScreen({ route, navigation }: RootStackScreenProps
           <Text style={styles.title}>{title}</Text>
           <View style={styles.infoRow}>
             <InfoIcon name="eye" />
-            <Text style={styles.info} testID="detail-views">
+            <Text style={[styles.info, styles.views]} testID="detail-views">
               {listingViewText(listing)}
             </Text>
             <View style={styles.infoGap} testID="detail-info-gap" />
@@ -179,6 +179,8 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: "row", alignItems: "center", marginTop: 8 },
   // minWidth 0 lets a long unbroken word wrap instead of pushing past the edge.
   info: { color: colors.grey, fontSize: 13, flexShrink: 1, minWidth: 0, marginLeft: 4 },
+  // The view count keeps its width; the place takes what is left.
+  views: { flexShrink: 0 },
   // Between the view count and the place.
   infoGap: { width: 14 },
   divider: { marginVertical: 14 },
