@@ -7,9 +7,13 @@ import { getSessionToken } from "./sessionToken";
  * - not-accepted: any other success status, or `success` not true;
  * - failed: a photo that cannot be read, no connection, a time-out, a status
  *   outside 200 to 299, or a status-200 answer that is not a JSON object.
- * `status` is the HTTP status whenever the server answered.
+ * `status` is the HTTP status whenever the server answered; `message` is the
+ * site's reason for a 400 (a field it does not accept), when it gave one.
  */
-export type PublicationOutcome = { kind: "accepted" } | { kind: "not-accepted"; status: number } | { kind: "failed"; status?: number };
+export type PublicationOutcome =
+  | { kind: "accepted" }
+  | { kind: "not-accepted"; status: number }
+  | { kind: "failed"; status?: number; message?: string };
 
 export interface LostPetValues {
   name: string;
@@ -165,8 +169,10 @@ async function upload(
     const response = await client.postMultipart(path, makeParts(options?.now ?? Date.now), token ? bearer(token) : undefined);
     return publicationOutcomeOf(response);
   } catch (error) {
-    const status = isServiceError(error) ? error.status : undefined;
-    return status === undefined ? { kind: "failed" } : { kind: "failed", status };
+    if (!isServiceError(error) || error.status === undefined) return { kind: "failed" };
+    const { status, body } = error;
+    const reason = status === 400 && isJsonObject(body) && typeof body.message === "string" ? body.message.trim() : "";
+    return reason === "" ? { kind: "failed", status } : { kind: "failed", status, message: reason };
   }
 }
 

@@ -14,7 +14,8 @@ export const FAILURE_TEXT =
   "No pudimos enviar tu publicación a Tankuri. Revisa tu conexión e inténtalo de nuevo: tus datos siguen en el formulario.";
 export const SESSION_EXPIRED_TEXT = "Tu sesión expiró. Inicia sesión de nuevo para publicar.";
 
-type Failure = "failed" | "session-expired";
+/** What the failure dialog says: the site's own reason for a field it refused, when it gave one. */
+type Failure = { kind: "failed"; reason?: string } | { kind: "session-expired" };
 
 export interface PublicationSubmit {
   loading: boolean;
@@ -54,7 +55,8 @@ export function usePublicationSubmit(accent: string): PublicationSubmit {
         onAccepted();
         return;
       }
-      setFailure(outcome.status === 401 ? "session-expired" : "failed");
+      if (outcome.status === 401) setFailure({ kind: "session-expired" });
+      else setFailure({ kind: "failed", reason: outcome.kind === "failed" ? outcome.message : undefined });
     },
     [env, mounted],
   );
@@ -65,7 +67,9 @@ export function usePublicationSubmit(accent: string): PublicationSubmit {
       <Dialog visible={failure !== null} onDismiss={close} style={styles.dialog}>
         <Dialog.Title>{FAILURE_TITLE}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{failure === "session-expired" ? SESSION_EXPIRED_TEXT : FAILURE_TEXT}</Text>
+          <Text variant="bodyMedium">
+            {failure?.kind === "session-expired" ? SESSION_EXPIRED_TEXT : failure?.reason ? `⚠️ ${failure.reason}` : FAILURE_TEXT}
+          </Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button textColor={accent} onPress={close}>
