@@ -8,7 +8,9 @@
  *       from one account.
  * It prints how many were accepted and refused (by status), whether the right
  * password got in at the end, the bytes kept in the uploads folder and the
- * site process's peak resident memory (VmHWM).
+ * site process's peak resident memory (VmHWM). It runs twice: with the site's
+ * default limits, then with `TANKURI_LIMITS=relaxed`, where every upload is
+ * let in and only the streaming keeps the memory down.
  */
 import { spawn } from "node:child_process";
 import fs from "node:fs";
@@ -103,13 +105,14 @@ async function waitForSite(base: string, child: { exitCode: number | null }): Pr
   throw new Error("The site did not start.");
 }
 
-async function main(): Promise<void> {
+async function run(label: string, extraEnv: Record<string, string>): Promise<void> {
+  console.log(`\n== ${label} ==`);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tankuri-load-"));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ["--import", "tsx", path.join(ROOT, "server", "main.ts")], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", TANKURI_DATA_DIR: dataDir, TANKURI_WEB_DIR: "" },
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", TANKURI_DATA_DIR: dataDir, TANKURI_WEB_DIR: "", ...extraEnv },
     stdio: ["ignore", "ignore", "inherit"],
   });
   try {
@@ -189,6 +192,11 @@ async function main(): Promise<void> {
     await new Promise((resolve) => child.once("exit", resolve));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+async function main(): Promise<void> {
+  await run("Default limits", { TANKURI_LIMITS: "" });
+  await run("Relaxed limits (TANKURI_LIMITS=relaxed)", { TANKURI_LIMITS: "relaxed" });
 }
 
 main().catch((error: unknown) => {
