@@ -101,6 +101,24 @@ async function reencode(source: string, target: string): Promise<void> {
   }
 }
 
+/** Pictures decoded at the same time on the whole site; the others wait their turn. */
+const DECODING_AT_ONCE = 2;
+let decodingNow = 0;
+const waitingToDecode: (() => void)[] = [];
+
+async function inDecodingTurn<T>(work: () => Promise<T>): Promise<T> {
+  // A waiter is handed the slot of the decoding that ends; it does not count itself again.
+  if (decodingNow >= DECODING_AT_ONCE) await new Promise<void>((resolve) => waitingToDecode.push(resolve));
+  else decodingNow += 1;
+  try {
+    return await work();
+  } finally {
+    const next = waitingToDecode.shift();
+    if (next) next();
+    else decodingNow -= 1;
+  }
+}
+
 /** Removes the photos of a form that was not stored (a refusal after reading it). */
 export async function discardUploadForm(form: UploadForm | undefined): Promise<void> {
   if (!form) return;
@@ -148,7 +166,7 @@ export async function readUploadForm(
         // The parser cuts a file at the limit; the cut shows once the stream has ended.
         if (part.file.truncated) throw new UploadRefused(413, "Cada foto puede pesar como máximo 8 MiB.");
         const target = path.join(incomingDir, `${name}.webp`);
-        await reencode(source, target);
+        await inDecodingTurn(() => reencode(source, target));
         photos.push(target);
         await fs.rm(source, { force: true });
         continue;
