@@ -198,7 +198,7 @@ describe("foreign origins", () => {
     ["a foreign page", "https://evil.example", 403],
     ["the Expo dev server", "http://localhost:8081", 401],
     ["no Origin (the Android app)", undefined, 401],
-  ])("a sign-in from %s gets %d", async (_label, origin, status) => {
+  ])("a sign-in from %s (Origin %s) gets %i", async (_label, origin, status) => {
     const s = await siteWith({});
     const response = await fetch(`${s.base}${OWN}/user/login`, {
       method: "POST",
@@ -220,6 +220,32 @@ describe("foreign origins", () => {
     expect(fs.existsSync(pending) ? fs.readdirSync(pending) : []).toEqual([]);
     const own = await fetch(`${s.base}${OWN}/denuncias/crear`, { method: "POST", headers: { Origin: s.base }, body: complaintForm() });
     expect(own.status).toBe(200);
+  });
+
+  test.each([
+    ["its own origin", "http://192.168.1.20:PORT", 401],
+    ["a foreign page", "http://evil.example", 403],
+  ])("through another address of the machine, a sign-in from %s (Origin %s) gets %i", async (_label, origin, status) => {
+    const s = await siteWith({});
+    const port = String(portOf(s));
+    const answer = await new Promise<number>((resolve, reject) => {
+      const request = http.request(
+        {
+          host: "127.0.0.1",
+          port: portOf(s),
+          method: "POST",
+          path: `${OWN}/user/login`,
+          headers: { Host: `192.168.1.20:${port}`, Origin: origin.replace("PORT", port), "Content-Type": "application/json" },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on("error", reject);
+      request.end(JSON.stringify({ username: "nadie", password: "clave-segura-1" }));
+    });
+    expect(answer).toBe(status);
   });
 });
 

@@ -59,7 +59,9 @@ export const foreignOriginGuard = fp<{ isKnownOrigin: (origin: string) => boolea
     if (!STATE_CHANGING.has(request.method)) return;
     const origin = request.headers.origin;
     if (origin === undefined) return;
-    if (isKnownOrigin(origin) || origin === siteOriginOf(request)) return;
+    // The page's own origin is the one it was served from: same scheme and Host (a phone on the network, say).
+    const scheme = request.protocol === "https" ? "https" : "http";
+    if (isKnownOrigin(origin) || origin === siteOriginOf(request) || origin === `${scheme}://${request.host}`) return;
     return reply.code(403).header("Connection", "close").send({
       success: false,
       code: "rest_forbidden_origin",
