@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Home feed timings with 50 and 5,000 listings (see e2e/bench/homeFeed.ts),
-// then posibles coincidencias at 5,000 candidates (e2e/bench/matches.ts).
+// then posibles coincidencias at 5,000 candidates (e2e/bench/matches.ts),
+// then a bounded loopback load test of the site (e2e/bench/siteLoad.ts).
 // Options: --runs=<n> page loads per size (default 5), --sizes=50,5000.
 import { spawnSync } from "node:child_process";
 import path from "node:path";
@@ -17,7 +18,7 @@ function main() {
     return 2;
   }
   let status = 0;
-  for (const script of ["homeFeed.ts", "matches.ts"]) {
+  for (const script of ["homeFeed.ts", "matches.ts", "siteLoad.ts"]) {
     const result = spawnSync(
       process.execPath,
       ["--import", "tsx", path.join(projectRoot, "e2e", "bench", script), ...process.argv.slice(2)],

@@ -9,7 +9,12 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { pruneSessions } from "./auth";
 import type { SiteContext } from "./context";
 import { openDatabase } from "./db";
-import { uploadsDirOf } from "./files";
+import { incomingDirOf, pendingDirOf, uploadsDirOf } from "./files";
+import { accountThrottle } from "./guards/accountThrottle";
+import { resolveLimits, type LimitSettings } from "./guards/limits";
+import { foreignOriginGuard, knownOriginTest, normalOrigin } from "./guards/origins";
+import { securityHeaders } from "./guards/securityHeaders";
+import { uploadGate } from "./guards/uploadGate";
 import { accountRoutes } from "./routes/account";
 import { blogRoutes } from "./routes/blog";
 import { classifiedsRoutes } from "./routes/classifieds";
@@ -29,9 +34,14 @@ export interface SiteOptions {
   logRequests?: boolean;
   /** Browser origins allowed besides the loopback ones (the Expo dev server). */
   corsOrigins?: string[];
+  /**
+   * The site's public address (e.g. https://tankuri.pe): its host is trusted
+   * in `Host`, and it is the origin of absolute addresses for any other host.
+   */
+  publicOrigin?: string;
+  /** Rate limits, quotas and time-outs; the defaults protect a public site. */
+  limits?: Partial<LimitSettings> | "relaxed";
 }
-
-const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
 
 function clientMessage(status: number): string {
   switch (status) {
@@ -58,7 +68,17 @@ export function buildSite(options: SiteOptions): FastifyInstance {
   ensurePlaceholder(uploadsDir);
   pruneSessions(db);
 
-  const ctx: SiteContext = { db, uploadsDir, classifiedsApiKey: options.classifiedsApiKey };
+  const ctx: SiteContext = {
+    db,
+    uploadsDir,
+    pendingDir: pendingDirOf(dataDir),
+    incomingDir: incomingDirOf(dataDir),
+    classifiedsApiKey: options.classifiedsApiKey,
+  };
+  // Parts left by a stop in the middle of an upload.
+  fs.rmSync(ctx.incomingDir, { recursive: true, force: true });
+  const limits = resolveLimits(options.limits);
+  const publicOrigin = options.publicOrigin ? normalOrigin(options.publicOrigin) : null;
   const site = Fastify({
     logger: options.logRequests
       ? { redact: ["req.headers.authorization", 'req.headers["x-api-key"]', "req.headers.cookie"] }
@@ -66,15 +86,28 @@ export function buildSite(options: SiteOptions): FastifyInstance {
     trustProxy: false,
     // Stopping the site (Ctrl-C, tests) must not wait for idle keep-alive browsers.
     forceCloseConnections: true,
+    // A request (headers and body) must arrive whole in time; an idle connection is closed.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    http: {
+      // Node checks the time-outs at this interval, and only while the headers' time-out is not longer.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(limits.requestTimeoutMs / 4))),
+      headersTimeout: Math.min(limits.requestTimeoutMs, 30_000),
+    },
   });
+  site.decorate("publicOrigin", publicOrigin);
   site.addHook("onClose", async () => {
     db.close();
   });
 
-  const extraOrigins = new Set(options.corsOrigins ?? []);
+  const isKnownOrigin = knownOriginTest(publicOrigin, options.corsOrigins ?? []);
+  void site.register(securityHeaders, { publicOrigin });
+  void site.register(foreignOriginGuard, { isKnownOrigin });
+  void site.register(accountThrottle, { db, limits });
+  void site.register(uploadGate, { db, limits });
   void site.register(cors, {
     origin: (origin, callback) => {
-      callback(null, origin === undefined || LOOPBACK_ORIGIN.test(origin) || extraOrigins.has(origin));
+      callback(null, origin === undefined || isKnownOrigin(origin));
     },
     methods: ["GET", "POST", "DELETE", "OPTIONS"],
     allowedHeaders: ["Content-Type", "Authorization", "X-Api-Key", "Idempotency-Key"],

@@ -15,12 +15,23 @@ export interface SiteSettings {
   /** Generated listings added on the first start into an empty data folder. */
   seedListings: number;
   logRequests: boolean;
+  /** The site's public address, trusted in `Host` and used for absolute addresses otherwise. */
+  publicOrigin?: string;
+  /** "relaxed" lifts the rate limits and quotas (test runs); the protective defaults otherwise. */
+  limits?: "relaxed";
 }
 
 function wholeNumber(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === "") return fallback;
   if (!/^\d+$/.test(value.trim())) throw new Error(`${name} debe ser un número entero.`);
   return Number(value.trim());
+}
+
+function limitsOf(value: string | undefined): "relaxed" | undefined {
+  const text = value?.trim() ?? "";
+  if (text === "") return undefined;
+  if (text === "relaxed") return "relaxed";
+  throw new Error("TANKURI_LIMITS solo admite «relaxed».");
 }
 
 /** Settings from the environment; the key's default is the app's own default setting. */
@@ -37,5 +48,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     webDir,
     seedListings: wholeNumber(env.TANKURI_SEED_LISTINGS, 0, "TANKURI_SEED_LISTINGS"),
     logRequests: env.TANKURI_LOG === "1",
+    publicOrigin: env.TANKURI_PUBLIC_ORIGIN?.trim() || undefined,
+    limits: limitsOf(env.TANKURI_LIMITS),
   };
 }

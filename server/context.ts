@@ -4,5 +4,9 @@ import type { Db } from "./db";
 export interface SiteContext {
   db: Db;
   uploadsDir: string;
+  /** Photos of complaints waiting for review, never served. */
+  pendingDir: string;
+  /** Upload parts while they are received and checked. */
+  incomingDir: string;
   classifiedsApiKey: string;
 }

@@ -7,6 +7,16 @@ export function uploadsDirOf(dataDir: string): string {
   return path.join(dataDir, "uploads");
 }
 
+/** Photos of complaints waiting for review: not served until the complaint is approved. */
+export function pendingDirOf(dataDir: string): string {
+  return path.join(dataDir, "pending");
+}
+
+/** Upload parts while they are received and checked. */
+export function incomingDirOf(dataDir: string): string {
+  return path.join(dataDir, "incoming");
+}
+
 export const UPLOADS_PREFIX = "/wp-content/uploads/";
 
 /**
@@ -31,17 +41,18 @@ export function newUploadName(kind: "mascota" | "denuncia"): string {
 }
 
 /**
- * True when the bytes are a WebP picture: a RIFF container of form type WEBP
- * whose first chunk is one of the three WebP chunk kinds, and whose declared
- * size fits the bytes received.
+ * True when a file starting with `head` and `length` bytes long looks like a
+ * WebP picture: a RIFF container of form type WEBP whose first chunk is one
+ * of the three WebP chunk kinds, and whose declared size fits the file. Only
+ * decoding the picture tells whether it really is one.
  */
-export function isWebp(bytes: Buffer): boolean {
-  if (bytes.length < 20) return false;
-  if (bytes.toString("latin1", 0, 4) !== "RIFF" || bytes.toString("latin1", 8, 12) !== "WEBP") return false;
-  const chunk = bytes.toString("latin1", 12, 16);
+export function isWebpHeader(head: Buffer, length: number = head.length): boolean {
+  if (head.length < 16 || length < 20) return false;
+  if (head.toString("latin1", 0, 4) !== "RIFF" || head.toString("latin1", 8, 12) !== "WEBP") return false;
+  const chunk = head.toString("latin1", 12, 16);
   if (chunk !== "VP8 " && chunk !== "VP8L" && chunk !== "VP8X") return false;
-  const riffSize = bytes.readUInt32LE(4);
-  return riffSize >= 12 && riffSize + 8 <= bytes.length;
+  const riffSize = head.readUInt32LE(4);
+  return riffSize >= 12 && riffSize + 8 <= length;
 }
 
 /** Removes stored uploads by name; names that would leave the folder are skipped. */

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import fs from "node:fs";
 
 import type { FastifyReply, FastifyRequest } from "fastify";
 
@@ -27,14 +28,14 @@ export function ensureIdempotencyTable(db: Db): void {
 
 /**
  * What makes two uploads "the same body": the text fields (by name) and the
- * bytes of the photos, in order. File names are left out, since the app names
+ * bytes of the (re-encoded) photos, in order. File names are left out, since the app names
  * each photo after the time the body is built.
  */
 export function uploadFingerprint(form: UploadForm): string {
   const hash = createHash("sha256");
   const fields = Object.entries(form.fields).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   hash.update(JSON.stringify(fields));
-  for (const photo of form.photos) hash.update(createHash("sha256").update(photo).digest("hex"));
+  for (const photo of form.photos) hash.update(createHash("sha256").update(fs.readFileSync(photo)).digest("hex"));
   return hash.digest("hex");
 }
 

@@ -4,6 +4,7 @@ import path from "node:path";
 import { buildSite } from "./app";
 import { settingsFromEnv } from "./config";
 import { openDatabase } from "./db";
+import { pendingDirOf, uploadsDirOf } from "./files";
 import { approveComplaint } from "./store";
 
 const USAGE = `Uso:
@@ -28,6 +29,8 @@ async function start(): Promise<void> {
     webDir: settings.webDir,
     seedListings: settings.seedListings,
     logRequests: settings.logRequests,
+    publicOrigin: settings.publicOrigin,
+    limits: settings.limits,
   });
   const stop = async () => {
     await site.close();
@@ -45,9 +48,13 @@ function approve(rawId: string | undefined): void {
     console.error(USAGE);
     process.exit(2);
   }
-  const db = openExisting(settingsFromEnv().dataDir);
+  const { dataDir } = settingsFromEnv();
+  const db = openExisting(dataDir);
   try {
-    const result = approveComplaint(db, Number(rawId));
+    const result = approveComplaint(db, Number(rawId), {
+      pendingDir: pendingDirOf(dataDir),
+      uploadsDir: uploadsDirOf(dataDir),
+    });
     if (result.outcome === "missing") {
       console.error(`No existe la denuncia ${rawId}.`);
       process.exitCode = 1;

@@ -1,5 +1,8 @@
 import { spawnSync } from "node:child_process";
+import fs from "node:fs";
 import path from "node:path";
+
+import sharp from "sharp";
 
 import {
   complaintForm,
@@ -209,6 +212,10 @@ describe("complaints", () => {
     expect(status).toBe(200);
     expect(body).toMatchObject({ success: true, status: "pending" });
     expect(await posts()).toHaveLength(before.length);
+    // Waiting photos are kept out of the public uploads folder.
+    const waiting = fs.readdirSync(path.join(s.dataDir, "pending"));
+    expect(waiting).toHaveLength(2);
+    for (const name of waiting) expect((await fetch(`${s.base}/wp-content/uploads/${name}`)).status).toBe(404);
 
     const cli = spawnSync(
       path.join(__dirname, "..", "node_modules", ".bin", "tsx"),
@@ -228,8 +235,9 @@ describe("complaints", () => {
     expect(post.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     const media = post._embedded["wp:featuredmedia"][0].source_url;
     expect(media).toMatch(/\/wp-content\/uploads\/denuncia-.*\.webp$/);
+    expect(waiting).toContain(path.basename(media));
     const picture = Buffer.from(await (await fetch(media)).arrayBuffer());
-    expect(picture.equals(WEBP_LOSSLESS)).toBe(true);
+    expect(await sharp(picture).metadata()).toMatchObject({ format: "webp", width: 1, height: 1 });
 
     const again = spawnSync(
       path.join(__dirname, "..", "node_modules", ".bin", "tsx"),

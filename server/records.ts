@@ -1,18 +1,14 @@
 import type { FastifyRequest } from "fastify";
 
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+import { siteOriginOf } from "./guards/origins";
 
 /**
- * The site's origin as this request saw it (scheme and Host header), so that
- * picture addresses work from the browser, the emulator and the tests alike.
- * A Host header that is not a plain host name falls back to the loopback
- * address of the socket.
+ * The site's origin as this request saw it, so that picture addresses work
+ * from the browser, the emulator and the tests alike; only hosts the site is
+ * known by are taken from the request (see `siteOriginOf`).
  */
 export function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  const scheme = request.protocol === "https" ? "https" : "http";
-  if (typeof host === "string" && HOST.test(host)) return `${scheme}://${host}`;
-  return `${scheme}://127.0.0.1:${request.socket.localPort ?? 80}`;
+  return siteOriginOf(request);
 }
 
 const ADDRESS_KEYS = new Set(["src", "logo_url", "source_url"]);

@@ -1,6 +1,8 @@
+import fs from "node:fs";
+
 import type { Db } from "./db";
 import { limaDateTime, nowStamp, parseJson } from "./db";
-import { removeUploads, uploadSitePath } from "./files";
+import { pathInside, removeUploads, uploadSitePath } from "./files";
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -207,11 +209,33 @@ export type ApproveResult =
   | { outcome: "already"; postId: number }
   | { outcome: "missing" };
 
+export interface ComplaintFolders {
+  /** Where a pending complaint's photos wait, out of public reach. */
+  pendingDir: string;
+  /** The public uploads folder. */
+  uploadsDir: string;
+}
+
+/** Moves a complaint's photos from the pending folder to the public one (those already there stay). */
+function publishComplaintFiles(files: readonly string[], folders: ComplaintFolders): void {
+  for (const name of files) {
+    const from = pathInside(folders.pendingDir, name);
+    const to = pathInside(folders.uploadsDir, name);
+    if (from && to && fs.existsSync(from)) fs.renameSync(from, to);
+  }
+}
+
 /**
  * Publishes a pending complaint as a blog post: its text as escaped HTML, its
- * first photo as the featured image. The sender's phone is not published.
+ * first photo as the featured image, its photos moved into the public
+ * uploads folder. The sender's phone is not published.
  */
-export function approveComplaint(db: Db, complaintId: number, now: number = Date.now()): ApproveResult {
+export function approveComplaint(
+  db: Db,
+  complaintId: number,
+  folders: ComplaintFolders,
+  now: number = Date.now(),
+): ApproveResult {
   return db.transaction((): ApproveResult => {
     const complaint = db.prepare("SELECT * FROM complaints WHERE id = ?").get(complaintId) as
       | (ComplaintInput & { id: number; status: string; files: string })
@@ -222,6 +246,7 @@ export function approveComplaint(db: Db, complaintId: number, now: number = Date
       | undefined;
     if (existing) return { outcome: "already", postId: existing.id };
     const files = parseJson<string[]>(complaint.files, []);
+    publishComplaintFiles(files, folders);
     const paragraphs = complaint.description
       .split(/\r?\n/)
       .map((line) => line.trim())

@@ -1,8 +1,16 @@
+import { randomBytes } from "node:crypto";
+import { createWriteStream } from "node:fs";
 import fs from "node:fs/promises";
+import path from "node:path";
+import { pipeline } from "node:stream/promises";
 
 import type { FastifyRequest } from "fastify";
+import sharp from "sharp";
 
-import { isWebp, newUploadName, pathInside, removeUploads } from "./files";
+import { isWebpHeader, newUploadName, pathInside } from "./files";
+
+// One decoded picture at a time per request is plenty here; no pixel cache kept between them.
+sharp.cache(false);
 
 export const MAX_FILES = 3;
 export const MAX_FILE_BYTES = 8 * 1024 * 1024;
@@ -15,7 +23,12 @@ export const MULTIPART_LIMITS = {
   parts: 30,
   headerPairs: 100,
 };
+/** The whole multipart body: three full photos and the text fields with their framing. */
+export const MAX_BODY_BYTES = MAX_FILES * MAX_FILE_BYTES + 1024 * 1024;
+/** Largest picture decoded (width × height); a bigger one is refused before its pixels are read. */
+const MAX_PIXELS = 40_000_000;
 const UNKNOWN_FIELD_MAX = 1000;
+const NOT_WEBP = "Cada foto debe ser una imagen WebP.";
 
 export class UploadRefused extends Error {
   constructor(
@@ -28,7 +41,15 @@ export class UploadRefused extends Error {
 
 export interface UploadForm {
   fields: Record<string, string>;
-  photos: Buffer[];
+  /** Re-encoded photos waiting in the incoming folder, in the order sent. */
+  photos: string[];
+}
+
+const received = new WeakMap<FastifyRequest, number>();
+
+/** Body bytes read from an upload request so far. */
+export function bytesReceivedBy(request: FastifyRequest): number {
+  return received.get(request) ?? 0;
 }
 
 function refusalFor(error: unknown): UploadRefused {
@@ -47,17 +68,90 @@ function refusalFor(error: unknown): UploadRefused {
   }
 }
 
+function incomingName(): string {
+  return `${Date.now()}-${randomBytes(8).toString("hex")}`;
+}
+
 /**
- * Reads a whole multipart publication into memory and checks it: known text
- * fields within their lengths, at most three `files` parts, each a real WebP
- * within 8 MiB. Nothing is written anywhere here, so a refusal stores nothing.
+ * Decodes a received picture and writes it again as a WebP: whatever was
+ * appended to it, and its metadata, are left behind. Anything that is not a
+ * WebP that decodes is refused with 415.
  */
-export async function readUploadForm(request: FastifyRequest, maxLengths: Record<string, number>): Promise<UploadForm> {
+async function reencode(source: string, target: string): Promise<void> {
+  const handle = await fs.open(source, "r");
+  let head: Buffer;
+  let size: number;
+  try {
+    const buffer = Buffer.alloc(16);
+    head = buffer.subarray(0, (await handle.read(buffer, 0, buffer.length, 0)).bytesRead);
+    size = (await handle.stat()).size;
+  } finally {
+    await handle.close();
+  }
+  if (!isWebpHeader(head, size)) throw new UploadRefused(415, NOT_WEBP);
+  try {
+    const image = sharp(source, { limitInputPixels: MAX_PIXELS, failOn: "error" });
+    const { format } = await image.metadata();
+    if (format !== "webp") throw new UploadRefused(415, NOT_WEBP);
+    await image.rotate().webp({ quality: 85 }).toFile(target);
+  } catch (error) {
+    await fs.rm(target, { force: true });
+    if (error instanceof UploadRefused) throw error;
+    throw new UploadRefused(415, NOT_WEBP);
+  }
+}
+
+/** Pictures decoded at the same time on the whole site; the others wait their turn. */
+const DECODING_AT_ONCE = 2;
+let decodingNow = 0;
+const waitingToDecode: (() => void)[] = [];
+
+async function inDecodingTurn<T>(work: () => Promise<T>): Promise<T> {
+  // A waiter is handed the slot of the decoding that ends; it does not count itself again.
+  if (decodingNow >= DECODING_AT_ONCE) await new Promise<void>((resolve) => waitingToDecode.push(resolve));
+  else decodingNow += 1;
+  try {
+    return await work();
+  } finally {
+    const next = waitingToDecode.shift();
+    if (next) next();
+    else decodingNow -= 1;
+  }
+}
+
+/** Removes the photos of a form that was not stored (a refusal after reading it). */
+export async function discardUploadForm(form: UploadForm | undefined): Promise<void> {
+  if (!form) return;
+  await Promise.all(form.photos.map((photo) => fs.rm(photo, { force: true })));
+}
+
+/**
+ * Reads a multipart publication: known text fields within their lengths, at
+ * most three `files` parts within 8 MiB each. File parts are streamed to the
+ * incoming folder, never held whole in memory, then decoded and re-encoded
+ * there. Nothing reaches the public folders here, so a refusal publishes
+ * nothing; the caller stores the photos or discards the form.
+ */
+export async function readUploadForm(
+  request: FastifyRequest,
+  maxLengths: Record<string, number>,
+  incomingDir: string,
+): Promise<UploadForm> {
   if (!request.isMultipart()) {
     throw new UploadRefused(415, "La publicación debe enviarse como formulario multipart/form-data.");
   }
+  await fs.mkdir(incomingDir, { recursive: true });
   const fields: Record<string, string> = {};
-  const photos: Buffer[] = [];
+  const photos: string[] = [];
+  const raw: string[] = [];
+  let bytes = 0;
+  const count = (chunk: Buffer) => {
+    bytes += chunk.length;
+    received.set(request, bytes);
+    // A body without a declared length that runs past the cap is cut off here.
+    if (bytes > MAX_BODY_BYTES) request.raw.destroy();
+  };
+  request.raw.on("data", count);
   try {
     for await (const part of request.parts()) {
       if (part.type === "file") {
@@ -65,13 +159,16 @@ export async function readUploadForm(request: FastifyRequest, maxLengths: Record
           throw new UploadRefused(400, "Las fotos deben enviarse en el campo «files».");
         }
         if (photos.length >= MAX_FILES) throw new UploadRefused(413, `Se aceptan como máximo ${MAX_FILES} fotos.`);
-        const bytes = await part.toBuffer();
-        // The parser cuts a file at the limit; the cut may show only once the stream has ended.
-        if (part.file.truncated || bytes.length > MAX_FILE_BYTES) {
-          throw new UploadRefused(413, "Cada foto puede pesar como máximo 8 MiB.");
-        }
-        if (!isWebp(bytes)) throw new UploadRefused(415, "Cada foto debe ser una imagen WebP.");
-        photos.push(bytes);
+        const name = incomingName();
+        const source = path.join(incomingDir, `${name}.part`);
+        raw.push(source);
+        await pipeline(part.file, createWriteStream(source, { flags: "wx" }));
+        // The parser cuts a file at the limit; the cut shows once the stream has ended.
+        if (part.file.truncated) throw new UploadRefused(413, "Cada foto puede pesar como máximo 8 MiB.");
+        const target = path.join(incomingDir, `${name}.webp`);
+        await inDecodingTurn(() => reencode(source, target));
+        photos.push(target);
+        await fs.rm(source, { force: true });
         continue;
       }
       const name = part.fieldname;
@@ -85,24 +182,28 @@ export async function readUploadForm(request: FastifyRequest, maxLengths: Record
       if (Object.hasOwn(maxLengths, name) && !Object.hasOwn(fields, name)) fields[name] = value.replace(/\r\n/g, "\n");
     }
   } catch (error) {
+    await Promise.all([...raw, ...photos].map((file) => fs.rm(file, { force: true })));
     throw refusalFor(error);
+  } finally {
+    request.raw.off("data", count);
   }
   return { fields, photos };
 }
 
-/** Writes checked photos under names made here; returns those names. */
-export async function storePhotos(uploadsDir: string, kind: "mascota" | "denuncia", photos: Buffer[]): Promise<string[]> {
+/** Moves checked photos into `dir` under names made here; returns those names. */
+export async function storePhotos(dir: string, kind: "mascota" | "denuncia", photos: string[]): Promise<string[]> {
+  await fs.mkdir(dir, { recursive: true });
   const names: string[] = [];
   try {
     for (const photo of photos) {
       const name = newUploadName(kind);
-      const full = pathInside(uploadsDir, name);
-      if (!full) throw new Error("upload name outside the uploads folder");
-      await fs.writeFile(full, photo, { flag: "wx" });
+      const full = pathInside(dir, name);
+      if (!full) throw new Error("upload name outside its folder");
+      await fs.rename(photo, full);
       names.push(name);
     }
   } catch (error) {
-    removeUploads(uploadsDir, names);
+    await Promise.all(names.map((name) => fs.rm(path.join(dir, name), { force: true })));
     throw error;
   }
   return names;

@@ -5,7 +5,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 
 import defaults from "../../config/defaults.json";
-import { buildSite } from "../../server/app";
+import { buildSite, type SiteOptions } from "../../server/app";
 import { distDir } from "./env.mjs";
 
 export interface RunningSite {
@@ -26,6 +26,8 @@ export interface StartSiteOptions {
   seedListings?: number;
   /** No seed data at all: the site starts with no listings, shelters, classifieds or posts. */
   unseeded?: boolean;
+  /** The site's limits; relaxed unless given, since the tests sign in and publish many times. */
+  limits?: SiteOptions["limits"];
 }
 
 async function listen(site: FastifyInstance, port: number): Promise<number> {
@@ -49,6 +51,7 @@ export async function startSite(options: StartSiteOptions = {}): Promise<Running
       classifiedsApiKey: defaults.classifiedsApiKey,
       webDir: distDir,
       seedListings: options.seedListings,
+      limits: options.limits ?? "relaxed",
     });
   let site: FastifyInstance | null = make();
   const port = await listen(site, 0);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 
 import { decoyHash, hashPassword, openSession, requireSession, verifyPassword } from "../auth";
 import type { SiteContext } from "../context";
+import { passwordProblem } from "../guards/passwords";
 import { nowStamp, parseJson } from "../db";
 import {
   deleteUser,
@@ -16,7 +17,6 @@ import {
 
 const EMAIL = /^[^\s@<>()",;:]+@[^\s@<>()",;:]+\.[^\s@<>()",;:]{2,}$/;
 const USERNAME = /^[\p{L}\p{N} ._@-]{3,60}$/u;
-const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 200;
 
 class BadInput extends Error {
@@ -49,11 +49,10 @@ function checkEmail(email: string): void {
 }
 
 function checkNewPassword(password: string | undefined): string {
-  if (password === undefined || [...password].length < MIN_PASSWORD) {
-    throw new BadInput(400, `La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`);
-  }
-  if (password.length > MAX_PASSWORD) throw new BadInput(400, "La contraseña es demasiado larga.");
-  return password;
+  const problem = passwordProblem(password ?? "");
+  if (problem) throw new BadInput(400, problem);
+  if (password!.length > MAX_PASSWORD) throw new BadInput(400, "La contraseña es demasiado larga.");
+  return password!;
 }
 
 function isUniqueViolation(error: unknown): boolean {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 
+import { numeroNacional } from "../../src/content/telefono";
 import { requireSession, sessionOf } from "../auth";
 import type { SiteContext } from "../context";
 import { limaDateTime, parseJson } from "../db";
@@ -15,18 +16,19 @@ import {
   updateListingRecord,
   type JsonRecord,
 } from "../store";
-import { readUploadForm, storePhotos, UploadRefused } from "../uploads";
+import { discardUploadForm, readUploadForm, storePhotos, UploadRefused, type UploadForm } from "../uploads";
 
 const LISTING_FIELDS = { title: 200, description: 5000, phone: 30, location: 150, category: 40, type: 30 };
 const COMPLAINT_FIELDS = { title: 200, description: 5000, location: 150, address: 300, phone: 30, type: 30, status: 30 };
 
-/** The app's publication types, as they are kept in `tipo`. */
-const TYPES: Record<string, string> = {
-  perdido: "perdido",
-  encontrado: "encontrado",
-  adopcion: "adopcion",
-  "adopción": "adopcion",
-};
+/** The app's publication types, as they are kept in `tipo` (a Map: no inherited keys such as `__proto__`). */
+const TYPES: ReadonlyMap<string, string> = new Map([
+  ["perdido", "perdido"],
+  ["encontrado", "encontrado"],
+  ["adopcion", "adopcion"],
+  ["adopción", "adopcion"],
+]);
+const PHONE_REFUSED = "El número de WhatsApp no es válido: escribe los 9 dígitos de tu celular.";
 
 function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ success: false, message });
@@ -37,7 +39,7 @@ function listingId(raw: string): number | null {
 }
 
 export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
-  const { db, uploadsDir } = ctx;
+  const { db, uploadsDir, pendingDir, incomingDir } = ctx;
   ensureIdempotencyTable(db);
 
   /** Runs `store` once per Idempotency-Key; its answer is kept for repeats. */
@@ -64,90 +66,103 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
     );
   });
 
+  /** Reads the form, runs `work` on it and removes whatever photos `work` did not store. */
+  async function withForm(
+    request: Parameters<typeof readUploadForm>[0],
+    reply: FastifyReply,
+    fields: Record<string, number>,
+    work: (form: UploadForm) => Promise<unknown>,
+  ) {
+    let form: UploadForm | undefined;
+    try {
+      form = await readUploadForm(request, fields, incomingDir);
+      return await work(form);
+    } catch (error) {
+      if (error instanceof UploadRefused) return refuse(reply, error.status, error.message);
+      throw error;
+    } finally {
+      await discardUploadForm(form);
+    }
+  }
+
   site.post("/wp-json/rivomar/v1/mascotas/crear", async (request, reply) => {
     const session = requireSession(db, request, reply);
     if (!session) return reply;
-    let form;
-    try {
-      form = await readUploadForm(request, LISTING_FIELDS);
-    } catch (error) {
-      if (error instanceof UploadRefused) return refuse(reply, error.status, error.message);
-      throw error;
-    }
-    const f = form.fields;
-    const title = (f.title ?? "").trim();
-    if (!title) return refuse(reply, 400, "El título es obligatorio.");
-    const tipo = TYPES[(f.type ?? "").trim().toLowerCase()];
-    if (!tipo) return refuse(reply, 400, "El tipo debe ser «perdido», «encontrado» o «adopcion».");
+    return withForm(request, reply, LISTING_FIELDS, async (form) => {
+      const f = form.fields;
+      const title = (f.title ?? "").trim();
+      if (!title) return refuse(reply, 400, "El título es obligatorio.");
+      const tipo = TYPES.get((f.type ?? "").trim().toLowerCase());
+      if (!tipo) return refuse(reply, 400, "El tipo debe ser «perdido», «encontrado» o «adopcion».");
+      if (numeroNacional(f.phone) === null) return refuse(reply, 400, PHONE_REFUSED);
 
-    const start = startIdempotent(db, request, reply, `mascotas:${session.userId}`, form);
-    if (start.kind === "answered") return reply;
+      const start = startIdempotent(db, request, reply, `mascotas:${session.userId}`, form);
+      if (start.kind === "answered") return reply;
 
-    return once(start, async () => {
-      const files = await storePhotos(uploadsDir, "mascota", form.photos);
-      const record: JsonRecord = {
-        title,
-        description: f.description ?? "",
-        whatsapp: f.phone ?? "",
-        location: f.location ?? "",
-        categoria: f.category ?? "",
-        tipo,
-        images: files.map((name) => ({ src: uploadSitePath(name) })),
-        resuelto: false,
-        view_count: 0,
-        author: session.userId,
-        date: limaDateTime(),
-      };
-      let id: number;
-      try {
-        id = insertListing(db, record, { authorId: session.userId, files });
-      } catch (error) {
-        removeUploads(uploadsDir, files);
-        throw error;
-      }
-      return { success: true, id, listing: withOrigin({ id, ...record }, originOf(request)) };
+      return once(start, async () => {
+        const files = await storePhotos(uploadsDir, "mascota", form.photos);
+        const record: JsonRecord = {
+          title,
+          description: f.description ?? "",
+          whatsapp: f.phone ?? "",
+          location: f.location ?? "",
+          categoria: f.category ?? "",
+          tipo,
+          images: files.map((name) => ({ src: uploadSitePath(name) })),
+          resuelto: false,
+          view_count: 0,
+          author: session.userId,
+          date: limaDateTime(),
+        };
+        let id: number;
+        try {
+          id = insertListing(db, record, { authorId: session.userId, files });
+        } catch (error) {
+          removeUploads(uploadsDir, files);
+          throw error;
+        }
+        return { success: true, id, listing: withOrigin({ id, ...record }, originOf(request)) };
+      });
     });
   });
 
-  site.post("/wp-json/rivomar/v1/denuncias/crear", async (request, reply) => {
-    let form;
-    try {
-      form = await readUploadForm(request, COMPLAINT_FIELDS);
-    } catch (error) {
-      if (error instanceof UploadRefused) return refuse(reply, error.status, error.message);
-      throw error;
-    }
-    const f = form.fields;
-    const title = (f.title ?? "").trim();
-    const description = (f.description ?? "").trim();
-    if (!title) return refuse(reply, 400, "El título es obligatorio.");
-    if (!description) return refuse(reply, 400, "Describe lo sucedido.");
-    const sender = sessionOf(db, request);
-    const start = startIdempotent(db, request, reply, `denuncias:${sender ? sender.userId : "anon"}`, form);
-    if (start.kind === "answered") return reply;
+  site.post("/wp-json/rivomar/v1/denuncias/crear", async (request, reply) =>
+    withForm(request, reply, COMPLAINT_FIELDS, async (form) => {
+      const f = form.fields;
+      const title = (f.title ?? "").trim();
+      const description = (f.description ?? "").trim();
+      const phone = (f.phone ?? "").trim();
+      if (!title) return refuse(reply, 400, "El título es obligatorio.");
+      if (!description) return refuse(reply, 400, "Describe lo sucedido.");
+      if (phone !== "" && numeroNacional(phone) === null) return refuse(reply, 400, PHONE_REFUSED);
+      const sender = sessionOf(db, request);
+      const start = startIdempotent(db, request, reply, `denuncias:${sender ? sender.userId : "anon"}`, form);
+      if (start.kind === "answered") return reply;
 
-    return once(start, async () => {
-      const files = await storePhotos(uploadsDir, "denuncia", form.photos);
-      let id: number;
-      try {
-        id = insertComplaint(
-          db,
-          {
-            title,
-            description,
-            location: (f.location ?? "").trim(),
-            address: (f.address ?? "").trim(),
-            phone: (f.phone ?? "").trim(),
-          },
-          files,
-        );
-      } catch (error) {
-        removeUploads(uploadsDir, files);
-        throw error;
-      }
-      return { success: true, id, status: "pending", message: "Denuncia recibida. Se publicará cuando sea revisada." };
-    });
-  });
+      return once(start, async () => {
+        // Out of public reach until the complaint is approved.
+        const files = await storePhotos(pendingDir, "denuncia", form.photos);
+        let id: number;
+        try {
+          id = insertComplaint(
+            db,
+            {
+              title,
+              description,
+              location: (f.location ?? "").trim(),
+              address: (f.address ?? "").trim(),
+              phone,
+            },
+            files,
+          );
+        } catch (error) {
+          removeUploads(pendingDir, files);
+          throw error;
+        }
+        return { success: true, id, status: "pending", message: "Denuncia recibida. Se publicará cuando sea revisada." };
+      });
+    }),
+  );
 
   /** The listing of the path when the signed-in user wrote it; otherwise the refusal is sent. */
   function ownListing(raw: string, userId: number, reply: FastifyReply) {

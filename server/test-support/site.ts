@@ -23,10 +23,13 @@ export interface RunningSite {
   close(): Promise<void>;
 }
 
-/** Starts the site on a free loopback port over a (new, unless given) data folder. */
+/**
+ * Starts the site on a free loopback port over a (new, unless given) data
+ * folder, with relaxed limits unless the test gives its own.
+ */
 export async function startSite(options: Partial<SiteOptions> = {}): Promise<RunningSite> {
   const dataDir = options.dataDir ?? tempDataDir();
-  const site = buildSite({ classifiedsApiKey: API_KEY, ...options, dataDir });
+  const site = buildSite({ classifiedsApiKey: API_KEY, limits: "relaxed", ...options, dataDir });
   await site.listen({ port: 0, host: "127.0.0.1" });
   const address = site.server.address();
   if (!address || typeof address === "string") throw new Error("no port");

@@ -1,11 +1,12 @@
 import { useState } from "react";
-import { Image, Linking, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { DrawerContentScrollView, type DrawerContentComponentProps } from "@react-navigation/drawer";
 import { Divider } from "react-native-paper";
 import { LinearGradient } from "expo-linear-gradient";
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 
 import { settings } from "../services/settings";
+import { useOpenLink } from "./useOpenLink";
 import { colors, withOpacity } from "./theme/colors";
 
 const appIcon = require("../../assets/images/icon.png");
@@ -35,13 +36,11 @@ const ENTRIES: readonly DrawerEntry[] = [
   { icon: "account", color: colors.brandBlue, text: "Mi Cuenta / Panel", run: (a) => a.selectTab(4) },
 ];
 
-function openQuietly(address: string) {
-  Linking.openURL(address).catch(() => undefined);
-}
 
 /** The side drawer: the tabs again, the cases feed, the report sheet and the project card. */
 export function MainDrawerContent({ navigation, actions }: DrawerContentComponentProps & { actions: MainDrawerActions }) {
   const [logoFailed, setLogoFailed] = useState(false);
+  const openQuietly = useOpenLink();
 
   return (
     <DrawerContentScrollView contentContainerStyle={styles.scroll}>

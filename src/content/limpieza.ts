@@ -85,17 +85,44 @@ export function decodificarEntidades(value: unknown): string {
   return recortar(aplicar(text, TABLA_ENTIDADES));
 }
 
-const TABLA_CASO: readonly Reemplazo[] = [
-  ["&#8217;", "'"],
-  ["&#8216;", "'"],
-  ["&#8220;", '"'],
-  ["&#8221;", '"'],
-  ["&amp;", "&"],
-  ["&nbsp;", " "],
-];
+/** Named entities of the cases' texts; the site escapes `& < > " '` in what a sender wrote. */
+const ENTIDADES_CASO: Readonly<Record<string, string>> = {
+  amp: "&",
+  nbsp: " ",
+  lt: "<",
+  gt: ">",
+  quot: '"',
+  apos: "'",
+};
+/** Numeric entities of the cases' texts: the typographic quotes, shown plain, and the escaped characters. */
+const NUMERICAS_CASO: ReadonlyMap<number, string> = new Map([
+  [8216, "'"],
+  [8217, "'"],
+  [8220, '"'],
+  [8221, '"'],
+  [34, '"'],
+  [38, "&"],
+  [39, "'"],
+  [60, "<"],
+  [62, ">"],
+]);
 
-/** Complaint cases: markup removed, quotes and a few entities decoded. */
+function entidadCaso(entidad: string, cuerpo: string): string {
+  if (cuerpo.startsWith("#")) {
+    const codigo = cuerpo[1] === "x" || cuerpo[1] === "X" ? parseInt(cuerpo.slice(2), 16) : parseInt(cuerpo.slice(1), 10);
+    return NUMERICAS_CASO.get(codigo) ?? entidad;
+  }
+  return Object.hasOwn(ENTIDADES_CASO, cuerpo) ? ENTIDADES_CASO[cuerpo] : entidad;
+}
+
+/**
+ * Complaint cases: markup removed, then the entities above decoded in one
+ * pass (so "&amp;lt;" stays the "&lt;" its writer typed); others are kept.
+ */
 export function limpiarTextoCaso(value: unknown): string {
   if (value === undefined || value === null) return "";
-  return recortar(aplicar(comoTexto(value).replace(/<[^>]*>/g, ""), TABLA_CASO));
+  const text = comoTexto(value)
+    .replace(/<[^>]*>/g, "")
+    .replace(/&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[a-zA-Z]{2,8});/g, entidadCaso);
+  return recortar(text);
 }

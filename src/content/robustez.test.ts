@@ -19,10 +19,11 @@ describe("any JSON in any key", () => {
           content.formatearFecha,
           content.haceCuanto,
           content.publicadoEl,
-          content.whatsappLink,
         ]) {
           expect(typeof f(value)).toBe("string");
         }
+        const link = content.whatsappLink(value);
+        expect(link === null || /^https:\/\/wa\.me\/51\d{9}$/.test(link)).toBe(true);
         const text = content.asText(value);
         expect(text === undefined || typeof text === "string").toBe(true);
       }),

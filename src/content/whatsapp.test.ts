@@ -1,15 +1,32 @@
+import { numeroNacional } from "./telefono";
 import { whatsappLink } from "./whatsapp";
 
-describe("whatsappLink", () => {
-  it.each<[unknown, string]>([
+describe("whatsappLink: a chat link only from a number that reads as nine national digits", () => {
+  it.each<[unknown, string | null]>([
     ["987654321", "https://wa.me/51987654321"],
     ["987 654 321", "https://wa.me/51987654321"],
     ["+51 987-654-321", "https://wa.me/51987654321"],
     ["51987654321", "https://wa.me/51987654321"],
+    ["(01) 444.5555", "https://wa.me/51014445555"],
     ["519876543", "https://wa.me/51519876543"],
-    ["5198765432", "https://wa.me/515198765432"],
     [987654321, "https://wa.me/51987654321"],
+    // Text after the digits would reach the link's query.
+    ["+51 999 888 777&text=Hola%20spam", null],
+    ["abc-def", null],
+    ["", null],
+    ["5198765432", null],
+    ["98765432", null],
+    ["+52 987 654 321", null],
+    ["9876543210", null],
+    ["+5198765432１", null],
+    [null, null],
+    [{ numero: "987654321" }, null],
   ])("%j → %s", (number, link) => {
     expect(whatsappLink(number)).toBe(link);
+  });
+
+  it("the site's rule is the same function: the nine digits or null", () => {
+    expect(numeroNacional(" +51 (987) 654-321 ")).toBe("987654321");
+    expect(numeroNacional("987654321#")).toBeNull();
   });
 });

@@ -1,14 +1,12 @@
 /** WhatsApp click-to-chat links for Peruvian numbers. */
-import { asText } from "./json";
-
-const CON_CODIGO_PAIS = /^51\d{9}$/;
+import { numeroNacional } from "./telefono";
 
 /**
- * The chat link for a contact number as typed: only its digits are kept, and
- * the country code 51 is put in front unless the digits already are 51
- * followed by nine digits.
+ * The chat link for a contact number, built only from a number that reads as
+ * nine national digits (optionally after +51 or 51); null for any other text,
+ * so that nothing typed after the digits can reach the link.
  */
-export function whatsappLink(number: unknown): string {
-  const digits = (asText(number) ?? "").replace(/[^0-9]/g, "");
-  return `https://wa.me/${CON_CODIGO_PAIS.test(digits) ? digits : `51${digits}`}`;
+export function whatsappLink(number: unknown): string | null {
+  const digits = numeroNacional(number);
+  return digits === null ? null : `https://wa.me/51${digits}`;
 }

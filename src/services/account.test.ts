@@ -149,14 +149,14 @@ describe("account requests with the session", () => {
     telegram: "@ana", bio: "Rescatista", facebookUrl: "fb", instagramUrl: "ig", tiktokUrl: "tt", youtubeUrl: "yt",
   };
   const actions: [string, string, string, (c: ServiceClient) => Promise<string>, unknown][] = [
-    ["change password", "POST", "/user/password", (c) => changePassword(c, "vieja", "nueva"), { current_password: "vieja", new_password: "nueva" }],
+    ["change password", "POST", "/user/password", (c) => changePassword(c, "vieja", "nueva").then((r) => r.outcome), { current_password: "vieja", new_password: "nueva" }],
     ["update details", "POST", "/user/update", (c) => updateAccountDetails(c, details), {
       first_name: "Ana", last_name: "Pérez", email: "ana@x.pe", whatsapp: "987654321", phone: "014445555", website: "https://ana.pe",
       telegram: "@ana", bio: "Rescatista", facebook_url: "fb", instagram_url: "ig", tiktok_url: "tt", youtube_url: "yt",
     }],
     ["resolve a publication", "POST", "/mascotas/15/resolver", (c) => resolvePublication(c, 15), undefined],
     ["delete a publication", "DELETE", "/mascotas/a%2Fb", (c) => deletePublication(c, "a/b"), undefined],
-    ["delete the account", "POST", "/user/delete", (c) => deleteAccount(c, "clave"), { password: "clave" }],
+    ["delete the account", "POST", "/user/delete", (c) => deleteAccount(c, "clave").then((r) => r.outcome), { password: "clave" }],
   ];
 
   describe.each(actions)("%s", (_name, method, path, act, body) => {
@@ -190,7 +190,7 @@ describe("account requests with the session", () => {
   it("no connection is failed", async () => {
     device.token = "t";
     const offline = createOwnServiceClient(nodeServiceEnvironment(await unusedAddress()));
-    await expect(changePassword(offline, "a", "b")).resolves.toBe("failed");
+    await expect(changePassword(offline, "a", "b")).resolves.toEqual({ outcome: "failed" });
   });
 
   it("logout tells the site with the token and never throws", async () => {
@@ -203,5 +203,42 @@ describe("account requests with the session", () => {
     server.reset();
     await logout(client());
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe("too many attempts (429)", () => {
+  const tooMany = (retryAfter?: string): Reply => ({
+    status: 429,
+    json: { success: false, message: "Demasiados intentos." },
+    headers: retryAfter === undefined ? {} : { "Retry-After": retryAfter },
+  });
+
+  it.each<[string | undefined, number]>([
+    ["900", 15],
+    ["61", 2],
+    ["1", 1],
+    [undefined, 1],
+    ["soon", 1],
+  ])("Retry-After %j is throttled for %i minutes at sign-in and registration", async (retryAfter, minutes) => {
+    server.on("POST", `${own}/user/login`, tooMany(retryAfter));
+    server.on("POST", `${own}/user/register`, tooMany(retryAfter));
+    await expect(signIn(client(), "ana", "x")).resolves.toEqual({ ok: false, reason: "throttled", minutes });
+    await expect(
+      register(client(), { username: "a", email: "b", password: "c", firstName: "", lastName: "", phone: "", district: "" }),
+    ).resolves.toEqual({ ok: false, reason: "throttled", minutes });
+    expect(device.calls).toEqual([]);
+  });
+
+  it.each<[string, (c: ServiceClient) => Promise<unknown>, string]>([
+    ["password change", (c) => changePassword(c, "vieja", "nueva-clave"), "/user/password"],
+    ["account deletion", (c) => deleteAccount(c, "clave"), "/user/delete"],
+  ])("%s: throttled with its minutes, the site's reason for a 400, nothing for a wrong password", async (_name, act, route) => {
+    device.token = "tok";
+    server.on("POST", `${own}${route}`, tooMany("300"));
+    await expect(act(client())).resolves.toEqual({ outcome: "throttled", minutes: 5 });
+    server.on("POST", `${own}${route}`, { status: 400, json: { success: false, message: "Esa contraseña es demasiado común." } });
+    await expect(act(client())).resolves.toEqual({ outcome: "failed", message: "Esa contraseña es demasiado común." });
+    server.on("POST", `${own}${route}`, { status: 403, json: { success: false, message: "La contraseña actual no es correcta." } });
+    await expect(act(client())).resolves.toEqual({ outcome: "failed" });
   });
 });

@@ -2,7 +2,7 @@ import { asText, isJsonObject } from "../content/json";
 import { isUsableRegisteredUser, isUsableSignInUser, registrationProfile, signInProfile, type SavedUser } from "./accountProfile";
 import { storeNewAccount, storeSignedInUser } from "./deviceStore";
 import type { AccountUser } from "./records";
-import { bearer, isServiceError, type ServiceClient, type ServiceResponse } from "./serviceClient";
+import { bearer, isServiceError, throttledMinutes, type ServiceClient, type ServiceResponse } from "./serviceClient";
 import { clearSessionToken, getSessionToken, setSessionToken } from "./sessionToken";
 
 /**
@@ -11,10 +11,12 @@ import { clearSessionToken, getSessionToken, setSessionToken } from "./sessionTo
  * - refused: the site answered, but not with a usable success (any status,
  *   `success` not true, an unusable user, an unreadable body).
  * - unreachable: no connection, or no answer in time.
+ * - throttled: the site refused for too many attempts (429); `minutes` to wait.
  */
 export type SignInResult =
   | { ok: true; user: AccountUser; profile: SavedUser }
-  | { ok: false; reason: "refused" | "unreachable"; message?: string };
+  | { ok: false; reason: "refused" | "unreachable"; message?: string }
+  | { ok: false; reason: "throttled"; minutes: number };
 
 function unreachable(error: unknown): boolean {
   return isServiceError(error) && (error.kind === "cannot-connect" || error.kind === "timeout");
@@ -47,6 +49,8 @@ async function judge(
     response = await send();
   } catch (error) {
     if (unreachable(error)) return { ok: false, result: { ok: false, reason: "unreachable" } };
+    const minutes = throttledMinutes(error);
+    if (minutes !== null) return { ok: false, result: { ok: false, reason: "throttled", minutes } };
     const message = carryMessage && isServiceError(error) ? messageOf(error.body) : undefined;
     return { ok: false, result: message === undefined ? { ok: false, reason: "refused" } : { ok: false, reason: "refused", message } };
   }
@@ -147,13 +151,42 @@ async function accountAction(
   }
 }
 
+/**
+ * The outcome of a request that checks the account's password: a 400 refusal
+ * carries the site's `message` when it gave one, and too many attempts (429)
+ * come back as `throttled` with the minutes to wait.
+ */
+export type PasswordActionResult =
+  | { outcome: "ok" | "session-expired" }
+  | { outcome: "failed"; message?: string }
+  | { outcome: "throttled"; minutes: number };
+
+async function passwordAction(
+  options: SessionOptions | undefined,
+  send: (headers: Record<string, string>) => Promise<ServiceResponse>,
+): Promise<PasswordActionResult> {
+  let failure: unknown;
+  const outcome = await accountAction(options, (headers) =>
+    send(headers).catch((error: unknown) => {
+      failure = error;
+      throw error;
+    }),
+  );
+  if (outcome !== "failed") return { outcome };
+  const minutes = throttledMinutes(failure);
+  if (minutes !== null) return { outcome: "throttled", minutes };
+  // The site's reason is carried for a request it found invalid (a new password it does not accept).
+  const message = isServiceError(failure) && failure.status === 400 ? messageOf(failure.body) : undefined;
+  return message === undefined ? { outcome: "failed" } : { outcome: "failed", message };
+}
+
 export function changePassword(
   client: ServiceClient,
   current: string,
   next: string,
   options?: SessionOptions,
-): Promise<AccountActionOutcome> {
-  return accountAction(options, (h) => client.postJson("/user/password", { current_password: current, new_password: next }, h));
+): Promise<PasswordActionResult> {
+  return passwordAction(options, (h) => client.postJson("/user/password", { current_password: current, new_password: next }, h));
 }
 
 /** The account-details sheet's twelve fields. */
@@ -205,8 +238,8 @@ export function deletePublication(client: ServiceClient, id: string | number, op
   return accountAction(options, (h) => client.delete(publicationPath(id), h));
 }
 
-export function deleteAccount(client: ServiceClient, password: string, options?: SessionOptions): Promise<AccountActionOutcome> {
-  return accountAction(options, (h) => client.postJson("/user/delete", { password }, h));
+export function deleteAccount(client: ServiceClient, password: string, options?: SessionOptions): Promise<PasswordActionResult> {
+  return passwordAction(options, (h) => client.postJson("/user/delete", { password }, h));
 }
 
 /**

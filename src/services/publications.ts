@@ -14,7 +14,8 @@ import { getSessionToken } from "./sessionToken";
  * - not-accepted: any other success status, or `success` not true;
  * - failed: a photo that cannot be read, no connection, a time-out, a status
  *   outside 200 to 299, or a status-200 answer that is not a JSON object.
- * `status` is the HTTP status whenever the server answered.
+ * `status` is the HTTP status whenever the server answered; `message` is the
+ * site's reason for a 400 (a field it does not accept), when it gave one.
  */
 export type PublicationOutcome =
   | { kind: "accepted" }

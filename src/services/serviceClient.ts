@@ -1,4 +1,10 @@
+import { sinControlesBidi } from "../content/bidi";
 import { appendPlatformFilePart } from "./filePart";
+
+/** Every text the site sends loses its bidirectional controls as it is decoded. */
+function withoutBidiControls(_key: string, value: unknown): unknown {
+  return typeof value === "string" ? sinControlesBidi(value) : value;
+}
 
 /**
  * What went wrong with a request:
@@ -16,19 +22,47 @@ export class ServiceError extends Error {
   readonly status?: number;
   /** The answer body, decoded as for a successful answer, whenever there was one. */
   readonly body?: unknown;
+  /** Seconds the server asked to wait (`Retry-After`), when it said. */
+  readonly retryAfterSeconds?: number;
 
-  constructor(kind: ServiceErrorKind, message: string, details: { status?: number; body?: unknown; cause?: unknown } = {}) {
+  constructor(
+    kind: ServiceErrorKind,
+    message: string,
+    details: { status?: number; body?: unknown; cause?: unknown; retryAfterSeconds?: number } = {},
+  ) {
     super(message);
     this.name = "ServiceError";
     this.kind = kind;
     if (details.status !== undefined) this.status = details.status;
     if (details.body !== undefined) this.body = details.body;
+    if (details.retryAfterSeconds !== undefined) this.retryAfterSeconds = details.retryAfterSeconds;
     if (details.cause !== undefined) (this as { cause?: unknown }).cause = details.cause;
   }
 }
 
 export function isServiceError(value: unknown): value is ServiceError {
   return value instanceof ServiceError;
+}
+
+/** Wait before asking again when the site answered 429, used when it named none. */
+const DEFAULT_THROTTLE_SECONDS = 60;
+
+/**
+ * Minutes to wait when the site refused a request for too many attempts
+ * (429), rounded up and at least one; null for any other failure.
+ */
+export function throttledMinutes(error: unknown): number | null {
+  if (!isServiceError(error) || error.kind !== "status" || error.status !== 429) return null;
+  return Math.max(1, Math.ceil((error.retryAfterSeconds ?? DEFAULT_THROTTLE_SECONDS) / 60));
+}
+
+/** `Retry-After` as seconds: a whole number of them, or an HTTP date. */
+export function retryAfterOf(header: string | null, now: number = Date.now()): number | undefined {
+  if (header === null) return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 /** The header that carries the site's session token. */
@@ -201,13 +235,19 @@ export class ServiceClient {
           data = null;
         } else {
           try {
-            data = JSON.parse(text);
+            data = JSON.parse(text, withoutBidiControls);
           } catch (cause) {
             if (ok) throw new ServiceError("bad-data", `Respuesta JSON ilegible: ${method} ${address}`, { cause, status: response.status, body: text });
           }
         }
       }
-      if (!ok) throw new ServiceError("status", `Estado ${response.status}: ${method} ${address}`, { status: response.status, body: data });
+      if (!ok) {
+        throw new ServiceError("status", `Estado ${response.status}: ${method} ${address}`, {
+          status: response.status,
+          body: data,
+          retryAfterSeconds: retryAfterOf(response.headers.get("retry-after")),
+        });
+      }
       return { status: response.status, data };
     } finally {
       clearTimeout(timer);

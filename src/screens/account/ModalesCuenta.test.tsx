@@ -34,6 +34,24 @@ const FAILURES: [string, object, string | null, string][] = [
   ["no session token", { json: { success: true } }, null, EXPIRED],
 ];
 
+/** The password sheet shows the site's reason for a new password it refuses, and the wait of a lock. */
+const PASSWORD_FAILURES: [string, object, string | null, string][] = [
+  ...FAILURES.filter(([name]) => name !== "a 400"),
+  [
+    "a 400 with the site's reason",
+    { status: 400, json: { success: false, message: "Esa contraseña es demasiado común. Elige otra más difícil de adivinar." } },
+    "tok-1",
+    "⚠️ Esa contraseña es demasiado común. Elige otra más difícil de adivinar.",
+  ],
+  ["a 403 (wrong current password)", { status: 403, json: { success: false, message: "La contraseña actual no es correcta." } }, "tok-1", FAILED],
+  [
+    "a 429",
+    { status: 429, json: { success: false }, headers: { "Retry-After": "300" } },
+    "tok-1",
+    "⏳ Demasiados intentos. Inténtalo de nuevo en 5 minutos.",
+  ],
+];
+
 const sheetOpen = (button: string) => screen.queryByText(button) !== null;
 
 describe("password sheet", () => {
@@ -79,7 +97,7 @@ describe("password sheet", () => {
     expect(fieldValue("Contraseña Actual *")).toBe("actual1");
   });
 
-  it.each(FAILURES)("stays open after %s", async (_case, reply, token, message) => {
+  it.each(PASSWORD_FAILURES)("stays open after %s", async (_case, reply, token, message) => {
     onOwn("POST", "/user/password", reply);
     await openPasswordSheet();
     setStoredSessionToken(token);

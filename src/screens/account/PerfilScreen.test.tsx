@@ -155,6 +155,18 @@ describe("sign-in", () => {
     expect(fieldValue("Número de WhatsApp (+51) *")).toBe("");
   });
 
+  it("a locked account (429) shows the wait instead of the wrong-password text", async () => {
+    onOwn("POST", "/user/login", { status: 429, json: { success: false }, headers: { "Retry-After": "900" } });
+    renderPerfil();
+    await signInForm();
+    type("Nombre de usuario o E-mail *", "ana");
+    type("Contraseña *", "la-buena");
+    press("INICIO DE SESIÓN");
+    await expectSnack("⏳ Demasiados intentos. Inténtalo de nuevo en 15 minutos.", "error");
+    expect(screen.queryByText(/Usuario o contraseña incorrectos/)).toBeNull();
+    expect(await storeContents()).toEqual({});
+  });
+
   it.each([
     ["status 401", { status: 401, json: { success: false, message: "Credenciales inválidas" } }],
     ["status 200 with success false", { json: { success: false } }],

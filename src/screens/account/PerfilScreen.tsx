@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Linking, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import type { BottomSheetModal } from "@gorhom/bottom-sheet";
 import { Appbar } from "react-native-paper";
 
 import type { RootStackParamList } from "../../app/navigation/types";
 import { useSnackbar } from "../../app/snackbar";
+import { useOpenLink } from "../../app/useOpenLink";
 import { colors } from "../../app/theme";
 import { asText, filtrarMisPublicaciones } from "../../content";
 import {
@@ -18,6 +19,7 @@ import {
   signIn,
   updateAccountDetails,
   type AccountActionOutcome,
+  type PasswordActionResult,
 } from "../../services/account";
 import type { SavedUser } from "../../services/accountProfile";
 import { readSavedSession, saveIsShelter, saveShelterProfile, signOutDevice } from "../../services/deviceStore";
@@ -39,6 +41,18 @@ const TEXTO_SESION_EXPIRADA = "Tu sesión expiró. Inicia sesión de nuevo.";
 /** The red text of an account request that did not go through. */
 function textoDeFallo(outcome: Exclude<AccountActionOutcome, "ok">): string {
   return outcome === "session-expired" ? TEXTO_SESION_EXPIRADA : TEXTO_FALLO;
+}
+
+/** What the site's lock (429) reads as, wherever an account request meets it. */
+export function textoDemasiadosIntentos(minutos: number): string {
+  return `⏳ Demasiados intentos. Inténtalo de nuevo en ${minutos} minutos.`;
+}
+
+/** The red text of a request that checks the password. */
+function textoDeFalloConClave(result: PasswordActionResult): string {
+  if (result.outcome === "throttled") return textoDemasiadosIntentos(result.minutes);
+  if (result.outcome === "failed" && result.message) return `⚠️ ${result.message}`;
+  return textoDeFallo(result.outcome === "session-expired" ? "session-expired" : "failed");
 }
 
 type Ocupado = "contrasena" | "detalles" | "albergue" | "cuenta" | null;
@@ -186,9 +200,11 @@ export function PerfilScreen(_props: object) {
     }
     terminarCarga();
     snackbar.show(
-      resultado.reason === "unreachable"
-        ? `❌ No se pudo conectar con ${siteHostName}`
-        : `❌ Usuario o contraseña incorrectos en ${siteHostName}`,
+      resultado.reason === "throttled"
+        ? textoDemasiadosIntentos(resultado.minutes)
+        : resultado.reason === "unreachable"
+          ? `❌ No se pudo conectar con ${siteHostName}`
+          : `❌ Usuario o contraseña incorrectos en ${siteHostName}`,
       "error",
     );
   }, [campos.loginUsuario, campos.loginPassword, client, empezarCarga, entrar, snackbar, terminarCarga]);
@@ -228,7 +244,12 @@ export function PerfilScreen(_props: object) {
       return;
     }
     terminarCarga();
-    snackbar.show(`⚠️ ${resultado.message ?? "Error al registrar la cuenta"}`, "error");
+    snackbar.show(
+      resultado.reason === "throttled"
+        ? textoDemasiadosIntentos(resultado.minutes)
+        : `⚠️ ${resultado.message ?? "Error al registrar la cuenta"}`,
+      "error",
+    );
   }, [campos, client, _distritoRegistro, empezarCarga, entrar, snackbar, terminarCarga]);
 
   const _mostrarBuscadorDistritoRegistro = useCallback(() => distritoSheet.current?.present(), []);
@@ -276,8 +297,8 @@ export function PerfilScreen(_props: object) {
     const resultado = await deleteAccount(client, passwordBorrado);
     if (!montado.current) return;
     setOcupado(null);
-    if (resultado !== "ok") {
-      snackbar.show(textoDeFallo(resultado), "error");
+    if (resultado.outcome !== "ok") {
+      snackbar.show(textoDeFalloConClave(resultado), "error");
       return;
     }
     cerrarBorrarCuenta();
@@ -306,9 +327,8 @@ export function PerfilScreen(_props: object) {
     [_mostrarModalMiAlbergue, setUsuario],
   );
 
-  const abrirCredito = useCallback(() => {
-    Linking.openURL(settings.developerWebAddress).catch(() => undefined);
-  }, []);
+  const abrirEnlace = useOpenLink();
+  const abrirCredito = useCallback(() => abrirEnlace(settings.developerWebAddress), [abrirEnlace]);
 
   // ---- Publication actions -------------------------------------------------------
 
@@ -370,8 +390,8 @@ export function PerfilScreen(_props: object) {
     const resultado = await changePassword(client, campos.passActual, campos.passNueva);
     if (!montado.current) return;
     setOcupado(null);
-    if (resultado !== "ok") {
-      snackbar.show(textoDeFallo(resultado), "error");
+    if (resultado.outcome !== "ok") {
+      snackbar.show(textoDeFalloConClave(resultado), "error");
       return;
     }
     contrasenaSheet.current?.dismiss();

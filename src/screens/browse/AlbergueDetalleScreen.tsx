@@ -91,8 +91,9 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  name: { color: colors.white, fontWeight: "bold", fontSize: 24, textAlign: "center" },
-  slogan: { color: colors.white, fontStyle: "italic", fontSize: 14, textAlign: "center" },
+  // Stretched to the band's width, so that a long unbroken word wraps inside it.
+  name: { alignSelf: "stretch", color: colors.white, fontWeight: "bold", fontSize: 24, textAlign: "center" },
+  slogan: { alignSelf: "stretch", color: colors.white, fontStyle: "italic", fontSize: 14, textAlign: "center" },
   body: { padding: 16 },
   about: { fontSize: 14, lineHeight: 21, color: colors.textMuted },
   heading: { marginTop: 20, marginBottom: 10, fontWeight: "bold", fontSize: 16, color: colors.textDark },

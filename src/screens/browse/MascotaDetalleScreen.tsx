@@ -18,11 +18,13 @@ import {
   listingViewText,
 } from "../../services/readers";
 import { settings } from "../../services/settings";
+import { useOpenLink } from "../../app/useOpenLink";
 import { MatchesSection } from "./matches/MatchesSection";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { usePlaceholderImage } from "./shared/images";
-import { openLink } from "./shared/openLink";
 import { PublishedOn } from "./shared/PublicationDate";
+
+export const NUMERO_NO_VALIDO = "Número de WhatsApp no válido";
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -57,6 +59,8 @@ export function MascotaDetalleScreen({ route, navigation }: RootStackScreenProps
   const title = limpiarTextoDetalle(listingTitle(listing, "Mascota"));
   const place = listingPlace(listing, "Lima, Perú");
   const contact = listingContactNumber(listing, settings.fallbackContactNumber);
+  const chat = whatsappLink(contact);
+  const openLink = useOpenLink();
   const freeText = limpiarTextoDetalle(listingFreeText(listing));
   const facts = listingFacts(listing, title);
   const publisher = listingPublisher(listing, placeholder);
@@ -83,7 +87,7 @@ export function MascotaDetalleScreen({ route, navigation }: RootStackScreenProps
           <Text style={styles.title}>{title}</Text>
           <View style={styles.infoRow}>
             <InfoIcon name="eye" />
-            <Text style={styles.info} testID="detail-views">
+            <Text style={[styles.info, styles.views]} testID="detail-views">
               {listingViewText(listing)}
             </Text>
             <View style={styles.infoGap} testID="detail-info-gap" />
@@ -143,9 +147,10 @@ export function MascotaDetalleScreen({ route, navigation }: RootStackScreenProps
           style={styles.contactButton}
           contentStyle={styles.contactContent}
           labelStyle={styles.contactLabel}
-          onPress={() => openLink(whatsappLink(contact))}
+          disabled={chat === null}
+          onPress={() => chat && openLink(chat)}
         >
-          {`Contactar por WhatsApp (${contact})`}
+          {chat ? `Contactar por WhatsApp (${contact})` : NUMERO_NO_VALIDO}
         </Button>
       </View>
     </View>
@@ -172,7 +177,10 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   title: { fontWeight: "bold", fontSize: 20, color: colors.textDark },
   infoRow: { flexDirection: "row", alignItems: "center", marginTop: 8 },
-  info: { color: colors.grey, fontSize: 13, flexShrink: 1, marginLeft: 4 },
+  // minWidth 0 lets a long unbroken word wrap instead of pushing past the edge.
+  info: { color: colors.grey, fontSize: 13, flexShrink: 1, minWidth: 0, marginLeft: 4 },
+  // The view count keeps its width; the place takes what is left.
+  views: { flexShrink: 0 },
   // Between the view count and the place.
   infoGap: { width: 14 },
   divider: { marginVertical: 14 },
@@ -196,7 +204,7 @@ const styles = StyleSheet.create({
   headingText: { marginTop: 20, marginBottom: 8 },
   box: { backgroundColor: colors.white, borderRadius: 12 },
   factRow: { flexDirection: "row", paddingHorizontal: 12, paddingVertical: 12 },
-  fact: { flex: 1, fontSize: 13, color: colors.textMuted },
+  fact: { flex: 1, minWidth: 0, fontSize: 13, color: colors.textMuted },
   factLabel: { fontWeight: "bold", color: colors.textDark },
   textBox: { padding: 14 },
   freeText: { fontSize: 14, lineHeight: 21, color: colors.textMuted },

@@ -27,7 +27,8 @@ export const QUEUED_TITLE = "📤 Publicación en espera";
 export const QUEUED_TEXT =
   "No hay conexión en este momento. Tu publicación quedó guardada en el teléfono y se enviará sola cuando vuelva la conexión. Puedes seguirla en tu cuenta, en «Envíos pendientes».";
 
-type Failure = "failed" | "session-expired" | "not-kept";
+/** What the failure dialog says: the site's own reason for a field it refused (400), when it gave one. */
+type Failure = { kind: "failed"; reason?: string } | { kind: "session-expired" } | { kind: "not-kept" };
 
 /** No connection or no answer in time: the publication can wait in the outbox. */
 function canWait(outcome: PublicationOutcome): boolean {
@@ -104,14 +105,22 @@ export function usePublicationSubmit<V extends { district: string }>(accent: str
         setQueued(true);
         return;
       }
-      if (waiting === "not-kept") setFailure("not-kept");
-      else setFailure(outcome.kind === "failed" && outcome.status === 401 ? "session-expired" : "failed");
+      if (waiting === "not-kept") setFailure({ kind: "not-kept" });
+      else if (outcome.status === 401) setFailure({ kind: "session-expired" });
+      else setFailure({ kind: "failed", reason: outcome.kind === "failed" && outcome.status === 400 ? outcome.message?.trim() : undefined });
     },
     [attachment.photos, env, finishDraft, kind, kit, mounted, queryClient],
   );
 
   const close = () => setFailure(null);
-  const failureText = failure === "session-expired" ? SESSION_EXPIRED_TEXT : failure === "not-kept" ? NOT_KEPT_TEXT : FAILURE_TEXT;
+  const failureText =
+    failure?.kind === "session-expired"
+      ? SESSION_EXPIRED_TEXT
+      : failure?.kind === "not-kept"
+        ? NOT_KEPT_TEXT
+        : failure?.reason
+          ? `⚠️ ${failure.reason}`
+          : FAILURE_TEXT;
   const failureDialog = (
     <>
       <Portal>

@@ -192,6 +192,18 @@ describe("case sheet", () => {
     expect(screen.getByText("🚨 CASO / DENUNCIA")).toBeTruthy();
   });
 
+  test.each(["javascript:alert(document.cookie)", "intent://x#Intent;scheme=tel;end", "//evil.example/caso"])(
+    "a post whose link is %s opens nothing and says \"Enlace no válido\"",
+    async (link) => {
+      renderCases({ json: [{ ...CASES[0], link }] });
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      fireEvent.press(cards()[0]);
+      fireEvent.press(await screen.findByText("Compartir / Ver en la Web"));
+      expect(await screen.findByText("Enlace no válido")).toBeTruthy();
+      expect(openURL).not.toHaveBeenCalled();
+    },
+  );
+
   test("a post of markup only reads \"Sin detalles adicionales.\"; without link it opens the blog page", async () => {
     renderCases();
     await waitFor(() => expect(cards()).toHaveLength(2));

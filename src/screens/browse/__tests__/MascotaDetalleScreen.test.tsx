@@ -88,6 +88,16 @@ describe("pet detail", () => {
     expect(openURL).toHaveBeenCalledWith(link);
   });
 
+  test.each(["+51 999 888 777&text=Hola%20spam", "abc-def", "98765432"])(
+    "a number that is not nine digits (%j) gives no chat: the button says so and opens nothing",
+    (whatsapp) => {
+      renderDetail({ title: "Luna", whatsapp });
+      expect(screen.queryByText(/Contactar por WhatsApp/)).toBeNull();
+      fireEvent.press(screen.getByText("Número de WhatsApp no válido"));
+      expect(openURL).not.toHaveBeenCalled();
+    },
+  );
+
   test("a launch that fails is ignored", async () => {
     openURL.mockRejectedValue(new Error("No app can open it"));
     const errors = jest.spyOn(console, "error");

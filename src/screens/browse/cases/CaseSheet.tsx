@@ -10,7 +10,7 @@ import {
 
 import { NetworkImage } from "../../../app/components/NetworkImage";
 import { colors } from "../../../app/theme/colors";
-import { openLink } from "../shared/openLink";
+import { useOpenLink } from "../../../app/useOpenLink";
 import { useSheetBackClose } from "../shared/useSheetBackClose";
 import type { CaseView } from "./caseView";
 
@@ -52,9 +52,10 @@ export const CaseSheet = forwardRef<CaseSheetHandle>(function CaseSheet(_props, 
     [],
   );
 
+  const openLink = useOpenLink();
   const share = useCallback(() => {
     if (view) openLink(view.link);
-  }, [view]);
+  }, [openLink, view]);
 
   return (
     <BottomSheetModal

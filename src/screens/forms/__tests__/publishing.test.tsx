@@ -356,6 +356,12 @@ describe.each(FORMS)("$route", (form) => {
       ["a plain-text 200", { text: "OK" }, FAILURE_TEXT],
       ["refused with 500", { status: 500, json: { message: "error" } }, FAILURE_TEXT],
       ["401, session no longer valid", { status: 401, json: { code: "rest_forbidden" } }, SESSION_TEXT],
+      [
+        "refused with 400 and the site's reason",
+        { status: 400, json: { success: false, message: "El número de WhatsApp no es válido: escribe los 9 dígitos de tu celular." } },
+        "⚠️ El número de WhatsApp no es válido: escribe los 9 dígitos de tu celular.",
+      ],
+      ["refused with 400 without a reason", { status: 400, json: { success: false } }, FAILURE_TEXT],
     ])("%s: says it could not publish and keeps the form with its values and photos", async (_case, reply, text) => {
       const address = reply === "no connection" ? await unusedAddress() : server.address;
       if (reply !== "no connection") server.on("POST", form.path, reply);

@@ -1,0 +1,74 @@
+/**
+ * Every limit the site puts on its clients, in one object. The defaults
+ * protect a public site; tests that are not about limits start the site with
+ * `RELAXED_LIMITS` (or `TANKURI_LIMITS=relaxed`) so that signing in,
+ * registering and publishing many times from one address is not throttled.
+ */
+export interface LimitSettings {
+  /** Requests to each account route (sign-in, registration, password change, deletion) per address and window. */
+  accountAttemptsPerAddress: number;
+  accountAttemptsWindowMs: number;
+  /** Wrong passwords allowed before an account is locked, and before an address is. */
+  failuresBeforeLockPerAccount: number;
+  failuresBeforeLockPerAddress: number;
+  /** First lock; each further lock of the same account or address lasts twice as long, up to `maxLockMs`. */
+  lockMs: number;
+  maxLockMs: number;
+  /** Publications (listings and complaints) accepted per account and per address. */
+  publicationsPerHour: number;
+  publicationsPerDay: number;
+  /** Upload bytes received per account and per address, refused ones included. */
+  uploadBytesPerHour: number;
+  uploadBytesPerDay: number;
+  /** Multipart uploads being read at the same time, on the whole site and from one address. */
+  uploadsInFlight: number;
+  uploadsInFlightPerAddress: number;
+  /** Longest time to receive a whole request (headers and body), and idle time of a connection. */
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const MiB = 1024 * 1024;
+
+export const DEFAULT_LIMITS: LimitSettings = {
+  accountAttemptsPerAddress: 30,
+  accountAttemptsWindowMs: 15 * MINUTE,
+  failuresBeforeLockPerAccount: 5,
+  failuresBeforeLockPerAddress: 20,
+  lockMs: 5 * MINUTE,
+  maxLockMs: 4 * HOUR,
+  publicationsPerHour: 10,
+  publicationsPerDay: 30,
+  uploadBytesPerHour: 100 * MiB,
+  uploadBytesPerDay: 300 * MiB,
+  uploadsInFlight: 8,
+  uploadsInFlightPerAddress: 2,
+  requestTimeoutMs: 60_000,
+  connectionTimeoutMs: 30_000,
+};
+
+/** For test runs that sign in, register and publish hundreds of times from 127.0.0.1. */
+export const RELAXED_LIMITS: LimitSettings = {
+  ...DEFAULT_LIMITS,
+  accountAttemptsPerAddress: 1_000_000,
+  failuresBeforeLockPerAccount: 1_000_000,
+  failuresBeforeLockPerAddress: 1_000_000,
+  publicationsPerHour: 1_000_000,
+  publicationsPerDay: 1_000_000,
+  uploadBytesPerHour: Number.MAX_SAFE_INTEGER,
+  uploadBytesPerDay: Number.MAX_SAFE_INTEGER,
+  uploadsInFlight: 1000,
+  uploadsInFlightPerAddress: 1000,
+};
+
+export function resolveLimits(limits: Partial<LimitSettings> | "relaxed" | undefined): LimitSettings {
+  if (limits === "relaxed") return RELAXED_LIMITS;
+  return { ...DEFAULT_LIMITS, ...(limits ?? {}) };
+}
+
+/** Whole seconds for a `Retry-After` header, at least one. */
+export function retryAfterSeconds(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 1000));
+}

@@ -1,0 +1,144 @@
+import { normalizeIP } from "@fastify/rate-limit";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
+
+import { sessionOf } from "../auth";
+import type { Db } from "../db";
+import { bytesReceivedBy, MAX_BODY_BYTES } from "../uploads";
+import type { LimitSettings } from "./limits";
+import { sendTooMany } from "./tooMany";
+
+const OWN = "/wp-json/rivomar/v1";
+/** The upload routes, and whether they are made by a signed-in account. */
+const UPLOAD_ROUTES: Record<string, "account" | "anonymous"> = {
+  [`${OWN}/mascotas/crear`]: "account",
+  [`${OWN}/denuncias/crear`]: "anonymous",
+};
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+const BUSY_RETRY_MS = 10_000;
+
+interface Use {
+  at: number;
+  bytes: number;
+  publications: number;
+}
+
+/** What each key (an account or an address) has sent in the last day. */
+export class UsageLog {
+  private readonly uses = new Map<string, Use[]>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  add(key: string, bytes: number, publications: number): void {
+    const list = this.recent(key);
+    list.push({ at: this.now(), bytes, publications });
+    this.uses.set(key, list);
+  }
+
+  /** Milliseconds until the key is under every limit again; 0 when it is now. */
+  waitFor(key: string, limits: LimitSettings): number {
+    const list = this.recent(key);
+    const now = this.now();
+    let wait = 0;
+    const windows: [number, number, keyof Use][] = [
+      [HOUR, limits.publicationsPerHour, "publications"],
+      [DAY, limits.publicationsPerDay, "publications"],
+      [HOUR, limits.uploadBytesPerHour, "bytes"],
+      [DAY, limits.uploadBytesPerDay, "bytes"],
+    ];
+    for (const [span, max, what] of windows) {
+      const inWindow = list.filter((use) => use.at > now - span);
+      const total = inWindow.reduce((sum, use) => sum + use[what], 0);
+      if (total < max) continue;
+      // Free again once enough of the oldest uses have left the window.
+      let left = total;
+      for (const use of inWindow) {
+        left -= use[what];
+        if (left < max) {
+          wait = Math.max(wait, use.at + span - now);
+          break;
+        }
+      }
+    }
+    return wait;
+  }
+
+  private recent(key: string): Use[] {
+    const cutoff = this.now() - DAY;
+    const list = (this.uses.get(key) ?? []).filter((use) => use.at > cutoff);
+    if (list.length === 0) this.uses.delete(key);
+    return list;
+  }
+}
+
+/**
+ * Guards the two upload routes: a body declared larger than the multipart cap
+ * is refused before it is read, uploads read at once are capped on the site
+ * and per address, and publications and bytes are limited per account and
+ * per address by hour and by day (429 with `Retry-After`).
+ */
+export const uploadGate = fp<{ db: Db; limits: LimitSettings }>(async (site, { db, limits }) => {
+  const usage = new UsageLog();
+  let inFlight = 0;
+  const inFlightByAddress = new Map<string, number>();
+  const keysOf = new WeakMap<FastifyRequest, string[]>();
+
+  function isUpload(request: FastifyRequest): boolean {
+    return request.method === "POST" && Object.hasOwn(UPLOAD_ROUTES, request.routeOptions.url ?? "");
+  }
+
+  site.addHook("onRequest", async (request, reply) => {
+    if (!isUpload(request)) return;
+    const declared = Number(request.headers["content-length"] ?? "0");
+    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+      return reply
+        .code(413)
+        .header("Connection", "close")
+        .send({ success: false, message: "La publicación es demasiado grande (máximo 25 MiB en total)." });
+    }
+  });
+
+  site.addHook("preHandler", async (request, reply: FastifyReply) => {
+    if (!isUpload(request)) return;
+    const address = `address:${normalizeIP(request.ip)}`;
+    const keys = [address];
+    if (UPLOAD_ROUTES[request.routeOptions.url ?? ""] === "account") {
+      const session = sessionOf(db, request);
+      if (session) keys.push(`user:${session.userId}`);
+    }
+    const busyHere = inFlightByAddress.get(address) ?? 0;
+    if (inFlight >= limits.uploadsInFlight || busyHere >= limits.uploadsInFlightPerAddress) {
+      return sendTooMany(reply, BUSY_RETRY_MS, "Hay demasiadas publicaciones enviándose a la vez. Inténtalo de nuevo en unos segundos.");
+    }
+    const wait = Math.max(...keys.map((key) => usage.waitFor(key, limits)));
+    if (wait > 0) {
+      const minutes = Math.max(1, Math.ceil(wait / 60_000));
+      return sendTooMany(reply, wait, `Alcanzaste el límite de publicaciones. Inténtalo de nuevo en ${minutes} minutos.`);
+    }
+    inFlight += 1;
+    inFlightByAddress.set(address, busyHere + 1);
+    keysOf.set(request, keys);
+    reply.raw.once("close", () => {
+      inFlight -= 1;
+      const left = (inFlightByAddress.get(address) ?? 1) - 1;
+      if (left > 0) inFlightByAddress.set(address, left);
+      else inFlightByAddress.delete(address);
+    });
+  });
+
+  site.addHook("onSend", async (request, reply, payload) => {
+    if (!isUpload(request)) return payload;
+    const keys = keysOf.get(request);
+    if (keys) {
+      const accepted = reply.statusCode === 200 ? 1 : 0;
+      for (const key of keys) usage.add(key, bytesReceivedBy(request), accepted);
+    }
+    // A refusal before the whole body arrived: a body of unknown length is not
+    // read any further (the connection is closed); one declared within the cap
+    // is read and dropped, so that the client gets to see the answer.
+    const declared = request.headers["content-length"] !== undefined;
+    if (reply.statusCode >= 400 && !request.raw.complete && !declared) void reply.header("Connection", "close");
+    return payload;
+  });
+});
