@@ -177,7 +177,7 @@ describe("without a connection", () => {
     );
     await screenshot(page, "offline-08-own-alert-on-return");
 
-    await publishThroughApi(site, session, { title: "¡SE BUSCA A OTRO VECINO!", type: "perdido" });
+    await publishThroughApi(site, session, { title: "¡SE BUSCA A OTRO VECINO!", type: "perdido", phone: "987 654 321" });
     await page.getByRole("button", { name: "Actualizar", exact: true }).click();
     await eventually(async () =>
       assert.equal(await page.getByTestId("pet-card").first().getAttribute("aria-label"), "¡SE BUSCA A OTRO VECINO!, PERDIDO"),
