@@ -1,4 +1,3 @@
-import type { ServerResponse } from "node:http";
 import path from "node:path";
 
 import compress from "@fastify/compress";
@@ -37,7 +36,7 @@ export function registerWebDelivery(site: FastifyInstance, webDir: string | unde
     etag: true,
     lastModified: true,
     cacheControl: false,
-    setHeaders(res: ServerResponse, file: string) {
+    setHeaders(res, file) {
       res.setHeader("Cache-Control", cacheControlFor(path.relative(webDir, file)));
     },
   });

@@ -23,6 +23,7 @@ import type { RootStackParamList } from "./navigation/types";
 import { SnackbarProvider } from "./snackbar";
 import { SplashScreen } from "./SplashScreen";
 import { navigationTheme, paperTheme } from "./theme";
+import { UpdatePrompt } from "./update/UpdatePrompt";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -58,6 +59,7 @@ export function RivomarApp({ environment = defaultServiceEnvironment }: RivomarA
                     <Stack.Screen name="FormDenuncia" component={FormDenunciaScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
+                <UpdatePrompt />
               </SnackbarProvider>
             </BottomSheetModalProvider>
           </PaperProvider>

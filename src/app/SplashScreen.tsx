@@ -1,8 +1,9 @@
 import { useEffect, useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "./icons";
 
+import { dismissBootSplash } from "./bootSplash";
 import type { RootStackScreenProps } from "./navigation/types";
 import { colors, withOpacity } from "./theme/colors";
 
@@ -18,7 +19,10 @@ export function SplashScreen({ navigation }: RootStackScreenProps<"Splash">) {
 
   useEffect(() => {
     // Not cancelled: the splash is the root page and stays until the timer fires.
-    setTimeout(() => navigation.replace("Main"), SPLASH_DURATION_MS);
+    setTimeout(() => {
+      dismissBootSplash();
+      navigation.replace("Main");
+    }, SPLASH_DURATION_MS);
   }, [navigation]);
 
   return (
@@ -28,7 +32,11 @@ export function SplashScreen({ navigation }: RootStackScreenProps<"Splash">) {
           source={splashArtwork}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
-          onError={() => setArtworkFailed(true)}
+          onLoad={dismissBootSplash}
+          onError={() => {
+            setArtworkFailed(true);
+            dismissBootSplash();
+          }}
           accessibilityLabel="Tankuri"
         />
       ) : (

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { Appbar, Button, FAB } from "react-native-paper";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "../../app/icons";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { paperTheme } from "../../app/theme";
