@@ -1,6 +1,6 @@
 // The web app's service worker, generated with Workbox over a finished build:
 // it precaches the app shell (index.html, the hashed script, fonts and
-// pictures, the manifest and its icons) so that a second visit opens with no
+// pictures, the manifest) so that a second visit opens with no
 // network, and keeps the site's pictures once seen. A new build waits until
 // the app asks it to take over ("Actualizar").
 import fs from "node:fs";
@@ -14,7 +14,7 @@ const HASHED = /[.-][0-9a-f]{32}\./;
 export async function writeServiceWorker(buildDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: buildDir,
-    globPatterns: ["index.html", "_expo/**/*.js", "assets/**/*.{png,jpg,ttf,otf,woff,woff2}", "favicon.ico", "manifest.webmanifest", "icons/*.png"],
+    globPatterns: ["index.html", "_expo/**/*.js", "assets/**/*.{png,jpg,ttf,otf,woff,woff2}", "favicon.ico", "manifest.webmanifest"],
     dontCacheBustURLsMatching: HASHED,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     swDest: path.join(buildDir, "sw.js"),

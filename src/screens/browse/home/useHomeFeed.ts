@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
 import {
-  clasificarMascotas,
-  filtrarClasificadas,
+  indexarMascotas,
   type Categoria,
   type Especie,
   type MascotaClasificada,
@@ -22,7 +21,7 @@ export interface HomeFeed {
   species: Especie;
   district: string;
   /** Listings of the current selection, classified once per load. */
-  selection: MascotaClasificada[];
+  selection: readonly MascotaClasificada[];
   /** Loads the feed again; resolves when the load has ended. */
   refresh(): Promise<void>;
   /** Sets the category, or back to "TODOS" when it already is that one. */
@@ -96,11 +95,9 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
     whileMounted(() => setRefreshing(false));
   }, [_fetchListings, whileMounted]);
 
-  const classified = useMemo(() => clasificarMascotas(listings), [listings]);
-  const selection = useMemo(
-    () => filtrarClasificadas(classified, category, species, district),
-    [classified, category, species, district],
-  );
+  // Classified and split by category and species once per load: a tap only picks a ready list.
+  const index = useMemo(() => indexarMascotas(listings), [listings]);
+  const selection = useMemo(() => index.seleccion(category, species, district), [index, category, species, district]);
 
   const toggleCategory = useCallback((value: Exclude<Categoria, "TODOS">) => {
     setCategory((current) => (current === value ? "TODOS" : value));
