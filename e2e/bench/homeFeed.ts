@@ -112,7 +112,7 @@ async function main(): Promise<number> {
   }
 
   console.log("\nMedians");
-  for (const [n, r] of results) {
+  for (const r of results.values()) {
     console.log(`  ${String(r.listings).padStart(5)} listings   (a) ${fmt(median(r.firstCard)).padStart(10)}   (b) ${fmt(median(r.categoryTap)).padStart(10)}`);
   }
   let goalsMet = true;
