@@ -16,6 +16,8 @@ import { chromium } from "playwright-core";
 
 import { ensureWebBuild, findChromium, projectRoot } from "./support/env.mjs";
 
+/** Full Lighthouse reports, for a closer look (not committed). */
+const artifacts = path.join(projectRoot, "e2e", ".artifacts");
 const GOALS = { fcpMs: 1500, firstVisitBytes: 1024 * 1024, cls: 0.05 };
 const runsArg = process.argv.find((a) => a.startsWith("--runs="));
 const runs = Math.max(1, Number(runsArg ? runsArg.slice(7) : 1));
@@ -75,12 +77,18 @@ function figures(lhr) {
     bytes: onWire(() => true),
     scriptBytes: onWire((r) => r.resourceType === "Script"),
     requests: requests.length,
+    // The metrics that cost points, with their own scores (0 to 100).
+    weakMetrics: ["first-contentful-paint", "largest-contentful-paint", "total-blocking-time", "cumulative-layout-shift", "speed-index"]
+      .map((id) => audit(id))
+      .filter((a) => a.score !== null && a.score < 0.9)
+      .map((a) => `${a.title} ${a.displayValue} (${Math.round(a.score * 100)}/100)`),
     holdsBack: Object.values(lhr.audits)
       .filter((a) => a.details?.type === "opportunity" && (a.numericValue ?? 0) > 0 && a.score !== null && a.score < 0.9)
       .sort((a, b) => (b.numericValue ?? 0) - (a.numericValue ?? 0))
       .slice(0, 5)
       .map((a) => `${a.title}${a.displayValue ? ` (${a.displayValue})` : ""}`),
     lcpElement: audit("largest-contentful-paint-element")?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+    shifts: (audit("layout-shifts")?.details?.items ?? []).slice(0, 3).map((i) => `${i.node?.snippet ?? i.node?.selector ?? "?"} ${Number(i.score).toFixed(3)}`),
     mainThread: (audit("mainthread-work-breakdown").details?.items ?? []).slice(0, 3).map((i) => `${i.groupLabel} ${Math.round(i.duration)} ms`),
   };
 }
@@ -109,6 +117,8 @@ async function main() {
       // Lighthouse empties the cache and unregisters service workers before a first visit.
       const result = await lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"] });
       first.push(figures(result.lhr));
+      fs.mkdirSync(artifacts, { recursive: true });
+      fs.writeFileSync(path.join(artifacts, `lighthouse-first-visit-${run + 1}.json`), result.report);
     }
     // Let the service worker finish installing in this browser, as a visitor's would after the first visit.
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
@@ -120,7 +130,7 @@ async function main() {
     await page.close();
     await browser.close();
     const repeat = figures(
-      (await lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"] }, { settings: { disableStorageReset: true } })).lhr,
+      (await lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"], disableStorageReset: true })).lhr,
     );
 
     const pick = (key) => median(first.map((f) => f[key]));
@@ -135,6 +145,9 @@ async function main() {
     console.log(`  first visit               ${kb(f.bytes)} in ${f.requests} requests, scripts ${kb(f.scriptBytes)} on the wire`);
     console.log(`  repeat visit              ${kb(repeat.bytes)} in ${repeat.requests} requests, scripts ${kb(repeat.scriptBytes)} on the wire (score ${repeat.score}, FCP ${s(repeat.fcpMs)})`);
     console.log(`  main thread               ${f.mainThread.join(", ")}`);
+    if (f.weakMetrics.length) console.log(`  metrics below 90          ${f.weakMetrics.join("; ")}`);
+    if (repeat.weakMetrics.length) console.log(`  repeat visit below 90     ${repeat.weakMetrics.join("; ")}`);
+    if (f.shifts.length) console.log(`  layout shifts             ${f.shifts.join("; ")}`);
     if (f.holdsBack.length) console.log(`  holding the score back    ${f.holdsBack.join("; ")}`);
     const checks = [
       [`FCP ≤ ${s(GOALS.fcpMs)}`, f.fcpMs <= GOALS.fcpMs],
