@@ -2,12 +2,14 @@
 // `npm run build:web`: the web app in dist/ (or --output-dir=<folder>).
 //   1. the cut-down icon fonts and the theme's colour scheme, from their sources;
 //   2. `expo export` (one hashed script, hashed assets, index.html from public/);
-//   3. the service worker, which precaches the app shell over the hashed files.
+//   3. the service worker, which precaches the app shell over the hashed files;
+//   4. brotli and gzip copies of the text files, which the site sends as they are.
 // Extra arguments go to `expo export` (for instance --source-maps).
 import { spawnSync } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { precompress } from "./precompress.mjs";
 import { writeServiceWorker } from "./service-worker.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -29,3 +31,4 @@ run(bin("expo"), ["export", "--platform", "web", "--output-dir", outDir, ...expo
   EXPO_NO_TELEMETRY: "1",
 });
 await writeServiceWorker(outDir);
+precompress(outDir);

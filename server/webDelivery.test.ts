@@ -7,6 +7,7 @@ import { OWN, startSite, tempDataDir, type RunningSite } from "./test-support/si
 import { IMMUTABLE, REVALIDATE } from "./webDelivery";
 
 const SCRIPT = "_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js";
+const PRECOMPRESSED = "_expo/static/js/web/index-fedcba9876543210fedcba9876543210.js";
 const FONT = "assets/fonts/icons.0123456789abcdef0123456789abcdef.ttf";
 const scriptText = `console.log(${JSON.stringify("Tankuri ".repeat(2000))});\n`;
 
@@ -21,6 +22,9 @@ function makeBuild(): string {
   write("index.html", `<!DOCTYPE html><html><body><div id="root"></div>${"<!-- relleno -->".repeat(200)}</body></html>`);
   write(SCRIPT, scriptText);
   write(FONT, Buffer.alloc(4096, 7));
+  // A build's own compressed copy is sent as it is (told apart here by its content).
+  write(PRECOMPRESSED, scriptText);
+  write(`${PRECOMPRESSED}.br`, zlib.brotliCompressSync(`/* copia */${scriptText}`));
   write("sw.js", `self.addEventListener("install", () => {});${" ".repeat(2000)}`);
   write("icons/paw.svg", `<svg xmlns="http://www.w3.org/2000/svg">${'<circle r="1"/>'.repeat(200)}</svg>`);
   return dir;
@@ -92,6 +96,18 @@ describe("web build delivery", () => {
     expect(answer.status).toBe(200);
     expect(answer.headers["content-encoding"]).toBe("br");
     expect(decode("br", answer.body).length).toBeGreaterThan(answer.body.length);
+  });
+
+  test("the build's own brotli copy is sent when there is one, with the script's type and cache header", async () => {
+    const br = await get(`/${PRECOMPRESSED}`, { "Accept-Encoding": "br, gzip" });
+    expect(br.headers["content-encoding"]).toBe("br");
+    expect(br.headers["content-type"]).toContain("javascript");
+    expect(br.headers["cache-control"]).toBe(IMMUTABLE);
+    expect(decode("br", br.body)).toBe(`/* copia */${scriptText}`);
+    // No gzip copy: compressed on the fly from the file itself.
+    const gzip = await get(`/${PRECOMPRESSED}`, { "Accept-Encoding": "gzip" });
+    expect(gzip.headers["content-encoding"]).toBe("gzip");
+    expect(decode("gzip", gzip.body)).toBe(scriptText);
   });
 
   test("a repeated request with the ETag is answered 304 with no body", async () => {

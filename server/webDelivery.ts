@@ -32,6 +32,8 @@ export function registerWebDelivery(site: FastifyInstance, webDir: string | unde
     prefix: "/",
     wildcard: true,
     index: ["index.html"],
+    // The build's own brotli and gzip copies (name.br, name.gz) when it has them.
+    preCompressed: true,
     // Weak ETags from size and modification time; `send` answers 304 to a matching If-None-Match.
     etag: true,
     lastModified: true,
