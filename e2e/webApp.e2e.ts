@@ -182,6 +182,8 @@ describe("service worker", () => {
 
       // A new build: its service worker differs from the running one.
       await fs.appendFile(path.join(build, "sw.js"), `\n// build ${Date.now()}\n`);
+      // (its compressed copies would still be the old one's)
+      for (const copy of ["sw.js.br", "sw.js.gz"]) await fs.rm(path.join(build, copy), { force: true });
       await page.reload();
       await page.getByText("Nueva versión disponible").waitFor({ timeout: 30_000 });
       await screenshot(page, "web-app-update");
