@@ -50,7 +50,8 @@ describe("the home feed's precomputed selections", () => {
     expect(index.seleccion("PERDIDAS", "TODAS", "TODOS")).toBe(lost);
     const lince = index.seleccion("TODOS", "TODAS", "Lince");
     expect(lince.map((m) => m.listing.title)).toEqual(["Gato perdido", "Loro en adopción"]);
-    expect(index.seleccion("TODOS", "TODAS", "LINCE")).toBe(lince);
+    expect(index.seleccion("TODOS", "TODAS", "Lince")).toBe(lince);
+    expect(index.seleccion("TODOS", "TODAS", "LINCE")).toEqual(lince);
     expect(index.seleccion("ADOPCION", "Aves / Otros", "lince").map((m) => m.listing.title)).toEqual(["Loro en adopción"]);
   });
 

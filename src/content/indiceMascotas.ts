@@ -6,6 +6,7 @@
  */
 import {
   clasificarMascotas,
+  filtrarClasificadas,
   type Categoria,
   type Especie,
   type Listing,
@@ -61,14 +62,13 @@ function repartir(items: readonly MascotaClasificada[]): Selecciones {
 /** The index over listings already classified. */
 export function indexarClasificadas(items: readonly MascotaClasificada[]): IndiceMascotas {
   const enTodos = repartir(items);
-  // By upper-cased district text, as the filter compares it.
   const porDistrito = new Map<string, Selecciones>();
   const delDistrito = (district: string): Selecciones => {
-    const key = district.toUpperCase();
-    let selecciones = porDistrito.get(key);
+    let selecciones = porDistrito.get(district);
     if (!selecciones) {
-      selecciones = repartir(items.filter((item) => item.lugarDistrito.includes(key)));
-      porDistrito.set(key, selecciones);
+      // The district rule is the filter's own, applied once per district.
+      selecciones = repartir(filtrarClasificadas(items, "TODOS", "TODAS", district));
+      porDistrito.set(district, selecciones);
     }
     return selecciones;
   };

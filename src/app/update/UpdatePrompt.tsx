@@ -12,7 +12,7 @@ export function UpdatePrompt() {
       <Snackbar
         visible={update.available}
         onDismiss={() => {}}
-        duration={Number.MAX_SAFE_INTEGER}
+        duration={Number.POSITIVE_INFINITY}
         action={{ label: "Actualizar", onPress: update.apply, textColor: colors.white }}
         style={styles.bar}
       >
