@@ -4,6 +4,7 @@ import { ActivityIndicator } from "react-native-paper";
 import { MaterialCommunityIcons } from "./icons";
 
 import { dismissBootSplash } from "./bootSplash";
+import { preloadPages } from "./lazyPages";
 import type { RootStackScreenProps } from "./navigation/types";
 import { colors, withOpacity } from "./theme/colors";
 
@@ -18,6 +19,8 @@ export function SplashScreen({ navigation }: RootStackScreenProps<"Splash">) {
   const [iconFailed, setIconFailed] = useState(false);
 
   useEffect(() => {
+    // The pages behind the splash arrive while it shows (in a browser they are a script of their own).
+    void preloadPages();
     // Not cancelled: the splash is the root page and stays until the timer fires.
     setTimeout(() => {
       dismissBootSplash();
