@@ -136,7 +136,7 @@ async function main() {
     const pick = (key) => median(first.map((f) => f[key]));
     const f = { ...first[0], score: pick("score"), fcpMs: pick("fcpMs"), lcpMs: pick("lcpMs"), tbtMs: pick("tbtMs"), cls: pick("cls"), siMs: pick("siMs"), bytes: pick("bytes"), scriptBytes: pick("scriptBytes") };
     console.log(`Lighthouse 12 (mobile defaults) against npm start, ${url}${runs > 1 ? ` — medians of ${runs} first visits` : ""}`);
-    console.log(`  performance score         ${f.score}`);
+    console.log(`  performance score         ${f.score}${runs > 1 ? `   (runs: ${first.map((r) => r.score).join(", ")}; TBT ${first.map((r) => Math.round(r.tbtMs)).join(", ")} ms)` : ""}`);
     console.log(`  first contentful paint    ${s(f.fcpMs)}`);
     console.log(`  largest contentful paint  ${s(f.lcpMs)}${f.lcpElement ? `   (${f.lcpElement})` : ""}`);
     console.log(`  total blocking time       ${Math.round(f.tbtMs)} ms`);
