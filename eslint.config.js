@@ -15,6 +15,18 @@ module.exports = defineConfig([
     rules: { "import/first": "off", "@typescript-eslint/no-require-imports": "off" },
   },
   {
+    // The app draws its icons from its own cut-down fonts (scripts/subset-icons.mjs);
+    // @expo/vector-icons itself would bring every icon set and its 1.3 MB font.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["src/app/icons/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { paths: [{ name: "@expo/vector-icons", message: "Import the icon sets from src/app/icons." }], patterns: [{ group: ["@expo/vector-icons/*", "!@expo/vector-icons/createIconSet"], message: "Import the icon sets from src/app/icons." }] },
+      ],
+    },
+  },
+  {
     files: ["jest/**/*.js", "scripts/**/*.mjs", "e2e/**/*.mjs", "eslint.config.js", "jest.config.js"],
     languageOptions: { globals: { require: "readonly", module: "writable", process: "readonly", __dirname: "readonly", console: "readonly" } },
   },

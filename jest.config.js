@@ -8,6 +8,8 @@ module.exports = {
       preset: "jest-expo",
       testEnvironment: "<rootDir>/jest/react-native-env-with-node-fetch.js",
       setupFiles: ["<rootDir>/jest/setup-app.js"],
+      // As in metro.config.js: Paper draws its icons from the app's own icon font.
+      moduleNameMapper: { "^@expo/vector-icons/MaterialCommunityIcons$": "<rootDir>/src/app/icons/MaterialCommunityIcons.ts" },
       testMatch: ["<rootDir>/src/**/*.test.tsx", "<rootDir>/src/**/*.app.test.ts"],
       transformIgnorePatterns: [
         "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@material/material-color-utilities)",

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// Home feed timings with 50 and 5,000 listings (see e2e/bench/homeFeed.ts),
-// then posibles coincidencias at 5,000 candidates (e2e/bench/matches.ts),
-// then a bounded loopback load test of the site (e2e/bench/siteLoad.ts).
-// Options: --runs=<n> page loads per size (default 5), --sizes=50,5000.
+// Home feed timings over the seeded site and over 20,000 more listings (see
+// e2e/bench/homeFeed.ts), then posibles coincidencias at 5,000 candidates
+// (e2e/bench/matches.ts), then a bounded loopback load test of the site
+// (e2e/bench/siteLoad.ts).
+// Options: --runs=<n> page loads per size (default 5), --sizes=0,20000 (listings added to the seed).
 import { spawnSync } from "node:child_process";
 import path from "node:path";
 

@@ -1,6 +1,8 @@
-// Draws the two brand images of the app: a white paw on brand blue.
+// Draws the brand images of the app, a white paw on brand blue: the icon and
+// the splash, and the installed web app's icons in public/icons (192 and 512,
+// and a maskable 512 whose paw stays inside the circle a launcher may cut).
 //   node scripts/draw-brand-images.mjs
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { PNG } from "pngjs";
 
 const BLUE = [0x0f, 0x3b, 0x8c];
@@ -50,3 +52,14 @@ const splash = canvas(720, 1280, BLUE);
 paw(splash, 360, 560, 320, WHITE);
 ellipse(splash, 360, 860, 36, 6, PINK);
 writeFileSync("assets/images/splash.png", PNG.sync.write(splash));
+
+mkdirSync("public/icons", { recursive: true });
+for (const size of [192, 512]) {
+  const web = canvas(size, size, BLUE);
+  paw(web, size / 2, size * (270 / 512), size * (300 / 512), WHITE);
+  writeFileSync(`public/icons/icon-${size}.png`, PNG.sync.write(web));
+}
+// The safe zone of a maskable icon is the centred circle of 40 % radius.
+const maskable = canvas(512, 512, BLUE);
+paw(maskable, 256, 266, 220, WHITE);
+writeFileSync("public/icons/icon-maskable-512.png", PNG.sync.write(maskable));

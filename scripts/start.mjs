@@ -9,7 +9,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const port = process.env.PORT?.trim() || "8787";
 const webDir = path.resolve(root, process.env.TANKURI_WEB_DIR?.trim() || "dist");
 const builtIndex = path.join(webDir, "index.html");
-const SOURCES = ["src", "assets", "config", "public", "app.config.ts", "index.ts"];
+const SOURCES = ["src", "assets", "config", "public", "scripts", "app.config.ts", "index.ts", "metro.config.js"];
 
 /** The newest modification time of a file or of any file below a folder (0 when absent). */
 function newest(target) {

@@ -21,6 +21,7 @@ import { classifiedsRoutes } from "./routes/classifieds";
 import { ownRoutes } from "./routes/own";
 import { ensurePlaceholder, seedDataFolder } from "./seed";
 import { MULTIPART_LIMITS } from "./uploads";
+import { registerWebDelivery } from "./webDelivery";
 
 export interface SiteOptions {
   /** Folder of the database and the uploads; seeded when it is missing or empty. */
@@ -117,9 +118,7 @@ export function buildSite(options: SiteOptions): FastifyInstance {
   void site.register(multipart, { limits: MULTIPART_LIMITS });
 
   const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
-  if (webDir) {
-    void site.register(fastifyStatic, { root: webDir, prefix: "/", wildcard: true, index: ["index.html"] });
-  }
+  registerWebDelivery(site, webDir);
   void site.register(fastifyStatic, {
     root: uploadsDir,
     prefix: "/wp-content/uploads/",

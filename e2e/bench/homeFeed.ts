@@ -1,6 +1,6 @@
 /**
- * Home feed timings in Chromium, with the feed filled with 50 and then 5,000
- * listings through the site's own publication API:
+ * Home feed timings in Chromium, over the seeded site and then over the seed
+ * plus 20,000 generated listings (written by the site on its first start):
  *   (a) from the end of the feed's answer (its resource timing) to the frame
  *       after the first pet card appeared;
  *   (b) from the pointer going down on "PERDIDAS" to the frame after the
@@ -10,21 +10,13 @@
  */
 import path from "node:path";
 
-import { generatedListings } from "../../server/seed/generated";
 import { countIn, launchBrowser, openApp, waitPastSplash } from "../support/browser";
-import {
-  fetchListings,
-  newAccount,
-  publishThroughApi,
-  registerThroughApi,
-  startSite,
-  type ListingFields,
-  type RunningSite,
-  type SignedIn,
-} from "../support/site";
+import { fetchListings, startSite } from "../support/site";
 
 const GOAL_FIRST_CARD_MS = 250;
 const GOAL_CATEGORY_TAP_MS = 100;
+/** A tap over the large feed may cost at most this much more than over the seeded one. */
+const GOAL_TAP_RATIO = 1.2;
 const TAPS_PER_LOAD = 3;
 const IN_PAGE_SCRIPT = path.join(__dirname, "inPage.js");
 
@@ -34,35 +26,16 @@ function option(name: string, fallback: string): string {
 }
 
 const runs = Math.max(1, Number(option("runs", "5")));
-const sizes = option("sizes", "50,5000")
+/** Generated listings added to the seed, per measured site (0: the seed alone). */
+const sizes = option("sizes", "0,20000")
   .split(",")
   .map((s) => Number(s.trim()))
-  .filter((n) => Number.isInteger(n) && n > 0);
+  .filter((n) => Number.isInteger(n) && n >= 0);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function fill(site: RunningSite, session: SignedIn, n: number): Promise<void> {
-  const records = generatedListings(n);
-  let next = 0;
-  const worker = async () => {
-    while (next < records.length) {
-      const r = records[next++];
-      const fields: ListingFields = {
-        title: String(r.title),
-        description: String(r.description),
-        phone: String(r.whatsapp),
-        location: String(r.location),
-        category: String(r.categoria),
-        type: r.tipo as ListingFields["type"],
-      };
-      await publishThroughApi(site, session, fields);
-    }
-  };
-  await Promise.all(Array.from({ length: 8 }, worker));
 }
 
 interface SizeResult {
@@ -73,14 +46,12 @@ interface SizeResult {
 }
 
 async function measureSize(n: number): Promise<SizeResult> {
-  const site = await startSite({ unseeded: true });
+  const started = Date.now();
+  const site = await startSite({ seedListings: n });
   const browser = await launchBrowser();
   try {
-    const session = await registerThroughApi(site, newAccount());
-    const started = Date.now();
-    await fill(site, session, n);
     const listings = (await fetchListings(site)).length;
-    console.log(`  ${listings} listings published in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    console.log(`  ${listings} listings in the feed, site ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
     const { context, page } = await openApp(browser, site.url, { district: "TODOS" });
     await context.addInitScript({ path: IN_PAGE_SCRIPT });
@@ -133,7 +104,7 @@ async function main(): Promise<number> {
   console.log(`Home feed benchmark: ${runs} page loads per size, ${TAPS_PER_LOAD} taps on "PERDIDAS" per load, phone viewport 390×844.`);
   const results = new Map<number, SizeResult>();
   for (const n of sizes) {
-    console.log(`\nFilling a site with ${n} listings…`);
+    console.log(n === 0 ? "\nThe seeded site…" : `\nThe seeded site plus ${n} generated listings…`);
     const r = await measureSize(n);
     results.set(n, r);
     console.log(`  (a) feed answer → first card painted: ${r.firstCard.map((v) => v.toFixed(0)).join(", ")} ms`);
@@ -141,8 +112,8 @@ async function main(): Promise<number> {
   }
 
   console.log("\nMedians");
-  for (const [n, r] of results) {
-    console.log(`  ${String(n).padStart(5)} listings   (a) ${fmt(median(r.firstCard)).padStart(10)}   (b) ${fmt(median(r.categoryTap)).padStart(10)}`);
+  for (const r of results.values()) {
+    console.log(`  ${String(r.listings).padStart(5)} listings   (a) ${fmt(median(r.firstCard)).padStart(10)}   (b) ${fmt(median(r.categoryTap)).padStart(10)}`);
   }
   let goalsMet = true;
   const small = results.get(sizes[0]);
@@ -157,9 +128,11 @@ async function main(): Promise<number> {
     const b = median(large.categoryTap);
     const okA = a < GOAL_FIRST_CARD_MS;
     const okB = b < GOAL_CATEGORY_TAP_MS;
-    goalsMet = okA && okB;
+    const ratio = small && small !== large ? b / median(small.categoryTap) : 1;
+    const okRatio = ratio <= GOAL_TAP_RATIO;
+    goalsMet = okA && okB && okRatio;
     console.log(
-      `\nGoals with ${large.listings} listings: (a) < ${GOAL_FIRST_CARD_MS} ms ${okA ? "met" : "MISSED"} (${fmt(a)}); (b) < ${GOAL_CATEGORY_TAP_MS} ms ${okB ? "met" : "MISSED"} (${fmt(b)})`,
+      `\nGoals with ${large.listings} listings: (a) < ${GOAL_FIRST_CARD_MS} ms ${okA ? "met" : "MISSED"} (${fmt(a)}); (b) < ${GOAL_CATEGORY_TAP_MS} ms ${okB ? "met" : "MISSED"} (${fmt(b)}); (b) within ×${GOAL_TAP_RATIO} of the seeded feed ${okRatio ? "met" : "MISSED"} (×${ratio.toFixed(2)})`,
     );
   }
   return goalsMet ? 0 : 1;

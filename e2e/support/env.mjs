@@ -9,7 +9,7 @@ export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.u
 export const distDir = path.join(projectRoot, "dist");
 
 /** Everything the exported web app is built from. */
-const BUILD_INPUTS = ["src", "assets", "public", "config", "index.ts", "app.config.ts", "app.json", "package.json", "package-lock.json", "tsconfig.json", "babel.config.js", "metro.config.js"];
+const BUILD_INPUTS = ["src", "assets", "public", "config", "scripts", "index.ts", "app.config.ts", "app.json", "package.json", "package-lock.json", "tsconfig.json", "babel.config.js", "metro.config.js"];
 
 function newestMtime(entry) {
   let stat;

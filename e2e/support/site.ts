@@ -28,6 +28,8 @@ export interface StartSiteOptions {
   unseeded?: boolean;
   /** The site's limits; relaxed unless given, since the tests sign in and publish many times. */
   limits?: SiteOptions["limits"];
+  /** The web build to serve (default: dist/). */
+  webDir?: string;
 }
 
 async function listen(site: FastifyInstance, port: number): Promise<number> {
@@ -49,7 +51,7 @@ export async function startSite(options: StartSiteOptions = {}): Promise<Running
     buildSite({
       dataDir,
       classifiedsApiKey: defaults.classifiedsApiKey,
-      webDir: distDir,
+      webDir: options.webDir ?? distDir,
       seedListings: options.seedListings,
       limits: options.limits ?? "relaxed",
     });

@@ -1,30 +1,20 @@
-import { StyleSheet } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { BottomSheetModalProvider } from "@gorhom/bottom-sheet";
 import { PaperProvider } from "react-native-paper";
 import { StatusBar } from "expo-status-bar";
 
 import { ServiceEnvironmentProvider } from "../services/ServiceEnvironmentProvider";
 import { FeedsProvider } from "../services/FeedsProvider";
 import { defaultServiceEnvironment, type ServiceEnvironment } from "../services/environment";
-import { AlbergueDetalleScreen } from "../screens/browse/AlbergueDetalleScreen";
-import { DenunciasScreen } from "../screens/browse/DenunciasScreen";
-import { MascotaDetalleScreen } from "../screens/browse/MascotaDetalleScreen";
-import { CoincidenciasScreen } from "../screens/browse/matches/CoincidenciasScreen";
-import { VisorImagenScreen } from "../screens/browse/VisorImagenScreen";
-import { FormAdopcionScreen } from "../screens/forms/FormAdopcionScreen";
-import { FormDenunciaScreen } from "../screens/forms/FormDenunciaScreen";
-import { FormEncontradoScreen } from "../screens/forms/FormEncontradoScreen";
-import { FormPerdidoScreen } from "../screens/forms/FormPerdidoScreen";
-import { MainNavigationScreen } from "./MainNavigationScreen";
+import { lazyPages } from "./lazyPages";
 import type { RootStackParamList } from "./navigation/types";
 import { OfflineProvider } from "./OfflineProvider";
 import { SnackbarProvider } from "./snackbar";
 import { SplashScreen } from "./SplashScreen";
 import { navigationTheme, paperTheme } from "./theme";
+import { UpdatePrompt } from "./update/UpdatePrompt";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -35,41 +25,43 @@ interface RivomarAppProps {
   environment?: ServiceEnvironment;
 }
 
-/** The root of the app: theme, title, the one page stack, starting at the splash. */
+/**
+ * The root of the app: theme, title, the one page stack, starting at the
+ * splash. The other pages bring their own gesture root and sheet host (pages.tsx).
+ */
 export function RivomarApp({ environment = defaultServiceEnvironment }: RivomarAppProps) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         <ServiceEnvironmentProvider value={environment}>
           <FeedsProvider>
-          <PaperProvider theme={paperTheme}>
-            <BottomSheetModalProvider>
+            <PaperProvider theme={paperTheme}>
               <SnackbarProvider>
                 <OfflineProvider>
-                <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-                  <StatusBar style="light" />
-                  <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="Splash" component={SplashScreen} />
-                    <Stack.Screen name="Main" component={MainNavigationScreen} options={{ gestureEnabled: false }} />
-                    <Stack.Screen name="MascotaDetalle" component={MascotaDetalleScreen} />
-                    <Stack.Screen name="Coincidencias" component={CoincidenciasScreen} />
-                    <Stack.Screen name="VisorImagen" component={VisorImagenScreen} />
-                    <Stack.Screen name="AlbergueDetalle" component={AlbergueDetalleScreen} />
-                    <Stack.Screen name="Denuncias" component={DenunciasScreen} />
-                    <Stack.Screen name="FormPerdido" component={FormPerdidoScreen} />
-                    <Stack.Screen name="FormEncontrado" component={FormEncontradoScreen} />
-                    <Stack.Screen name="FormAdopcion" component={FormAdopcionScreen} />
-                    <Stack.Screen name="FormDenuncia" component={FormDenunciaScreen} />
-                  </Stack.Navigator>
-                </NavigationContainer>
+                  <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+                    <StatusBar style="light" />
+                    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="Splash" component={SplashScreen} />
+                      <Stack.Screen name="Main" component={lazyPages.Main} options={{ gestureEnabled: false }} />
+                      <Stack.Screen name="MascotaDetalle" component={lazyPages.MascotaDetalle} />
+                      <Stack.Screen name="Coincidencias" component={lazyPages.Coincidencias} />
+                      <Stack.Screen name="VisorImagen" component={lazyPages.VisorImagen} />
+                      <Stack.Screen name="AlbergueDetalle" component={lazyPages.AlbergueDetalle} />
+                      <Stack.Screen name="Denuncias" component={lazyPages.Denuncias} />
+                      <Stack.Screen name="FormPerdido" component={lazyPages.FormPerdido} />
+                      <Stack.Screen name="FormEncontrado" component={lazyPages.FormEncontrado} />
+                      <Stack.Screen name="FormAdopcion" component={lazyPages.FormAdopcion} />
+                      <Stack.Screen name="FormDenuncia" component={lazyPages.FormDenuncia} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                  <UpdatePrompt />
                 </OfflineProvider>
               </SnackbarProvider>
-            </BottomSheetModalProvider>
-          </PaperProvider>
+            </PaperProvider>
           </FeedsProvider>
         </ServiceEnvironmentProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,8 +1,10 @@
 import { useEffect, useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "./icons";
 
+import { dismissBootSplash } from "./bootSplash";
+import { preloadPages } from "./lazyPages";
 import type { RootStackScreenProps } from "./navigation/types";
 import { colors, withOpacity } from "./theme/colors";
 
@@ -17,8 +19,13 @@ export function SplashScreen({ navigation }: RootStackScreenProps<"Splash">) {
   const [iconFailed, setIconFailed] = useState(false);
 
   useEffect(() => {
+    // The pages behind the splash arrive while it shows (in a browser they are a script of their own).
+    void preloadPages();
     // Not cancelled: the splash is the root page and stays until the timer fires.
-    setTimeout(() => navigation.replace("Main"), SPLASH_DURATION_MS);
+    setTimeout(() => {
+      dismissBootSplash();
+      navigation.replace("Main");
+    }, SPLASH_DURATION_MS);
   }, [navigation]);
 
   return (
@@ -28,7 +35,11 @@ export function SplashScreen({ navigation }: RootStackScreenProps<"Splash">) {
           source={splashArtwork}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
-          onError={() => setArtworkFailed(true)}
+          onLoad={dismissBootSplash}
+          onError={() => {
+            setArtworkFailed(true);
+            dismissBootSplash();
+          }}
           accessibilityLabel="Tankuri"
         />
       ) : (

@@ -35,6 +35,7 @@ export {
   type Distrito,
 } from "./distritos";
 export { plegar, palabras } from "./plegar";
+export { indexarMascotas, indexarClasificadas, type IndiceMascotas } from "./indiceMascotas";
 export { filtrarClasificados, lugarClasificado, type FiltroBusqueda } from "./busqueda";
 export { claveAlbergue, perteneceAlAlbergue, mascotasDelAlbergue, REGLAS_ALBERGUE } from "./albergues";
 export { filtrarMisPublicaciones, type UsuarioPublicaciones } from "./publicaciones";

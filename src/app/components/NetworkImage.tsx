@@ -1,7 +1,7 @@
 import { memo, useCallback, useState, type ComponentProps } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Image, type ImageContentFit } from "expo-image";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "../icons";
 
 import { colors } from "../theme/colors";
 

@@ -1,6 +1,6 @@
 import { StyleSheet, type KeyboardTypeOptions, type TextInputProps } from "react-native";
 import { TextInput } from "react-native-paper";
-import type { MaterialCommunityIcons } from "@expo/vector-icons";
+import type { MaterialCommunityIcons } from "../../app/icons";
 
 import { SheetTextInput } from "../../app/components/SheetTextInput";
 import { colors } from "../../app/theme";

@@ -1,6 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 import { List } from "react-native-paper";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "../../app/icons";
 
 import { NetworkImage } from "../../app/components/NetworkImage";
 import type { RootStackScreenProps } from "../../app/navigation/types";

@@ -2,7 +2,7 @@ import { useCallback, useState } from "react";
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from "react-native";
 import { Chip, IconButton, Searchbar } from "react-native-paper";
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "../../app/icons";
 
 import type { RootStackParamList } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";

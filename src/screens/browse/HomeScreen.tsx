@@ -13,7 +13,7 @@ import { Appbar } from "react-native-paper";
 import { Image } from "expo-image";
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import type { BottomSheetModal } from "@gorhom/bottom-sheet";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "../../app/icons";
 
 import type { RootStackParamList } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";

@@ -1,7 +1,7 @@
 import type { ComponentProps } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Divider } from "react-native-paper";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "../../app/icons";
 
 import { NetworkImage } from "../../app/components/NetworkImage";
 import type { RootStackScreenProps } from "../../app/navigation/types";

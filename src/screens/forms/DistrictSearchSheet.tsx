@@ -8,7 +8,7 @@ import {
 } from "@gorhom/bottom-sheet";
 
 import { SheetTextInput } from "../../app/components/SheetTextInput";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "../../app/icons";
 
 import { colors } from "../../app/theme";
 import { DISTRITOS_FORMULARIO, filtrarDistritos } from "../../content";

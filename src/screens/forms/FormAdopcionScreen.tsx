@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Checkbox, Menu } from "react-native-paper";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "../../app/icons";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { useSnackbar } from "../../app/snackbar";

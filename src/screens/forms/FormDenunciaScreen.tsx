@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "../../app/icons";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme";

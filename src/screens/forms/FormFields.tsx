@@ -1,7 +1,7 @@
 import { Children, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from "react-native";
 import { Button, HelperText, Switch, TextInput } from "react-native-paper";
-import { MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons, MaterialIcons } from "../../app/icons";
 
 import { colors } from "../../app/theme";
 

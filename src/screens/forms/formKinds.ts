@@ -1,4 +1,4 @@
-import type { MaterialCommunityIcons } from "@expo/vector-icons";
+import type { MaterialCommunityIcons } from "../../app/icons";
 
 import { colors } from "../../app/theme";
 

@@ -2,7 +2,7 @@ import { memo, useEffect, type ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Button, IconButton } from "react-native-paper";
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from "react-native-reanimated";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { colors } from "../../../app/theme/colors";
 import { themeAnimationMs } from "../../../app/theme";

@@ -6,7 +6,7 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from "@gorhom/bottom-sheet";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { colors } from "../../../app/theme/colors";
 import type { Especie } from "../../../content";

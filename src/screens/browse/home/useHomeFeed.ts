@@ -3,8 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { MotivoFallo } from "../../../content/sinConexion";
 
 import {
-  clasificarMascotas,
-  filtrarClasificadas,
+  indexarMascotas,
   type Categoria,
   type Especie,
   type MascotaClasificada,
@@ -28,7 +27,7 @@ export interface HomeFeed {
   species: Especie;
   district: string;
   /** Listings of the current selection, classified once per load. */
-  selection: MascotaClasificada[];
+  selection: readonly MascotaClasificada[];
   /** Loads the feed again; resolves when the load has ended. */
   refresh(): Promise<void>;
   /** Sets the category, or back to "TODOS" when it already is that one. */
@@ -89,11 +88,9 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
   }, [reload, whileMounted]);
 
   const listings = feed.items;
-  const classified = useMemo(() => clasificarMascotas(listings), [listings]);
-  const selection = useMemo(
-    () => filtrarClasificadas(classified, category, species, district),
-    [classified, category, species, district],
-  );
+  // Classified and split by category and species once per load: a tap only picks a ready list.
+  const index = useMemo(() => indexarMascotas(listings), [listings]);
+  const selection = useMemo(() => index.seleccion(category, species, district), [index, category, species, district]);
 
   const toggleCategory = useCallback((value: Exclude<Categoria, "TODOS">) => {
     setCategory((current) => (current === value ? "TODOS" : value));

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { colors } from "../../../app/theme/colors";
 import { textoDatosGuardados, textoMotivoFallo, type MotivoFallo } from "../../../content/sinConexion";

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { colors } from "../../../app/theme/colors";
 import { haceCuanto, publicadoEl } from "../../../content";

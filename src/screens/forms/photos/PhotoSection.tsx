@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Image } from "expo-image";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { colors, withOpacity } from "../../../app/theme";
 import { MAX_PHOTOS, type PhotoRowConfig } from "../formKinds";

@@ -1,0 +1,23 @@
+// Expo's Metro settings, with one change: react-native-paper's icons come from
+// the app's own cut-down icon font (src/app/icons) instead of the full
+// MaterialCommunityIcons of @expo/vector-icons (a 1.3 MB font and its glyph map).
+const path = require("node:path");
+const { getDefaultConfig } = require("expo/metro-config");
+
+const config = getDefaultConfig(__dirname);
+
+const appIcons = path.join(__dirname, "src", "app", "icons", "MaterialCommunityIcons.ts");
+// Every name under which Paper looks for its icon set (Expo maps react-native-vector-icons to @expo/vector-icons).
+const REDIRECTS = {
+  "@react-native-vector-icons/material-design-icons": appIcons,
+  "@expo/vector-icons/MaterialCommunityIcons": appIcons,
+  "react-native-vector-icons/MaterialCommunityIcons": appIcons,
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const target = REDIRECTS[moduleName];
+  if (target) return { type: "sourceFile", filePath: target };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

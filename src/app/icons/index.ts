@@ -1,0 +1,2 @@
+export { MaterialCommunityIcons, type IconName } from "./MaterialCommunityIcons";
+export { MaterialIcons } from "./MaterialIcons";
