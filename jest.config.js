@@ -1,10 +1,15 @@
-/** Two projects: the app under jest-expo, and the plain-Node code (requests, content, site). */
+/**
+ * Two projects: the app under jest-expo, and the plain-Node code (requests,
+ * content, site). Spies are restored after every test, so that no test
+ * leaves a replaced function (console, a module's export) to the next.
+ */
 const nodeCode = ["<rootDir>/src/services/**/*.test.ts", "<rootDir>/src/content/**/*.test.ts", "<rootDir>/server/**/*.test.ts"];
 
 module.exports = {
   projects: [
     {
       displayName: "app",
+      restoreMocks: true,
       preset: "jest-expo",
       testEnvironment: "<rootDir>/jest/react-native-env-with-node-fetch.js",
       setupFiles: ["<rootDir>/jest/setup-app.js"],
@@ -17,6 +22,7 @@ module.exports = {
     },
     {
       displayName: "node",
+      restoreMocks: true,
       testEnvironment: "node",
       testMatch: nodeCode,
       testPathIgnorePatterns: ["\\.app\\.test\\.ts$"],

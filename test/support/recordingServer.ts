@@ -71,6 +71,11 @@ export interface RecordingServer {
   readonly requests: RecordedRequest[];
   /** Answers `method` requests to `path` (exact, without query); a later call for the same route replaces the earlier. */
   on(method: string, path: string, responder: Responder): RecordingServer;
+  /**
+   * Answers `method` requests to `path` with `reply`, but holds every answer
+   * until the test calls `release()`: the test decides when it lands.
+   */
+  hold(method: string, path: string, reply: Reply): { release(): void };
   /** The requests received for one route. */
   requestsTo(method: string, path: string): RecordedRequest[];
   /** Forgets the recorded requests and the routes. */
@@ -168,6 +173,18 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     on(method, path, responder) {
       routes.set(routeKey(method, path), responder);
       return server;
+    },
+    hold(method, path, reply) {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      releaseHanging.add(release);
+      routes.set(routeKey(method, path), async () => {
+        await released;
+        return reply;
+      });
+      return { release };
     },
     requestsTo(method, path) {
       return requests.filter((r) => routeKey(r.method, r.path) === routeKey(method, path));

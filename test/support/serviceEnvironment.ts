@@ -19,6 +19,7 @@ interface NodeGlobals {
   __nodeFetch?: typeof fetch;
   __NodeFormData?: typeof FormData;
   __NodeBlob?: typeof Blob;
+  __NodeResponse?: typeof Response;
 }
 
 export const testClassifiedsApiKey = "0b7e4c1a-3d2f-4e5a-9c8b-7a6d5e4f3c2b";
@@ -29,6 +30,7 @@ function nodeGlobals(): Required<NodeGlobals> {
     __nodeFetch: g.__nodeFetch ?? globalThis.fetch,
     __NodeFormData: g.__NodeFormData ?? globalThis.FormData,
     __NodeBlob: g.__NodeBlob ?? globalThis.Blob,
+    __NodeResponse: g.__NodeResponse ?? globalThis.Response,
   };
 }
 
@@ -47,5 +49,36 @@ export function nodeServiceEnvironment(siteBaseAddress: string, classifiedsApiKe
     fetchImpl: g.__nodeFetch,
     formDataImpl: g.__NodeFormData,
     readFile: readLocalFile,
+  };
+}
+
+export interface TrackedEnvironment {
+  environment: ServiceEnvironment;
+  /** Resolves once every request sent so far has its whole answer read (or has failed). */
+  answered(): Promise<void>;
+}
+
+/**
+ * `environment` with its requests watched: a test that cannot see the page
+ * any more (it was closed) still knows when the late answer has reached the
+ * client, and can then check what that answer did.
+ */
+export function trackAnswers(environment: ServiceEnvironment): TrackedEnvironment {
+  const NodeResponse = nodeGlobals().__NodeResponse;
+  const inFlight: Promise<unknown>[] = [];
+  const fetchImpl = environment.fetchImpl ?? nodeGlobals().__nodeFetch;
+  const tracked: typeof fetch = (input, init) => {
+    const read = fetchImpl(input, init).then(async (response) => {
+      const body = await response.arrayBuffer();
+      return new NodeResponse(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+    });
+    inFlight.push(read.catch(() => undefined));
+    return read;
+  };
+  return {
+    environment: { ...environment, fetchImpl: tracked },
+    answered: async () => {
+      await Promise.all(inFlight);
+    },
   };
 }

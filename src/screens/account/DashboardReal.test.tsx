@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { MaterialCommunityIcons } from "../../app/icons";
-import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Linking } from "react-native";
 
 import { unusedAddress } from "../../../test/support/recordingServer";
@@ -20,9 +20,9 @@ import {
   storedSessionToken,
   type,
   waitUntilGone,
-} from "./pruebasCuenta";
+} from "../../../test/support/pruebasCuenta";
 
-jest.mock("expo-secure-store", () => require("./pruebasCuenta").secureStoreMock());
+jest.mock("expo-secure-store", () => require("../../../test/support/pruebasCuenta").secureStoreMock());
 jest.mock("@gorhom/bottom-sheet", () => require("../../../test/support/bottomSheet").bottomSheetForTests({ modal: "stand-in" }));
 
 beforeAll(startSite);
@@ -144,11 +144,18 @@ describe("shelter switch", () => {
 
   it("changes nothing when the store refuses the new value", async () => {
     await renderDashboard();
-    jest.spyOn(AsyncStorage, "setItem").mockRejectedValueOnce(new Error("store unavailable"));
+    const before = await storeContents();
+    let refuse!: (error: Error) => void;
+    jest.spyOn(AsyncStorage, "setItem").mockImplementationOnce(() => new Promise<void>((_, reject) => (refuse = reject)));
     toggle(true);
     await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenCalled());
+    await act(async () => refuse(new Error("store unavailable")));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.queryByText(entry)).toBeNull();
+    expect(screen.getByTestId("icono-persona")).toBeOnTheScreen();
+    expect(screen.getByLabelText("🏢 ¿Administras un Albergue / Refugio?").props.value).toBe(false);
     expect(screen.queryByTestId("bottom-sheet")).toBeNull();
+    expect(await storeContents()).toEqual(before);
   });
 });
 

@@ -14,9 +14,9 @@ import {
   stopSite,
   storeContents,
   type,
-} from "./pruebasCuenta";
+} from "../../../test/support/pruebasCuenta";
 
-jest.mock("expo-secure-store", () => require("./pruebasCuenta").secureStoreMock());
+jest.mock("expo-secure-store", () => require("../../../test/support/pruebasCuenta").secureStoreMock());
 jest.mock("@gorhom/bottom-sheet", () => require("../../../test/support/bottomSheet").bottomSheetForTests({ modal: "stand-in" }));
 
 beforeAll(startSite);

@@ -6,11 +6,14 @@ import { onlineManager } from "@tanstack/react-query";
 
 import { HomeScreen } from "../HomeScreen";
 import { DISTRITOS_INICIO, plegar } from "../../../content";
+import { pressBackdrop } from "../../../../test/support/bottomSheet";
 import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
 import { memoryTextStore } from "../../../services/keptStorage.types";
 import { FAILED_ANSWERS, WRONG_SHAPES, startRecordingServer, unusedAddress, type RecordingServer } from "./support/servers";
 
-jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests());
+jest.mock("@gorhom/bottom-sheet", () =>
+  require("../../../../test/support/bottomSheet").bottomSheetForTests({ modal: "stand-in" }),
+);
 
 const FEED = "/wp-json/rivomar/v1/mascotas";
 const WELCOME = "👋 ¡Bienvenido a Tan Kuri!";
@@ -301,9 +304,24 @@ describe("district", () => {
     renderHome();
     expect(await screen.findByText(WELCOME)).toBeTruthy();
     expect(screen.getByText("Elige tu distrito para ver alertas cerca de ti")).toBeTruthy();
-    // A tap outside the greeting does not close it: its backdrop offers nothing to press.
-    expect(screen.queryByLabelText("Cerrar")).toBeNull();
     await loaded(5);
+  });
+
+  test("a tap outside the greeting does not close it; outside the change sheet it closes it and chooses nothing", async () => {
+    renderHome();
+    expect(await screen.findByText(WELCOME)).toBeTruthy();
+    expect(screen.queryByLabelText("Cerrar")).toBeNull();
+    await pressBackdrop();
+    expect(screen.getByText(WELCOME)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Ver de Todos los Distritos (Todo el Perú)"));
+    await waitFor(() => expect(screen.queryByText(WELCOME)).toBeNull());
+
+    fireEvent.press(screen.getByLabelText("Distrito: 🇵🇪 Todo el Perú"));
+    expect(await screen.findByText("Cambiar Ubicación")).toBeTruthy();
+    await pressBackdrop();
+    expect(screen.queryByText("Cambiar Ubicación")).toBeNull();
+    expect(screen.getByLabelText("Distrito: 🇵🇪 Todo el Perú")).toBeTruthy();
+    expect(await AsyncStorage.getItem("distrito_usuario")).toBe("TODOS");
   });
 
   test("choosing a district in the welcome sheet stores and applies it", async () => {

@@ -7,14 +7,14 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
-import { localEnvironment, renderPage } from "../../../test/support/renderWithApp";
-import { startRecordingServer, type RecordingServer, type Responder } from "../../../test/support/recordingServer";
-import { colors } from "../../app/theme";
-import { PerfilScreen } from "./PerfilScreen";
+import { localEnvironment, renderPage } from "./renderWithApp";
+import { startRecordingServer, type RecordingServer, type Responder } from "./recordingServer";
+import { colors } from "../../src/app/theme";
+import { PerfilScreen } from "../../src/screens/account/PerfilScreen";
 
 export const OWN = "/wp-json/rivomar/v1";
 
-/** A stand-in for expo-secure-store, kept in memory: `jest.mock("expo-secure-store", () => require("./pruebasCuenta").secureStoreMock())`. */
+/** A stand-in for expo-secure-store, kept in memory: `jest.mock("expo-secure-store", () => require("<relative path>/test/support/pruebasCuenta").secureStoreMock())`. */
 export function secureStoreMock() {
   const values = new Map<string, string>();
   return {

@@ -1,0 +1,45 @@
+jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests());
+jest.mock("expo-image-picker", () => require("./support/photoMocks").pickerModule);
+jest.mock("expo-image-manipulator", () => require("./support/photoMocks").manipulatorModule);
+jest.mock("expo-file-system", () => require("./support/photoMocks").fileSystemModule);
+jest.mock("expo-secure-store", () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
+}));
+
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { byRoute, describeReportForm, descriptionOf, fillAndSubmit, formServer, openForm, withFormServer, waitForUpload } from "./support/reportForms";
+
+const form = byRoute("FormAdopcion");
+
+withFormServer();
+describeReportForm(form);
+
+describe("adoption form", () => {
+  it("opens with size Mediano, age Joven (1-3 años) and all three health boxes ticked", async () => {
+    await openForm(form);
+    expect(screen.getByLabelText("Tamaño").props.accessibilityValue).toMatchObject({ text: "Mediano" });
+    expect(screen.getByLabelText("Edad").props.accessibilityValue).toMatchObject({ text: "Joven (1-3 años)" });
+    for (const box of ["💉 Vacunas al día", "✂️ Esterilizado / Castrado", "💊 Desparasitado"]) {
+      expect(screen.getByLabelText(box).props.accessibilityState).toMatchObject({ checked: true });
+    }
+  });
+
+  it.each([
+    ["Tamaño", "Grande", "\nTamaño: Grande\n"],
+    ["Edad", "Senior (7+ años)", "\nEdad: Senior (7+ años)\n"],
+  ])("sends the entry chosen in the %s drop-down", async (dropDown, entry, sent) => {
+    formServer().on("POST", form.path, { json: { success: true } });
+    await openForm(form);
+    fireEvent.press(screen.getByLabelText(dropDown));
+    // The menu's entries live in a portal that takes their taps once it has caught up.
+    await waitFor(() => {
+      fireEvent.press(screen.getByLabelText(entry));
+      expect(screen.getByLabelText(dropDown).props.accessibilityValue).toMatchObject({ text: entry });
+    });
+    await fillAndSubmit(form);
+    expect(descriptionOf(await waitForUpload(form))).toContain(sent);
+  });
+});

@@ -1,0 +1,46 @@
+jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests());
+jest.mock("expo-image-picker", () => require("./support/photoMocks").pickerModule);
+jest.mock("expo-image-manipulator", () => require("./support/photoMocks").manipulatorModule);
+jest.mock("expo-file-system", () => require("./support/photoMocks").fileSystemModule);
+jest.mock("expo-secure-store", () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
+}));
+
+import { fireEvent, screen } from "@testing-library/react-native";
+
+import { attachPhotos, byRoute, chooseDistrict, describeReportForm, fillAndSubmit, formServer, openForm, partOf, submit, withFormServer, waitForUpload } from "./support/reportForms";
+
+const form = byRoute("FormDenuncia");
+
+withFormServer();
+describeReportForm(form);
+
+describe("complaint form", () => {
+  it("sends no token when none is stored, and a title of blanks as the bare prefix", async () => {
+    formServer().on("POST", form.path, { json: { success: true } });
+    await openForm(form);
+    await attachPhotos(1);
+    await chooseDistrict(form);
+    fireEvent.changeText(screen.getByLabelText("Título del caso *"), "   ");
+    fireEvent.changeText(screen.getByLabelText("Detalles de lo sucedido *"), "Sin agua");
+    fireEvent.changeText(screen.getByLabelText("Dirección o referencia exacta"), " Av. Brasil cdra 15 ");
+    fireEvent.changeText(screen.getByLabelText("WhatsApp de contacto (Opcional)"), " 987654321 ");
+    submit(form);
+    const request = await waitForUpload(form);
+    expect(request.headers.authorization).toBeUndefined();
+    expect(partOf(request, "title")).toBe("[DENUNCIA] ");
+    expect(partOf(request, "address")).toBe("Av. Brasil cdra 15");
+    expect(partOf(request, "phone")).toBe("987654321");
+  });
+
+  it("shows its uploading text while sending", async () => {
+    formServer().on("POST", form.path, { json: { success: true }, delayMs: 300 });
+    await openForm(form);
+    await fillAndSubmit(form);
+    expect(await screen.findByText("Subiendo evidencia y denuncia...")).toBeOnTheScreen();
+    expect(await screen.findByText("Denuncia Registrada", {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(screen.queryByText("Subiendo evidencia y denuncia...")).toBeNull();
+  });
+});
