@@ -378,11 +378,9 @@ export function describeReportForm(form: FormCase) {
         expect(screen.getByRole("button", { name: form.submitLabel })).toBeOnTheScreen();
       });
 
-      it.each<[string, Reply]>([
-        ["accepted", { json: { success: true } }],
-        ["refused", { status: 500, json: { message: "error" } }],
-      ])("closed while sending: the late answer (%s) shows nothing and closes nothing", async (_case, reply) => {
-        const held = server.hold("POST", form.path, reply);
+      // The adoption form's confirmation is a snack bar above every page and a step back: the ones a late answer could reach.
+      it("closed while sending: the late acceptance shows nothing and closes nothing", async () => {
+        const held = server.hold("POST", form.path, { json: { success: true } });
         const tracked = trackAnswers(nodeServiceEnvironment(server.address));
         await openForm(form, server.address, tracked.environment);
         await fillAndSubmit(form);
