@@ -6,18 +6,25 @@ import { API_KEY, json, listingForm, newAccount, OWN, postForm, postJson, startS
 
 let s: RunningSite;
 
-/** A GET with a Host header of our choosing (fetch does not let it be set). */
-function getWithHost(route: string, host: string): Promise<string> {
+/**
+ * A GET sent exactly as written: fetch neither normalises the path (it
+ * resolves "../" and "%2e%2e/" before sending) nor lets the Host header be set.
+ */
+function rawGet(route: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
   const { port } = new URL(s.base);
   return new Promise((resolve, reject) => {
-    const request = http.get({ agent: false, host: "127.0.0.1", port, path: route, headers: { Host: host } }, (response) => {
+    const request = http.get({ agent: false, host: "127.0.0.1", port, path: route, headers }, (response) => {
       let body = "";
       response.setEncoding("utf8");
       response.on("data", (chunk) => (body += chunk));
-      response.on("end", () => resolve(body));
+      response.on("end", () => resolve({ status: response.statusCode ?? 0, body }));
     });
     request.on("error", reject);
   });
+}
+
+async function getWithHost(route: string, host: string): Promise<string> {
+  return (await rawGet(route, { Host: host })).body;
 }
 beforeAll(async () => {
   s = await startSite();
@@ -94,25 +101,19 @@ describe("classifieds namespace", () => {
     expect(await json(response)).toEqual({ status: "error", error, code: "401" });
   });
 
+  // The seed holds 48 classified items.
   test.each([
-    ["", 20, 1],
-    ["?per_page=5&page=2", 5, 2],
-    ["?per_page=500", 100, 1],
-    ["?per_page=0&page=-3", 20, 1],
-    ["?per_page=abc&page=xyz", 20, 1],
-  ])("pages %s as per_page %i, page %i", async (query, perPage, page) => {
+    ["", { count: 20, per_page: 20, current_page: 1, total_pages: 3 }],
+    ["?page=3", { count: 8, per_page: 20, current_page: 3, total_pages: 3 }],
+    ["?page=4", { count: 0, per_page: 20, current_page: 4, total_pages: 3 }],
+    ["?per_page=5&page=2", { count: 5, per_page: 5, current_page: 2, total_pages: 10 }],
+    ["?per_page=500", { count: 48, per_page: 100, current_page: 1, total_pages: 1 }],
+    ["?per_page=0&page=-3", { count: 20, per_page: 20, current_page: 1, total_pages: 3 }],
+    ["?per_page=abc&page=xyz", { count: 20, per_page: 20, current_page: 1, total_pages: 3 }],
+  ])("pages %s as %o", async (query, pagination) => {
     const body = await json(await fetch(s.base + route + query, { headers: { "X-Api-Key": API_KEY } }));
-    const total = body.pagination.total;
-    expect(total).toBeGreaterThanOrEqual(45);
-    const expectedCount = Math.max(0, Math.min(perPage, total - (page - 1) * perPage));
-    expect(body.pagination).toEqual({
-      total,
-      count: expectedCount,
-      per_page: perPage,
-      current_page: page,
-      total_pages: Math.ceil(total / perPage),
-    });
-    expect(body.data).toHaveLength(expectedCount);
+    expect(body.pagination).toEqual({ total: 48, ...pagination });
+    expect(body.data).toHaveLength(pagination.count);
   });
 
   test("pages do not overlap and items carry the plug-in's keys", async () => {
@@ -167,13 +168,18 @@ describe("everything else", () => {
     expect((await json(response)).data.status).toBe(404);
   });
 
-  test("uploads cannot be left through their address", async () => {
+  test.each([
+    ["/wp-content/uploads/../site.db", 403],
+    ["/wp-content/uploads/%2e%2e/secreto.txt", 403],
+    ["/wp-content/uploads/..%2fsite.db", 403],
+    ["/wp-content/uploads/%2E%2E%2Fsecreto.txt", 403],
+    ["/wp-content/uploads/seed/../../secreto.txt", 403],
+  ])("uploads cannot be left through their address: %s answers %i", async (route, status) => {
     fs.writeFileSync(path.join(s.dataDir, "secreto.txt"), "no");
-    for (const route of ["/wp-content/uploads/../site.db", "/wp-content/uploads/%2e%2e/secreto.txt", "/wp-content/uploads/..%2fsite.db"]) {
-      const response = await fetch(s.base + route);
-      expect(response.status).toBeGreaterThanOrEqual(400);
-      expect(await response.text()).not.toContain("SQLite");
-    }
+    const answer = await rawGet(route);
+    expect(answer.status).toBe(status);
+    expect(answer.body).not.toContain("SQLite");
+    expect(answer.body).not.toBe("no");
   });
 
   test("malformed JSON gets a 400 answer, not a crash", async () => {
