@@ -23,6 +23,11 @@ beforeEach(() => server.reset());
 const client = (extra: Partial<ConstructorParameters<typeof ServiceClient>[0]> = {}) =>
   new ServiceClient({ baseUrl: `${server.address}/root/`, readFile: readLocalFile, ...extra });
 
+/** Polls on the real event loop (fake timers may be on) until `check` holds. */
+async function waitUntil(check: () => boolean) {
+  while (!check()) await new Promise((resolve) => setImmediate(resolve));
+}
+
 async function failure(promise: Promise<unknown>): Promise<ServiceError> {
   try {
     await promise;
@@ -129,6 +134,15 @@ describe("failures before an answer", () => {
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
+  it.each([
+    ["cut off", "cannot-connect", "cut"],
+    ["stalled past the time-out", "timeout", "stalled"],
+  ] as const)("a body %s after its headers is %s, with the status that came", async (_case, kind, bodyAfterHeaders) => {
+    server.on("GET", "/root/half", { status: 200, json: { mascotas: ["Luna", "Rocky", "Toby"] }, bodyAfterHeaders });
+    const error = await failure(client({ timeoutMs: 300 }).get("/half"));
+    expect([error.kind, error.status]).toEqual([kind, 200]);
+  });
+
   it("an answer within the time-out is not cut", async () => {
     server.on("GET", "/root/late", { delayMs: 100, json: { ok: 1 } });
     await expect(client({ timeoutMs: 1000 }).get("/late")).resolves.toEqual({ status: 200, data: { ok: 1 } });
@@ -142,8 +156,24 @@ describe("failures before an answer", () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it("defaults to 30 s", () => {
-    expect(new ServiceClient({ baseUrl: "http://x" }).timeoutMs).toBe(30_000);
+  it("a client given no time-out waits 30 s for an answer, and no longer", async () => {
+    server.on("GET", "/root/slow", { hang: true });
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      let outcome: string | undefined;
+      const request = new ServiceClient({ baseUrl: `${server.address}/root/` }).get("/slow").then(
+        () => (outcome = "answered"),
+        (error: ServiceError) => (outcome = error.kind),
+      );
+      await waitUntil(() => server.requestsTo("GET", "/root/slow").length === 1);
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await request;
+      expect(outcome).toBe("timeout");
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -60,6 +60,12 @@ export interface Reply {
   delayMs?: number;
   /** Never answer (until the server closes): for time-out tests. */
   hang?: boolean;
+  /**
+   * Send the status line, the headers (announcing a longer body) and the
+   * first half of the body, then cut the connection ("cut") or send nothing
+   * more until the server closes ("stalled").
+   */
+  bodyAfterHeaders?: "cut" | "stalled";
 }
 
 export type Responder = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
@@ -155,6 +161,22 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       return;
     }
     if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    if (answer.bodyAfterHeaders) {
+      const body = Buffer.from(answer.json !== undefined ? JSON.stringify(answer.json) : (answer.text ?? ""));
+      const contentType = answer.json !== undefined ? "application/json; charset=utf-8" : (answer.contentType ?? "text/plain; charset=utf-8");
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(answer.status ?? 200, { ...answer.headers, "content-type": contentType, "content-length": String(body.length) });
+      await new Promise<void>((resolve) => raw.write(body.subarray(0, Math.floor(body.length / 2)), () => resolve()));
+      if (answer.bodyAfterHeaders === "cut") {
+        // Once the client has had the time to read what was sent.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      } else {
+        await new Promise<void>((resolve) => releaseHanging.add(resolve));
+      }
+      raw.socket?.destroy();
+      return;
+    }
     reply.code(answer.status ?? 200);
     for (const [name, value] of Object.entries(answer.headers ?? {})) reply.header(name, value);
     if (answer.json !== undefined) {

@@ -3,11 +3,13 @@ jest.mock("expo-image-picker", () => require("./support/photoMocks").pickerModul
 jest.mock("expo-image-manipulator", () => require("./support/photoMocks").manipulatorModule);
 jest.mock("expo-file-system", () => require("./support/photoMocks").fileSystemModule);
 
-import type { ComponentType } from "react";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { ComponentType, ReactNode } from "react";
+import { act, fireEvent, renderHook, screen, waitFor } from "@testing-library/react-native";
 
 import type { ReportFormRoute } from "../../../app/navigation/types";
-import { renderPage } from "../../../../test/support/renderWithApp";
+import { AppProviders, renderPage } from "../../../../test/support/renderWithApp";
+import { PHOTO_ROWS } from "../formKinds";
+import { usePhotoAttachment } from "../photos/usePhotoAttachment";
 import { FormAdopcionScreen } from "../FormAdopcionScreen";
 import { FormDenunciaScreen } from "../FormDenunciaScreen";
 import { FormEncontradoScreen } from "../FormEncontradoScreen";
@@ -210,4 +212,24 @@ it("drops a cycle's result and shows no message once its form is closed", async 
   await settle();
 
   noMessageShown();
+});
+
+describe("the attachment list without its slots", () => {
+  it("a pick started with three photos attached opens no gallery and says the limit", async () => {
+    const { result } = renderHook(() => usePhotoAttachment(PHOTO_ROWS.perdido), {
+      wrapper: ({ children }: { children: ReactNode }) => <AppProviders>{children}</AppProviders>,
+    });
+    for (const name of ["uno.jpg", "dos.jpg", "tres.jpg"]) {
+      pickerReturns(pickedImage(name));
+      await act(() => result.current._seleccionarFoto());
+    }
+    expect(result.current.photos).toHaveLength(3);
+    expect(launchImageLibraryAsync).toHaveBeenCalledTimes(3);
+
+    pickerReturns(pickedImage("cuatro.jpg"));
+    await act(() => result.current._seleccionarFoto());
+    expect(launchImageLibraryAsync).toHaveBeenCalledTimes(3);
+    expect(result.current.photos).toHaveLength(3);
+    expect(await screen.findByText("Máximo 3 fotos")).toBeOnTheScreen();
+  });
 });
