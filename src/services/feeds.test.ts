@@ -113,6 +113,34 @@ describe("classifieds", () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it.each<[string, unknown, string[]]>([
+    ["as text", "3", ["1", "2", "3"]],
+    ["as a fraction", 2.7, ["1", "2"]],
+    ["as zero", 0, ["1"]],
+    ["as a negative number", -4, ["1"]],
+    ["as a text that is no number", "muchas", ["1"]],
+  ])("total_pages given %s (%j) asks pages %j", async (_case, totalPages, pages) => {
+    server.on("GET", `${rtcl}/listings`, (r) => ({ json: { data: [{ page: r.query.page }], pagination: { total_pages: totalPages } } }));
+    const result = await load();
+    expect(result).toEqual(pages.map((page) => ({ page })));
+    expect(server.requests.map((r) => r.query.page)).toEqual(pages);
+  });
+
+  it.each<[string, unknown]>([
+    ["an empty page", { data: [], pagination: { total_pages: 5 } }],
+    ["an empty bare array", []],
+    ["an answer without data", { pagination: { total_pages: 5 } }],
+  ])("stops at %s before the last page, keeping what came", async (_case, emptyAnswer) => {
+    server.on("GET", `${rtcl}/listings`, (r) =>
+      r.query.page === "1" ? { json: { data: items(0, 100), pagination: { total_pages: 5 } } }
+        : r.query.page === "2" ? { json: { data: items(100, 100), pagination: { total_pages: 5 } } }
+          : { json: emptyAnswer },
+    );
+    const result = await load();
+    expect(result.map((i) => i.id)).toEqual(items(0, 200).map((i) => i.id));
+    expect(server.requests.map((r) => r.query.page)).toEqual(["1", "2", "3"]);
+  });
+
   it("a refused later page fails the load", async () => {
     server.on("GET", `${rtcl}/listings`, (r) =>
       r.query.page === "1" ? { json: { data: items(0, 100), pagination: { total_pages: 2 } } } : { status: 503, text: "busy" },
