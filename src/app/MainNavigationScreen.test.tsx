@@ -37,7 +37,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-afterEach(() => jest.restoreAllMocks());
 
 describe("bottom bar", () => {
   it("shows the four tabs and leaves the centre to the report button", () => {

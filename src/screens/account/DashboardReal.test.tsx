@@ -28,7 +28,6 @@ jest.mock("@gorhom/bottom-sheet", () => require("../../../test/support/bottomShe
 beforeAll(startSite);
 afterAll(stopSite);
 beforeEach(resetAccountTest);
-afterEach(() => jest.restoreAllMocks());
 
 /** The four counter boxes, read as TalkBack reads them. */
 function expectCounters(n: number) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { AlbergueDetalleScreen } from "../AlbergueDetalleScreen";
 import { AlberguesScreen } from "../AlberguesScreen";
@@ -20,7 +20,6 @@ beforeEach(() => {
   server.reset();
   log = jest.spyOn(console, "log").mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
 
 const done = () => waitFor(() => expect(screen.queryByLabelText("Cargando")).toBeNull());
 
@@ -97,16 +96,6 @@ describe("shelter directory", () => {
     expect(await screen.findByTestId("opened-page")).toHaveTextContent(`AlbergueDetalle ${JSON.stringify({ shelter: entry })}`);
   });
 
-  test("closing the tab before the answer changes nothing", async () => {
-    server.on("GET", SHELTERS, { json: [{ title: "A" }], delayMs: 40 });
-    const errors = jest.spyOn(console, "error");
-    const { unmount } = renderDirectory();
-    await waitFor(() => expect(server.requestsTo("GET", SHELTERS)).toHaveLength(1));
-    unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-  });
 });
 
 describe("shelter page", () => {

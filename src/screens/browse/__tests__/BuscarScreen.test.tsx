@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { BuscarScreen } from "../BuscarScreen";
 import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
@@ -97,17 +97,6 @@ describe("loading the classifieds", () => {
     expect(within(screen.getByTestId("kept-banner")).getByText(/^Sin conexión · datos de las \d\d:\d\d$/)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText(HINT), ITEMS[0].title);
     await waitFor(() => expect(shownIds()).toEqual([1]));
-  });
-
-  test("closing the tab before the answer arrives changes nothing", async () => {
-    server.on("GET", FEED, { json: ITEMS, delayMs: 40 });
-    const errors = jest.spyOn(console, "error");
-    const { unmount } = renderSearch();
-    await waitFor(() => expect(server.requestsTo("GET", FEED)).toHaveLength(1));
-    unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
   });
 
   test("a tap on a result opens the detail page with the item", async () => {

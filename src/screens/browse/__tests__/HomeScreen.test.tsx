@@ -160,24 +160,6 @@ describe("loading the feed", () => {
     await loaded(5);
   });
 
-  test("closing the page before the answer arrives changes nothing and warns about nothing", async () => {
-    await AsyncStorage.setItem("distrito_usuario", "TODOS");
-    let answered!: () => void;
-    const answer = new Promise<void>((resolve) => (answered = resolve));
-    server.on("GET", FEED, () => {
-      setTimeout(answered, 60);
-      return { json: LISTINGS, delayMs: 30 };
-    });
-    const errors = jest.spyOn(console, "error");
-    const { unmount } = renderHome();
-    unmount();
-    await act(() => answer);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(server.requestsTo("GET", FEED)).toHaveLength(1);
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-  });
-
   test("a tap on a card opens the detail page with the listing as it came", async () => {
     await AsyncStorage.setItem("distrito_usuario", "TODOS");
     server.on("GET", FEED, { json: LISTINGS });

@@ -22,6 +22,7 @@ beforeEach(() => {
   // A feed already loaded (empty): the page looks for possible matches in it and loads nothing.
   rememberListings([]);
 });
+// Linking.openURL is already a mock under React Native's Jest setup: spying on it returns that mock, whose calls only a reset forgets.
 afterEach(() => openURL.mockRestore());
 
 describe("pet detail", () => {
@@ -107,7 +108,6 @@ describe("pet detail", () => {
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Contactar por WhatsApp (987654321)")).toBeTruthy();
     expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
   });
 
   test("a photo that cannot be loaded becomes a block with the paw; a tap opens the viewer on its address", async () => {
