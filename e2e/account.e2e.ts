@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { after, afterEach, before, describe, it } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import {
   attachPhoto,
@@ -18,7 +18,16 @@ import {
   waitPastSplash,
 } from "./support/browser";
 import { makePng } from "./support/images";
-import { fetchListings, loginThroughApi, startSite, type RunningSite } from "./support/site";
+import {
+  fetchListings,
+  loginThroughApi,
+  newAccount,
+  publishThroughApi,
+  registerThroughApi,
+  startSite,
+  type RunningSite,
+  type SignedIn,
+} from "./support/site";
 
 let site: RunningSite;
 let browser: Browser;
@@ -40,7 +49,6 @@ const ACCOUNT = {
   username: "lucia_huaman",
   email: "lucia.huaman@example.com",
   password: "primera-clave",
-  newPassword: "segunda-clave",
 };
 const PET = "Firulais Topacio";
 const PET_TITLE = `¡SE BUSCA A ${PET.toUpperCase()}!`;
@@ -63,21 +71,35 @@ async function signInThroughForm(page: Page, username: string, password: string)
   await button(page, "INICIO DE SESIÓN").click();
 }
 
+/** A phone page of its own, past the splash, signed in as `session` when given. */
+async function phonePage(session?: SignedIn): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp(browser, site.url, { district: "TODOS", session });
+  await waitPastSplash(opened.page);
+  return opened;
+}
+
+/** A new account made on the site, with the device signed in to it and its dashboard shown. */
+async function signedInDashboard(): Promise<{ context: BrowserContext; page: Page; session: SignedIn; password: string }> {
+  const details = newAccount();
+  const session = await registerThroughApi(site, details);
+  const { context, page } = await phonePage(session);
+  await bottomTab(page, "Mi Cuenta").click();
+  await page.getByText("🚪 Cerrar Sesión").waitFor({ timeout: 15_000 });
+  return { context, page, session, password: details.password };
+}
+
 describe("account", () => {
-  let page: Page;
-  /** The account's name as the site gives it back. */
-  let displayName = "";
+  let context: BrowserContext | undefined;
 
-  before(async () => {
-    ({ page } = await openApp(browser, site.url, { district: "TODOS" }));
-    await waitPastSplash(page);
-  });
-
-  after(async () => {
-    await page?.context().close();
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
   });
 
   it("registers through the form and shows the dashboard", async () => {
+    const opened = await phonePage();
+    context = opened.context;
+    const { page } = opened;
     await bottomTab(page, "Mi Cuenta").click();
     await page.getByText("👤 Mi Cuenta").waitFor();
     await button(page, "¿No tienes cuenta? Regístrate aquí").click();
@@ -112,18 +134,23 @@ describe("account", () => {
     // The site knows the account, and the device keeps its name.
     const login = await loginThroughApi(site, ACCOUNT.username, ACCOUNT.password);
     assert.equal(login.status, 200);
-    displayName = String((login.body.user as { name?: unknown }).name);
+    const displayName = String((login.body.user as { name?: unknown }).name);
     assert.ok(displayName.startsWith(ACCOUNT.firstName), displayName);
     assert.equal(await page.evaluate(() => window.localStorage.getItem("user_name")), displayName);
   });
 
   it("lists a lost-pet alert just published under «Mis Anuncios Publicados (1)» and marks it resolved", async () => {
+    const signedIn = await signedInDashboard();
+    context = signedIn.context;
+    const { page, session } = signedIn;
+    await page.getByText("🐾 Mis Anuncios Publicados (0)").waitFor({ timeout: 15_000 });
+
     await openReportForm(page, "¿Perdiste a tu mascota?");
     await page.getByText("🚨 Reportar Mascota Perdida").waitFor();
     await attachPhoto(page, { name: "firulais.png", mimeType: "image/png", buffer: makePng(800, 600) });
     await enter(field(page, "Nombre de la mascota *"), PET);
     await chooseFormDistrict(page, "Selecciona Distrito o Provincia *", "📍 ¿Dónde se extravió tu mascota? *", "Escribe tu distrito...", "surco", "Lima - Santiago de Surco");
-    await enter(field(page, "WhatsApp para avisos *"), ACCOUNT.whatsapp);
+    await enter(field(page, "WhatsApp para avisos *"), String(session.user.phone));
     await button(page, "PUBLICAR ALERTA DE BÚSQUEDA").click();
     await settled(page.getByText("🎉 ¡Alerta Publicada en Tankuri!"), 20_000);
     await button(page, "Aceptar").click();
@@ -159,48 +186,61 @@ describe("account", () => {
   });
 
   it("changes the password; the new one signs in and the old one no longer does", async () => {
-    await bottomTab(page, "Mi Cuenta").click();
+    const signedIn = await signedInDashboard();
+    context = signedIn.context;
+    const { page, session, password } = signedIn;
+    const username = String(session.user.username);
+    const newPassword = "segunda-clave";
     await button(page, "🔑 Cambiar Contraseña").click();
     await settled(field(page, "Contraseña Actual *"));
-    await enter(field(page, "Contraseña Actual *"), ACCOUNT.password);
-    await enter(field(page, "Nueva Contraseña *"), ACCOUNT.newPassword);
-    await enter(field(page, "Confirmar Nueva Contraseña *"), ACCOUNT.newPassword);
+    await enter(field(page, "Contraseña Actual *"), password);
+    await enter(field(page, "Nueva Contraseña *"), newPassword);
+    await enter(field(page, "Confirmar Nueva Contraseña *"), newPassword);
     await screenshot(page, "account-06-password-sheet");
     await button(page, "ACTUALIZAR CONTRASEÑA").click();
     await page.getByText("🔒 ¡Contraseña actualizada!").waitFor({ timeout: 15_000 });
 
-    assert.equal((await loginThroughApi(site, ACCOUNT.username, ACCOUNT.password)).status, 401);
+    assert.equal((await loginThroughApi(site, username, password)).status, 401);
 
     await button(page, "🚪 Cerrar Sesión").click();
     await page.getByText("Inicio de Sesión", { exact: true }).waitFor();
     assert.equal(await page.evaluate(() => window.localStorage.getItem("user_token")), null);
 
-    await signInThroughForm(page, ACCOUNT.username, ACCOUNT.password);
+    await signInThroughForm(page, username, password);
     await page.getByText(/^❌ Usuario o contraseña incorrectos en /).waitFor({ timeout: 15_000 });
     await page.getByText("Inicio de Sesión", { exact: true }).waitFor();
 
-    await enter(field(page, "Contraseña *"), ACCOUNT.newPassword);
+    await enter(field(page, "Contraseña *"), newPassword);
     await button(page, "INICIO DE SESIÓN").click();
-    await page.getByText(`🎉 ¡Bienvenido ${displayName}!`).waitFor({ timeout: 15_000 });
-    await page.getByText("🐾 Mis Anuncios Publicados (1)").waitFor({ timeout: 15_000 });
+    await page.getByText(`🎉 ¡Bienvenido ${String(session.user.name)}!`).waitFor({ timeout: 15_000 });
+    await page.getByText("🐾 Mis Anuncios Publicados (0)").waitFor({ timeout: 15_000 });
   });
 
-  it("deletes the account; signing in with it fails afterwards", async () => {
+  it("deletes the account with its publications; signing in with it fails afterwards", async () => {
+    const signedIn = await signedInDashboard();
+    context = signedIn.context;
+    const { page, session, password } = signedIn;
+    const username = String(session.user.username);
+    const title = `¡SE BUSCA A ${username.toUpperCase()}!`;
+    await publishThroughApi(site, session, { title, phone: String(session.user.phone), location: "Lima - Comas", category: "Perros", type: "perdido" });
+    await reopenAccountTab(page);
+    await page.getByText("🐾 Mis Anuncios Publicados (1)").waitFor({ timeout: 15_000 });
+
     await button(page, "Borrar mi cuenta permanentemente").click();
     await settled(page.getByText("¿Eliminar cuenta?"));
     await page.getByText("Esto borrará tu cuenta y tus publicaciones permanentemente de Tankuri.").waitFor();
-    await enter(field(page, "Contraseña *"), ACCOUNT.newPassword);
+    await enter(field(page, "Contraseña *"), password);
     await screenshot(page, "account-07-delete-dialog");
     await button(page, "Eliminar").click();
     await page.getByText("Inicio de Sesión", { exact: true }).waitFor({ timeout: 15_000 });
     await page.getByText("¿Eliminar cuenta?").waitFor({ state: "detached" });
     assert.equal(await page.evaluate(() => window.localStorage.getItem("user_token")), null);
 
-    const answer = await loginThroughApi(site, ACCOUNT.username, ACCOUNT.newPassword);
+    const answer = await loginThroughApi(site, username, password);
     assert.equal(answer.status, 401);
-    assert.equal((await fetchListings(site)).some((l) => l.title === PET_TITLE), false, "the account's publications went with it");
+    assert.equal((await fetchListings(site)).some((l) => l.title === title), false, "the account's publications went with it");
 
-    await signInThroughForm(page, ACCOUNT.username, ACCOUNT.newPassword);
+    await signInThroughForm(page, username, password);
     await page.getByText(/^❌ Usuario o contraseña incorrectos en /).waitFor({ timeout: 15_000 });
     await screenshot(page, "account-08-sign-in-refused");
     assert.equal(await page.getByText("🐾 Mis Anuncios Publicados", { exact: false }).count(), 0);

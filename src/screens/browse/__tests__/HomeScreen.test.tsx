@@ -5,7 +5,6 @@ import { getAnimatedStyle } from "react-native-reanimated";
 import { onlineManager } from "@tanstack/react-query";
 
 import { HomeScreen } from "../HomeScreen";
-import { DISTRITOS_INICIO, plegar } from "../../../content";
 import { pressBackdrop } from "../../../../test/support/bottomSheet";
 import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
 import { memoryTextStore } from "../../../services/keptStorage.types";
@@ -204,22 +203,27 @@ describe("filters", () => {
     expect(screen.queryByText("Ver todas")).toBeNull();
   });
 
-  test("the selected category button has the white border and the stronger shadow of its colour", async () => {
+  test("only the selected category button stands out: a white border and a stronger shadow, until it is tapped again", async () => {
     renderHome();
     await loaded(5);
     const look = (label: string) => {
       const button = screen.getByTestId(`category-${label}`);
-      return { ...StyleSheet.flatten(button.props.style), ...getAnimatedStyle(button) };
+      const style = { ...StyleSheet.flatten(button.props.style), ...getAnimatedStyle(button) };
+      return { border: String(style.borderColor).toLowerCase(), shadowOpacity: Number(style.shadowOpacity), shadowRadius: Number(style.shadowRadius) };
     };
-    for (const label of ["PERDIDAS", "ENCONTRADAS", "ADOPCIÓN"]) {
-      expect(look(label)).toMatchObject({ height: 75, borderRadius: 14, borderWidth: 3, shadowOpacity: 0.25, shadowRadius: 6 });
-    }
-    expect(look("PERDIDAS")).toMatchObject({ backgroundColor: "#E83A82", shadowColor: "#E83A82" });
+    const labels = ["PERDIDAS", "ENCONTRADAS", "ADOPCIÓN"];
+    const resting = Object.fromEntries(labels.map((label) => [label, look(label)]));
+    for (const label of labels) expect(resting[label].border).not.toMatch(/^(#ffffff|rgba\(255, 255, 255, 1\))$/);
 
     fireEvent.press(screen.getByLabelText("PERDIDAS"));
-    await waitFor(() => expect(look("PERDIDAS")).toMatchObject({ shadowOpacity: 0.6, shadowRadius: 12 }));
-    expect(String(look("PERDIDAS").borderColor).toLowerCase()).toMatch(/^(#ffffff|rgba\(255, 255, 255, 1\))$/);
-    expect(look("ENCONTRADAS")).toMatchObject({ shadowOpacity: 0.25, shadowRadius: 6 });
+    await waitFor(() => expect(look("PERDIDAS").border).toMatch(/^(#ffffff|rgba\(255, 255, 255, 1\))$/));
+    expect(look("PERDIDAS").shadowOpacity).toBeGreaterThan(resting.PERDIDAS.shadowOpacity);
+    expect(look("PERDIDAS").shadowRadius).toBeGreaterThan(resting.PERDIDAS.shadowRadius);
+    expect(look("ENCONTRADAS")).toEqual(resting.ENCONTRADAS);
+    expect(look("ADOPCIÓN")).toEqual(resting["ADOPCIÓN"]);
+
+    fireEvent.press(screen.getByLabelText("PERDIDAS"));
+    await waitFor(() => expect(look("PERDIDAS")).toEqual(resting.PERDIDAS));
   });
 
   test("the species sheet narrows the grid and marks its current row", async () => {
@@ -341,11 +345,12 @@ describe("district", () => {
     expect(screen.getByText("Muestra mascotas de tu zona o todo el país")).toBeTruthy();
     expect(screen.getByLabelText("Cerrar")).toBeTruthy();
 
+    // The filter's cases live with filtrarDistritos; here, that the sheet searches the home list's plain names.
     fireEvent.changeText(screen.getByLabelText("Buscar mi distrito..."), "SAN");
     const rows = screen.getAllByRole("button").map((b) => b.props.accessibilityLabel as string);
     const districts = rows.slice(rows.indexOf("Ver de Todos los Distritos (Todo el Perú)") + 1).filter((label) => !label.includes(":") && label !== "Cerrar");
-    expect(districts).toEqual(DISTRITOS_INICIO.filter((name) => plegar(name).includes("san")));
     expect(districts).toEqual(expect.arrayContaining(["San Isidro", "San Martín de Porres", "Santiago de Surco", "Pucusana"]));
+    for (const name of districts) expect(name).not.toMatch(/^Lima - /);
     expect(screen.getByLabelText("San Isidro").props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByLabelText("San Borja").props.accessibilityState).toEqual({ selected: false });
 

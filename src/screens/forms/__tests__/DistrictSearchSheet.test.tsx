@@ -62,15 +62,11 @@ describe.each([
   });
 });
 
+// The filter's cases live with filtrarDistritos; here, that the sheet filters the form catalogue, folded, as the person types.
 describe("filtering at every keystroke", () => {
   it.each([
-    ["perdido", "smp", ["Lima - San Martín de Porres (SMP)"]],
     ["denuncia", "San Martin", ["Lima - San Martín de Porres (SMP)", "San Martín - Moyobamba", "San Martín - Tarapoto"]],
     ["adopcion", "jesus maria", ["Lima - Jesús María"]],
-    ["encontrado", "LINCE", ["Lima - Lince"]],
-    ["perdido", "surco ", []],
-    ["perdido", " surco", ["Lima - Santiago de Surco"]],
-    ["registro", "OTRA", ["Otra provincia / distrito"]],
   ] as const)("%s: %j", async (variant, typed, expected) => {
     const search = await open(variant);
     fireEvent.changeText(search, typed);
