@@ -26,10 +26,14 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
-it("has the eleven keys", () => {
-  expect(Object.values(StoreKeys)).toEqual([
-    "user_token", "user_name", "user_email", "user_phone", "user_district", "is_shelter",
-    "shelter_name", "shelter_slogan", "shelter_address", "shelter_desc", "distrito_usuario",
+it("keeps everything under the eleven keys earlier versions of the app wrote", async () => {
+  await storeSignedInUser({ id: 7, name: "Ana", email: "ana@correo.pe", phone: "987654321", district: "Lima - Ate", is_shelter: true });
+  await saveShelterProfile({ name: "Huellitas", slogan: "Amor", address: "Av. Perú 1", desc: "Refugio" });
+  await saveIsShelter(false);
+  await saveDistrict("Miraflores");
+  expect(Object.keys(await storeContents()).sort()).toEqual([
+    "distrito_usuario", "is_shelter", "shelter_address", "shelter_desc", "shelter_name", "shelter_slogan",
+    "user_district", "user_email", "user_name", "user_phone", "user_token",
   ]);
 });
 

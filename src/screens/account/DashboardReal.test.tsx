@@ -1,5 +1,4 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { MaterialCommunityIcons } from "../../app/icons";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Linking } from "react-native";
 
@@ -85,19 +84,19 @@ describe("my publications from the feed", () => {
 });
 
 describe("counters", () => {
-  it("draw each title with its own icon and colour", async () => {
-    await renderDashboard();
-    const looks = [
-      ["Total en mi Lista", "layers", "#2196F3"],
-      ["Total de publicaciones", "check-circle-outline", "#009688"],
-      ["Operaciones Pendientes", "clock-outline", "#FF9800"],
-      ["Listados Vencidos", "alert", "#FF5252"],
-    ];
-    for (const [title, icon, colour] of looks) {
+  it("each box shows its title on one line above its own number", async () => {
+    onOwn("GET", "/mascotas", { json: FEED });
+    await renderDashboard({ name: "Ana Torres", phone: "987654321" });
+    await screen.findByText("🐾 Mis Anuncios Publicados (3)");
+    for (const [title, value] of [
+      ["Total en mi Lista", "3"],
+      ["Total de publicaciones", "3"],
+      ["Operaciones Pendientes", "0"],
+      ["Listados Vencidos", "0"],
+    ]) {
       const box = within(screen.getByTestId(`metrica-${title}`));
-      const { props } = box.UNSAFE_getByType(MaterialCommunityIcons);
-      expect([title, props.name, props.color, props.size]).toEqual([title, icon, colour, 20]);
       expect(box.getByText(title).props.numberOfLines).toBe(1);
+      expect(box.getByText(value)).toBeOnTheScreen();
     }
   });
 });

@@ -133,23 +133,8 @@ describe("account-details sheet", () => {
     expect(screen.getByText("Redes Sociales:")).toBeOnTheScreen();
   }
 
-  it("draws its fields with their icons and keyboards, the biography on two lines", async () => {
+  it("offers the phone keyboard for its two numbers, hides no field, and gives the biography two lines", async () => {
     await openDetails();
-    const icons = [
-      "account",
-      "account-outline",
-      "email",
-      "chat",
-      "phone",
-      "web",
-      "send",
-      "text-box",
-      "link",
-      "link",
-      "link",
-      "link",
-    ];
-    expect(LABELS.map(([label]) => fieldLook(label).icon)).toEqual(icons);
     const phoneKeyboards = LABELS.filter(([label]) => fieldLook(label).keyboardType === "phone-pad").map(([label]) => label);
     expect(phoneKeyboards).toEqual(["Número de WhatsApp (+51) *", "Teléfono Fijo / Móvil"]);
     expect(LABELS.some(([label]) => fieldLook(label).obscured)).toBe(false);

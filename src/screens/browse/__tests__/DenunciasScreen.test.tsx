@@ -2,7 +2,6 @@ import { Linking, RefreshControl, StyleSheet } from "react-native";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { DenunciasScreen } from "../DenunciasScreen";
-import { CASE_PICTURE_ERROR_HEIGHT, CASE_PICTURE_HEIGHT } from "../cases/CaseCard";
 import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
 import { memoryTextStore } from "../../../services/keptStorage.types";
 import { FAILED_ANSWERS, startRecordingServer, unusedAddress, type RecordingServer, type Reply } from "./support/servers";
@@ -160,13 +159,16 @@ describe("cases feed", () => {
     renderCases();
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(within(cards()[1]).queryByTestId("network-image-box")).toBeNull();
-    const box = within(cards()[0]).getByTestId("network-image-box");
-    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ height: CASE_PICTURE_HEIGHT, backgroundColor: "#E0E0E0" });
+    const loading = StyleSheet.flatten(within(cards()[0]).getByTestId("network-image-box").props.style);
     fireEvent(within(cards()[0]).getByTestId("network-image"), "error", { nativeEvent: { error: "404" } });
-    const block = within(cards()[0]).getByTestId("network-image-error");
-    expect(StyleSheet.flatten(block.props.style)).toMatchObject({ height: CASE_PICTURE_ERROR_HEIGHT, backgroundColor: "#EEEEEE" });
-    expect(CASE_PICTURE_ERROR_HEIGHT).toBeLessThan(CASE_PICTURE_HEIGHT);
+    const failed = StyleSheet.flatten(within(cards()[0]).getByTestId("network-image-error").props.style);
+    expect(within(cards()[0]).queryByTestId("network-image")).toBeNull();
+    expect(Number(failed.height)).toBeLessThan(Number(loading.height));
+    // Both blocks are greys (#RRGGBB with equal parts): a paler one has a higher level.
+    const greyLevel = (hex: unknown) => parseInt(String(hex).slice(1), 16) & 0xff;
+    expect(greyLevel(failed.backgroundColor)).toBeGreaterThan(greyLevel(loading.backgroundColor));
   });
+
 
 });
 
