@@ -317,9 +317,34 @@ describe("district", () => {
     fireEvent.changeText(screen.getByLabelText("Buscar mi distrito..."), "lin");
     fireEvent.press(screen.getByLabelText("Lince"));
     await waitFor(() => expect(screen.getByLabelText("Distrito: Lince")).toBeTruthy());
+    expect(screen.queryByText(WELCOME)).toBeNull();
     expect(await AsyncStorage.getItem("distrito_usuario")).toBe("Lince");
     expect(cardTitles()).toEqual(["Luna perdida", "Gatita perdida"]);
     expect(header()).toHaveTextContent("Mascotas Recientes (2)");
+  });
+
+  test("a district that cannot be stored is not applied, and the sheet still closes", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    renderHome();
+    await loaded(5);
+    let refuse!: (error: Error) => void;
+    jest.spyOn(AsyncStorage, "setItem").mockImplementationOnce(() => new Promise<void>((_, reject) => (refuse = reject)));
+    fireEvent.press(screen.getByLabelText("Distrito: 🇵🇪 Todo el Perú"));
+    fireEvent.press(await screen.findByLabelText("Lince"));
+    expect(screen.queryByText("Cambiar Ubicación")).toBeNull();
+    await act(async () => refuse(new Error("store full")));
+    expect(screen.getByLabelText("Distrito: 🇵🇪 Todo el Perú")).toBeTruthy();
+    expect(header()).toHaveTextContent("Mascotas Recientes (5)");
+    expect(await AsyncStorage.getItem("distrito_usuario")).toBe("TODOS");
+  });
+
+  test("a stored district that cannot be read shows the whole feed and no greeting", async () => {
+    jest.spyOn(AsyncStorage, "getItem").mockRejectedValueOnce(new Error("store unreadable"));
+    renderHome();
+    await loaded(5);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(WELCOME)).toBeNull();
+    expect(screen.getByLabelText("Distrito: 🇵🇪 Todo el Perú")).toBeTruthy();
   });
 
   test("the whole-country choice is stored, so the greeting does not come back", async () => {
