@@ -141,6 +141,17 @@ describe("blog namespace", () => {
     for (const post of all) expect(post.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
   });
 
+  // The seed holds 26 posts.
+  test("page walks the posts in pages of per_page; the headers give the total and the number of pages", async () => {
+    const all: any[] = await json(await fetch(`${s.base}/wp-json/wp/v2/posts?per_page=100`));
+    expect(all).toHaveLength(26);
+    const second = await fetch(`${s.base}/wp-json/wp/v2/posts?per_page=5&page=2`);
+    expect((await json(second)).map((p: any) => p.id)).toEqual(all.slice(5, 10).map((p) => p.id));
+    expect([second.headers.get("x-wp-total"), second.headers.get("x-wp-totalpages")]).toEqual(["26", "6"]);
+    expect(await json(await fetch(`${s.base}/wp-json/wp/v2/posts?per_page=5&page=6`))).toHaveLength(1);
+    expect(await json(await fetch(`${s.base}/wp-json/wp/v2/posts?per_page=5&page=7`))).toEqual([]);
+  });
+
   test("_embed adds the featured image on most posts", async () => {
     const posts: any[] = await json(await fetch(`${s.base}/wp-json/wp/v2/posts?_embed=true&per_page=20`));
     expect(posts).toHaveLength(20);
@@ -191,6 +202,14 @@ describe("everything else", () => {
     expect(response.status).toBe(400);
     expect((await json(response)).success).toBe(false);
     expect((await fetch(`${s.base}${OWN}/albergues`)).status).toBe(200);
+  });
+
+  test.each([
+    ["a body over the size limit", "application/json", JSON.stringify({ username: "a".repeat(2 * 1024 * 1024) }), 413, "La solicitud es demasiado grande."],
+    ["a content type the site does not read", "text/xml", "<login/>", 415, "Tipo de contenido no admitido."],
+  ])("%s gets %i with its own message", async (_case, contentType, body, status, message) => {
+    const response = await fetch(`${s.base}${OWN}/user/login`, { method: "POST", headers: { "Content-Type": contentType }, body });
+    expect([response.status, await json(response)]).toEqual([status, { success: false, message }]);
   });
 
   test("CORS lets the dev server's origin in and keeps other origins out", async () => {

@@ -2,6 +2,7 @@ import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 
+import Database from "better-sqlite3";
 import sharp from "sharp";
 
 import {
@@ -25,6 +26,25 @@ beforeAll(async () => {
 afterAll(async () => {
   await s.close();
 });
+
+/** The site's command line on this test's data folder. Each run starts tsx afresh, which takes a few seconds on a busy machine. */
+function siteCommand(...args: string[]) {
+  return spawnSync(path.join(__dirname, "..", "node_modules", ".bin", "tsx"), [path.join(__dirname, "main.ts"), ...args], {
+    env: { ...process.env, TANKURI_DATA_DIR: s.dataDir },
+    encoding: "utf8",
+  });
+}
+const CLI_TIMEOUT_MS = 30_000;
+
+/** Complaints stored on the site, read from its database. */
+function complaintCount(): number {
+  const db = new Database(path.join(s.dataDir, "site.db"), { readonly: true });
+  try {
+    return (db.prepare("SELECT COUNT(*) AS n FROM complaints").get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
 
 async function feed(base = s.base): Promise<any[]> {
   return json(await fetch(`${base}${OWN}/mascotas`));
@@ -179,6 +199,22 @@ describe("account actions on a publication", () => {
     expect((await feed()).find((l) => l.id === listing.id).resuelto).toBe(true);
   });
 
+  test.each([
+    ["no token", {}, "Debes iniciar sesión para hacer esto."],
+    ["a token the site does not know", { Authorization: `Bearer ${"x".repeat(40)}` }, "Tu sesión no es válida o ha vencido. Inicia sesión de nuevo."],
+  ])("with %s the answer is 401 and says which", async (_case, headers, message) => {
+    const response = await fetch(`${s.base}${OWN}/mascotas/1/resolver`, { method: "POST", headers });
+    expect([response.status, await json(response)]).toEqual([401, { success: false, message }]);
+  });
+
+  test.each(["abc", "1.5", "-3", "0x10"])("a listing id %j is no listing: 404", async (id) => {
+    const author = await newAccount(s.base);
+    for (const [method, route] of [["POST", `${OWN}/mascotas/${id}/resolver`], ["DELETE", `${OWN}/mascotas/${id}`]]) {
+      const response = await fetch(s.base + route, { method, headers: { Authorization: `Bearer ${author.token}` } });
+      expect([response.status, await json(response)]).toEqual([404, { success: false, message: "La publicación no existe." }]);
+    }
+  });
+
   test("the author deletes it with its photo files; a seed listing belongs to nobody", async () => {
     const author = await newAccount(s.base);
     const other = await newAccount(s.base);
@@ -217,11 +253,7 @@ describe("complaints", () => {
     expect(waiting).toHaveLength(2);
     for (const name of waiting) expect((await fetch(`${s.base}/wp-content/uploads/${name}`)).status).toBe(404);
 
-    const cli = spawnSync(
-      path.join(__dirname, "..", "node_modules", ".bin", "tsx"),
-      [path.join(__dirname, "main.ts"), "approve", String(body.id)],
-      { env: { ...process.env, TANKURI_DATA_DIR: s.dataDir }, encoding: "utf8" },
-    );
+    const cli = siteCommand("approve", String(body.id));
     expect(cli.stderr).toBe("");
     expect(cli.status).toBe(0);
 
@@ -239,13 +271,49 @@ describe("complaints", () => {
     const picture = Buffer.from(await (await fetch(media)).arrayBuffer());
     expect(await sharp(picture).metadata()).toMatchObject({ format: "webp", width: 1, height: 1 });
 
-    const again = spawnSync(
-      path.join(__dirname, "..", "node_modules", ".bin", "tsx"),
-      [path.join(__dirname, "main.ts"), "approve", String(body.id)],
-      { env: { ...process.env, TANKURI_DATA_DIR: s.dataDir }, encoding: "utf8" },
-    );
+    const again = siteCommand("approve", String(body.id));
     expect(again.status).toBe(0);
     expect(await posts()).toHaveLength(before.length + 1);
+  }, CLI_TIMEOUT_MS);
+
+  test("the pending command lists the complaints still waiting; approve names a missing id and wants a number", async () => {
+    const { body } = await postForm(s.base, `${OWN}/denuncias/crear`, complaintForm([WEBP_LOSSLESS], { title: "Gato atrapado en el techo" }));
+    const listed = siteCommand("pending");
+    expect(listed.status).toBe(0);
+    expect(listed.stdout).toMatch(new RegExp(`^${body.id}\t[^\t]+\tGato atrapado en el techo\tLima - Comas$`, "m"));
+
+    const missing = siteCommand("approve", "999999");
+    expect([missing.status, missing.stderr.trim()]).toEqual([1, "No existe la denuncia 999999."]);
+    const noId = siteCommand("approve");
+    expect(noId.status).toBe(2);
+    expect(noId.stderr).toContain("npm run site -- approve <id>");
+  }, CLI_TIMEOUT_MS);
+
+  test.each<[string, FormData, number, string]>([
+    ["an empty title", complaintForm([WEBP_LOSSLESS], { title: "   " }), 400, "El título es obligatorio."],
+    ["an empty description", complaintForm([WEBP_LOSSLESS], { description: "" }), 400, "Describe lo sucedido."],
+    ["four photos", complaintForm([WEBP_LOSSLESS, WEBP_LOSSLESS, WEBP_LOSSLESS, WEBP_LOSSLESS]), 413, "Se aceptan como máximo 3 fotos."],
+    ["a title over 200 characters", complaintForm([WEBP_LOSSLESS], { title: "a".repeat(201) }), 413, "El campo «title» es demasiado largo (máximo 200 caracteres)."],
+    ["a description over 5000 characters", complaintForm([WEBP_LOSSLESS], { description: "a".repeat(5001) }), 413, "El campo «description» es demasiado largo (máximo 5000 caracteres)."],
+  ])("a complaint with %s is refused and stores nothing", async (_case, form, status, message) => {
+    const files = uploadedFiles(s.dataDir);
+    const waiting = complaintCount();
+    const answer = await postForm(s.base, `${OWN}/denuncias/crear`, form);
+    expect([answer.status, answer.body]).toEqual([status, { success: false, message }]);
+    expect(uploadedFiles(s.dataDir)).toEqual(files);
+    expect(complaintCount()).toBe(waiting);
+  });
+
+  test("a complaint sent as JSON is refused: complaints are multipart", async () => {
+    const response = await fetch(`${s.base}${OWN}/denuncias/crear`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ title: "Perro", description: "Sin agua" }),
+    });
+    expect([response.status, await json(response)]).toEqual([
+      415,
+      { success: false, message: "La publicación debe enviarse como formulario multipart/form-data." },
+    ]);
   });
 
   test("a complaint with a photo that is not WebP is refused", async () => {
