@@ -30,8 +30,18 @@ export function secureStoreMock() {
   };
 }
 
+/**
+ * The secure-store stand-in the app talks to. Reach it through here, not
+ * through the test file's own import of "expo-secure-store": the mock's
+ * factory loads this module, which loads the app, so the test file's import
+ * can be bound to another instance of the stand-in.
+ */
+export function secureStoreInUse(): ReturnType<typeof secureStoreMock> {
+  return jest.requireMock("expo-secure-store") as ReturnType<typeof secureStoreMock>;
+}
+
 function secureValues(): Map<string, string> {
-  return (jest.requireMock("expo-secure-store") as { __values: Map<string, string> }).__values;
+  return secureStoreInUse().__values;
 }
 
 export function storedSessionToken(): string | null {

@@ -12,6 +12,7 @@ import {
   renderPerfil,
   requestsTo,
   resetAccountTest,
+  secureStoreInUse,
   seedSignedIn,
   startSite,
   stopSite,
@@ -187,6 +188,19 @@ describe("signing out", () => {
     expect(fieldValue("Nombre de usuario o E-mail *")).toBe("");
     fireEvent.press(screen.getByText("¿No tienes cuenta? Regístrate aquí"));
     expect(fieldValue("Nombre de usuario *")).toBe("ana.nueva");
+  });
+
+  it.each<[string, () => void]>([
+    ["the store cannot be cleared", () => jest.spyOn(AsyncStorage, "clear").mockRejectedValueOnce(new Error("store busy"))],
+    ["the session token cannot be read", () => secureStoreInUse().getItemAsync.mockRejectedValueOnce(new Error("keystore locked"))],
+  ])("shows an empty sign-in form even when %s", async (_case, fail) => {
+    onOwn("POST", "/user/logout", { json: { success: true } });
+    await renderDashboard();
+    fail();
+    press("🚪 Cerrar Sesión");
+    expect(await screen.findByText("Inicio de Sesión")).toBeOnTheScreen();
+    expect(fieldValue("Nombre de usuario o E-mail *")).toBe("");
+    expect(screen.queryByText("🐾 Mis Anuncios Publicados (0)")).toBeNull();
   });
 
   it("signs out on the device when the site cannot be reached", async () => {

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import {
   expectSnack,
@@ -220,6 +221,20 @@ describe("shelter sheet", () => {
     });
     expect(sheetOpen("GUARDAR ALBERGUE")).toBe(false);
     expect(requestsTo("POST", "/user/update")).toHaveLength(0);
+  });
+
+  it("keeps the sheet open and says nothing when the store refuses the profile; a second try goes through", async () => {
+    await openShelter();
+    type("Nombre del Albergue *", "Patitas");
+    jest.spyOn(AsyncStorage, "setItem").mockRejectedValueOnce(new Error("store full"));
+    fireEvent.press(screen.getByText("GUARDAR ALBERGUE"));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(sheetOpen("GUARDAR ALBERGUE")).toBe(true);
+    expect(screen.queryByText("✅ Perfil de albergue guardado")).toBeNull();
+
+    fireEvent.press(screen.getByText("GUARDAR ALBERGUE"));
+    await expectSnack("✅ Perfil de albergue guardado", "success");
+    expect((await storeContents()).shelter_name).toBe("Patitas");
   });
 
   it("is filled from the store at the start, and the unsaved fields start empty", async () => {

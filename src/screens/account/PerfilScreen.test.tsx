@@ -64,6 +64,16 @@ describe("start-up check", () => {
     }
   });
 
+  it("a store that cannot be read shows the sign-in form and loads nothing", async () => {
+    await AsyncStorage.multiSet([["user_token", "token_7"], ["user_name", "Ana"]]);
+    jest.spyOn(AsyncStorage, "getItem").mockRejectedValueOnce(new Error("store unreadable"));
+    renderPerfil();
+    await signInForm();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText("🚪 Cerrar Sesión")).toBeNull();
+    expect(requestsTo("GET", "/mascotas")).toHaveLength(0);
+  });
+
   it("fills the header with the store's fallbacks when only the two keys are stored", async () => {
     await AsyncStorage.multiSet([["user_token", "token_7"], ["user_name", "Ana"]]);
     renderPerfil();
