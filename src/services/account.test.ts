@@ -6,6 +6,7 @@ import {
 } from "./account";
 import { createOwnServiceClient } from "./environment";
 import { ServiceClient } from "./serviceClient";
+import { getSessionToken } from "./sessionToken";
 
 // The device side is recorded here; its own behaviour is tested with AsyncStorage in deviceStore.app.test.ts.
 const device: { calls: string[]; token: string | null } = { calls: [], token: null };
@@ -185,6 +186,12 @@ describe("account requests with the session", () => {
       await expect(act(client())).resolves.toBe("session-expired");
       expect(server.requests).toHaveLength(0);
     });
+  });
+
+  it("a secure store that cannot be read is failed, and nothing is sent", async () => {
+    jest.mocked(getSessionToken).mockRejectedValueOnce(new Error("keystore locked"));
+    await expect(changePassword(client(), "a", "b")).resolves.toBe("failed");
+    expect(server.requests).toHaveLength(0);
   });
 
   it("no connection is failed", async () => {

@@ -172,6 +172,39 @@ describe("cases feed", () => {
 
 });
 
+describe("overlapping reloads", () => {
+  test("the reload that ends last decides what shows, whichever started first", async () => {
+    const answers: ((reply: Reply) => void)[] = [];
+    server.on("GET", POSTS, () => new Promise<Reply>((resolve) => answers.push(resolve)));
+    renderPage("Denuncias", DenunciasScreen, { environment: localEnvironment(server.address) });
+    await waitFor(() => expect(answers).toHaveLength(1));
+    answers[0]({ json: CASES });
+    await waitFor(() => expect(cards()).toHaveLength(2));
+
+    // A pull, then a second reload while the first is on its way (the page coming back into view does the same).
+    const reload: () => Promise<void> = screen.UNSAFE_getByType(RefreshControl).props.onRefresh;
+    const pull = () => reload();
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = pull();
+    });
+    await waitFor(() => expect(answers).toHaveLength(2));
+    act(() => {
+      second = pull();
+    });
+    await waitFor(() => expect(answers).toHaveLength(3));
+
+    answers[2]({ json: CASES.slice(1) });
+    await act(() => second);
+    expect(cards()).toHaveLength(1);
+
+    answers[1]({ status: 503, text: "busy" });
+    await act(() => first);
+    expect(screen.getByText(ERROR)).toBeTruthy();
+  });
+});
+
 describe("case sheet", () => {
   test("shows the whole case and opens the post's own address", async () => {
     renderCases();
