@@ -1,6 +1,7 @@
 import path from "node:path";
 
 import defaults from "../config/defaults.json";
+import { DISTRITOS_INICIO } from "../src/content/distritos";
 import { projectRoot, settingsFromEnv } from "./config";
 import { SEED_CLASSIFIEDS } from "./seed/classifieds";
 import { SEED_LISTINGS } from "./seed/listings";
@@ -73,11 +74,7 @@ describe("seed listings exercise the app's word rules", () => {
   });
 
   test("places cover the home feed's district list", () => {
-    const home = ["Miraflores", "San Isidro", "Santiago de Surco", "San Borja", "La Molina", "San Martín de Porres", "Comas",
-      "Puente Piedra", "Chorrillos", "San Juan de Lurigancho", "San Juan de Miraflores", "Ate", "Santa Anita", "Los Olivos",
-      "Villa El Salvador", "Villa María del Triunfo", "Breña", "Pueblo Libre", "Jesús María", "Magdalena del Mar", "Lince",
-      "Barranco", "San Miguel", "Callao", "Bellavista", "Ventanilla", "Arequipa", "Trujillo", "Cusco", "Piura", "Chiclayo",
-      "Huancayo", "Ica"];
+    const home = DISTRITOS_INICIO;
     const places = SEED_LISTINGS.map((l) => up(l.location ?? l.distrito ?? l.address));
     expect(home.filter((district) => !places.some((place) => place.includes(district.toUpperCase())))).toEqual([]);
   });
