@@ -260,18 +260,21 @@ describe("search tab", () => {
     await page.getByText("No se encontraron mascotas con esos criterios.").waitFor();
 
     await page.getByRole("button", { name: "Borrar búsqueda" }).click();
-    const lostAll = items.map(titleOf).filter((title) => LOST.includes(title));
-    assert.equal(lostAll.length, LOST.length);
+    // Two items have no title ("Mascota"), one of them lost: the named ones give the order.
+    const named = (titles: string[]) => titles.filter((title) => title !== "Mascota");
+    const lostInFeedOrder = named(items.map(titleOf)).filter((title) => LOST.includes(title));
+    assert.equal(lostInFeedOrder.length, LOST.length - 1);
     await eventually(async () => {
       const shown = await resultTitles(page);
       // The grid may render only its first rows; what it renders must be lost items, in feed order.
       assert.ok(shown.length > 0);
-      assert.deepEqual(shown, lostAll.slice(0, shown.length));
+      assert.ok(shown.every((title) => LOST.includes(title)), shown.join(" | "));
+      assert.deepEqual(named(shown), lostInFeedOrder.slice(0, named(shown).length));
     });
 
     await page.getByTestId("result-card").first().click();
     await page.getByText("Detalles de la Mascota").waitFor();
-    await page.getByText(lostAll[0], { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.getByText(lostInFeedOrder[0], { exact: true }).filter({ visible: true }).first().waitFor();
     await page.context().close();
   });
 });
