@@ -36,10 +36,11 @@ describe("complaint form", () => {
   });
 
   it("shows its uploading text while sending", async () => {
-    formServer().on("POST", form.path, { json: { success: true }, delayMs: 300 });
+    const held = formServer().hold("POST", form.path, { json: { success: true } });
     await openForm(form);
     await fillAndSubmit(form);
     expect(await screen.findByText("Subiendo evidencia y denuncia...")).toBeOnTheScreen();
+    held.release();
     expect(await screen.findByText("Denuncia Registrada", {}, { timeout: 3000 })).toBeOnTheScreen();
     expect(screen.queryByText("Subiendo evidencia y denuncia...")).toBeNull();
   });
