@@ -8,11 +8,9 @@ jest.mock("expo-secure-store", () => ({
   deleteItemAsync: jest.fn(async () => undefined),
 }));
 
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 
-import { forgetListings, rememberListings } from "../../../services/listingsSnapshot";
-
-import { attachPhotos, byRoute, chooseDistrict, describeReportForm, descriptionOf, expectBackOnPageBelow, fillAndSubmit, formServer, openForm, partOf, submit, waitForUpload, withFormServer } from "./support/reportForms";
+import { attachPhotos, byRoute, chooseDistrict, describeMatchesOffered, describeReportForm, descriptionOf, formServer, openForm, partOf, submit, waitForUpload, withFormServer } from "./support/reportForms";
 
 const form = byRoute("FormEncontrado");
 
@@ -42,27 +40,4 @@ describe("found-pet form", () => {
   });
 });
 
-describe("accepted, with the feed loaded", () => {
-  const partner = { id: 901, tipo: "perdido", title: "Gatita atigrada perdida en Comas", description: "Muy dócil.", location: "Lima - Comas" };
-  beforeEach(() => forgetListings());
-
-  it("offers «Ver posibles coincidencias», which opens them in place of the form", async () => {
-    rememberListings([partner, { ...partner, id: 902, title: "Gato negro encontrado", tipo: "adopcion" }]);
-    formServer().on("POST", form.path, { json: { success: true } });
-    await openForm(form);
-    await fillAndSubmit(form);
-    fireEvent.press(await screen.findByText("Ver posibles coincidencias"));
-    await waitFor(() => expect(screen.getByTestId("opened-page")).toHaveTextContent(/^Coincidencias/));
-    expect(screen.getByTestId("opened-page")).toHaveTextContent(new RegExp(form.parts[0][1].replace(/[!¡]/g, ".")));
-  });
-
-  it("offers only «Aceptar» when nothing may match", async () => {
-    rememberListings([{ ...partner, location: "Cusco", title: "Loro verde", description: "" }]);
-    formServer().on("POST", form.path, { json: { success: true } });
-    await openForm(form);
-    await fillAndSubmit(form);
-    await form.confirmAccepted();
-    expect(screen.queryByText("Ver posibles coincidencias")).toBeNull();
-    await expectBackOnPageBelow();
-  });
-});
+describeMatchesOffered(form, { id: 901, tipo: "perdido", title: "Gatita atigrada perdida en Comas", description: "Muy dócil.", location: "Lima - Comas" });

@@ -18,6 +18,8 @@ import { FormAdopcionScreen } from "../../FormAdopcionScreen";
 import { FormDenunciaScreen } from "../../FormDenunciaScreen";
 import { FormEncontradoScreen } from "../../FormEncontradoScreen";
 import { FormPerdidoScreen } from "../../FormPerdidoScreen";
+import { forgetListings, rememberListings } from "../../../../services/listingsSnapshot";
+import type { Listing } from "../../../../services/records";
 import { pickedImage, pickerReturns, resetPhotoMocks, webpBytesFor, type PickedAsset } from "./photoMocks";
 
 const getToken = SecureStore.getItemAsync as jest.Mock;
@@ -396,6 +398,36 @@ export function describeReportForm(form: FormCase) {
         expect(screen.queryByText(FAILURE_TITLE)).toBeNull();
         expect(screen.queryByText(/Tankuri|adopción creada|Denuncia Registrada/)).toBeNull();
       });
+    });
+  });
+}
+
+/**
+ * After an accepted lost-pet or found-pet publication, with the feed already
+ * loaded: the confirmation offers the listings that may be the same animal.
+ */
+export function describeMatchesOffered(form: FormCase, partner: Listing) {
+  describe("accepted, with the feed loaded", () => {
+    beforeEach(() => forgetListings());
+
+    it("offers «Ver posibles coincidencias», which opens them in place of the form", async () => {
+      rememberListings([partner, { ...partner, id: 902, title: "Gato negro encontrado", tipo: "adopcion" }]);
+      server.on("POST", form.path, { json: { success: true } });
+      await openForm(form);
+      await fillAndSubmit(form);
+      fireEvent.press(await screen.findByText("Ver posibles coincidencias"));
+      await waitFor(() => expect(screen.getByTestId("opened-page")).toHaveTextContent(/^Coincidencias/));
+      expect(screen.getByTestId("opened-page")).toHaveTextContent(new RegExp(form.parts[0][1].replace(/[!¡]/g, ".")));
+    });
+
+    it("offers only «Aceptar» when nothing may match", async () => {
+      rememberListings([{ ...partner, location: "Cusco", title: "Loro verde", description: "" }]);
+      server.on("POST", form.path, { json: { success: true } });
+      await openForm(form);
+      await fillAndSubmit(form);
+      await form.confirmAccepted();
+      expect(screen.queryByText("Ver posibles coincidencias")).toBeNull();
+      await expectBackOnPageBelow();
     });
   });
 }
