@@ -190,7 +190,7 @@ describe("account requests with the session", () => {
 
   it("a secure store that cannot be read is failed, and nothing is sent", async () => {
     jest.mocked(getSessionToken).mockRejectedValueOnce(new Error("keystore locked"));
-    await expect(changePassword(client(), "a", "b")).resolves.toBe("failed");
+    await expect(changePassword(client(), "a", "b")).resolves.toEqual({ outcome: "failed" });
     expect(server.requests).toHaveLength(0);
   });
 
