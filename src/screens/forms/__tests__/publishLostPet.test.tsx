@@ -8,9 +8,18 @@ jest.mock("expo-secure-store", () => ({
   deleteItemAsync: jest.fn(async () => undefined),
 }));
 
-import { fireEvent, screen } from "@testing-library/react-native";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { attachPhotos, byRoute, chooseDistrict, describeMatchesOffered, describeReportForm, descriptionOf, fillIn, formServer, openForm, partOf, settle, submit, waitForUpload, withFormServer } from "./support/reportForms";
+import { memoryPhotoStore, memorySecretStore } from "../../../../test/support/memoryPhotoStore";
+import { unusedAddress } from "../../../../test/support/recordingServer";
+import { memoryOfflineKit } from "../../../../test/support/renderWithApp";
+import { nodeServiceEnvironment } from "../../../../test/support/serviceEnvironment";
+import { signOutDevice } from "../../../services/deviceStore";
+import { memoryTextStore } from "../../../services/keptStorage.types";
+import { createOfflineKit } from "../../../services/offline";
+
+import { attachPhotos, byRoute, chooseDistrict, describeMatchesOffered, describeReportForm, descriptionOf, fillAndSubmit, fillIn, formServer, openForm, partOf, settle, submit, waitForUpload, withFormServer } from "./support/reportForms";
 
 const form = byRoute("FormPerdido");
 
@@ -57,3 +66,80 @@ describe("lost-pet form", () => {
 });
 
 describeMatchesOffered(form, { id: 900, tipo: "encontrado", title: "Poodle blanco encontrado en Comas", description: "Tiene collar rojo.", location: "Comas" });
+
+describe("drafts", () => {
+  const DRAFT = "📝 Tienes un borrador sin enviar";
+  const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
+  beforeEach(() => AsyncStorage.setItem("user_token", "token_7"));
+  afterEach(() => AsyncStorage.removeItem("user_token"));
+
+  it("a closed form keeps its draft: Continuar brings back values, district and photos; an accepted publication drops it", async () => {
+    formServer().on("POST", form.path, { json: { success: true } });
+    const kit = memoryOfflineKit(nodeServiceEnvironment(formServer().address));
+    const first = await openForm(form, formServer().address, { offlineKit: kit });
+    expect(screen.queryByText(DRAFT)).toBeNull();
+    await attachPhotos(2);
+    await chooseDistrict(form);
+    fireEvent.changeText(screen.getByLabelText("Nombre de la mascota *"), "Rocky");
+    fireEvent(screen.getByLabelText("💰 ¿Ofreces Recompensa?"), "valueChange", true);
+    await pause();
+    first.unmount();
+
+    await openForm(form, formServer().address, { offlineKit: kit });
+    expect(await screen.findByText(DRAFT)).toBeOnTheScreen();
+    expect(screen.getByLabelText("Nombre de la mascota *").props.value).toBe("");
+    fireEvent.press(screen.getByText("Continuar"));
+    await waitFor(() => expect(screen.getByLabelText("Nombre de la mascota *").props.value).toBe("Rocky"));
+    expect(screen.queryByText(DRAFT)).toBeNull();
+    expect(screen.getAllByRole("button", { name: /^Quitar foto/ })).toHaveLength(2);
+    expect(screen.getByRole("button", { name: "Lima - Comas" })).toBeOnTheScreen();
+    expect(screen.getByLabelText("Monto de Recompensa (S/)")).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText("WhatsApp para avisos *"), "987 654 321");
+    submit(form);
+    await form.confirmAccepted();
+    await waitFor(async () => expect(await kit.drafts.read("token_7", "perdido")).toBeNull());
+  });
+
+  it("a phone that cannot write: the draft's failure is told once, and an alert that cannot wait keeps its form", async () => {
+    const failing = { ...memoryTextStore(), setItem: () => Promise.reject(new Error("ENOSPC: no space left on device")) };
+    const kit = createOfflineKit({
+      environment: nodeServiceEnvironment(formServer().address),
+      outboxStore: failing,
+      draftStore: failing,
+      photos: memoryPhotoStore(),
+      secrets: memorySecretStore(),
+    });
+    await openForm(form, await unusedAddress(), { offlineKit: kit });
+    await fillAndSubmit(form, 1);
+    expect(await screen.findByText("⚠️ No se pudo guardar el borrador en el teléfono", {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(await screen.findByText(/tu publicación no se pudo guardar en el teléfono/, {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(screen.queryByText("📤 Publicación en espera")).toBeNull();
+    fireEvent.press(screen.getByText("Aceptar"));
+    await waitFor(() => expect(screen.queryByText(/tu publicación no se pudo guardar/)).toBeNull());
+    expect(screen.getByLabelText("Nombre de la mascota *").props.value).toBe("Rocky");
+    expect(kit.outbox.items).toEqual([]);
+  });
+
+  it("Descartar drops the draft; signing out drops every draft", async () => {
+    const kit = memoryOfflineKit(nodeServiceEnvironment(formServer().address));
+    const first = await openForm(form, formServer().address, { offlineKit: kit });
+    fireEvent.changeText(screen.getByLabelText("Nombre de la mascota *"), "Luna");
+    await pause();
+    first.unmount();
+    expect(await kit.drafts.read("token_7", "perdido")).toMatchObject({ values: expect.objectContaining({ name: "Luna" }) });
+
+    const second = await openForm(form, formServer().address, { offlineKit: kit });
+    fireEvent.press(await screen.findByText("Descartar"));
+    await waitFor(() => expect(screen.queryByText(DRAFT)).toBeNull());
+    expect(await kit.drafts.read("token_7", "perdido")).toBeNull();
+    fireEvent.changeText(screen.getByLabelText("Nombre de la mascota *"), "Nala");
+    await pause();
+    expect(await kit.drafts.read("token_7", "perdido")).toMatchObject({ values: expect.objectContaining({ name: "Nala" }) });
+
+    await act(() => signOutDevice());
+    expect(await kit.drafts.read("token_7", "perdido")).toBeNull();
+    second.unmount();
+  });
+});

@@ -3,7 +3,11 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as SecureStore from "expo-secure-store";
 
 import type { ReportFormRoute } from "../../../../app/navigation/types";
-import { renderPage } from "../../../../../test/support/renderWithApp";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { memoryOfflineKit, renderPage } from "../../../../../test/support/renderWithApp";
+import type { ServiceEnvironment } from "../../../../services/environment";
+import type { OfflineKit } from "../../../../services/offline";
 import {
   fieldPairs,
   fileParts,
@@ -197,6 +201,8 @@ const FORMS: FormCase[] = [
   },
 ];
 
+const KIND_OF: Record<ReportFormRoute, string> = { FormPerdido: "perdido", FormEncontrado: "encontrado", FormAdopcion: "adopcion", FormDenuncia: "denuncia" };
+
 let server: RecordingServer;
 
 /** The recording server the forms send to; started and reset by `withFormServer`. */
@@ -223,8 +229,16 @@ export async function settle() {
 }
 
 /** Opens the form above a stand-in page, as the app pushes it. */
-export async function openForm(form: FormCase, siteAddress = server.address, environment = nodeServiceEnvironment(siteAddress)) {
-  const result = renderPage(form.route, form.Page, { environment });
+export interface OpenFormOptions {
+  /** The page's service environment; Node's own fetch to `siteAddress` unless given. */
+  environment?: ServiceEnvironment;
+  /** The outbox and drafts the page uses; kept in memory unless given. */
+  offlineKit?: OfflineKit;
+}
+
+export async function openForm(form: FormCase, siteAddress = server.address, options: OpenFormOptions = {}) {
+  const environment = options.environment ?? nodeServiceEnvironment(siteAddress);
+  const result = renderPage(form.route, form.Page, { environment, offlineKit: options.offlineKit });
   await waitFor(() => expect(result.navigation.current?.isReady()).toBe(true));
   act(() => result.navigation.current!.reset({ index: 1, routes: [{ name: "Main" }, { name: form.route }] }));
   await screen.findByRole("button", { name: form.submitLabel });
@@ -354,7 +368,6 @@ export function describeReportForm(form: FormCase) {
         ['success "true" as text', { json: { success: "true" } }, FAILURE_TEXT],
         ["a plain-text 200", { text: "OK" }, FAILURE_TEXT],
         ["refused with 500", { status: 500, json: { message: "error" } }, FAILURE_TEXT],
-        ["no connection", "no connection", FAILURE_TEXT],
         ["401, session no longer valid", { status: 401, json: { code: "rest_forbidden" } }, SESSION_TEXT],
         [
           "refused with 400 and the site's reason",
@@ -380,11 +393,39 @@ export function describeReportForm(form: FormCase) {
         expect(screen.getByRole("button", { name: form.submitLabel })).toBeOnTheScreen();
       });
 
+      it("no connection: waits in the outbox, says so and closes; sent later once, with its key and the user's token", async () => {
+        getToken.mockResolvedValue("token-abc");
+        await AsyncStorage.setItem("user_token", "token_7");
+        server.on("POST", form.path, { json: { success: true } });
+        const kit = memoryOfflineKit(nodeServiceEnvironment(server.address));
+        await openForm(form, await unusedAddress(), { offlineKit: kit });
+        await fillAndSubmit(form, 2);
+
+        expect(await screen.findByText("📤 Publicación en espera", {}, { timeout: 4000 })).toBeOnTheScreen();
+        expect(screen.getByText(/se enviará sola cuando vuelva la conexión/)).toBeOnTheScreen();
+        fireEvent.press(screen.getByText("Aceptar"));
+        await expectBackOnPageBelow();
+        expect(kit.outbox.items).toEqual([expect.objectContaining({ state: "pending", kind: KIND_OF[form.route], owner: "token_7", token: "token-abc" })]);
+        const key = kit.outbox.items[0].idempotencyKey;
+        expect(uploads(form)).toHaveLength(0);
+
+        await act(() => kit.outbox.flush());
+        expect(uploads(form)).toHaveLength(1);
+        const [request] = uploads(form);
+        expect(request.headers["idempotency-key"]).toBe(key);
+        expect(request.headers.authorization).toBe("Bearer token-abc");
+        expect(fieldPairs(request.parts).map(([name, value]) => [name, value.replace(/\r\n/g, "\n")])).toEqual(form.parts);
+        expect(fileParts(request.parts)).toHaveLength(2);
+        expect(await screen.findByText("✅ Tu publicación pendiente fue publicada")).toBeOnTheScreen();
+        await waitFor(() => expect(kit.outbox.items).toEqual([]));
+        await AsyncStorage.removeItem("user_token");
+      });
+
       // The adoption form's confirmation is a snack bar above every page and a step back: the ones a late answer could reach.
       it("closed while sending: the late acceptance shows nothing and closes nothing", async () => {
         const held = server.hold("POST", form.path, { json: { success: true } });
         const tracked = trackAnswers(nodeServiceEnvironment(server.address));
-        await openForm(form, server.address, tracked.environment);
+        await openForm(form, server.address, { environment: tracked.environment });
         await fillAndSubmit(form);
         expect(screen.queryByRole("button", { name: form.submitLabel })).toBeNull();
         await waitForUpload(form);
