@@ -173,7 +173,7 @@ describe("cases feed", () => {
 });
 
 describe("overlapping reloads", () => {
-  test("the reload that ends last decides what shows, whichever started first", async () => {
+  test("the reload started last decides what shows; an earlier one that lands after it changes nothing", async () => {
     const answers: ((reply: Reply) => void)[] = [];
     server.on("GET", POSTS, () => new Promise<Reply>((resolve) => answers.push(resolve)));
     renderPage("Denuncias", DenunciasScreen, { environment: localEnvironment(server.address) });
@@ -183,25 +183,18 @@ describe("overlapping reloads", () => {
 
     // A pull, then a second reload while the first is on its way (the page coming back into view does the same).
     const reload: () => Promise<void> = screen.UNSAFE_getByType(RefreshControl).props.onRefresh;
-    const pull = () => reload();
-    let first!: Promise<void>;
-    let second!: Promise<void>;
-    act(() => {
-      first = pull();
-    });
+    act(() => void reload());
     await waitFor(() => expect(answers).toHaveLength(2));
-    act(() => {
-      second = pull();
-    });
+    act(() => void reload());
     await waitFor(() => expect(answers).toHaveLength(3));
 
     answers[2]({ json: CASES.slice(1) });
-    await act(() => second);
-    expect(cards()).toHaveLength(1);
+    await waitFor(() => expect(cards()).toHaveLength(1));
 
     answers[1]({ status: 503, text: "busy" });
-    await act(() => first);
-    expect(screen.getByText(ERROR)).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByText(ERROR)).toBeNull();
   });
 });
 
