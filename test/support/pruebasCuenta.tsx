@@ -1,5 +1,5 @@
 /**
- * Shared helpers of the account tab's component tests: a recording server
+ * Shared support of the account tab's component tests: a recording server
  * on 127.0.0.1, the page rendered inside the app's providers, a seeded
  * device store and an in-memory secure store for the session token.
  */
