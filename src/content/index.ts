@@ -44,3 +44,15 @@ export { posiblesCoincidencias, type Coincidencia } from "./coincidencias";
 export { resolverLugar, cercania, VECINOS, type Lugar, type Cercania } from "./lugares";
 export { whatsappLink } from "./whatsapp";
 export { textoDatosGuardados, textoMotivoFallo, type MotivoFallo } from "./sinConexion";
+export {
+  RUTAS,
+  idDeRegistro,
+  slug,
+  claveEnlaceAlbergue,
+  enlaceMascota,
+  enlaceCartel,
+  enlaceAlbergue,
+  buscarPorId,
+} from "./enlaces";
+export { textoCompartir, datosMascota, numeroLegible, type DatosMascota } from "./compartir";
+export { construirCartel, cuerpoCartel, escaparHtml, conElipsis, qrSvg, ESTILOS_CARTEL, type Cartel, type OpcionesCartel } from "./cartel";

@@ -1,0 +1,95 @@
+/**
+ * What a shared publication says: a first line that fits its state, then the
+ * link to its page. Pure, so that every state and every missing field can be
+ * tested without a phone.
+ */
+import { obtenerEstadoReal, type TextoEstado } from "./clasificacion";
+import { isJsonObject, leerTexto, primerTexto } from "./json";
+import { decodificarEntidades, limpiarTextoDetalle } from "./limpieza";
+
+/** "+51 900 112 233" for a mobile number (nine digits from 9, with or without the 51); other numbers as typed after "+51 ". */
+export function numeroLegible(numero: string): string {
+  const digits = numero.replace(/[^0-9]/g, "");
+  const national = /^51\d{9}$/.test(digits) ? digits.slice(2) : digits;
+  if (/^9\d{8}$/.test(national)) return `+51 ${national.slice(0, 3)} ${national.slice(3, 6)} ${national.slice(6)}`;
+  const typed = numero.trim();
+  return typed === "" ? "" : `+51 ${typed}`;
+}
+
+/** The facts a share text and a poster read from a listing, cleaned and without fallbacks. */
+export interface DatosMascota {
+  estado: TextoEstado;
+  /** `detalles.nombre`, else the cleaned title, else "Mascota". */
+  nombre: string;
+  /** The cleaned title, else "Mascota". */
+  titulo: string;
+  lugar?: string;
+  numero?: string;
+  raza?: string;
+  color?: string;
+  sexo?: string;
+  edad?: string;
+  descripcion?: string;
+  foto?: string;
+}
+
+function limpio(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  const text = decodificarEntidades(value.replace(/\\r\\n|\\n/g, " "));
+  return text === "" ? undefined : text;
+}
+
+function primeraFoto(listing: unknown): string | undefined {
+  const images = isJsonObject(listing) ? listing.images : undefined;
+  const first = Array.isArray(images) && images.length > 0 ? images[0] : undefined;
+  const address = isJsonObject(first) ? leerTexto(first, "src") : typeof first === "string" ? first : undefined;
+  return address && address.trim() !== "" ? address : undefined;
+}
+
+export function datosMascota(listing: unknown): DatosMascota {
+  const detalles = isJsonObject(listing) && isJsonObject(listing.detalles) ? listing.detalles : undefined;
+  const titulo = limpio(leerTexto(listing, "title")) ?? "Mascota";
+  const descripcion = limpiarTextoDetalle(primerTexto(listing, ["description", "descripcion", "content"]) ?? "");
+  return {
+    estado: obtenerEstadoReal(listing).texto,
+    nombre: limpio(leerTexto(detalles, "nombre")) ?? titulo,
+    titulo,
+    lugar: limpio(primerTexto(listing, ["location", "distrito", "address"])),
+    numero: limpio(primerTexto(listing, ["whatsapp", "phone"])),
+    raza: limpio(leerTexto(detalles, "raza")),
+    color: limpio(leerTexto(detalles, "color")),
+    sexo: limpio(leerTexto(detalles, "sexo")),
+    edad: limpio(leerTexto(detalles, "edad")),
+    descripcion: descripcion === "" ? undefined : descripcion,
+    foto: primeraFoto(listing),
+  };
+}
+
+const ENCABEZADO: Record<TextoEstado, string> = {
+  PERDIDO: "🚨 ¡SE BUSCA!",
+  ENCONTRADO: "🏠 ¡ENCONTRADO!",
+  "EN ADOPCIÓN": "💙 ¡EN ADOPCIÓN!",
+  RESUELTO: "✅ ¡YA ESTÁ EN CASA!",
+};
+
+const PEDIDO: Record<TextoEstado, ((numero: string) => string) | null> = {
+  PERDIDO: (n) => `Si lo ves, escribe al ${n}`,
+  ENCONTRADO: (n) => `¿Es tuyo o lo conoces? Escribe al ${n}`,
+  "EN ADOPCIÓN": (n) => `Si quieres adoptarlo, escribe al ${n}`,
+  RESUELTO: null,
+};
+
+/**
+ * "🚨 ¡SE BUSCA! Rocky · Lince, Lima · Si lo ves, escribe al +51 900 112 233",
+ * a line break and the link. Missing parts are left out with their separator;
+ * a resolved case asks nothing of the reader.
+ */
+export function textoCompartir(listing: unknown, enlace: string): string {
+  const datos = datosMascota(listing);
+  const numero = datos.numero ? numeroLegible(datos.numero) : "";
+  const pedido = PEDIDO[datos.estado];
+  const partes = [`${ENCABEZADO[datos.estado]} ${datos.nombre}`];
+  if (datos.lugar) partes.push(datos.lugar);
+  if (pedido && numero) partes.push(pedido(numero));
+  return `${partes.join(" · ")}\n${enlace}`;
+}
