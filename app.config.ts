@@ -2,11 +2,40 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 
 import defaults from "./config/defaults.json";
 
+/** Where the web app is published: the host of the verified links on Android. */
+function publicWebAddress(): string {
+  return (
+    process.env.EXPO_PUBLIC_PUBLIC_WEB_ADDRESS ||
+    process.env.EXPO_PUBLIC_SITE_BASE_ADDRESS ||
+    defaults.nativeSiteBaseAddress
+  ).replace(/\/+$/, "");
+}
+
+/** The host (and port) of an address, for the intent filters. */
+function hostOf(address: string): { host: string; port?: string } {
+  const url = new URL(address);
+  return url.port ? { host: url.hostname, port: url.port } : { host: url.hostname };
+}
+
+/** Pet and shelter pages of the public web address open in the app, once Android has verified the site. */
+function verifiedLinks() {
+  const { host, port } = hostOf(publicWebAddress());
+  return [
+    {
+      action: "VIEW",
+      autoVerify: true,
+      data: ["/mascota", "/albergue"].map((pathPrefix) => ({ scheme: "https", host, ...(port ? { port } : {}), pathPrefix })),
+      category: ["BROWSABLE", "DEFAULT"],
+    },
+  ];
+}
+
 /**
  * Build settings. Every value can be set through an EXPO_PUBLIC_* variable at
  * build time; the defaults point at the local stand-in site (see README).
  * An empty siteBaseAddress means "the origin the page was served from" on web
- * and the emulator's address of the host on Android.
+ * and the emulator's address of the host on Android; an empty
+ * publicWebAddress means the page's origin on web and siteBaseAddress on Android.
  */
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -25,7 +54,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: "#0F3B8C",
     },
     permissions: ["android.permission.READ_MEDIA_IMAGES"],
-    blockedPermissions: ["android.permission.CAMERA", "android.permission.RECORD_AUDIO"],
+    // The template's SYSTEM_ALERT_WINDOW is the development menu's: the app draws over no other app.
+    // Nothing vibrates, and photos are written only to the app's own cache.
+    blockedPermissions: [
+      "android.permission.CAMERA",
+      "android.permission.RECORD_AUDIO",
+      "android.permission.SYSTEM_ALERT_WINDOW",
+      "android.permission.VIBRATE",
+      "android.permission.WRITE_EXTERNAL_STORAGE",
+    ],
+    intentFilters: verifiedLinks(),
   },
   web: {
     bundler: "metro",
@@ -54,6 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     siteBaseAddress: process.env.EXPO_PUBLIC_SITE_BASE_ADDRESS ?? "",
+    publicWebAddress: process.env.EXPO_PUBLIC_PUBLIC_WEB_ADDRESS ?? "",
     nativeSiteBaseAddress: defaults.nativeSiteBaseAddress,
     classifiedsApiKey: process.env.EXPO_PUBLIC_CLASSIFIEDS_API_KEY ?? defaults.classifiedsApiKey,
     projectSiteAddress: process.env.EXPO_PUBLIC_PROJECT_SITE_ADDRESS ?? defaults.projectSiteAddress,

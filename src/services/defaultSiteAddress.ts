@@ -2,3 +2,8 @@
 export function defaultSiteBaseAddress(nativeDefault: string): string {
   return nativeDefault;
 }
+
+/** On a phone the pages the app links to are published by the site itself. */
+export function defaultPublicWebAddress(siteBaseAddress: string): string {
+  return siteBaseAddress;
+}

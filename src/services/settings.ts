@@ -1,6 +1,6 @@
 import Constants from "expo-constants";
 
-import { defaultSiteBaseAddress } from "./defaultSiteAddress";
+import { defaultPublicWebAddress, defaultSiteBaseAddress } from "./defaultSiteAddress";
 
 /**
  * Every build setting of the app, read once from the Expo app config
@@ -10,6 +10,8 @@ import { defaultSiteBaseAddress } from "./defaultSiteAddress";
 export interface Settings {
   /** Scheme and host (and port) of the site, without a trailing slash. */
   siteBaseAddress: string;
+  /** Where the web app is published; the links the app shares point there. No trailing slash. */
+  publicWebAddress: string;
   classifiedsApiKey: string;
   projectSiteAddress: string;
   fallbackContactNumber: string;
@@ -35,6 +37,7 @@ export function readSettings(extra: Extra | undefined): Settings {
   );
   return {
     siteBaseAddress,
+    publicWebAddress: withoutTrailingSlash(text(e.publicWebAddress) || defaultPublicWebAddress(siteBaseAddress)),
     classifiedsApiKey: text(e.classifiedsApiKey),
     projectSiteAddress: text(e.projectSiteAddress),
     fallbackContactNumber: text(e.fallbackContactNumber),
