@@ -15,6 +15,7 @@ import { resolveLimits, type LimitSettings } from "./guards/limits";
 import { foreignOriginGuard, knownOriginTest, normalOrigin } from "./guards/origins";
 import { securityHeaders } from "./guards/securityHeaders";
 import { uploadGate } from "./guards/uploadGate";
+import { historyFallback } from "./historyFallback";
 import { accountRoutes } from "./routes/account";
 import { blogRoutes } from "./routes/blog";
 import { classifiedsRoutes } from "./routes/classifieds";
@@ -142,14 +143,9 @@ export function buildSite(options: SiteOptions): FastifyInstance {
   };
   site.get("/wp-json", async () => index);
   if (!webDir) site.get("/", async () => index);
+  if (webDir) historyFallback(site, webDir);
 
-  site.setNotFoundHandler((request, reply) => {
-    const url = request.url;
-    const isApi = url.startsWith("/wp-json") || url.startsWith("/wp-content");
-    // A page address of the web app (a reload on a deep link) gets the app itself.
-    if (webDir && request.method === "GET" && !isApi && (request.headers.accept ?? "").includes("text/html")) {
-      return reply.type("text/html").sendFile("index.html", webDir);
-    }
+  site.setNotFoundHandler((_request, reply) => {
     return reply.code(404).send({
       success: false,
       code: "rest_no_route",

@@ -231,7 +231,7 @@ describe("everything else", () => {
 });
 
 describe("the web app at /", () => {
-  test("serves the build, and page addresses get the app; API misses stay JSON", async () => {
+  test("serves the build; every page address of the app gets index.html, nothing else does", async () => {
     const webDir = tempDataDir();
     fs.writeFileSync(path.join(webDir, "index.html"), "<!doctype html><title>Tankuri</title>");
     fs.writeFileSync(path.join(webDir, "app.js"), "console.log(1)");
@@ -239,14 +239,32 @@ describe("the web app at /", () => {
     try {
       expect(await (await fetch(`${web.base}/`)).text()).toContain("<title>Tankuri</title>");
       expect((await fetch(`${web.base}/app.js`)).headers.get("content-type")).toMatch(/javascript/);
-      const deep = await fetch(`${web.base}/cuenta`, { headers: { Accept: "text/html" } });
-      expect(await deep.text()).toContain("<title>Tankuri</title>");
-      const api = await fetch(`${web.base}/wp-json/nada`, { headers: { Accept: "text/html" } });
-      expect(api.status).toBe(404);
-      expect((await json(api)).code).toBe("rest_no_route");
+      for (const page of ["/buscar", "/albergues", "/cuenta", "/denuncias", "/mascota/12", "/mascota/12/cartel", "/albergue/patitas-abandonadas"]) {
+        const answer = await fetch(`${web.base}${page}`);
+        expect([page, answer.status, answer.headers.get("content-type")]).toEqual([page, 200, "text/html; charset=utf-8"]);
+        expect(await answer.text()).toContain("<title>Tankuri</title>");
+      }
+      // Neither the site's namespaces nor its files are shadowed, even for a browser asking for a page.
+      for (const miss of ["/wp-json/nada", "/wp-json/rivomar/v1/mascota/12", "/wp-content/uploads/nada.png", "/otra-cosa"]) {
+        const answer = await fetch(`${web.base}${miss}`, { headers: { Accept: "text/html" } });
+        expect([miss, answer.status]).toEqual([miss, 404]);
+        expect((await json(answer)).code).toBe("rest_no_route");
+      }
       expect((await fetch(`${web.base}${OWN}/albergues`)).status).toBe(200);
     } finally {
       await web.close();
+    }
+  });
+});
+
+describe("one listing by id", () => {
+  test("answers the listing as the feed shows it, and 404 for an unknown or malformed id", async () => {
+    const feed: any[] = await json(await fetch(`${s.base}${OWN}/mascotas`));
+    const one = await fetch(`${s.base}${OWN}/mascotas/${feed[3].id}`);
+    expect(one.status).toBe(200);
+    expect(await json(one)).toEqual(feed[3]);
+    for (const id of ["999999", "abc", "-1"]) {
+      expect((await fetch(`${s.base}${OWN}/mascotas/${id}`)).status).toBe(404);
     }
   });
 });

@@ -58,6 +58,14 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
 
   site.get("/wp-json/rivomar/v1/mascotas", async (request) => withOrigin(allListings(db), originOf(request)));
 
+  /** One listing, as the feed shows it; the app falls back to the feed where a site lacks this request. */
+  site.get<{ Params: { id: string } }>("/wp-json/rivomar/v1/mascotas/:id", async (request, reply) => {
+    const id = listingId(request.params.id);
+    const listing = id === null ? null : getListing(db, id);
+    if (!listing) return refuse(reply, 404, "La publicación no existe.");
+    return withOrigin({ id: listing.id, ...listing.record }, originOf(request));
+  });
+
   site.get("/wp-json/rivomar/v1/albergues", async (request) => {
     const rows = db.prepare("SELECT record FROM shelters ORDER BY id").all() as { record: string }[];
     return withOrigin(

@@ -16,6 +16,11 @@ export const RUTAS = {
   cartel: "mascota/:id/cartel",
   albergue: "albergue/:id",
   anuncio: "anuncio/:id",
+  foto: "foto",
+  publicarPerdido: "publicar/perdido",
+  publicarEncontrado: "publicar/encontrado",
+  publicarAdopcion: "publicar/adopcion",
+  publicarDenuncia: "publicar/denuncia",
 } as const;
 
 function sinBarraFinal(address: string): string {
