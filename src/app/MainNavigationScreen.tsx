@@ -1,5 +1,5 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from "react";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { createDrawerNavigator, type DrawerScreenProps } from "@react-navigation/drawer";
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import type { BottomSheetModal } from "@gorhom/bottom-sheet";
@@ -13,20 +13,21 @@ import { BuscarScreen } from "../screens/browse/BuscarScreen";
 import { HomeScreen } from "../screens/browse/HomeScreen";
 import { PerfilScreen } from "../screens/account/PerfilScreen";
 import { MainDrawerContent, type MainDrawerActions } from "./MainDrawerContent";
-import type { ReportFormRoute, RootStackParamList } from "./navigation/types";
+import type { MainTabsParamList, ReportFormRoute, RootStackParamList } from "./navigation/types";
 import { ReportSheet } from "./ReportSheet";
 import { SignInGateDialog } from "./SignInGateDialog";
 import { abrirFormularioProtegido } from "./signInGate";
 import { colors } from "./theme/colors";
 
-type DrawerParamList = { Tabs: undefined };
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** Tab indexes of the bottom bar; 2 is the place of the report button and is never selected. */
 export type TabIndex = 0 | 1 | 3 | 4;
 
+/** The route of each tab: its page's address comes from the route (see navigation/linking). */
+export const TAB_ROUTES: Record<TabIndex, keyof MainTabsParamList> = { 0: "Inicio", 1: "Buscar", 3: "Albergues", 4: "Cuenta" };
+
 interface MainNavigationState {
-  selectedTab: TabIndex;
   selectTab(index: TabIndex): void;
   openReportSheet(): void;
 }
@@ -39,7 +40,7 @@ function useMainNavigation(): MainNavigationState {
   return state;
 }
 
-const Drawer = createDrawerNavigator<DrawerParamList>();
+const Drawer = createDrawerNavigator<MainTabsParamList>();
 
 const TABS: readonly { index: TabIndex; label: string; icon: IconName; iconSelected: IconName }[] = [
   { index: 0, label: "Inicio", icon: "home", iconSelected: "home" },
@@ -51,11 +52,10 @@ const TABS: readonly { index: TabIndex; label: string; icon: IconName; iconSelec
 /** The page the splash leaves the user on: four tabs, the report button, the drawer and the gate. */
 export function MainNavigationScreen() {
   const stack = useNavigation<NavigationProp<RootStackParamList>>();
-  const [selectedTab, setSelectedTab] = useState<TabIndex>(0);
   const [gateVisible, setGateVisible] = useState(false);
   const reportSheet = useRef<BottomSheetModal>(null);
 
-  const selectTab = useCallback((index: TabIndex) => setSelectedTab(index), []);
+  const selectTab = useCallback((index: TabIndex) => stack.navigate("Main", { screen: TAB_ROUTES[index] }), [stack]);
   const _mostrarOpcionesReporte = useCallback(() => reportSheet.current?.present(), []);
 
   const _abrirFormularioProtegido = useCallback(
@@ -68,10 +68,7 @@ export function MainNavigationScreen() {
     [stack],
   );
 
-  const state = useMemo(
-    () => ({ selectedTab, selectTab, openReportSheet: _mostrarOpcionesReporte }),
-    [selectedTab, selectTab, _mostrarOpcionesReporte],
-  );
+  const state = useMemo(() => ({ selectTab, openReportSheet: _mostrarOpcionesReporte }), [selectTab, _mostrarOpcionesReporte]);
 
   const drawerActions: MainDrawerActions = useMemo(
     () => ({
@@ -87,8 +84,12 @@ export function MainNavigationScreen() {
       <Drawer.Navigator
         drawerContent={(props) => <MainDrawerContent {...props} actions={drawerActions} />}
         screenOptions={{ headerShown: false, swipeEnabled: true, swipeEdgeWidth: 32, drawerType: "front" }}
+        // In a browser back and forward walk through the tabs visited; a phone's back leaves the app from any tab.
+        backBehavior={Platform.OS === "web" ? "fullHistory" : "none"}
       >
-        <Drawer.Screen name="Tabs" component={TabsPage} />
+        {TABS.map((tab) => (
+          <Drawer.Screen key={tab.index} name={TAB_ROUTES[tab.index]} component={TAB_PAGES[tab.index]} />
+        ))}
       </Drawer.Navigator>
       <ReportSheet ref={reportSheet} onChoose={_abrirFormularioProtegido} />
       <SignInGateDialog
@@ -103,30 +104,61 @@ export function MainNavigationScreen() {
   );
 }
 
-/** Only the selected tab's page exists: a new selection discards the old page and creates the new one. */
-function TabsPage({ navigation }: DrawerScreenProps<DrawerParamList, "Tabs">) {
-  const { selectedTab } = useMainNavigation();
-  const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
+type TabPageProps = DrawerScreenProps<MainTabsParamList>;
 
-  return (
-    <View style={styles.page}>
-      <View style={styles.body}>
-        {selectedTab === 0 && <HomeScreen key="home" onMenuTap={openDrawer} />}
-        {selectedTab === 1 && <BuscarScreen key="search" />}
-        {selectedTab === 3 && <AlberguesScreen key="shelters" />}
-        {selectedTab === 4 && <PerfilScreen key="account" />}
-      </View>
-      <BottomBar />
-    </View>
-  );
+/**
+ * A number that changes each time this tab is chosen again after another
+ * one: the tab's page, keyed by it, is then created anew. Pages pushed above
+ * the main navigation do not count (the tab stays chosen below them).
+ */
+function useTabVisit(navigation: TabPageProps["navigation"], routeKey: string): number {
+  const [visit, setVisit] = useState(0);
+  useEffect(() => {
+    let wasChosen = true;
+    return navigation.addListener("state", (event) => {
+      const { state } = event.data;
+      const chosen = state.routes[state.index]?.key === routeKey;
+      if (chosen && !wasChosen) setVisit((n) => n + 1);
+      wasChosen = chosen;
+    });
+  }, [navigation, routeKey]);
+  return visit;
 }
+
+/** One tab's route: its page and the bottom bar. Choosing the tab anew creates its page anew. */
+function makeTabPage(index: TabIndex): ComponentType<TabPageProps> {
+  function TabPage({ navigation, route }: TabPageProps) {
+    const visit = useTabVisit(navigation, route.key);
+    const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
+    return (
+      <View style={styles.page}>
+        <View style={styles.body} key={visit}>
+          {index === 0 && <HomeScreen onMenuTap={openDrawer} />}
+          {index === 1 && <BuscarScreen />}
+          {index === 3 && <AlberguesScreen />}
+          {index === 4 && <PerfilScreen />}
+        </View>
+        <BottomBar selectedTab={index} />
+      </View>
+    );
+  }
+  TabPage.displayName = `TabPage(${TAB_ROUTES[index]})`;
+  return TabPage;
+}
+
+const TAB_PAGES: Record<TabIndex, ComponentType<TabPageProps>> = {
+  0: makeTabPage(0),
+  1: makeTabPage(1),
+  3: makeTabPage(3),
+  4: makeTabPage(4),
+};
 
 const BAR_HEIGHT = 60;
 const FAB_SIZE = 56;
 const NOTCH_MARGIN = 8;
 
-function BottomBar() {
-  const { selectedTab, selectTab, openReportSheet } = useMainNavigation();
+function BottomBar({ selectedTab }: { selectedTab: TabIndex }) {
+  const { selectTab, openReportSheet } = useMainNavigation();
   const insets = useSafeAreaInsets();
 
   const _buildNavBtn = (icon: IconName, index: TabIndex, label: string) => {

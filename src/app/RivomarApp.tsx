@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { NavigationContainer } from "@react-navigation/native";
@@ -9,6 +10,7 @@ import { ServiceEnvironmentProvider } from "../services/ServiceEnvironmentProvid
 import { FeedsProvider } from "../services/FeedsProvider";
 import { defaultServiceEnvironment, type ServiceEnvironment } from "../services/environment";
 import { lazyPages } from "./lazyPages";
+import { linking } from "./navigation/linking";
 import type { RootStackParamList } from "./navigation/types";
 import { OfflineProvider } from "./OfflineProvider";
 import { SnackbarProvider } from "./snackbar";
@@ -26,10 +28,14 @@ interface RivomarAppProps {
 }
 
 /**
- * The root of the app: theme, title, the one page stack, starting at the
- * splash. The other pages bring their own gesture root and sheet host (pages.tsx).
+ * The root of the app: theme, title, the splash, then the one page stack.
+ * The stack starts only once the splash is over, so that an address opened
+ * cold (a shared pet's link, a reload) shows its page right after the splash,
+ * and the splash is never a page to go back to. The pages bring their own
+ * gesture root and sheet host (pages.tsx).
  */
 export function RivomarApp({ environment = defaultServiceEnvironment }: RivomarAppProps) {
+  const [splashOver, setSplashOver] = useState(false);
   return (
     <View style={styles.root}>
       <SafeAreaProvider>
@@ -38,22 +44,8 @@ export function RivomarApp({ environment = defaultServiceEnvironment }: RivomarA
             <PaperProvider theme={paperTheme}>
               <SnackbarProvider>
                 <OfflineProvider>
-                  <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-                    <StatusBar style="light" />
-                    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-                      <Stack.Screen name="Splash" component={SplashScreen} />
-                      <Stack.Screen name="Main" component={lazyPages.Main} options={{ gestureEnabled: false }} />
-                      <Stack.Screen name="MascotaDetalle" component={lazyPages.MascotaDetalle} />
-                      <Stack.Screen name="Coincidencias" component={lazyPages.Coincidencias} />
-                      <Stack.Screen name="VisorImagen" component={lazyPages.VisorImagen} />
-                      <Stack.Screen name="AlbergueDetalle" component={lazyPages.AlbergueDetalle} />
-                      <Stack.Screen name="Denuncias" component={lazyPages.Denuncias} />
-                      <Stack.Screen name="FormPerdido" component={lazyPages.FormPerdido} />
-                      <Stack.Screen name="FormEncontrado" component={lazyPages.FormEncontrado} />
-                      <Stack.Screen name="FormAdopcion" component={lazyPages.FormAdopcion} />
-                      <Stack.Screen name="FormDenuncia" component={lazyPages.FormDenuncia} />
-                    </Stack.Navigator>
-                  </NavigationContainer>
+                  <StatusBar style="light" />
+                  {splashOver ? <AppPages /> : <SplashScreen onDone={() => setSplashOver(true)} />}
                   <UpdatePrompt />
                 </OfflineProvider>
               </SnackbarProvider>
@@ -62,6 +54,28 @@ export function RivomarApp({ environment = defaultServiceEnvironment }: RivomarA
         </ServiceEnvironmentProvider>
       </SafeAreaProvider>
     </View>
+  );
+}
+
+/** Every page of the app, each with its address (see navigation/linking). */
+function AppPages() {
+  return (
+    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+      <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={lazyPages.Main} options={{ gestureEnabled: false }} />
+        <Stack.Screen name="MascotaDetalle" component={lazyPages.MascotaDetalle} />
+        <Stack.Screen name="AnuncioDetalle" component={lazyPages.AnuncioDetalle} />
+        <Stack.Screen name="MascotaCartel" component={lazyPages.MascotaCartel} />
+        <Stack.Screen name="Coincidencias" component={lazyPages.Coincidencias} />
+        <Stack.Screen name="VisorImagen" component={lazyPages.VisorImagen} />
+        <Stack.Screen name="AlbergueDetalle" component={lazyPages.AlbergueDetalle} />
+        <Stack.Screen name="Denuncias" component={lazyPages.Denuncias} />
+        <Stack.Screen name="FormPerdido" component={lazyPages.FormPerdido} />
+        <Stack.Screen name="FormEncontrado" component={lazyPages.FormEncontrado} />
+        <Stack.Screen name="FormAdopcion" component={lazyPages.FormAdopcion} />
+        <Stack.Screen name="FormDenuncia" component={lazyPages.FormDenuncia} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

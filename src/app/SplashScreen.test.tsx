@@ -1,28 +1,25 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { renderPage } from "../../test/support/renderWithApp";
 import { SPLASH_DURATION_MS, SplashScreen } from "./SplashScreen";
 
 describe("splash", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it("is replaced by the main navigation after four seconds, with no way back", () => {
-    const { navigation } = renderPage("Splash", SplashScreen);
+  it("is over after four seconds, once", () => {
+    const onDone = jest.fn();
+    render(<SplashScreen onDone={onDone} />);
     expect(screen.getByTestId("splash")).toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
-    expect(screen.getByTestId("splash")).toBeOnTheScreen();
+    expect(onDone).not.toHaveBeenCalled();
 
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByTestId("splash")).toBeNull();
-    expect(screen.getByTestId("opened-page")).toHaveTextContent("Main null");
-    expect(navigation.current?.canGoBack()).toBe(false);
+    act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
+    expect(onDone).toHaveBeenCalledTimes(1);
   });
 
   it("falls back to the logo column, then to the paw, when the artwork cannot be loaded", () => {
-    const navigation = { replace: jest.fn() };
-    render(<SplashScreen navigation={navigation as never} route={{ key: "Splash", name: "Splash" } as never} />);
+    render(<SplashScreen onDone={() => undefined} />);
 
     fireEvent(screen.getByLabelText("Tankuri"), "error");
     expect(screen.getByText("Tan Kuri ")).toBeOnTheScreen();

@@ -1,11 +1,10 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 import { MaterialCommunityIcons } from "./icons";
 
 import { dismissBootSplash } from "./bootSplash";
 import { preloadPages } from "./lazyPages";
-import type { RootStackScreenProps } from "./navigation/types";
 import { colors, withOpacity } from "./theme/colors";
 
 export const SPLASH_DURATION_MS = 4000;
@@ -13,20 +12,21 @@ export const SPLASH_DURATION_MS = 4000;
 const splashArtwork = require("../../assets/images/splash.png");
 const appIcon = require("../../assets/images/icon.png");
 
-/** Brand artwork for four seconds, then the main navigation replaces it for good. */
-export function SplashScreen({ navigation }: RootStackScreenProps<"Splash">) {
+/** Brand artwork for four seconds; then `onDone` puts the app's pages in its place for good. */
+export function SplashScreen({ onDone }: { onDone(): void }) {
   const [artworkFailed, setArtworkFailed] = useState(false);
   const [iconFailed, setIconFailed] = useState(false);
 
+  const done = useRef(onDone);
   useEffect(() => {
     // The pages behind the splash arrive while it shows (in a browser they are a script of their own).
     void preloadPages();
-    // Not cancelled: the splash is the root page and stays until the timer fires.
+    // Not cancelled: the splash is the first thing shown and stays until the timer fires.
     setTimeout(() => {
       dismissBootSplash();
-      navigation.replace("Main");
+      done.current();
     }, SPLASH_DURATION_MS);
-  }, [navigation]);
+  }, []);
 
   return (
     <View style={styles.page} testID="splash">

@@ -33,6 +33,8 @@ function lazyPage(name: PageName): ComponentType<object> {
 const NAMES = {
   Main: true,
   MascotaDetalle: true,
+  AnuncioDetalle: true,
+  MascotaCartel: true,
   Coincidencias: true,
   VisorImagen: true,
   AlbergueDetalle: true,

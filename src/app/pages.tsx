@@ -9,19 +9,22 @@ import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { BottomSheetModalProvider } from "@gorhom/bottom-sheet";
 
+import { isJsonObject } from "../content/json";
 import { AlbergueDetalleScreen } from "../screens/browse/AlbergueDetalleScreen";
+import { CartelScreen } from "../screens/browse/CartelScreen";
 import { DenunciasScreen } from "../screens/browse/DenunciasScreen";
 import { MascotaDetalleScreen } from "../screens/browse/MascotaDetalleScreen";
 import { CoincidenciasScreen } from "../screens/browse/matches/CoincidenciasScreen";
+import { RecordUnavailable } from "../screens/browse/shared/RecordUnavailable";
 import { VisorImagenScreen } from "../screens/browse/VisorImagenScreen";
 import { FormAdopcionScreen } from "../screens/forms/FormAdopcionScreen";
 import { FormDenunciaScreen } from "../screens/forms/FormDenunciaScreen";
 import { FormEncontradoScreen } from "../screens/forms/FormEncontradoScreen";
 import { FormPerdidoScreen } from "../screens/forms/FormPerdidoScreen";
 import { MainNavigationScreen } from "./MainNavigationScreen";
-import type { RootStackParamList } from "./navigation/types";
+import type { RootStackParamList, RootStackScreenProps } from "./navigation/types";
 
-export type PageName = Exclude<keyof RootStackParamList, "Splash">;
+export type PageName = keyof RootStackParamList;
 
 function withSheets<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   function PageWithSheets(props: P) {
@@ -37,10 +40,29 @@ function withSheets<P extends object>(Page: ComponentType<P>): ComponentType<P> 
   return PageWithSheets;
 }
 
+/**
+ * The matches page is opened with the listing in hand (it may have no id yet,
+ * just after publishing); opened by its address alone, after a reload, it has
+ * none to match.
+ */
+function CoincidenciasPage(props: RootStackScreenProps<"Coincidencias">) {
+  if (isJsonObject(props.route.params?.listing)) return <CoincidenciasScreen {...props} />;
+  return (
+    <RecordUnavailable
+      lookup={{ state: "missing", record: null }}
+      title="Posibles coincidencias"
+      missingText="Abre la publicación para ver sus posibles coincidencias."
+      onRetry={() => undefined}
+    />
+  );
+}
+
 export const pages: Record<PageName, ComponentType<any>> = {
   Main: withSheets(MainNavigationScreen),
   MascotaDetalle: withSheets(MascotaDetalleScreen),
-  Coincidencias: withSheets(CoincidenciasScreen),
+  AnuncioDetalle: withSheets(MascotaDetalleScreen),
+  MascotaCartel: withSheets(CartelScreen),
+  Coincidencias: withSheets(CoincidenciasPage),
   VisorImagen: withSheets(VisorImagenScreen),
   AlbergueDetalle: withSheets(AlbergueDetalleScreen),
   Denuncias: withSheets(DenunciasScreen),

@@ -80,16 +80,21 @@ const PEDIDO: Record<TextoEstado, ((numero: string) => string) | null> = {
 };
 
 /**
- * "🚨 ¡SE BUSCA! Rocky · Lince, Lima · Si lo ves, escribe al +51 900 112 233",
- * a line break and the link. Missing parts are left out with their separator;
- * a resolved case asks nothing of the reader.
+ * "🚨 ¡SE BUSCA! Rocky · Lince, Lima · Si lo ves, escribe al +51 900 112 233".
+ * Missing parts are left out with their separator; a resolved case asks
+ * nothing of the reader.
  */
-export function textoCompartir(listing: unknown, enlace: string): string {
+export function lineaCompartir(listing: unknown): string {
   const datos = datosMascota(listing);
   const numero = datos.numero ? numeroLegible(datos.numero) : "";
   const pedido = PEDIDO[datos.estado];
   const partes = [`${ENCABEZADO[datos.estado]} ${datos.nombre}`];
   if (datos.lugar) partes.push(datos.lugar);
   if (pedido && numero) partes.push(pedido(numero));
-  return `${partes.join(" · ")}\n${enlace}`;
+  return partes.join(" · ");
+}
+
+/** The whole message: the line that fits the state, a line break, then the link. */
+export function textoCompartir(listing: unknown, enlace: string): string {
+  return `${lineaCompartir(listing)}\n${enlace}`;
 }

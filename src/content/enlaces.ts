@@ -50,7 +50,7 @@ export function slug(name: string): string {
 
 /** A shelter's address key: its `id` when it has one, else the slug of its title. */
 export function claveEnlaceAlbergue(shelter: unknown): string {
-  return idDeRegistro(shelter) ?? slug(leerTexto(shelter, "title") ?? "albergue");
+  return idDeRegistro(shelter) ?? (slug(leerTexto(shelter, "title") ?? "") || "albergue");
 }
 
 export function enlaceMascota(publicWebAddress: string, id: string): string {
@@ -65,9 +65,14 @@ export function enlaceAlbergue(publicWebAddress: string, shelter: unknown): stri
   return `${sinBarraFinal(publicWebAddress)}/${conId(RUTAS.albergue, claveEnlaceAlbergue(shelter))}`;
 }
 
-/** The record of `records` whose `key` reads as `id`, if any. */
-export function buscarPorId<T>(records: readonly T[], id: string, key = "id"): T | undefined {
-  return records.find((record) => idDeRegistro(record, key) === id);
+/** A classified item's id: the plug-in's `listing_id`, else `id`. */
+export function idDeAnuncio(item: unknown): string | undefined {
+  return idDeRegistro(item, "listing_id") ?? idDeRegistro(item);
+}
+
+/** The record of `records` whose id (as `idDe` reads it) is `id`, if any. */
+export function buscarPorId<T>(records: readonly T[], id: string, idDe: (record: T) => string | undefined = idDeRegistro): T | undefined {
+  return records.find((record) => idDe(record) === id);
 }
 
 /**

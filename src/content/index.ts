@@ -47,6 +47,7 @@ export { textoDatosGuardados, textoMotivoFallo, type MotivoFallo } from "./sinCo
 export {
   RUTAS,
   idDeRegistro,
+  idDeAnuncio,
   slug,
   claveEnlaceAlbergue,
   enlaceMascota,
@@ -54,5 +55,5 @@ export {
   enlaceAlbergue,
   buscarPorId,
 } from "./enlaces";
-export { textoCompartir, datosMascota, numeroLegible, type DatosMascota } from "./compartir";
+export { textoCompartir, lineaCompartir, datosMascota, numeroLegible, type DatosMascota } from "./compartir";
 export { construirCartel, cuerpoCartel, escaparHtml, conElipsis, qrSvg, ESTILOS_CARTEL, type Cartel, type OpcionesCartel } from "./cartel";

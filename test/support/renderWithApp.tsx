@@ -1,6 +1,6 @@
 import type { ComponentType, ReactElement, ReactNode } from "react";
 import { Text } from "react-native";
-import { render, type RenderResult } from "@testing-library/react-native";
+import { render, screen, type RenderResult } from "@testing-library/react-native";
 import { NavigationContainer, type NavigationContainerRef } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { BottomSheetModalProvider } from "@gorhom/bottom-sheet";
@@ -13,6 +13,8 @@ import type { RootStackParamList } from "../../src/app/navigation/types";
 import { SnackbarProvider } from "../../src/app/snackbar";
 import { paperTheme } from "../../src/app/theme";
 import type { ServiceEnvironment } from "../../src/services/environment";
+import { rememberedRecord, rememberRecord, type RecordKind } from "../../src/services/recordLookup";
+import type { JsonObject } from "../../src/services/records";
 import { ServiceEnvironmentProvider } from "../../src/services/ServiceEnvironmentProvider";
 import { FeedsProvider } from "../../src/services/FeedsProvider";
 import { OfflineProvider } from "../../src/app/OfflineProvider";
@@ -109,7 +111,20 @@ export function renderPage<R extends RouteName>(
   options: RenderPageOptions<R> = {},
 ): RenderPageResult {
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
-  const routes = ["Splash", "Main", "MascotaDetalle", "Coincidencias", "VisorImagen", "AlbergueDetalle", "Denuncias", "FormPerdido", "FormEncontrado", "FormAdopcion", "FormDenuncia"] as RouteName[];
+  const routes = [
+    "Main",
+    "MascotaDetalle",
+    "AnuncioDetalle",
+    "MascotaCartel",
+    "Coincidencias",
+    "VisorImagen",
+    "AlbergueDetalle",
+    "Denuncias",
+    "FormPerdido",
+    "FormEncontrado",
+    "FormAdopcion",
+    "FormDenuncia",
+  ] as RouteName[];
   const ui: ReactElement = (
     <AppProviders environment={options.environment} feedStore={options.feedStore} offlineKit={options.offlineKit}>
       <NavigationContainer ref={navigation}>
@@ -126,4 +141,33 @@ export function renderPage<R extends RouteName>(
     </AppProviders>
   );
   return Object.assign(render(ui), { navigation });
+}
+
+/**
+ * The page the page under test opened on a record: its route, the id of its
+ * address, and the record the opening left for that page to show.
+ */
+export async function openedRecord(kind: RecordKind): Promise<{ route: string; id: string; record: unknown }> {
+  const text = String((await screen.findByTestId("opened-page")).props.children);
+  const space = text.indexOf(" ");
+  const params = JSON.parse(text.slice(space + 1)) as { id: string };
+  return { route: text.slice(0, space), id: params.id, record: rememberedRecord(kind, params.id) };
+}
+
+let tapped = 0;
+
+/**
+ * Renders the page of a record the way a tap on its card opens it: the
+ * record is at hand for the page, under an id of its own.
+ */
+export function renderRecordPage<R extends "MascotaDetalle" | "AnuncioDetalle" | "AlbergueDetalle" | "MascotaCartel">(
+  kind: RecordKind,
+  route: R,
+  Page: ComponentType<any>,
+  record: JsonObject,
+  options: Omit<RenderPageOptions<R>, "params"> = {},
+): RenderPageResult {
+  const id = `tapped-${++tapped}`;
+  rememberRecord(kind, id, record);
+  return renderPage(route, Page, { ...options, params: { id } as RootStackParamList[R] });
 }

@@ -1,15 +1,30 @@
+import type { NavigatorScreenParams } from "@react-navigation/native";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import type { ClassifiedItem, Listing, ShelterEntry } from "../../services/records";
+import type { Listing } from "../../services/records";
 
-/** Every page of the app lives on this one stack, above the main navigation. */
+/** The four tabs of the main navigation, one page each behind the bottom bar. */
+export type MainTabsParamList = {
+  Inicio: undefined;
+  Buscar: undefined;
+  Albergues: undefined;
+  Cuenta: undefined;
+};
+
+/**
+ * Every page of the app lives on this one stack, above the main navigation.
+ * Pages of a record take the record's id (the part of their address); the
+ * record itself is looked up by the page.
+ */
 export type RootStackParamList = {
-  Splash: undefined;
-  Main: undefined;
-  MascotaDetalle: { listing: Listing | ClassifiedItem };
+  Main: NavigatorScreenParams<MainTabsParamList> | undefined;
+  MascotaDetalle: { id: string };
+  MascotaCartel: { id: string };
+  AnuncioDetalle: { id: string };
+  /** Opened with the listing in hand; a reload of its address brings none. */
   Coincidencias: { listing: Listing };
   VisorImagen: { address: string };
-  AlbergueDetalle: { shelter: ShelterEntry };
+  AlbergueDetalle: { id: string };
   Denuncias: undefined;
   FormPerdido: undefined;
   FormEncontrado: undefined;

@@ -13,6 +13,7 @@ import {
   storeContents,
   waitUntilGone,
 } from "../../../test/support/pruebasCuenta";
+import { openedRecord } from "../../../test/support/renderWithApp";
 
 jest.mock("expo-secure-store", () => require("../../../test/support/pruebasCuenta").secureStoreMock());
 jest.mock("@gorhom/bottom-sheet", () => require("../../../test/support/bottomSheet").bottomSheetForTests({ modal: "stand-in" }));
@@ -57,7 +58,7 @@ describe("publication rows", () => {
     expect(within(resolved).getByText("RESUELTO")).toBeOnTheScreen();
 
     fireEvent.press(published);
-    expect(await screen.findByTestId("opened-page")).toHaveTextContent(`MascotaDetalle ${JSON.stringify({ listing: FEED[0] })}`);
+    expect(await openedRecord("listing")).toEqual({ route: "MascotaDetalle", id: "11", record: FEED[0] });
   });
   it("draw the thumbnail as a bare 50 by 50 picture, with nothing shown while it loads or when it fails", async () => {
     await dashboardWithFeed();

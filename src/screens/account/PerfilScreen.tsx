@@ -28,6 +28,7 @@ import type { Listing } from "../../services/records";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 import { getSessionToken } from "../../services/sessionToken";
 import { settings, siteHostName } from "../../services/settings";
+import { openListing } from "../browse/shared/openRecord";
 import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "../forms/DistrictSearchSheet";
 import { camposIniciales, type CampoCuenta, type CamposCuenta, type EditorCampos } from "./campos";
 import { BorrarCuentaDialog, DashboardReal } from "./DashboardReal";
@@ -451,7 +452,7 @@ export function PerfilScreen(_props: object) {
     <PublicacionFila
       key={`${idDe(listing) ?? "sin-id"}-${index}`}
       listing={listing}
-      onAbrir={() => navigation.navigate("MascotaDetalle", { listing })}
+      onAbrir={() => openListing(navigation, listing)}
       onAcciones={() => _mostrarMenuAccionesAnuncio(listing, index)}
     />
   ));

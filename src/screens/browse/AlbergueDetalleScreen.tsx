@@ -7,16 +7,28 @@ import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
 import { decodificarEntidades } from "../../content";
 import { listingMainImage, listingPlace, listingTitle, shelterDescription, shelterSlogan, shelterTitle } from "../../services/readers";
+import type { ShelterEntry } from "../../services/records";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { usePlaceholderImage } from "./shared/images";
+import { openListing } from "./shared/openRecord";
+import { RecordUnavailable } from "./shared/RecordUnavailable";
+import { useRecordById } from "./shared/useRecordById";
 import { usePerrosDelAlbergue } from "./shelters/useShelters";
 
 const _limpiarTextoYEmojis = decodificarEntidades;
 
-/** A shelter's page: its name, motto and description, and the pets the shelter rules give it. */
+/** A shelter's page by the id (or slug) of its address. */
 export function AlbergueDetalleScreen({ route, navigation }: RootStackScreenProps<"AlbergueDetalle">) {
-  const { shelter } = route.params;
+  const lookup = useRecordById("shelter", route.params.id);
+  if (lookup.state !== "found") {
+    return <RecordUnavailable lookup={lookup} title="Albergue" missingText="Este albergue ya no está en el directorio." onRetry={lookup.retry} />;
+  }
+  return <AlbergueDetalle shelter={lookup.record} navigation={navigation} />;
+}
+
+/** A shelter's page: its name, motto and description, and the pets the shelter rules give it. */
+function AlbergueDetalle({ shelter, navigation }: { shelter: ShelterEntry; navigation: RootStackScreenProps<"AlbergueDetalle">["navigation"] }) {
   const placeholder = usePlaceholderImage();
   const { loading, pets, keptAt, failure, retry } = usePerrosDelAlbergue(shelter);
 
@@ -49,7 +61,7 @@ export function AlbergueDetalleScreen({ route, navigation }: RootStackScreenProp
           descriptionStyle={styles.petSubtitle}
           style={styles.petRow}
           accessibilityLabel={`${title}, En Adopción`}
-          onPress={() => navigation.navigate("MascotaDetalle", { listing: pet })}
+          onPress={() => openListing(navigation, pet)}
           left={() => <NetworkImage uri={listingMainImage(pet, placeholder)} style={styles.petPicture} />}
           right={() => <MaterialCommunityIcons name="chevron-right" size={22} color={colors.grey} style={styles.arrow} />}
         />

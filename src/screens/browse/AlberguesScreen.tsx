@@ -10,6 +10,7 @@ import type { ShelterEntry } from "../../services/records";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { usePlaceholderImage } from "./shared/images";
+import { openShelter } from "./shared/openRecord";
 import { useAlbergues } from "./shelters/useShelters";
 
 const GRID_MARGIN = 14;
@@ -33,7 +34,7 @@ export function AlberguesScreen() {
         testID="shelter-card"
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${slogan}`}
-        onPress={() => navigation.navigate("AlbergueDetalle", { shelter: item })}
+        onPress={() => openShelter(navigation, item)}
         style={[styles.card, { width: cardWidth }]}
       >
         <NetworkImage

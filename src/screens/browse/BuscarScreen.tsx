@@ -13,6 +13,7 @@ import { useBuscar } from "./search/useBuscar";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { usePlaceholderImage } from "./shared/images";
+import { openClassified } from "./shared/openRecord";
 
 const GRID_MARGIN = 12;
 const GRID_GAP = 12;
@@ -36,7 +37,7 @@ export function BuscarScreen() {
   const onLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
   const cardWidth = Math.max(0, ((listWidth || windowWidth) - 2 * GRID_MARGIN - GRID_GAP) / 2);
 
-  const open = useCallback((item: ClassifiedItem) => navigation.navigate("MascotaDetalle", { listing: item }), [navigation]);
+  const open = useCallback((item: ClassifiedItem) => openClassified(navigation, item), [navigation]);
 
   const _filtroChip = (label: FiltroBusqueda, selectedColor: string) => {
     const selected = search.filter === label;

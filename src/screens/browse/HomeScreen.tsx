@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   ActivityIndicator,
   FlatList,
@@ -11,7 +11,7 @@ import {
 } from "react-native";
 import { Appbar } from "react-native-paper";
 import { Image } from "expo-image";
-import { useNavigation, type NavigationProp } from "@react-navigation/native";
+import { useIsFocused, useNavigation, type NavigationProp } from "@react-navigation/native";
 import type { BottomSheetModal } from "@gorhom/bottom-sheet";
 import { MaterialCommunityIcons } from "../../app/icons";
 
@@ -27,6 +27,7 @@ import { PetCard } from "./home/PetCard";
 import { SpeciesSheet } from "./home/SpeciesSheet";
 import { useHomeFeed } from "./home/useHomeFeed";
 import { usePlaceholderImage } from "./shared/images";
+import { openListing } from "./shared/openRecord";
 
 const logo = require("../../../assets/images/icon.png");
 
@@ -65,7 +66,16 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
   const districtSheet = useRef<DistrictSheetHandle>(null);
   const speciesSheet = useRef<BottomSheetModal>(null);
 
-  const greet = useCallback(() => districtSheet.current?.open("welcome"), []);
+  // The greeting waits until the home feed itself is shown (not under a page opened by its address).
+  const focused = useIsFocused();
+  const [greetingDue, setGreetingDue] = useState(false);
+  const greeted = useRef(false);
+  const greet = useCallback(() => setGreetingDue(true), []);
+  useEffect(() => {
+    if (!greetingDue || !focused || greeted.current) return;
+    greeted.current = true;
+    districtSheet.current?.open("welcome");
+  }, [greetingDue, focused]);
   const feed = useHomeFeed(greet);
   const { selection, chooseDistrict, setSpecies } = feed;
 
@@ -74,7 +84,7 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
   const onLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
   const cardWidth = Math.max(0, ((listWidth || windowWidth) - 2 * GRID_MARGIN - GRID_GAP) / 2);
 
-  const openDetail = useCallback((listing: Listing) => navigation.navigate("MascotaDetalle", { listing }), [navigation]);
+  const openDetail = useCallback((listing: Listing) => openListing(navigation, listing), [navigation]);
   const openDistrict = useCallback(() => districtSheet.current?.open("change"), []);
   const openSpecies = useCallback(() => speciesSheet.current?.present(), []);
   const saveDistrict = useCallback((name: string) => void chooseDistrict(name), [chooseDistrict]);

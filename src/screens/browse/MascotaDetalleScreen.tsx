@@ -17,12 +17,16 @@ import {
   listingTitle,
   listingViewText,
 } from "../../services/readers";
+import type { ClassifiedItem, Listing } from "../../services/records";
 import { settings } from "../../services/settings";
 import { useOpenLink } from "../../app/useOpenLink";
+import { PetShareActions } from "./detail/PetShareActions";
 import { MatchesSection } from "./matches/MatchesSection";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { usePlaceholderImage } from "./shared/images";
 import { PublishedOn } from "./shared/PublicationDate";
+import { RecordUnavailable } from "./shared/RecordUnavailable";
+import { useRecordById } from "./shared/useRecordById";
 
 export const NUMERO_NO_VALIDO = "Número de WhatsApp no válido";
 
@@ -50,9 +54,31 @@ function InfoIcon({ name }: { name: IconName }) {
   return <MaterialCommunityIcons name={name} size={16} color={colors.grey} />;
 }
 
-/** One publication in full, drawn from the record it was opened with; its possible matches come from the feed as last loaded. */
-export function MascotaDetalleScreen({ route, navigation }: RootStackScreenProps<"MascotaDetalle">) {
-  const { listing } = route.params;
+type DetalleProps = RootStackScreenProps<"MascotaDetalle"> | RootStackScreenProps<"AnuncioDetalle">;
+
+/**
+ * A pet's page, by the id of its address: the record the user tapped, or the
+ * one the site has under that id when the page was opened by its address.
+ */
+export function MascotaDetalleScreen({ route, navigation }: DetalleProps) {
+  const isListing = route.name === "MascotaDetalle";
+  const lookup = useRecordById(isListing ? "listing" : "classified", route.params.id);
+  if (lookup.state !== "found") {
+    return <RecordUnavailable lookup={lookup} title="Mascota" missingText="Esta publicación ya no está disponible." onRetry={lookup.retry} />;
+  }
+  return <MascotaDetalle listing={lookup.record} id={route.params.id} shareable={isListing} navigation={navigation} />;
+}
+
+interface MascotaDetalleProps {
+  listing: Listing | ClassifiedItem;
+  id: string;
+  /** Listings of the own feed have a page address to share and a poster. */
+  shareable: boolean;
+  navigation: DetalleProps["navigation"];
+}
+
+/** One publication in full, drawn from its record; its possible matches come from the feed as last loaded. */
+function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetalleProps) {
   const placeholder = usePlaceholderImage();
 
   const photo = listingMainImage(listing, placeholder);
@@ -95,6 +121,7 @@ export function MascotaDetalleScreen({ route, navigation }: RootStackScreenProps
             <Text style={styles.info}>{place}</Text>
           </View>
           <PublishedOn listing={listing} />
+          {shareable ? <PetShareActions listing={listing} id={id} /> : null}
           <Divider style={styles.divider} />
 
           <View style={styles.publisher}>

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react-nativ
 
 import { AlbergueDetalleScreen } from "../AlbergueDetalleScreen";
 import { AlberguesScreen } from "../AlberguesScreen";
-import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
+import { localEnvironment, openedRecord, renderPage, renderRecordPage } from "../../../../test/support/renderWithApp";
 import { memoryTextStore } from "../../../services/keptStorage.types";
 import { FAILED_ANSWERS, WRONG_SHAPES, startRecordingServer, unusedAddress, type RecordingServer, type Reply } from "./support/servers";
 
@@ -93,7 +93,7 @@ describe("shelter directory", () => {
     renderDirectory();
     await done();
     fireEvent.press(screen.getByLabelText("Gatitos Lima, Refugio Animal"));
-    expect(await screen.findByTestId("opened-page")).toHaveTextContent(`AlbergueDetalle ${JSON.stringify({ shelter: entry })}`);
+    expect(await openedRecord("shelter")).toEqual({ route: "AlbergueDetalle", id: "3", record: entry });
   });
 
 });
@@ -111,7 +111,7 @@ describe("shelter page", () => {
 
   function renderShelter(shelter: Record<string, unknown>, reply: Reply = { json: PETS }, address = server.address) {
     server.on("GET", LISTINGS, reply);
-    return renderPage("AlbergueDetalle", AlbergueDetalleScreen, { params: { shelter }, environment: localEnvironment(address) });
+    return renderRecordPage("shelter", "AlbergueDetalle", AlbergueDetalleScreen, shelter, { environment: localEnvironment(address) });
   }
 
   const petLabels = () => screen.queryAllByTestId("shelter-pet").map((p) => p.props.accessibilityLabel);
@@ -180,6 +180,6 @@ describe("shelter page", () => {
     renderShelter({ title: "Gatitos" });
     await done();
     fireEvent.press(screen.getByLabelText("Michi, En Adopción"));
-    expect(await screen.findByTestId("opened-page")).toHaveTextContent(`MascotaDetalle ${JSON.stringify({ listing: PETS[6] })}`);
+    expect(await openedRecord("listing")).toEqual({ route: "MascotaDetalle", id: "7", record: PETS[6] });
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { BuscarScreen } from "../BuscarScreen";
-import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
+import { localEnvironment, openedRecord, renderPage } from "../../../../test/support/renderWithApp";
 import { memoryTextStore } from "../../../services/keptStorage.types";
 import { FAILED_ANSWERS, startRecordingServer, unusedAddress, type RecordingServer, type Reply } from "./support/servers";
 
@@ -102,7 +102,7 @@ describe("loading the classifieds", () => {
   test("a tap on a result opens the detail page with the item", async () => {
     await loaded();
     fireEvent.press(screen.getByLabelText("Toby, Perú"));
-    expect(await screen.findByTestId("opened-page")).toHaveTextContent(`MascotaDetalle ${JSON.stringify({ listing: ITEMS[2] })}`);
+    expect(await openedRecord("classified")).toEqual({ route: "AnuncioDetalle", id: "3", record: ITEMS[2] });
   });
 });
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react-nativ
 
 import { MascotaDetalleScreen } from "../MascotaDetalleScreen";
 import { CoincidenciasScreen } from "../matches/CoincidenciasScreen";
-import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
+import { localEnvironment, renderPage, renderRecordPage } from "../../../../test/support/renderWithApp";
 import { forgetListings, latestListings, rememberListings } from "../../../services/listingsSnapshot";
 import { startRecordingServer, type RecordingServer } from "./support/servers";
 
@@ -39,7 +39,7 @@ beforeEach(() => {
 });
 
 function renderDetail(listing: Record<string, unknown>) {
-  return renderPage("MascotaDetalle", MascotaDetalleScreen, { params: { listing }, environment: localEnvironment(server.address) });
+  return renderRecordPage("listing", "MascotaDetalle", MascotaDetalleScreen, listing, { environment: localEnvironment(server.address) });
 }
 
 /** The texts of a card, top to bottom (what a screen reader reads as its name). */

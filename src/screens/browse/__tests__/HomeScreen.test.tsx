@@ -6,7 +6,7 @@ import { onlineManager } from "@tanstack/react-query";
 
 import { HomeScreen } from "../HomeScreen";
 import { pressBackdrop } from "../../../../test/support/bottomSheet";
-import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
+import { localEnvironment, openedRecord, renderPage } from "../../../../test/support/renderWithApp";
 import { memoryTextStore } from "../../../services/keptStorage.types";
 import { FAILED_ANSWERS, WRONG_SHAPES, startRecordingServer, unusedAddress, type RecordingServer } from "./support/servers";
 
@@ -165,7 +165,7 @@ describe("loading the feed", () => {
     renderHome();
     await loaded(5);
     fireEvent.press(screen.getByLabelText("Michi encontrado, ENCONTRADO"));
-    expect(await screen.findByTestId("opened-page")).toHaveTextContent(`MascotaDetalle ${JSON.stringify({ listing: LISTINGS[1] })}`);
+    expect(await openedRecord("listing")).toEqual({ route: "MascotaDetalle", id: "2", record: LISTINGS[1] });
   });
 
   test("the menu button opens the drawer", async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { MascotaDetalleScreen } from "../MascotaDetalleScreen";
 import { VisorImagenScreen } from "../VisorImagenScreen";
-import { renderPage } from "../../../../test/support/renderWithApp";
+import { renderPage, renderRecordPage } from "../../../../test/support/renderWithApp";
 import { rememberListings } from "../../../services/listingsSnapshot";
 import { settings } from "../../../services/settings";
 
@@ -11,7 +11,7 @@ const PLACEHOLDER = `${settings.siteBaseAddress}/wp-content/uploads/placeholder.
 const FALLBACK = settings.fallbackContactNumber;
 
 function renderDetail(listing: Record<string, unknown>) {
-  return renderPage("MascotaDetalle", MascotaDetalleScreen, { params: { listing } });
+  return renderRecordPage("listing", "MascotaDetalle", MascotaDetalleScreen, listing);
 }
 
 const fact = (label: string, value: string) => screen.getByLabelText(`${label}: ${value}`);

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
-import { StackActions, useNavigation, type NavigationProp } from "@react-navigation/native";
+import { useNavigation, type NavigationProp } from "@react-navigation/native";
 
 import type { RootStackParamList } from "../../../app/navigation/types";
 import { colors } from "../../../app/theme/colors";
 import type { Coincidencia } from "../../../content";
 import type { Listing } from "../../../services/records";
 import { usePlaceholderImage } from "../shared/images";
+import { openListing } from "../shared/openRecord";
 import { MatchCard } from "./MatchCard";
 import { useMatches } from "./useMatches";
 
@@ -16,7 +17,7 @@ export const SHOWN_ON_PAGE = 6;
 export function MatchCards({ matches }: { matches: readonly Coincidencia[] }) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const placeholder = usePlaceholderImage();
-  const open = (listing: Listing) => navigation.dispatch(StackActions.push("MascotaDetalle", { listing }));
+  const open = (listing: Listing) => openListing(navigation, listing);
   return (
     <View style={styles.cards}>
       {matches.map((m, i) => (

@@ -1,0 +1,42 @@
+import type { LinkingOptions } from "@react-navigation/native";
+import * as ExpoLinking from "expo-linking";
+
+import { RUTAS } from "../../content/enlaces";
+import { settings } from "../../services/settings";
+import type { RootStackParamList } from "./types";
+
+/**
+ * Every page's address. A page opened from an address always has the main
+ * navigation below it (the home feed), so that back leads there.
+ */
+export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>["config"]> = {
+  initialRouteName: "Main",
+  screens: {
+    Main: {
+      initialRouteName: "Inicio",
+      screens: {
+        Inicio: RUTAS.inicio,
+        Buscar: RUTAS.buscar,
+        Albergues: RUTAS.albergues,
+        Cuenta: RUTAS.cuenta,
+      },
+    },
+    // The poster's address is the longer one: listed first so that it is tried first.
+    MascotaCartel: RUTAS.cartel,
+    MascotaDetalle: RUTAS.mascota,
+    AnuncioDetalle: RUTAS.anuncio,
+    AlbergueDetalle: RUTAS.albergue,
+    VisorImagen: RUTAS.foto,
+    Denuncias: RUTAS.denuncias,
+    FormPerdido: RUTAS.publicarPerdido,
+    FormEncontrado: RUTAS.publicarEncontrado,
+    FormAdopcion: RUTAS.publicarAdopcion,
+    FormDenuncia: RUTAS.publicarDenuncia,
+  },
+};
+
+/** The app's scheme (tankuri://) and the public web address both open pages. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [ExpoLinking.createURL("/"), settings.publicWebAddress],
+  config: linkingConfig,
+};

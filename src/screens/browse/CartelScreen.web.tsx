@@ -1,0 +1,89 @@
+import { useRef } from "react";
+import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { Button } from "react-native-paper";
+import { toPng } from "html-to-image";
+
+import type { RootStackScreenProps } from "../../app/navigation/types";
+import { useSnackbar } from "../../app/snackbar";
+import { colors } from "../../app/theme/colors";
+import { useCartel } from "./cartel/useCartel";
+import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { RecordUnavailable } from "./shared/RecordUnavailable";
+import { useRecordById } from "./shared/useRecordById";
+
+/** A4 at the CSS pixel's 96 per inch. */
+const A4_WIDTH_PX = (210 / 25.4) * 96;
+const A4_HEIGHT_PX = (297 / 25.4) * 96;
+
+// The page is shown scaled to the window; printed, it is the page itself.
+const PRINT_CSS = "@media print { .tk-escala { transform: none !important; width: auto !important; height: auto !important; } }";
+
+function download(address: string, fileName: string): void {
+  const link = document.createElement("a");
+  link.href = address;
+  link.download = fileName;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
+/** The poster page of the browser: the A4 poster, "Imprimir" (the print dialog) and "Descargar" (a PNG). */
+export function CartelScreen({ route }: RootStackScreenProps<"MascotaCartel">) {
+  const { id } = route.params;
+  const lookup = useRecordById("listing", id);
+  const cartel = useCartel(lookup.record, id);
+  const snackbar = useSnackbar();
+  const poster = useRef<HTMLDivElement>(null);
+  const { width } = useWindowDimensions();
+  const scale = Math.min(1, (width - 32) / A4_WIDTH_PX);
+
+  if (lookup.state !== "found") {
+    return <RecordUnavailable lookup={lookup} title="Cartel" missingText="Esta publicación ya no está disponible." onRetry={lookup.retry} />;
+  }
+
+  const descargar = async () => {
+    const page = poster.current?.querySelector<HTMLElement>(".tk-cartel");
+    if (!page) return;
+    try {
+      download(await toPng(page, { pixelRatio: 2, skipFonts: true, backgroundColor: "#ffffff" }), `cartel-tankuri-${id}.png`);
+    } catch {
+      snackbar.show("No se pudo descargar el cartel.", "error");
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <BrowseAppBar title="Cartel" titleSize={16} back />
+      <View style={styles.actions}>
+        <Button mode="contained" icon="printer" buttonColor={colors.brandBlue} style={styles.button} disabled={!cartel} onPress={() => window.print()}>
+          Imprimir
+        </Button>
+        <Button mode="outlined" icon="download" textColor={colors.brandBlue} style={styles.button} disabled={!cartel} onPress={() => void descargar()}>
+          Descargar
+        </Button>
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        {cartel ? (
+          <div style={{ width: A4_WIDTH_PX * scale, height: A4_HEIGHT_PX * scale, margin: "0 auto", boxShadow: "0 2px 10px rgba(0,0,0,0.15)" }}>
+            <style>{`${cartel.estilos}\n${PRINT_CSS}`}</style>
+            <div
+              ref={poster}
+              className="tk-escala"
+              data-testid="cartel"
+              style={{ width: A4_WIDTH_PX, transform: `scale(${scale})`, transformOrigin: "top left" }}
+              // The markup is the poster template's, which escapes every text from the site.
+              dangerouslySetInnerHTML={{ __html: cartel.cuerpo }}
+            />
+          </div>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  actions: { flexDirection: "row", gap: 12, padding: 16 },
+  button: { flex: 1, borderRadius: 12 },
+  scroll: { paddingHorizontal: 16, paddingBottom: 24 },
+});

@@ -1,0 +1,31 @@
+import { useCallback } from "react";
+
+import { compartirEnlace } from "../../../app/share/compartirEnlace";
+import { useSnackbar } from "../../../app/snackbar";
+import { enlaceMascota, lineaCompartir } from "../../../content";
+import type { Listing } from "../../../services/records";
+import { settings } from "../../../services/settings";
+
+/**
+ * "Compartir" of a publication: the system's share sheet with the text that
+ * fits its state and the link to its page; in a browser without one, the
+ * link is copied and the snack bar says so.
+ */
+export function useCompartirMascota(publicWebAddress: string = settings.publicWebAddress): (listing: Listing, id: string) => Promise<void> {
+  const snackbar = useSnackbar();
+  return useCallback(
+    async (listing: Listing, id: string) => {
+      try {
+        const result = await compartirEnlace({
+          linea: lineaCompartir(listing),
+          enlace: enlaceMascota(publicWebAddress, id),
+          titulo: "Compartir publicación",
+        });
+        if (result === "copiado") snackbar.show("🔗 Enlace copiado");
+      } catch {
+        snackbar.show("No se pudo compartir el enlace.", "error");
+      }
+    },
+    [publicWebAddress, snackbar],
+  );
+}
