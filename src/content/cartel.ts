@@ -67,11 +67,6 @@ export const ESTILOS_CARTEL = `
 .tk-cartel .tk-marca { margin: 4mm 0 0; font-size: 14pt; font-weight: 800; color: #0f3b8c; }
 .tk-cartel .tk-qr { flex: none; width: 40mm; height: 40mm; }
 .tk-cartel .tk-qr svg { width: 100%; height: 100%; display: block; }
-@media print {
-  body * { visibility: hidden !important; }
-  .tk-cartel, .tk-cartel * { visibility: visible !important; }
-  .tk-cartel { position: fixed; left: 0; top: 0; }
-}
 `;
 
 export interface OpcionesCartel {

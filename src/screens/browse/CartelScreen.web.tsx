@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import { createPortal } from "react-dom";
 import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Button } from "react-native-paper";
 import { toPng } from "html-to-image";
@@ -15,8 +16,15 @@ import { useRecordById } from "./shared/useRecordById";
 const A4_WIDTH_PX = (210 / 25.4) * 96;
 const A4_HEIGHT_PX = (297 / 25.4) * 96;
 
-// The page is shown scaled to the window; printed, it is the page itself.
-const PRINT_CSS = "@media print { .tk-escala { transform: none !important; width: auto !important; height: auto !important; } }";
+// On screen the poster is shown scaled to the window. Printed, the page is a
+// copy of the poster placed straight in the body, with the app hidden.
+const PRINT_CSS = `
+.tk-impresion { display: none; }
+@media print {
+  html, body { height: auto !important; overflow: visible !important; background: #ffffff !important; }
+  body > :not(.tk-impresion) { display: none !important; }
+  .tk-impresion { display: block; }
+}`;
 
 function download(address: string, fileName: string): void {
   const link = document.createElement("a");
@@ -66,6 +74,7 @@ export function CartelScreen({ route }: RootStackScreenProps<"MascotaCartel">) {
         {cartel ? (
           <div style={{ width: A4_WIDTH_PX * scale, height: A4_HEIGHT_PX * scale, margin: "0 auto", boxShadow: "0 2px 10px rgba(0,0,0,0.15)" }}>
             <style>{`${cartel.estilos}\n${PRINT_CSS}`}</style>
+            {createPortal(<div className="tk-impresion" dangerouslySetInnerHTML={{ __html: cartel.cuerpo }} />, document.body)}
             <div
               ref={poster}
               className="tk-escala"
