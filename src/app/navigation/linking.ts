@@ -1,5 +1,5 @@
 import type { LinkingOptions } from "@react-navigation/native";
-import * as ExpoLinking from "expo-linking";
+import Constants from "expo-constants";
 
 import { RUTAS } from "../../content/enlaces";
 import { settings } from "../../services/settings";
@@ -21,7 +21,6 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>["conf
         Cuenta: RUTAS.cuenta,
       },
     },
-    // The poster's address is the longer one: listed first so that it is tried first.
     MascotaCartel: RUTAS.cartel,
     MascotaDetalle: RUTAS.mascota,
     AnuncioDetalle: RUTAS.anuncio,
@@ -35,8 +34,10 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>["conf
   },
 };
 
+const scheme = typeof Constants.expoConfig?.scheme === "string" ? Constants.expoConfig.scheme : "tankuri";
+
 /** The app's scheme (tankuri://) and the public web address both open pages. */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [ExpoLinking.createURL("/"), settings.publicWebAddress],
+  prefixes: [`${scheme}://`, settings.publicWebAddress],
   config: linkingConfig,
 };

@@ -1,6 +1,6 @@
-import { fireEvent, screen, within } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Image } from "expo-image";
-import { StyleSheet } from "react-native";
+import { Share, StyleSheet } from "react-native";
 
 import {
   expectSnack,
@@ -14,6 +14,7 @@ import {
   waitUntilGone,
 } from "../../../test/support/pruebasCuenta";
 import { openedRecord } from "../../../test/support/renderWithApp";
+import { settings } from "../../services/settings";
 
 jest.mock("expo-secure-store", () => require("../../../test/support/pruebasCuenta").secureStoreMock());
 jest.mock("@gorhom/bottom-sheet", () => require("../../../test/support/bottomSheet").bottomSheetForTests({ modal: "stand-in" }));
@@ -59,6 +60,18 @@ describe("publication rows", () => {
 
     fireEvent.press(published);
     expect(await openedRecord("listing")).toEqual({ route: "MascotaDetalle", id: "11", record: FEED[0] });
+  });
+
+  it("share each publication's own link, with the text its state asks for", async () => {
+    const share = jest.spyOn(Share, "share").mockResolvedValue({ action: Share.sharedAction });
+    await dashboardWithFeed();
+    fireEvent.press(screen.getAllByRole("button", { name: "Compartir" })[1]);
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share.mock.calls[0][0]).toEqual({
+      title: "Compartir publicación",
+      message: `✅ ¡YA ESTÁ EN CASA! Mascota\n${settings.publicWebAddress}/mascota/12`,
+    });
+    share.mockRestore();
   });
   it("draw the thumbnail as a bare 50 by 50 picture, with nothing shown while it loads or when it fails", async () => {
     await dashboardWithFeed();

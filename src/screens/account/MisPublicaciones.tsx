@@ -17,10 +17,12 @@ interface FilaProps {
   listing: Listing;
   onAbrir(): void;
   onAcciones(): void;
+  /** Shares the publication's link; absent for a publication without an address. */
+  onCompartir?: () => void;
 }
 
-/** One of the user's publications: thumbnail, title, state and the actions button. */
-export function PublicacionFila({ listing, onAbrir, onAcciones }: FilaProps) {
+/** One of the user's publications: thumbnail, title, state, "Compartir" and the actions button. */
+export function PublicacionFila({ listing, onAbrir, onAcciones, onCompartir }: FilaProps) {
   const resuelto = listingIsResolved(listing);
   const titulo = _limpiarTextoYEmojis(listingTitle(listing, "Mascota"));
   return (
@@ -43,6 +45,7 @@ export function PublicacionFila({ listing, onAbrir, onAcciones }: FilaProps) {
           </Text>
         </View>
       </Pressable>
+      {onCompartir ? <IconButton icon="share-variant" iconColor={colors.brandBlue} accessibilityLabel="Compartir" onPress={onCompartir} /> : null}
       <IconButton icon="dots-vertical" accessibilityLabel="Acciones del anuncio" onPress={onAcciones} />
     </View>
   );

@@ -8,7 +8,7 @@ import type { RootStackParamList } from "../../app/navigation/types";
 import { useSnackbar } from "../../app/snackbar";
 import { useOpenLink } from "../../app/useOpenLink";
 import { colors } from "../../app/theme";
-import { asText, filtrarMisPublicaciones } from "../../content";
+import { asText, filtrarMisPublicaciones, idDeRegistro } from "../../content";
 import {
   changePassword,
   deleteAccount,
@@ -28,6 +28,7 @@ import type { Listing } from "../../services/records";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 import { getSessionToken } from "../../services/sessionToken";
 import { settings, siteHostName } from "../../services/settings";
+import { useCompartirMascota } from "../browse/detail/useCompartirMascota";
 import { openListing } from "../browse/shared/openRecord";
 import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "../forms/DistrictSearchSheet";
 import { camposIniciales, type CampoCuenta, type CamposCuenta, type EditorCampos } from "./campos";
@@ -68,6 +69,7 @@ export function PerfilScreen(_props: object) {
   const client = useServiceClient("own");
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const snackbar = useSnackbar();
+  const compartir = useCompartirMascota();
 
   const montado = useRef(false);
   useEffect(() => {
@@ -448,14 +450,18 @@ export function PerfilScreen(_props: object) {
 
   // ---- Page ----------------------------------------------------------------------
 
-  const filas = _misPublicaciones.map((listing, index) => (
-    <PublicacionFila
-      key={`${idDe(listing) ?? "sin-id"}-${index}`}
-      listing={listing}
-      onAbrir={() => openListing(navigation, listing)}
-      onAcciones={() => _mostrarMenuAccionesAnuncio(listing, index)}
-    />
-  ));
+  const filas = _misPublicaciones.map((listing, index) => {
+    const id = idDeRegistro(listing);
+    return (
+      <PublicacionFila
+        key={`${id ?? "sin-id"}-${index}`}
+        listing={listing}
+        onAbrir={() => openListing(navigation, listing)}
+        onCompartir={id === undefined ? undefined : () => void compartir(listing, id)}
+        onAcciones={() => _mostrarMenuAccionesAnuncio(listing, index)}
+      />
+    );
+  });
 
   const _buildDashboardReal = () => (
     <DashboardReal

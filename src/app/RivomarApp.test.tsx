@@ -1,0 +1,94 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { Linking } from "react-native";
+
+import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
+import { localEnvironment } from "../../test/support/renderWithApp";
+import { settings } from "../services/settings";
+import { RivomarApp } from "./RivomarApp";
+
+jest.mock("@gorhom/bottom-sheet", () => require("../../test/support/bottomSheet").bottomSheetForTests());
+// The splash's four seconds are its own test's; here it ends at once.
+jest.mock("./SplashScreen", () => {
+  const { useEffect } = require("react");
+  const { View } = require("react-native");
+  return {
+    SplashScreen({ onDone }: { onDone(): void }) {
+      useEffect(() => {
+        const timer = setTimeout(onDone, 10);
+        return () => clearTimeout(timer);
+      }, [onDone]);
+      return <View testID="splash" />;
+    },
+  };
+});
+
+const OWN = "/wp-json/rivomar/v1";
+const ROCKY = { id: 7, title: "Rocky se perdió en Lince", description: "Collar rojo, muy cariñoso.", location: "Lince" };
+const GREETING = "👋 ¡Bienvenido a Tan Kuri!";
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  server.on("GET", `${OWN}/mascotas`, { json: [{ id: 3, title: "Luna" }, ROCKY] });
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Starts the app as a phone does when `address` opened it; the splash comes first. */
+async function openedBy(address: string | null) {
+  jest.spyOn(Linking, "getInitialURL").mockResolvedValue(address);
+  render(<RivomarApp environment={localEnvironment(server.address)} />);
+  expect(screen.getByTestId("splash")).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByTestId("splash")).toBeNull());
+}
+
+describe("an address that opens the app", () => {
+  it.each([
+    ["the app's scheme", "tankuri://mascota/7"],
+    ["the public web address", `${settings.publicWebAddress}/mascota/7`],
+  ])("shows the pet after the splash through %s, without the greeting; back leads to the greeting home feed", async (_how, address) => {
+    await openedBy(address);
+    expect(await screen.findByText("Collar rojo, muy cariñoso.")).toBeOnTheScreen();
+    expect(screen.queryByText(GREETING)).toBeNull();
+
+    fireEvent.press(screen.getByLabelText("Atrás"));
+    expect(await screen.findByText(GREETING)).toBeOnTheScreen();
+    expect(screen.queryByText("Collar rojo, muy cariñoso.")).toBeNull();
+  });
+
+  it("asks the single-listing request first and, where the site lacks it, finds the pet in the feed", async () => {
+    const feed = [{ id: 8, title: "Kira", description: "Perrita negra encontrada." }];
+    server.on("GET", `${OWN}/mascotas`, { json: feed });
+    await openedBy("tankuri://mascota/8");
+    await screen.findByText("Perrita negra encontrada.");
+    expect(server.requestsTo("GET", `${OWN}/mascotas/8`)).toHaveLength(1);
+    // The home feed below asks for the feed too.
+    expect(server.requestsTo("GET", `${OWN}/mascotas`)).toHaveLength(2);
+    screen.unmount();
+
+    server.reset();
+    server.on("GET", `${OWN}/mascotas`, { json: [] });
+    server.on("GET", `${OWN}/mascotas/9`, { json: { id: 9, title: "Nube", description: "Gatita blanca." } });
+    await openedBy("tankuri://mascota/9");
+    await screen.findByText("Gatita blanca.");
+    expect(server.requestsTo("GET", `${OWN}/mascotas`)).toHaveLength(1);
+  });
+
+  it("says so for an id the site does not have, and leads home", async () => {
+    await openedBy("tankuri://mascota/404");
+    expect(await screen.findByText("Esta publicación ya no está disponible.")).toBeOnTheScreen();
+    fireEvent.press(screen.getByText("Ir al inicio"));
+    expect(await screen.findByTestId("home-section-title")).toBeOnTheScreen();
+  });
+
+  it("without an address starts at the home feed, which greets", async () => {
+    await openedBy(null);
+    expect(await screen.findByText(GREETING)).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,52 @@
+import { getPathFromState, getStateFromPath } from "@react-navigation/native";
+
+import { enlaceAlbergue, enlaceCartel, enlaceMascota } from "../../content/enlaces";
+import { linkingConfig } from "./linking";
+
+type Route = { name: string; params?: Record<string, unknown>; state?: { index?: number; routes: Route[] } };
+
+/** The page an address opens, as "Main>Buscar" or "MascotaDetalle {id}", with what lies below it. */
+function pagesOf(path: string): string[] {
+  const state = getStateFromPath(path, linkingConfig) as { routes: Route[] } | undefined;
+  if (!state) return [];
+  return state.routes.map((route) => {
+    const tabs = route.state?.routes ?? [];
+    const tab = tabs[route.state?.index ?? tabs.length - 1]?.name;
+    const params = route.params && !("screen" in route.params) ? ` ${JSON.stringify(route.params)}` : "";
+    return `${route.name}${tab ? `>${tab}` : ""}${params}`;
+  });
+}
+
+describe("page addresses", () => {
+  it.each([
+    ["/", ["Main>Inicio"]],
+    ["/buscar", ["Main>Buscar"]],
+    ["/albergues", ["Main>Albergues"]],
+    ["/cuenta", ["Main>Cuenta"]],
+    ["/denuncias", ["Main", "Denuncias"]],
+    ["/mascota/7", ["Main", 'MascotaDetalle {"id":"7"}']],
+    ["/mascota/7/cartel", ["Main", 'MascotaCartel {"id":"7"}']],
+    ["/albergue/patitas-abandonadas", ["Main", 'AlbergueDetalle {"id":"patitas-abandonadas"}']],
+  ])("%s opens %j, with the home feed below every page", (path, pages) => {
+    expect(pagesOf(path)).toEqual(pages);
+  });
+
+  it("writes each page's address back the same way, with no query", () => {
+    const page = (name: string, params?: object) => getPathFromState({ index: 1, routes: [{ name: "Main" }, { name, params }] } as never, linkingConfig);
+    expect(page("MascotaDetalle", { id: "7" })).toBe("/mascota/7");
+    expect(page("MascotaCartel", { id: "7" })).toBe("/mascota/7/cartel");
+    expect(page("AlbergueDetalle", { id: "gatitos-de-lima" })).toBe("/albergue/gatitos-de-lima");
+    expect(getPathFromState({ routes: [{ name: "Main", state: { routes: [{ name: "Cuenta" }] } }] } as never, linkingConfig)).toBe("/cuenta");
+  });
+
+  it("opens the page a shared link names", () => {
+    const base = "https://tankuri.pe";
+    const pathOf = (link: string) => link.slice(base.length);
+    expect(pagesOf(pathOf(enlaceMascota(base, "12")))).toEqual(["Main", 'MascotaDetalle {"id":"12"}']);
+    expect(pagesOf(pathOf(enlaceCartel(base, "12")))).toEqual(["Main", 'MascotaCartel {"id":"12"}']);
+    expect(pagesOf(pathOf(enlaceAlbergue(base, { title: "Los Ángeles de San Martín" })))).toEqual([
+      "Main",
+      'AlbergueDetalle {"id":"los-angeles-de-san-martin"}',
+    ]);
+  });
+});
