@@ -19,28 +19,25 @@ export function PetShareActions({ listing, id }: { listing: Listing; id: string 
   const cartel = () =>
     abrirCartel({ listing, id, placeholder, navigation }).catch(() => snackbar.show("No se pudo crear el cartel.", "error"));
 
+  const actions = [
+    { label: "Compartir", icon: "share-variant", run: () => compartir(listing, id) },
+    { label: "Cartel", icon: "file-document-outline", run: cartel },
+  ];
   return (
     <View style={styles.row}>
-      <Button
-        mode="outlined"
-        icon="share-variant"
-        textColor={colors.brandBlue}
-        style={styles.button}
-        accessibilityLabel="Compartir"
-        onPress={() => void compartir(listing, id)}
-      >
-        Compartir
-      </Button>
-      <Button
-        mode="outlined"
-        icon="file-document-outline"
-        textColor={colors.brandBlue}
-        style={styles.button}
-        accessibilityLabel="Cartel"
-        onPress={() => void cartel()}
-      >
-        Cartel
-      </Button>
+      {actions.map((action) => (
+        <Button
+          key={action.label}
+          mode="outlined"
+          icon={action.icon}
+          textColor={colors.brandBlue}
+          style={styles.button}
+          accessibilityLabel={action.label}
+          onPress={() => void action.run()}
+        >
+          {action.label}
+        </Button>
+      ))}
     </View>
   );
 }
