@@ -4,6 +4,7 @@
  * opens the page it names.
  */
 import { asText, isJsonObject, leerTexto } from "./json";
+import { plegar } from "./plegar";
 
 /** Path patterns of the pages that have an address (no leading slash). */
 export const RUTAS = {
@@ -40,10 +41,7 @@ export function idDeRegistro(record: unknown, key = "id"): string | undefined {
 
 /** A stable slug of a name: accents and case folded, every run of other signs one dash. */
 export function slug(name: string): string {
-  return name
-    .normalize("NFD")
-    .replace(/\p{M}/gu, "")
-    .toLowerCase()
+  return plegar(name)
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-+|-+$/g, "");
 }
