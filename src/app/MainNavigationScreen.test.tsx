@@ -60,7 +60,7 @@ describe("bottom bar", () => {
     expect(screen.getByTestId("home-mount").props.children).toBe(first);
 
     fireEvent.press(tab("Buscar"));
-    expect(screen.queryByTestId("home-mount")).toBeNull();
+    expect(screen.queryByTestId("home-mount", { includeHiddenElements: true })).toBeNull();
     expect(tab("Buscar").props.accessibilityState).toEqual({ selected: true });
 
     fireEvent.press(tab("Inicio"));

@@ -107,36 +107,39 @@ export function MainNavigationScreen() {
 type TabPageProps = DrawerScreenProps<MainTabsParamList>;
 
 /**
- * A number that changes each time this tab is chosen again after another
- * one: the tab's page, keyed by it, is then created anew. Pages pushed above
- * the main navigation do not count (the tab stays chosen below them).
+ * Whether this tab is the one chosen, and a number that changes each time it
+ * is chosen again after another one. Pages pushed above the main navigation
+ * do not count: the tab stays chosen below them.
  */
-function useTabVisit(navigation: TabPageProps["navigation"], routeKey: string): number {
-  const [visit, setVisit] = useState(0);
-  useEffect(() => {
-    let wasChosen = true;
-    return navigation.addListener("state", (event) => {
-      const { state } = event.data;
-      const chosen = state.routes[state.index]?.key === routeKey;
-      if (chosen && !wasChosen) setVisit((n) => n + 1);
-      wasChosen = chosen;
-    });
-  }, [navigation, routeKey]);
-  return visit;
+function useTabChoice(navigation: TabPageProps["navigation"], routeKey: string): { chosen: boolean; visit: number } {
+  const [choice, setChoice] = useState({ chosen: true, visit: 0 });
+  useEffect(
+    () =>
+      navigation.addListener("state", (event) => {
+        const { state } = event.data;
+        const chosen = state.routes[state.index]?.key === routeKey;
+        setChoice((current) => (current.chosen === chosen ? current : { chosen, visit: current.visit + (chosen ? 1 : 0) }));
+      }),
+    [navigation, routeKey],
+  );
+  return choice;
 }
 
-/** One tab's route: its page and the bottom bar. Choosing the tab anew creates its page anew. */
+/**
+ * One tab's route: its page and the bottom bar. Only the chosen tab's page
+ * exists: choosing another discards it, choosing it again creates it anew.
+ */
 function makeTabPage(index: TabIndex): ComponentType<TabPageProps> {
   function TabPage({ navigation, route }: TabPageProps) {
-    const visit = useTabVisit(navigation, route.key);
+    const { chosen, visit } = useTabChoice(navigation, route.key);
     const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
     return (
       <View style={styles.page}>
         <View style={styles.body} key={visit}>
-          {index === 0 && <HomeScreen onMenuTap={openDrawer} />}
-          {index === 1 && <BuscarScreen />}
-          {index === 3 && <AlberguesScreen />}
-          {index === 4 && <PerfilScreen />}
+          {chosen && index === 0 && <HomeScreen onMenuTap={openDrawer} />}
+          {chosen && index === 1 && <BuscarScreen />}
+          {chosen && index === 3 && <AlberguesScreen />}
+          {chosen && index === 4 && <PerfilScreen />}
         </View>
         <BottomBar selectedTab={index} />
       </View>
