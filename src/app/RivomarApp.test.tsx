@@ -87,6 +87,11 @@ describe("an address that opens the app", () => {
     expect(await screen.findByTestId("home-section-title")).toBeOnTheScreen();
   });
 
+  it("the matches page opened by its address alone, with no listing to match, says where to find them", async () => {
+    await openedBy("tankuri://coincidencias");
+    expect(await screen.findByText("Abre la publicación para ver sus posibles coincidencias.")).toBeOnTheScreen();
+  });
+
   it("without an address starts at the home feed, which greets", async () => {
     await openedBy(null);
     expect(await screen.findByText(GREETING)).toBeOnTheScreen();

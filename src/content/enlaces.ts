@@ -18,6 +18,7 @@ export const RUTAS = {
   albergue: "albergue/:id",
   anuncio: "anuncio/:id",
   foto: "foto",
+  coincidencias: "coincidencias",
   publicarPerdido: "publicar/perdido",
   publicarEncontrado: "publicar/encontrado",
   publicarAdopcion: "publicar/adopcion",

@@ -36,6 +36,7 @@ describe("page addresses", () => {
     expect(page("MascotaDetalle", { id: "7" })).toBe("/mascota/7");
     expect(page("MascotaCartel", { id: "7" })).toBe("/mascota/7/cartel");
     expect(page("AlbergueDetalle", { id: "gatitos-de-lima" })).toBe("/albergue/gatitos-de-lima");
+    expect(page("Coincidencias", { listing: { id: 7, title: "Rocky" } })).toBe("/coincidencias");
     expect(getPathFromState({ routes: [{ name: "Main", state: { routes: [{ name: "Cuenta" }] } }] } as never, linkingConfig)).toBe("/cuenta");
   });
 

@@ -26,6 +26,8 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>["conf
     AnuncioDetalle: RUTAS.anuncio,
     AlbergueDetalle: RUTAS.albergue,
     VisorImagen: RUTAS.foto,
+    // The listing it was opened with stays out of the address.
+    Coincidencias: { path: RUTAS.coincidencias, stringify: { listing: () => undefined as unknown as string } },
     Denuncias: RUTAS.denuncias,
     FormPerdido: RUTAS.publicarPerdido,
     FormEncontrado: RUTAS.publicarEncontrado,
