@@ -3,7 +3,7 @@ import path from "node:path";
 
 import type { FastifyInstance } from "fastify";
 
-import { RUTAS } from "../src/content/enlaces";
+import { RUTAS } from "../src/content/direcciones";
 
 /** The web app's page addresses as route patterns ("/mascota/:id"); "/" is the static index. */
 export const APP_PAGE_ROUTES: readonly string[] = Object.values(RUTAS)

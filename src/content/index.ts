@@ -54,6 +54,6 @@ export {
   enlaceCartel,
   enlaceAlbergue,
   buscarPorId,
-} from "./enlaces";
+} from "./direcciones";
 export { textoCompartir, lineaCompartir, datosMascota, numeroLegible, type DatosMascota } from "./compartir";
 export { construirCartel, cuerpoCartel, escaparHtml, conElipsis, qrSvg, ESTILOS_CARTEL, type Cartel, type OpcionesCartel } from "./cartel";

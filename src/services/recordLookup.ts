@@ -1,4 +1,4 @@
-import { buscarPorId, claveEnlaceAlbergue, idDeAnuncio } from "../content/enlaces";
+import { buscarPorId, claveEnlaceAlbergue, idDeAnuncio } from "../content/direcciones";
 import { isJsonObject } from "../content/json";
 import { fetchClassifieds, fetchListings, fetchShelters } from "./feeds";
 import type { ClassifiedItem, JsonObject, Listing, ShelterEntry } from "./records";

@@ -1,7 +1,7 @@
 import type { LinkingOptions } from "@react-navigation/native";
 import Constants from "expo-constants";
 
-import { RUTAS } from "../../content/enlaces";
+import { RUTAS } from "../../content/direcciones";
 import { settings } from "../../services/settings";
 import type { RootStackParamList } from "./types";
 

@@ -1,0 +1,75 @@
+/**
+ * The app's page addresses and the links built from them. The navigation's
+ * linking configuration reads the same patterns, so a link made here always
+ * opens the page it names.
+ */
+import { asText, isJsonObject, leerTexto } from "./json";
+import { plegar } from "./plegar";
+
+/** Path patterns of the pages that have an address (no leading slash). */
+export const RUTAS = {
+  inicio: "",
+  buscar: "buscar",
+  albergues: "albergues",
+  cuenta: "cuenta",
+  denuncias: "denuncias",
+  mascota: "mascota/:id",
+  cartel: "mascota/:id/cartel",
+  albergue: "albergue/:id",
+  anuncio: "anuncio/:id",
+  foto: "foto",
+  coincidencias: "coincidencias",
+  publicarPerdido: "publicar/perdido",
+  publicarEncontrado: "publicar/encontrado",
+  publicarAdopcion: "publicar/adopcion",
+  publicarDenuncia: "publicar/denuncia",
+} as const;
+
+function sinBarraFinal(address: string): string {
+  return address.replace(/\/+$/, "");
+}
+
+function conId(pattern: string, id: string): string {
+  return pattern.replace(":id", encodeURIComponent(id));
+}
+
+/** The record's `id` as text, or undefined when it has none. */
+export function idDeRegistro(record: unknown, key = "id"): string | undefined {
+  if (!isJsonObject(record)) return undefined;
+  const id = asText(record[key]);
+  return id === undefined || id.trim() === "" ? undefined : id;
+}
+
+/** A stable slug of a name: accents and case folded, every run of other signs one dash. */
+export function slug(name: string): string {
+  return plegar(name)
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/^-+|-+$/g, "");
+}
+
+/** A shelter's address key: its `id` when it has one, else the slug of its title. */
+export function claveEnlaceAlbergue(shelter: unknown): string {
+  return idDeRegistro(shelter) ?? (slug(leerTexto(shelter, "title") ?? "") || "albergue");
+}
+
+export function enlaceMascota(publicWebAddress: string, id: string): string {
+  return `${sinBarraFinal(publicWebAddress)}/${conId(RUTAS.mascota, id)}`;
+}
+
+export function enlaceCartel(publicWebAddress: string, id: string): string {
+  return `${sinBarraFinal(publicWebAddress)}/${conId(RUTAS.cartel, id)}`;
+}
+
+export function enlaceAlbergue(publicWebAddress: string, shelter: unknown): string {
+  return `${sinBarraFinal(publicWebAddress)}/${conId(RUTAS.albergue, claveEnlaceAlbergue(shelter))}`;
+}
+
+/** A classified item's id: the plug-in's `listing_id`, else `id`. */
+export function idDeAnuncio(item: unknown): string | undefined {
+  return idDeRegistro(item, "listing_id") ?? idDeRegistro(item);
+}
+
+/** The record of `records` whose id (as `idDe` reads it) is `id`, if any. */
+export function buscarPorId<T>(records: readonly T[], id: string, idDe: (record: T) => string | undefined = idDeRegistro): T | undefined {
+  return records.find((record) => idDe(record) === id);
+}
