@@ -242,6 +242,7 @@ describe("the web app at /", () => {
       for (const page of ["/buscar", "/albergues", "/cuenta", "/denuncias", "/mascota/12", "/mascota/12/cartel", "/albergue/patitas-abandonadas"]) {
         const answer = await fetch(`${web.base}${page}`);
         expect([page, answer.status, answer.headers.get("content-type")]).toEqual([page, 200, "text/html; charset=utf-8"]);
+        expect(answer.headers.get("cache-control")).toBe("no-cache");
         expect(await answer.text()).toContain("<title>Tankuri</title>");
       }
       // Neither the site's namespaces nor its files are shadowed, even for a browser asking for a page.

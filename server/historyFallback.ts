@@ -1,6 +1,3 @@
-import fs from "node:fs/promises";
-import path from "node:path";
-
 import type { FastifyInstance } from "fastify";
 
 import { RUTAS } from "../src/content/direcciones";
@@ -17,12 +14,8 @@ export const APP_PAGE_ROUTES: readonly string[] = Object.values(RUTAS)
  * shadowed and other misses stay the site's JSON 404.
  */
 export function historyFallback(site: FastifyInstance, webDir: string): void {
-  const indexFile = path.join(webDir, "index.html");
   for (const route of APP_PAGE_ROUTES) {
-    site.get(route, async (_request, reply) => {
-      const html = await fs.readFile(indexFile);
-      // The page must follow each new build of the app.
-      return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-cache").send(html);
-    });
+    // Sent as the build's own index.html is: its cache headers, ETag and compressed copies.
+    site.get(route, (_request, reply) => reply.sendFile("index.html", webDir));
   }
 }

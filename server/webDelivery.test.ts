@@ -61,7 +61,7 @@ describe("web build delivery", () => {
   test.each([
     ["/", "text/html", REVALIDATE],
     ["/index.html", "text/html", REVALIDATE],
-    ["/publicacion/12", "text/html", REVALIDATE],
+    ["/mascota/12", "text/html", REVALIDATE],
     [`/${SCRIPT}`, "javascript", IMMUTABLE],
     [`/${FONT}`, "font/ttf", IMMUTABLE],
     ["/sw.js", "javascript", REVALIDATE],
