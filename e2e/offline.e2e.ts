@@ -137,9 +137,9 @@ describe("without a connection", () => {
     await lostPetForm(page, "Toby Borrador");
     await page.waitForTimeout(1000);
     await page.reload();
-    await waitPastSplash(page);
-
-    await openReportForm(page, "¿Perdiste a tu mascota?");
+    // The reload keeps the form's address: after the splash the form is back, and offers the draft.
+    assert.equal(new URL(page.url()).pathname, "/publicar/perdido");
+    await page.getByTestId("splash").waitFor({ state: "detached", timeout: 20_000 });
     await settled(page.getByText("📝 Tienes un borrador sin enviar"), 10_000);
     await screenshot(page, "offline-06-draft-offered");
     assert.equal(await page.getByLabel("Nombre de la mascota *", { exact: true }).inputValue(), "");
