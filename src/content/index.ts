@@ -42,7 +42,7 @@ export { filtrarMisPublicaciones, type UsuarioPublicaciones } from "./publicacio
 export { formatearFecha, instanteFecha, haceCuanto, publicadoEl } from "./fecha";
 export { posiblesCoincidencias, type Coincidencia } from "./coincidencias";
 export { resolverLugar, cercania, VECINOS, type Lugar, type Cercania } from "./lugares";
-export { whatsappLink } from "./whatsapp";
+export { whatsappLink, whatsappValido } from "./whatsapp";
 export { textoDatosGuardados, textoMotivoFallo, type MotivoFallo } from "./sinConexion";
 export {
   RUTAS,
@@ -57,3 +57,4 @@ export {
 } from "./direcciones";
 export { textoCompartir, lineaCompartir, datosMascota, numeroLegible, type DatosMascota } from "./compartir";
 export { construirCartel, cuerpoCartel, escaparHtml, conElipsis, qrSvg, ESTILOS_CARTEL, type Cartel, type OpcionesCartel } from "./cartel";
+export { decodificarTexto } from "./entidades";

@@ -1,5 +1,5 @@
 import { numeroNacional } from "./telefono";
-import { whatsappLink } from "./whatsapp";
+import { whatsappLink, whatsappValido } from "./whatsapp";
 
 describe("whatsappLink: a chat link only from a number that reads as nine national digits", () => {
   it.each<[unknown, string | null]>([
@@ -28,5 +28,26 @@ describe("whatsappLink: a chat link only from a number that reads as nine nation
   it("the site's rule is the same function: the nine digits or null", () => {
     expect(numeroNacional(" +51 (987) 654-321 ")).toBe("987654321");
     expect(numeroNacional("987654321#")).toBeNull();
+  });
+});
+
+describe("whatsappValido: the form's check counts digits, as the site does", () => {
+  it.each<[string, boolean]>([
+    ["987654321", true],
+    ["987 654 321", true],
+    ["987-654-321", true],
+    [" 987 654 321 ", true],
+    ["51987654321", true],
+    ["+51 987 654 321", true],
+    ["9876543210", false],
+    ["900 111 22", false],
+    ["90011122", false],
+    ["98765432a", false],
+    ["987 654 32x1", false],
+    ["abcdefghijk", false],
+    ["         ", false],
+    ["", false],
+  ])("%j → %s", (typed, valid) => {
+    expect(whatsappValido(typed)).toBe(valid);
   });
 });

@@ -10,3 +10,14 @@ export function whatsappLink(number: unknown): string | null {
   const digits = numeroNacional(number);
   return digits === null ? null : `https://wa.me/51${digits}`;
 }
+
+/**
+ * Whether a WhatsApp number typed into a form can reach someone: it must
+ * read as nine national digits (spaces, dashes, dots or brackets may group
+ * them, +51 may lead), the same rule the site applies to what it stores. A
+ * count of characters is not enough: «900 111 22» has nine characters but
+ * eight digits. The number is still sent as typed.
+ */
+export function whatsappValido(typed: string): boolean {
+  return numeroNacional(typed) !== null;
+}

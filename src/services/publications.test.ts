@@ -15,7 +15,7 @@ const storedToken: { value: string | null } = { value: null };
 jest.mock("./sessionToken", () => ({ getSessionToken: jest.fn(async () => storedToken.value) }));
 
 const lost: LostPetValues = {
-  name: "Rocky", breed: "Schnauzer", age: "3 años", color: "Gris", rewardOn: false, rewardAmount: "200",
+  name: "Rocky", species: "Perro", breed: "Schnauzer", age: "3 años", color: "Gris", rewardOn: false, rewardAmount: "200",
   lastSeen: "Parque Kennedy", details: "Lleva collar rojo.", whatsapp: "987 654 321", district: "Lima - Miraflores",
 };
 const found: FoundPetValues = {
@@ -34,20 +34,27 @@ const textParts = (parts: MultipartPart[]) => parts.flatMap((p) => ("value" in p
 const fileNames = (parts: MultipartPart[]) => parts.flatMap((p) => ("file" in p ? [[p.name, p.file.fileName, p.file.type, p.file.uri]] : []));
 
 describe("upload parts", () => {
-  it("lost pet: fixed title, composed description, category Perros, reward off ignores the amount", () => {
-    expect(textParts(lostPetParts(lost, []))).toEqual([
+  it.each([
+    ["Perro", "Perros"],
+    ["Otro", "Perros"],
+    ["Gato", "Gatos"],
+  ] as const)("lost pet of species %s: fixed title, composed description ending in the species, category %s, reward off ignores the amount", (species, category) => {
+    expect(textParts(lostPetParts({ ...lost, species }, []))).toEqual([
       ["title", "¡SE BUSCA A ROCKY!"],
-      ["description", "Lleva collar rojo.\nNombre: Rocky\nRaza: Schnauzer\nEdad: 3 años\nColor: Gris\nRecompensa: No\nÚltimo lugar visto: Parque Kennedy"],
+      [
+        "description",
+        `Lleva collar rojo.\nNombre: Rocky\nRaza: Schnauzer\nEdad: 3 años\nColor: Gris\nRecompensa: No\nÚltimo lugar visto: Parque Kennedy\nEspecie: ${species}`,
+      ],
       ["phone", "987 654 321"],
       ["location", "Lima - Miraflores"],
-      ["category", "Perros"],
+      ["category", category],
       ["type", "perdido"],
     ]);
   });
 
   it("lost pet: reward on is S/ and the amount; empty fields keep their labels", () => {
     const description = textParts(lostPetParts({ ...lost, rewardOn: true, breed: "", details: "" }, []))[1][1];
-    expect(description).toBe("\nNombre: Rocky\nRaza: \nEdad: 3 años\nColor: Gris\nRecompensa: S/ 200\nÚltimo lugar visto: Parque Kennedy");
+    expect(description).toBe("\nNombre: Rocky\nRaza: \nEdad: 3 años\nColor: Gris\nRecompensa: S/ 200\nÚltimo lugar visto: Parque Kennedy\nEspecie: Perro");
   });
 
   it.each([

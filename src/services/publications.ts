@@ -22,8 +22,12 @@ export type PublicationOutcome =
   | { kind: "not-accepted"; status: number; message?: string }
   | { kind: "failed"; status?: number; message?: string; errorKind?: ServiceErrorKind };
 
+/** The animal a lost-pet or found-pet report is about, as its chips offer it. */
+export type ReportSpecies = "Perro" | "Gato" | "Otro";
+
 export interface LostPetValues {
   name: string;
+  species: ReportSpecies;
   breed: string;
   age: string;
   color: string;
@@ -38,7 +42,7 @@ export interface LostPetValues {
 export interface FoundPetValues {
   title: string;
   details: string;
-  species: "Perro" | "Gato" | "Otro";
+  species: ReportSpecies;
   color: string;
   breed: string;
   collar: boolean;
@@ -78,6 +82,9 @@ export function photoParts(photos: string[], prefix: string, now: () => number =
 }
 
 const text = (name: string, value: string): MultipartPart => ({ name, value });
+
+/** The listing category a report is filed under: cats under "Gatos", every other animal under "Perros". */
+export const categoryOf = (species: ReportSpecies) => (species === "Gato" ? "Gatos" : "Perros");
 const yesNo = (on: boolean) => (on ? "Sí" : "No");
 
 export function lostPetParts(values: LostPetValues, photos: string[], now: () => number = Date.now): MultipartPart[] {
@@ -89,13 +96,14 @@ export function lostPetParts(values: LostPetValues, photos: string[], now: () =>
     `\nEdad: ${values.age}` +
     `\nColor: ${values.color}` +
     `\nRecompensa: ${reward}` +
-    `\nÚltimo lugar visto: ${values.lastSeen}`;
+    `\nÚltimo lugar visto: ${values.lastSeen}` +
+    `\nEspecie: ${values.species}`;
   return [
     text("title", `¡SE BUSCA A ${values.name.toUpperCase()}!`),
     text("description", description),
     text("phone", values.whatsapp),
     text("location", values.district),
-    text("category", "Perros"),
+    text("category", categoryOf(values.species)),
     text("type", "perdido"),
     ...photoParts(photos, "mascota_", now),
   ];
@@ -114,7 +122,7 @@ export function foundPetParts(values: FoundPetValues, photos: string[], now: () 
     text("description", description),
     text("phone", values.whatsapp),
     text("location", values.district),
-    text("category", values.species === "Gato" ? "Gatos" : "Perros"),
+    text("category", categoryOf(values.species)),
     text("type", "encontrado"),
     ...photoParts(photos, "mascota_", now),
   ];

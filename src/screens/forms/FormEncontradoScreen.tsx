@@ -1,6 +1,3 @@
-import { StyleSheet, View } from "react-native";
-import { Chip } from "react-native-paper";
-
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme";
 import { foundPetParts, type FoundPetValues } from "../../services/publications";
@@ -11,15 +8,12 @@ import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton, S
 import { FormScaffold } from "./FormScaffold";
 import { PhotoSection } from "./photos/PhotoSection";
 import { MatchesAfterPublishing, usePublishedListing } from "../browse/matches/MatchesAfterPublishing";
+import { SpeciesChips } from "./SpeciesChips";
 import { PublishedDialog, usePublicationSubmit } from "./usePublicationSubmit";
 import { useReportForm, type FormValues } from "./useReportForm";
 import { checkFoundPet } from "./validation";
 
 const accent = colors.brandBlue;
-
-type Species = FoundPetValues["species"];
-
-const SPECIES: readonly Species[] = ["Perro", "Gato", "Otro"];
 
 const empty: FormValues<FoundPetValues> = {
   title: "",
@@ -46,23 +40,6 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
   const sent = usePublishedListing();
 
   const _mostrarBuscadorUbicacion = form.openDistrictSheet;
-
-  const _chipTipo = (label: Species) => {
-    const selected = values.species === label;
-    return (
-      <Chip
-        key={label}
-        selected={selected}
-        showSelectedCheck={false}
-        accessibilityLabel={label}
-        onPress={() => setValues((v) => ({ ...v, species: label }))}
-        style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-        textStyle={[styles.chipText, { color: selected ? colors.white : colors.textDark }]}
-      >
-        {label}
-      </Chip>
-    );
-  };
 
   const _enviarReporte = () => {
     const all = form.validate();
@@ -115,7 +92,7 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
         {...field("place")}
       />
       <SectionHeading>🐾 Características de la Mascota</SectionHeading>
-      <View style={styles.chips}>{SPECIES.map(_chipTipo)}</View>
+      <SpeciesChips value={values.species} onChange={(species) => setValues((v) => ({ ...v, species }))} accent={accent} />
       <FieldPair>
         <FormField label="Color de pelo" hint="Ej: Marrón claro" {...field("color")} />
         <FormField label="Raza" hint="Ej: Mestizo" {...field("breed")} />
@@ -135,11 +112,3 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
     </FormScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  chips: { flexDirection: "row", gap: 10, marginBottom: 14 },
-  chip: { borderRadius: 20 },
-  chipSelected: { backgroundColor: accent },
-  chipIdle: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lightGrey },
-  chipText: { fontWeight: "bold" },
-});

@@ -8,6 +8,7 @@ import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton, S
 import { FormScaffold } from "./FormScaffold";
 import { PhotoSection } from "./photos/PhotoSection";
 import { MatchesAfterPublishing, usePublishedListing } from "../browse/matches/MatchesAfterPublishing";
+import { SpeciesChips } from "./SpeciesChips";
 import { PublishedDialog, usePublicationSubmit } from "./usePublicationSubmit";
 import { useReportForm, type FormValues } from "./useReportForm";
 import { checkLostPet } from "./validation";
@@ -16,6 +17,7 @@ const accent = colors.lostPink;
 
 const empty: FormValues<LostPetValues> = {
   name: "",
+  species: "Perro",
   breed: "",
   age: "",
   color: "",
@@ -80,6 +82,7 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
       <PhotoSection config={PHOTO_ROWS.perdido} attachment={form.attachment} />
       <SectionHeading>🐾 Información de tu Mascota</SectionHeading>
       <FormField label="Nombre de la mascota *" hint="Ej: Rocky / Pelusa" {...field("name")} />
+      <SpeciesChips value={values.species} onChange={(species) => setValues((v) => ({ ...v, species }))} accent={accent} />
       <FieldPair>
         <FormField label="Raza" hint="Ej: Poodle / Mestizo" {...field("breed")} />
         <FormField label="Edad aprox." hint="Ej: 2 años" {...field("age")} />

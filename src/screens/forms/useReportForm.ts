@@ -101,7 +101,11 @@ export function useReportForm<V extends { district: string }>({
   const field = (key: TextKey<FormValues<V>>): BoundField => ({
     // TextKey admits only keys whose value is a string.
     value: values[key] as string,
-    onChangeText: (text: string) => setValues((v) => ({ ...v, [key]: text })),
+    onChangeText: (text: string) => {
+      setValues((v) => ({ ...v, [key]: text }));
+      // A corrected field drops its message at once, not at the next submit.
+      setErrors((e) => (e[key as keyof V] === undefined ? e : { ...e, [key]: undefined }));
+    },
     error: errors[key as keyof V],
     focusOutline,
   });

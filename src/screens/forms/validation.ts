@@ -1,3 +1,4 @@
+import { whatsappValido } from "../../content";
 import type { AdoptionValues, ComplaintValues, FoundPetValues, LostPetValues } from "../../services/publications";
 
 /** The message of each failed check, under its field. */
@@ -5,8 +6,7 @@ export type FieldErrors<V> = Partial<Record<keyof V, string>>;
 
 export const WHATSAPP_MESSAGE = "Ingresa los 9 dígitos";
 
-/** Every typed character counts (spaces and letters too); 9 or more passes. */
-const tooShortForWhatsapp = (value: string) => value.length < 9;
+const tooShortForWhatsapp = (value: string) => !whatsappValido(value);
 
 function collect<V>(checks: [keyof V, boolean, string][]): FieldErrors<V> {
   const errors: FieldErrors<V> = {};
