@@ -6,12 +6,12 @@ import { Button, Dialog, IconButton, List, Portal } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors } from "../../app/theme";
-import { decodificarEntidades } from "../../content";
+import { decodificarEntidades, decodificarTexto } from "../../content";
 import { listingIsResolved, listingMainImage, listingTitle } from "../../services/readers";
 import type { Listing } from "../../services/records";
 
 /** Titles of the user's own publications: entities decoded, nothing else. */
-const _limpiarTextoYEmojis = decodificarEntidades;
+const _limpiarTextoYEmojis = (value: unknown) => decodificarTexto(decodificarEntidades(value));
 
 interface FilaProps {
   listing: Listing;

@@ -5,7 +5,7 @@ import { MaterialCommunityIcons } from "../../app/icons";
 import { NetworkImage } from "../../app/components/NetworkImage";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
-import { decodificarEntidades } from "../../content";
+import { decodificarEntidades, decodificarTexto } from "../../content";
 import { listingMainImage, listingPlace, listingTitle, shelterDescription, shelterSlogan, shelterTitle } from "../../services/readers";
 import type { ShelterEntry } from "../../services/records";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
@@ -16,7 +16,7 @@ import { RecordUnavailable } from "./shared/RecordUnavailable";
 import { useRecordById } from "./shared/useRecordById";
 import { usePerrosDelAlbergue } from "./shelters/useShelters";
 
-const _limpiarTextoYEmojis = decodificarEntidades;
+const _limpiarTextoYEmojis = (value: unknown) => decodificarTexto(decodificarEntidades(value));
 
 /** A shelter's page by the id (or slug) of its address. */
 export function AlbergueDetalleScreen({ route, navigation }: RootStackScreenProps<"AlbergueDetalle">) {

@@ -5,6 +5,7 @@ import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { NetworkImage } from "../../app/components/NetworkImage";
 import type { RootStackParamList } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
+import { decodificarTexto } from "../../content";
 import { shelterLogo, shelterSlogan, shelterTitle } from "../../services/readers";
 import type { ShelterEntry } from "../../services/records";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
@@ -27,8 +28,8 @@ export function AlberguesScreen() {
   const cardWidth = Math.max(0, ((listWidth || windowWidth) - 2 * GRID_MARGIN - GRID_GAP) / 2);
 
   const renderItem = ({ item }: { item: ShelterEntry }) => {
-    const title = shelterTitle(item, "Albergue");
-    const slogan = shelterSlogan(item, "Refugio Animal");
+    const title = decodificarTexto(shelterTitle(item, "Albergue"));
+    const slogan = decodificarTexto(shelterSlogan(item, "Refugio Animal"));
     return (
       <Pressable
         testID="shelter-card"

@@ -6,7 +6,7 @@ import { MaterialCommunityIcons } from "../../app/icons";
 import { NetworkImage } from "../../app/components/NetworkImage";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors, withOpacity } from "../../app/theme/colors";
-import { limpiarTextoDetalle, whatsappLink } from "../../content";
+import { decodificarTexto, limpiarTextoDetalle, whatsappLink } from "../../content";
 import {
   listingContactNumber,
   listingFacts,
@@ -16,6 +16,7 @@ import {
   listingPublisher,
   listingTitle,
   listingViewText,
+  type ListingFacts,
 } from "../../services/readers";
 import type { ClassifiedItem, Listing } from "../../services/records";
 import { settings } from "../../services/settings";
@@ -50,6 +51,16 @@ function _filaDetalle(label1: string, value1: string, label2: string, value2: st
   );
 }
 
+function readableFacts(facts: ListingFacts): ListingFacts {
+  return {
+    nombre: decodificarTexto(facts.nombre),
+    raza: decodificarTexto(facts.raza),
+    color: decodificarTexto(facts.color),
+    edad: decodificarTexto(facts.edad),
+    sexo: decodificarTexto(facts.sexo),
+  };
+}
+
 function InfoIcon({ name }: { name: IconName }) {
   return <MaterialCommunityIcons name={name} size={16} color={colors.grey} />;
 }
@@ -82,13 +93,14 @@ function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetallePr
   const placeholder = usePlaceholderImage();
 
   const photo = listingMainImage(listing, placeholder);
-  const title = limpiarTextoDetalle(listingTitle(listing, "Mascota"));
-  const place = listingPlace(listing, "Lima, Perú");
+  // The detail cleaner keeps most entities; what it leaves is decoded before anyone reads it.
+  const title = decodificarTexto(limpiarTextoDetalle(listingTitle(listing, "Mascota")));
+  const place = decodificarTexto(listingPlace(listing, "Lima, Perú"));
   const contact = listingContactNumber(listing, settings.fallbackContactNumber);
   const chat = whatsappLink(contact);
   const openLink = useOpenLink();
-  const freeText = limpiarTextoDetalle(listingFreeText(listing));
-  const facts = listingFacts(listing, title);
+  const freeText = decodificarTexto(limpiarTextoDetalle(listingFreeText(listing)));
+  const facts = readableFacts(listingFacts(listing, title));
   const publisher = listingPublisher(listing, placeholder);
 
   const _abrirVisorImagenCompleta = (address: string) => navigation.navigate("VisorImagen", { address });

@@ -67,6 +67,22 @@ describe("pet detail", () => {
     expect(screen.getByText("Contactar por WhatsApp (912345678)")).toBeTruthy();
   });
 
+  test("entities the detail cleaner keeps are decoded in the title, facts, place and free text", () => {
+    renderDetail({
+      title: "Rocky &#x1f436; se perdi&oacute; en Lince",
+      location: "Bre&ntilde;a, Lima",
+      description: "Due&ntilde;a: &#8220;Ana&#8221; &amp; familia &#x1f43e;",
+      detalles: { nombre: "Rocky &#x1f436;", raza: "Schnauzer &amp; mestizo", color: "Gris", edad: "3 a&ntilde;os", sexo: "Macho" },
+    });
+    expect(screen.getAllByText("Rocky 🐶 se perdió en Lince").length).toBeGreaterThanOrEqual(2);
+    expect(fact("Nombre", "Rocky 🐶")).toBeTruthy();
+    expect(fact("Raza", "Schnauzer & mestizo")).toBeTruthy();
+    expect(fact("Edad", "3 años")).toBeTruthy();
+    expect(fact("Ubicación", "Breña, Lima")).toBeTruthy();
+    expect(screen.getByText("Dueña: “Ana” & familia 🐾")).toBeTruthy();
+    expect(screen.queryByText(/&#|&[a-z]+;/)).toBeNull();
+  });
+
   test("facts given as an array fall back one by one", () => {
     renderDetail({ title: "Toby", detalles: [{ raza: "Pug" }] });
     expect(fact("Raza", "Criolla")).toBeTruthy();

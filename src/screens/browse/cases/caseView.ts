@@ -1,4 +1,4 @@
-import { formatearFecha, limpiarTextoCaso } from "../../../content";
+import { decodificarTexto, formatearFecha, limpiarTextoCaso } from "../../../content";
 import { caseContentRaw, caseDate, caseExcerptRaw, caseImage, caseLink, caseTitleRaw } from "../../../services/readers";
 import type { CasePost } from "../../../services/records";
 
@@ -14,9 +14,9 @@ export interface CaseView {
 
 export function caseViewOf(post: CasePost, siteBaseAddress: string): CaseView {
   return {
-    title: limpiarTextoCaso(caseTitleRaw(post)),
-    excerpt: limpiarTextoCaso(caseExcerptRaw(post)),
-    content: limpiarTextoCaso(caseContentRaw(post)),
+    title: decodificarTexto(limpiarTextoCaso(caseTitleRaw(post))),
+    excerpt: decodificarTexto(limpiarTextoCaso(caseExcerptRaw(post))),
+    content: decodificarTexto(limpiarTextoCaso(caseContentRaw(post))),
     date: formatearFecha(caseDate(post)),
     link: caseLink(post, siteBaseAddress),
     image: caseImage(post),

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { NetworkImage } from "../../../app/components/NetworkImage";
 import { colors, withOpacity } from "../../../app/theme/colors";
-import { limpiarTituloTarjeta, type MascotaClasificada } from "../../../content";
+import { decodificarTexto, limpiarTituloTarjeta, type MascotaClasificada } from "../../../content";
 import { listingMainImage, listingPlace, listingTitle } from "../../../services/readers";
 import type { Listing } from "../../../services/records";
 import { CardCaption } from "../shared/CardCaption";
@@ -21,7 +21,7 @@ interface PetCardProps {
 /** One card of the home grid: photo with the state badge, species, title and place. */
 export const PetCard = memo(function PetCard({ item, width, placeholderImage, onOpen }: PetCardProps) {
   const { listing, estado, especie } = item;
-  const title = limpiarTituloTarjeta(listingTitle(listing, "Mascota"));
+  const title = decodificarTexto(limpiarTituloTarjeta(listingTitle(listing, "Mascota")));
   const place = listingPlace(listing, "Pachacámac, Lima");
   return (
     <Pressable

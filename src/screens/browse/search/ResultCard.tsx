@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { NetworkImage } from "../../../app/components/NetworkImage";
 import { colors } from "../../../app/theme/colors";
+import { decodificarTexto } from "../../../content";
 import { classifiedImage, classifiedPlace, classifiedTitle } from "../../../services/readers";
 import type { ClassifiedItem } from "../../../services/records";
 import { CardCaption } from "../shared/CardCaption";
@@ -16,7 +17,7 @@ interface ResultCardProps {
 
 /** One search result: picture, title as received, and place. */
 export const ResultCard = memo(function ResultCard({ item, width, placeholderImage, onOpen }: ResultCardProps) {
-  const title = classifiedTitle(item, "Mascota");
+  const title = decodificarTexto(classifiedTitle(item, "Mascota"));
   const place = classifiedPlace(item, "Perú");
   return (
     <Pressable
