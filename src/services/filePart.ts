@@ -1,4 +1,4 @@
-import type { LocalFile } from "./serviceClient";
+import type { LocalFile } from "./multipart";
 
 /**
  * On a phone React Native's FormData streams a local file itself from a

@@ -1,4 +1,4 @@
-import type { LocalFile } from "./serviceClient";
+import type { LocalFile } from "./multipart";
 
 /** In a browser the photo lives at a blob: (or http) address: it is read back as a Blob. */
 export async function appendPlatformFilePart(

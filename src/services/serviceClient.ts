@@ -1,5 +1,8 @@
 import { sinControlesBidi } from "../content/bidi";
 import { appendPlatformFilePart } from "./filePart";
+import type { LocalFile, MultipartPart } from "./multipart";
+
+export type { LocalFile, MultipartPart } from "./multipart";
 
 /** Every text the site sends loses its bidirectional controls as it is decoded. */
 function withoutBidiControls(_key: string, value: unknown): unknown {
@@ -75,15 +78,6 @@ export interface ServiceResponse {
   /** The decoded JSON when the answer declares a JSON content type, else the answer's text. */
   data: unknown;
 }
-
-export interface LocalFile {
-  /** Local address of the file: a file:// path on a phone, a blob: address in a browser. */
-  uri: string;
-  fileName: string;
-  type: string;
-}
-
-export type MultipartPart = { name: string; value: string } | { name: string; file: LocalFile };
 
 export interface ServiceClientOptions {
   /** The service root; paths are appended to it. */
