@@ -48,9 +48,14 @@ const icon = canvas(512, 512, BLUE);
 paw(icon, 256, 270, 300, WHITE);
 writeFileSync("assets/images/icon.png", PNG.sync.write(icon));
 
+// The splash is scaled to cover any screen and centred, so its sides are cut
+// on a phone and its top and bottom on a desktop window. The subject keeps to
+// the middle: inside a 300-pixel-high band (what a 21:9 window shows of this
+// 9:16 picture) and far from the sides (a 9:21 phone shows 550 of the 720).
 const splash = canvas(720, 1280, BLUE);
-paw(splash, 360, 560, 320, WHITE);
-ellipse(splash, 360, 860, 36, 6, PINK);
+const SAFE_TOP = 640 - 150;
+paw(splash, 360, SAFE_TOP + 125, 210, WHITE);
+ellipse(splash, 360, SAFE_TOP + 262, 30, 5, PINK);
 writeFileSync("assets/images/splash.png", PNG.sync.write(splash));
 
 mkdirSync("public/icons", { recursive: true });

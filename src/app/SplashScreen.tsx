@@ -33,7 +33,7 @@ export function SplashScreen({ onDone }: { onDone(): void }) {
       {!artworkFailed ? (
         <Image
           source={splashArtwork}
-          style={StyleSheet.absoluteFill}
+          style={styles.artwork}
           resizeMode="cover"
           onLoad={dismissBootSplash}
           onError={() => {
@@ -63,7 +63,9 @@ export function SplashScreen({ onDone }: { onDone(): void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.brandBlue },
+  page: { flex: 1, backgroundColor: colors.brandBlue, overflow: "hidden" },
+  // The whole page, whatever its shape: the picture's own size (which a browser takes from the file) must not win.
+  artwork: { ...StyleSheet.absoluteFillObject, width: "100%", height: "100%" },
   fallback: { flex: 1, alignItems: "center", justifyContent: "center" },
   logo: { width: 90, height: 90, borderRadius: 20 },
   title: { color: colors.white, fontWeight: "bold", fontSize: 34 },
