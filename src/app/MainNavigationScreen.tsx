@@ -12,6 +12,7 @@ import { AlberguesScreen } from "../screens/browse/AlberguesScreen";
 import { BuscarScreen } from "../screens/browse/BuscarScreen";
 import { HomeScreen } from "../screens/browse/HomeScreen";
 import { PerfilScreen } from "../screens/account/PerfilScreen";
+import { REPORT_BUTTON_NOTCH_MARGIN, REPORT_BUTTON_SIZE } from "./layout/bottomBar";
 import { MainDrawerContent, type MainDrawerActions } from "./MainDrawerContent";
 import type { MainTabsParamList, ReportFormRoute, RootStackParamList } from "./navigation/types";
 import { ReportSheet } from "./ReportSheet";
@@ -157,8 +158,8 @@ const TAB_PAGES: Record<TabIndex, ComponentType<TabPageProps>> = {
 };
 
 const BAR_HEIGHT = 60;
-const FAB_SIZE = 56;
-const NOTCH_MARGIN = 8;
+const FAB_SIZE = REPORT_BUTTON_SIZE;
+const NOTCH_MARGIN = REPORT_BUTTON_NOTCH_MARGIN;
 
 function BottomBar({ selectedTab }: { selectedTab: TabIndex }) {
   const { selectTab, openReportSheet } = useMainNavigation();
@@ -184,7 +185,7 @@ function BottomBar({ selectedTab }: { selectedTab: TabIndex }) {
 
   return (
     <View style={[styles.barArea, { paddingBottom: insets.bottom }]}>
-      <View style={styles.bar}>
+      <View style={styles.bar} accessibilityRole="tablist">
         {TABS.slice(0, 2).map((tab) => _buildNavBtn(tab.icon, tab.index, tab.label))}
         <View style={styles.gap} />
         {TABS.slice(2).map((tab) => _buildNavBtn(tab.icon, tab.index, tab.label))}

@@ -65,7 +65,7 @@ export function SplashScreen({ onDone }: { onDone(): void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.brandBlue, overflow: "hidden" },
   // The whole page, whatever its shape: the picture's own size (which a browser takes from the file) must not win.
-  artwork: { ...StyleSheet.absoluteFillObject, width: "100%", height: "100%" },
+  artwork: { position: "absolute", top: 0, left: 0, width: "100%", height: "100%" },
   fallback: { flex: 1, alignItems: "center", justifyContent: "center" },
   logo: { width: 90, height: 90, borderRadius: 20 },
   title: { color: colors.white, fontWeight: "bold", fontSize: 34 },

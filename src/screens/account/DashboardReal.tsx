@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal, Switch } from "react-native-paper";
 import { MaterialCommunityIcons } from "../../app/icons";
 
+import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
+import { readingColumn } from "../../app/layout/reading";
 import { colors, withOpacity } from "../../app/theme";
 import type { SavedUser } from "../../services/accountProfile";
 import type { Listing } from "../../services/records";
@@ -201,7 +203,7 @@ const shadow = {
 } as const;
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
+  content: { ...readingColumn, padding: 16, paddingBottom: REPORT_BUTTON_CLEARANCE },
   header: {
     flexDirection: "row",
     alignItems: "center",

@@ -2,6 +2,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { ActivityIndicator, Button, TouchableRipple } from "react-native-paper";
 import { MaterialCommunityIcons } from "../../app/icons";
 
+import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
+import { readingColumn } from "../../app/layout/reading";
 import { colors, withOpacity } from "../../app/theme";
 import type { EditorCampos } from "./campos";
 import { InputDec } from "./InputDec";
@@ -92,7 +94,7 @@ export function FormularioLoginRegistro(p: FormularioProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20 },
+  content: { ...readingColumn, padding: 20, paddingBottom: REPORT_BUTTON_CLEARANCE },
   pawCircle: {
     alignSelf: "center",
     width: 84,

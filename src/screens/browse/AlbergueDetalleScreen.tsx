@@ -3,6 +3,7 @@ import { List } from "react-native-paper";
 import { MaterialCommunityIcons } from "../../app/icons";
 
 import { NetworkImage } from "../../app/components/NetworkImage";
+import { readingColumn } from "../../app/layout/reading";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
 import { decodificarEntidades, decodificarTexto } from "../../content";
@@ -93,7 +94,7 @@ function AlbergueDetalle({ shelter, navigation }: { shelter: ShelterEntry; navig
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  scroll: { paddingBottom: 24 },
+  scroll: { ...readingColumn, paddingBottom: 24 },
   band: { backgroundColor: colors.brandBlue, alignItems: "center", paddingVertical: 24, paddingHorizontal: 16, gap: 8 },
   badge: {
     width: 76,

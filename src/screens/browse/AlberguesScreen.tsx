@@ -1,8 +1,9 @@
-import { useCallback, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from "react-native";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
 
 import { NetworkImage } from "../../app/components/NetworkImage";
+import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
+import { useGridLayout } from "../../app/layout/useGridLayout";
 import type { RootStackParamList } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
 import { decodificarTexto } from "../../content";
@@ -22,10 +23,7 @@ export function AlberguesScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const placeholder = usePlaceholderImage();
   const { loading, shelters, keptAt, failure, retry } = useAlbergues();
-  const { width: windowWidth } = useWindowDimensions();
-  const [listWidth, setListWidth] = useState(0);
-  const onLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
-  const cardWidth = Math.max(0, ((listWidth || windowWidth) - 2 * GRID_MARGIN - GRID_GAP) / 2);
+  const { columns, cardWidth, onLayout } = useGridLayout(GRID_MARGIN, GRID_GAP);
 
   const renderItem = ({ item }: { item: ShelterEntry }) => {
     const title = decodificarTexto(shelterTitle(item, "Albergue"));
@@ -70,11 +68,12 @@ export function AlberguesScreen() {
         <LoadFailure title="No se pudieron cargar los albergues" reason={failure} onRetry={retry} />
       ) : (
         <FlatList
+          key={columns}
           onLayout={onLayout}
           data={shelters}
           extraData={cardWidth}
           keyExtractor={(item, index) => (typeof item.id === "number" || typeof item.id === "string" ? `id-${item.id}` : `i-${index}`)}
-          numColumns={2}
+          numColumns={columns}
           columnWrapperStyle={styles.row}
           contentContainerStyle={styles.grid}
           renderItem={renderItem}
@@ -87,7 +86,7 @@ export function AlberguesScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   center: { flex: 1, alignItems: "center", justifyContent: "center" },
-  grid: { padding: GRID_MARGIN },
+  grid: { padding: GRID_MARGIN, paddingBottom: REPORT_BUTTON_CLEARANCE },
   row: { gap: GRID_GAP, marginBottom: GRID_GAP },
   card: {
     aspectRatio: 0.88,

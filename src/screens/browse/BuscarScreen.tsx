@@ -1,9 +1,11 @@
-import { useCallback, useState } from "react";
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from "react-native";
+import { useCallback } from "react";
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Chip, IconButton, Searchbar } from "react-native-paper";
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { MaterialCommunityIcons } from "../../app/icons";
 
+import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
+import { useGridLayout } from "../../app/layout/useGridLayout";
 import type { RootStackParamList } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
 import type { FiltroBusqueda } from "../../content";
@@ -32,10 +34,7 @@ export function BuscarScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const placeholderImage = usePlaceholderImage();
   const search = useBuscar();
-  const { width: windowWidth } = useWindowDimensions();
-  const [listWidth, setListWidth] = useState(0);
-  const onLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
-  const cardWidth = Math.max(0, ((listWidth || windowWidth) - 2 * GRID_MARGIN - GRID_GAP) / 2);
+  const { columns, cardWidth, onLayout } = useGridLayout(GRID_MARGIN, GRID_GAP);
 
   const open = useCallback((item: ClassifiedItem) => openClassified(navigation, item), [navigation]);
 
@@ -76,11 +75,12 @@ export function BuscarScreen() {
   } else {
     results = (
       <FlatList
+        key={columns}
         onLayout={onLayout}
         data={search.shown}
         extraData={cardWidth}
         keyExtractor={(item, index) => (typeof item.id === "number" || typeof item.id === "string" ? `id-${item.id}` : `i-${index}`)}
-        numColumns={2}
+        numColumns={columns}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.grid}
         initialNumToRender={8}
@@ -140,6 +140,6 @@ const styles = StyleSheet.create({
   results: { flex: 1 },
   center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, gap: 12 },
   emptyText: { color: colors.grey, fontWeight: "bold", fontSize: 14, textAlign: "center" },
-  grid: { padding: GRID_MARGIN },
+  grid: { padding: GRID_MARGIN, paddingBottom: REPORT_BUTTON_CLEARANCE },
   row: { gap: GRID_GAP, marginBottom: GRID_GAP },
 });

@@ -1,20 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from "react-native";
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { Appbar } from "react-native-paper";
 import { Image } from "expo-image";
 import { useIsFocused, useNavigation, type NavigationProp } from "@react-navigation/native";
 import type { BottomSheetModal } from "@gorhom/bottom-sheet";
 import { MaterialCommunityIcons } from "../../app/icons";
 
+import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
+import { useGridLayout } from "../../app/layout/useGridLayout";
 import type { RootStackParamList } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
 import type { MascotaClasificada } from "../../content";
@@ -79,10 +72,7 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
   const feed = useHomeFeed(greet);
   const { selection, chooseDistrict, setSpecies } = feed;
 
-  const { width: windowWidth } = useWindowDimensions();
-  const [listWidth, setListWidth] = useState(0);
-  const onLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
-  const cardWidth = Math.max(0, ((listWidth || windowWidth) - 2 * GRID_MARGIN - GRID_GAP) / 2);
+  const { columns, cardWidth, onLayout } = useGridLayout(GRID_MARGIN, GRID_GAP);
 
   const openDetail = useCallback((listing: Listing) => openListing(navigation, listing), [navigation]);
   const openDistrict = useCallback(() => districtSheet.current?.open("change"), []);
@@ -149,12 +139,13 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
       {feed.keptAt !== null ? <KeptBanner savedAt={feed.keptAt} /> : null}
 
       <FlatList
+        key={columns}
         onLayout={onLayout}
         data={feed.loading ? [] : selection}
         extraData={cardWidth}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        numColumns={2}
+        numColumns={columns}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.content}
         ListHeaderComponent={header}
@@ -194,7 +185,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   brandText: { color: colors.white, fontWeight: "bold", fontSize: 20 },
-  content: { paddingHorizontal: GRID_MARGIN, paddingBottom: 24 },
+  content: { paddingHorizontal: GRID_MARGIN, paddingBottom: REPORT_BUTTON_CLEARANCE },
   row: { gap: GRID_GAP, marginBottom: GRID_GAP },
   state: { padding: 40, alignItems: "center" },
   emptyText: { color: colors.textMuted, fontSize: 14, textAlign: "center" },

@@ -4,6 +4,7 @@ import { Button, Divider } from "react-native-paper";
 import { MaterialCommunityIcons } from "../../app/icons";
 
 import { NetworkImage } from "../../app/components/NetworkImage";
+import { readingColumn } from "../../app/layout/reading";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors, withOpacity } from "../../app/theme/colors";
 import { decodificarTexto, limpiarTextoDetalle, whatsappLink } from "../../content";
@@ -198,7 +199,7 @@ function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetallePr
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.detailBackground },
-  scroll: { paddingBottom: 0 },
+  scroll: { ...readingColumn, paddingBottom: 0 },
   photo: { width: "100%", height: 270 },
   zoomPill: {
     position: "absolute",
@@ -261,7 +262,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 8,
   },
-  contactButton: { borderRadius: 12 },
+  contactButton: { ...readingColumn, borderRadius: 12 },
   contactContent: { height: 50 },
   contactLabel: { fontWeight: "bold", fontSize: 14 },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
 import { ActivityIndicator, Appbar, Button } from "react-native-paper";
 
+import { readingColumn } from "../../app/layout/reading";
 import { colors } from "../../app/theme";
 
 interface FormScaffoldProps {
@@ -63,7 +64,7 @@ export function FormScaffold({ title, accent, onBack, loading, loadingText, chil
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.detailBackground },
   title: { fontWeight: "bold", fontSize: 18 },
-  body: { padding: 20, paddingBottom: 40 },
+  body: { ...readingColumn, padding: 20, paddingBottom: 40 },
   loading: { flex: 1, alignItems: "center", justifyContent: "center", gap: 16 },
   loadingText: { fontSize: 15, color: colors.textMuted },
   draft: {

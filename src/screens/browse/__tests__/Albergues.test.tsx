@@ -26,7 +26,7 @@ const done = () => waitFor(() => expect(screen.queryByLabelText("Cargando")).toB
 describe("shelter directory", () => {
   const renderDirectory = (address = server.address) => renderPage("Main", AlberguesScreen, { environment: localEnvironment(address) });
 
-  test("one card per shelter in feed order, with the fallbacks of a bare entry", async () => {
+  test("one card per shelter in feed order, entities decoded, with the fallbacks of a bare entry", async () => {
     server.on("GET", SHELTERS, {
       json: [
         { id: 7, title: "Patitas &amp; Amigos", slogan: "Rescate", logo_url: "https://fotos.test/patitas.png" },
@@ -38,7 +38,7 @@ describe("shelter directory", () => {
     expect(screen.getByLabelText("Cargando")).toBeTruthy();
     await done();
     const cards = screen.getAllByTestId("shelter-card");
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(["Patitas &amp; Amigos, Rescate", "Albergue, Refugio Animal"]);
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(["Patitas & Amigos, Rescate", "Albergue, Refugio Animal"]);
     expect(within(cards[0]).getByTestId("network-image").props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/patitas.png" })]);
     expect(within(cards[1]).getByTestId("network-image").props.source).toEqual([
       expect.objectContaining({ uri: `${server.address}/wp-content/uploads/placeholder.png` }),
