@@ -1,11 +1,12 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
-import { DrawerContentScrollView, type DrawerContentComponentProps } from "@react-navigation/drawer";
+import { DrawerContentScrollView, useDrawerStatus, type DrawerContentComponentProps } from "@react-navigation/drawer";
 import { Divider } from "react-native-paper";
 import { LinearGradient } from "expo-linear-gradient";
 import { MaterialCommunityIcons } from "./icons";
 
 import { settings } from "../services/settings";
+import { useInert } from "./components/useInert";
 import { useOpenLink } from "./useOpenLink";
 import { colors, withOpacity } from "./theme/colors";
 
@@ -36,93 +37,98 @@ const ENTRIES: readonly DrawerEntry[] = [
   { icon: "account", color: colors.brandBlue, text: "Mi Cuenta / Panel", run: (a) => a.selectTab(4) },
 ];
 
+const PROJECT_TEXT = "Descubre cómo estamos transformando el rescate y bienestar animal en Lima.";
 
 /** The side drawer: the tabs again, the cases feed, the report sheet and the project card. */
 export function MainDrawerContent({ navigation, actions }: DrawerContentComponentProps & { actions: MainDrawerActions }) {
   const [logoFailed, setLogoFailed] = useState(false);
   const openQuietly = useOpenLink();
+  // Closed, the drawer sits off screen: nothing of it may be read or focused.
+  const closed = useDrawerStatus() === "closed";
+  const body = useRef<View>(null);
+  useInert(body, closed);
 
   return (
-    <DrawerContentScrollView contentContainerStyle={styles.scroll}>
-      <View style={styles.header}>
-        {!logoFailed ? (
-          <Image source={appIcon} style={styles.logo} onError={() => setLogoFailed(true)} />
-        ) : (
-          <View style={styles.logoFallback}>
-            <MaterialCommunityIcons name="paw" size={36} color={colors.brandBlue} />
-          </View>
-        )}
-        <View style={{ height: 12 }} />
-        <Text style={styles.brand}>Tankuri</Text>
-        <Text style={styles.tagline}>Red Nacional de Mascotas 🇵🇪</Text>
-      </View>
+    <View ref={body} style={styles.body} aria-hidden={closed}>
+      <DrawerContentScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.header}>
+          {!logoFailed ? (
+            <Image source={appIcon} style={styles.logo} onError={() => setLogoFailed(true)} accessibilityLabel="" />
+          ) : (
+            <View style={styles.logoFallback}>
+              <MaterialCommunityIcons name="paw" size={36} color={colors.brandBlue} />
+            </View>
+          )}
+          <View style={{ height: 12 }} />
+          <Text style={styles.brand}>Tankuri</Text>
+          <Text style={styles.tagline}>Red Nacional de Mascotas 🇵🇪</Text>
+        </View>
 
-      {ENTRIES.map((entry) => (
-        <Pressable
-          key={entry.text}
-          accessibilityRole="button"
-          accessibilityLabel={entry.text}
-          style={styles.entry}
-          onPress={() => {
-            navigation.closeDrawer();
-            entry.run(actions);
-          }}
-        >
-          <MaterialCommunityIcons name={entry.icon} size={24} color={entry.color} />
-          <Text style={[styles.entryText, entry.strong && styles.entryStrong]}>{entry.text}</Text>
-        </Pressable>
-      ))}
-      <Divider />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Términos y Privacidad"
-        style={styles.entry}
-        onPress={() => openQuietly(`${settings.siteBaseAddress}/`)}
-      >
-        <MaterialCommunityIcons name="shield-outline" size={24} color="#607D8B" />
-        <Text style={styles.entryText}>Términos y Privacidad</Text>
-      </Pressable>
-
-      <View style={{ height: 20 }} />
-      <View style={styles.cardShadow}>
-        <LinearGradient
-          colors={[colors.brandBlue, colors.brandBlueMid, colors.lostPink]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.card}
-        >
+        {ENTRIES.map((entry) => (
           <Pressable
+            key={entry.text}
             accessibilityRole="button"
-            accessibilityLabel="¿De qué trata este proyecto?"
-            android_ripple={{ color: withOpacity(colors.white, 0.25), borderless: false }}
-            style={styles.cardInner}
+            accessibilityLabel={entry.text}
+            style={styles.entry}
             onPress={() => {
               navigation.closeDrawer();
-              openQuietly(settings.projectSiteAddress);
+              entry.run(actions);
             }}
           >
-            <View style={styles.cardTop}>
-              <View style={styles.pill}>
-                <Text style={styles.pillText}>✨ NUESTRA MISIÓN</Text>
-              </View>
-              <MaterialCommunityIcons name="arrow-right" size={18} color={withOpacity(colors.white, 0.7)} />
-            </View>
-            <Text style={styles.cardTitle}>¿De qué trata este proyecto?</Text>
-            <Text style={styles.cardText}>
-              Descubre cómo estamos transformando el rescate y bienestar animal en Lima.
-            </Text>
-            <View style={styles.more}>
-              <Text style={styles.moreText}>Conocer más  ➔</Text>
-            </View>
+            <MaterialCommunityIcons name={entry.icon} size={24} color={entry.color} />
+            <Text style={[styles.entryText, entry.strong && styles.entryStrong]}>{entry.text}</Text>
           </Pressable>
-        </LinearGradient>
-      </View>
-      <View style={{ height: 25 }} />
-    </DrawerContentScrollView>
+        ))}
+        <Divider />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Términos y Privacidad"
+          style={styles.entry}
+          onPress={() => openQuietly(`${settings.siteBaseAddress}/`)}
+        >
+          <MaterialCommunityIcons name="shield-outline" size={24} color="#607D8B" />
+          <Text style={styles.entryText}>Términos y Privacidad</Text>
+        </Pressable>
+
+        <View style={{ height: 20 }} />
+        <View style={styles.cardShadow}>
+          <LinearGradient
+            colors={[colors.brandBlue, colors.brandBlueMid, colors.lostPink]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.card}
+          >
+            <Pressable
+              accessibilityRole="button"
+                android_ripple={{ color: withOpacity(colors.white, 0.25), borderless: false }}
+              style={styles.cardInner}
+              onPress={() => {
+                navigation.closeDrawer();
+                openQuietly(settings.projectSiteAddress);
+              }}
+            >
+              <View style={styles.cardTop}>
+                <View style={styles.pill}>
+                  <Text style={styles.pillText}>✨ NUESTRA MISIÓN</Text>
+                </View>
+                <MaterialCommunityIcons name="arrow-right" size={18} color={withOpacity(colors.white, 0.7)} />
+              </View>
+              <Text style={styles.cardTitle}>¿De qué trata este proyecto?</Text>
+              <Text style={styles.cardText}>{PROJECT_TEXT}</Text>
+              <View style={styles.more}>
+                <Text style={styles.moreText}>Conocer más  ➔</Text>
+              </View>
+            </Pressable>
+          </LinearGradient>
+        </View>
+        <View style={{ height: 25 }} />
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   scroll: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
   header: { backgroundColor: colors.brandBlue, paddingHorizontal: 20, paddingTop: 50, paddingBottom: 20 },
   logo: { width: 58, height: 58, borderRadius: 14 },

@@ -131,7 +131,7 @@ describe("drawer", () => {
   it("opens the project's site from the mission card", () => {
     const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
     renderPage("Main", MainNavigationScreen);
-    fireEvent.press(screen.getByLabelText("¿De qué trata este proyecto?", { includeHiddenElements: true }));
+    fireEvent.press(screen.getByText("¿De qué trata este proyecto?", { includeHiddenElements: true }));
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https?:\/\//));
     expect(open).not.toHaveBeenCalledWith("https://tankuri.test/");
   });

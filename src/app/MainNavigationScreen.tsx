@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: -2 },
   },
-  navButton: { alignItems: "center", justifyContent: "center", minWidth: 64, paddingVertical: 4 },
+  navButton: { alignItems: "center", justifyContent: "center", minWidth: 64, minHeight: 48, paddingVertical: 4 },
   navLabel: { fontSize: 11, fontWeight: "normal" },
   navLabelSelected: { fontWeight: "bold" },
   gap: { width: 48 },

@@ -5,6 +5,7 @@ import { MaterialCommunityIcons } from "./icons";
 
 import type { ReportFormRoute } from "./navigation/types";
 import { colors, withOpacity } from "./theme/colors";
+import { sheetAccessibility } from "./components/sheetAccessibility";
 
 interface ReportOption {
   title: string;
@@ -65,6 +66,7 @@ export const ReportSheet = forwardRef<BottomSheetModal, ReportSheetProps>(functi
 
   return (
     <BottomSheetModal
+      {...sheetAccessibility}
       ref={ref}
       backdropComponent={Backdrop}
       enableDynamicSizing

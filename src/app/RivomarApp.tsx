@@ -13,6 +13,7 @@ import { lazyPages } from "./lazyPages";
 import { linking } from "./navigation/linking";
 import type { RootStackParamList } from "./navigation/types";
 import { OfflineProvider } from "./OfflineProvider";
+import { PaperIcon } from "./components/PaperIcon";
 import { SnackbarProvider } from "./snackbar";
 import { SplashScreen } from "./SplashScreen";
 import { navigationTheme, paperTheme } from "./theme";
@@ -21,6 +22,8 @@ import { UpdatePrompt } from "./update/UpdatePrompt";
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = "Tankuri";
+
+const paperSettings = { icon: PaperIcon };
 
 interface RivomarAppProps {
   /** Where the services are reached; tests point it at a local server. */
@@ -41,7 +44,7 @@ export function RivomarApp({ environment = defaultServiceEnvironment }: RivomarA
       <SafeAreaProvider>
         <ServiceEnvironmentProvider value={environment}>
           <FeedsProvider>
-            <PaperProvider theme={paperTheme}>
+            <PaperProvider theme={paperTheme} settings={paperSettings}>
               <SnackbarProvider>
                 <OfflineProvider>
                   <StatusBar style="light" />

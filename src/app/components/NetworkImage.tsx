@@ -22,6 +22,7 @@ export interface NetworkImageProps {
   errorColor?: string;
   /** Changes to `style` for the error block only (a lower block, say). */
   errorStyle?: StyleProp<ViewStyle>;
+  /** What the picture shows ("Foto de Rocky"); without one it is decoration, hidden from screen readers. */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -78,7 +79,8 @@ export const NetworkImage = memo(function NetworkImage({
         onLoad={onLoad}
         onError={onError}
         accessible={accessibilityLabel !== undefined}
-        accessibilityLabel={accessibilityLabel}
+        // An empty text alternative marks a decorative picture in a browser.
+        accessibilityLabel={accessibilityLabel ?? ""}
       />
     </View>
   );

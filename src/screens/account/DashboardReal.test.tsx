@@ -61,7 +61,7 @@ describe("my publications from the feed", () => {
     await renderDashboard(user);
     const n = expected.length;
     expect(await screen.findByText(`🐾 Mis Anuncios Publicados (${n})`)).toBeOnTheScreen();
-    const shown = new Set(titlesOf(FEED).filter((t) => screen.queryByLabelText(t) !== null));
+    const shown = new Set(titlesOf(FEED).filter((t) => screen.queryByText(t) !== null));
     expect([...shown]).toEqual(expected);
     expect(screen.queryAllByLabelText("Acciones del anuncio")).toHaveLength(n);
     expectCounters(n);

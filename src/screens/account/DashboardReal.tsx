@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Button, Dialog, Portal, Switch } from "react-native-paper";
+import { Button, Dialog, Portal } from "react-native-paper";
 import { MaterialCommunityIcons } from "../../app/icons";
 
+import { Toggle } from "../../app/components/Toggle";
 import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
 import { readingColumn } from "../../app/layout/reading";
 import { colors, withOpacity } from "../../app/theme";
@@ -112,7 +113,7 @@ export function DashboardReal(p: DashboardProps) {
             Activa esta opción para registrar tu albergue y subir mascotas en adopción
           </Text>
         </View>
-        <Switch
+        <Toggle
           value={esAlbergue}
           onValueChange={p.onAlbergue}
           color={colors.brandBlue}
@@ -140,6 +141,7 @@ export function DashboardReal(p: DashboardProps) {
         icon="delete-forever"
         textColor={colors.errorRed}
         style={styles.deleteButton}
+        contentStyle={styles.deleteContent}
         onPress={p.onBorrarCuenta}
       >
         Borrar mi cuenta permanentemente
@@ -264,6 +266,7 @@ const styles = StyleSheet.create({
   menuTitle: { fontSize: 14, fontWeight: "bold", color: colors.textDark, flex: 1 },
   heading: { fontSize: 16, fontWeight: "bold", color: colors.textDark, marginTop: 14, marginBottom: 12 },
   empty: { textAlign: "center", color: colors.grey, marginVertical: 16 },
+  deleteContent: { minHeight: 48 },
   deleteButton: { borderColor: colors.errorRed, borderRadius: 10, marginTop: 6 },
   credit: { alignSelf: "center", marginTop: 24, marginBottom: 12, padding: 4 },
   creditText: { fontSize: 13, color: colors.grey, textAlign: "center" },

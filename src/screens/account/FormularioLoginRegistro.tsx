@@ -86,7 +86,13 @@ export function FormularioLoginRegistro(p: FormularioProps) {
         )}
       </TouchableRipple>
 
-      <Button mode="text" textColor={colors.brandBlue} labelStyle={styles.switchLabel} onPress={p.onCambiarModo}>
+      <Button
+        mode="text"
+        textColor={colors.brandBlue}
+        labelStyle={styles.switchLabel}
+        contentStyle={styles.switchContent}
+        onPress={p.onCambiarModo}
+      >
         {modoRegistro ? "¿Ya tienes cuenta? Inicia Sesión aquí" : "¿No tienes cuenta? Regístrate aquí"}
       </Button>
     </ScrollView>
@@ -131,4 +137,5 @@ const styles = StyleSheet.create({
   },
   submitLabel: { color: colors.white, fontWeight: "bold", fontSize: 15 },
   switchLabel: { fontWeight: "bold" },
+  switchContent: { minHeight: 48 },
 });

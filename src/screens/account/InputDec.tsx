@@ -48,7 +48,8 @@ export function _inputDec(label: string, icon: IconName) {
     mode: "outlined" as const,
     label,
     accessibilityLabel: label,
-    left: <TextInput.Icon icon={icon} color={colors.brandBlue} />,
+    // Decoration: the field itself carries the label, so the icon is neither named nor reachable.
+    left: <TextInput.Icon icon={icon} color={colors.brandBlue} aria-hidden tabIndex={-1} />,
     outlineStyle: styles.outline,
   };
 }

@@ -2,6 +2,8 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react-nativ
 import { Image } from "expo-image";
 import { Share, StyleSheet } from "react-native";
 
+import { pressableShowing } from "../../../test/support/queries";
+
 import {
   expectSnack,
   onOwn,
@@ -30,6 +32,7 @@ const FEED = [
 ];
 
 const rows = () => screen.getAllByLabelText("Acciones del anuncio");
+const rowOf = pressableShowing;
 
 async function openActions(index: number) {
   fireEvent.press(rows()[index]);
@@ -51,10 +54,10 @@ describe("publication rows", () => {
     const sources = screen.UNSAFE_getAllByType(Image).map((i) => (i.props.source as { uri: string }).uri);
     expect(sources).toEqual(["https://fotos.test/toby.webp", "https://fotos.test/sin-titulo.webp"]);
 
-    const published = screen.getByLabelText("Toby & Lola");
+    const published = rowOf("Toby & Lola");
     expect(within(published).getByText("Estado: Publicado en Tankuri")).toBeOnTheScreen();
     expect(within(published).queryByText("RESUELTO")).toBeNull();
-    const resolved = screen.getByLabelText("Mascota");
+    const resolved = rowOf("Mascota");
     expect(within(resolved).getByText("Estado: Resuelto 🎉")).toBeOnTheScreen();
     expect(within(resolved).getByText("RESUELTO")).toBeOnTheScreen();
 
@@ -95,7 +98,7 @@ describe("marking a publication resolved", () => {
     await expectSnack("🎉 ¡Anuncio marcado como RESUELTO!", "success");
     const [request] = requestsTo("POST", "/mascotas/11/resolver");
     expect(request.headers.authorization).toBe("Bearer tok-1");
-    const row = screen.getByLabelText("Toby & Lola");
+    const row = rowOf("Toby & Lola");
     expect(within(row).getByText("RESUELTO")).toBeOnTheScreen();
     expect(within(row).getByText("Estado: Resuelto 🎉")).toBeOnTheScreen();
     expect(screen.queryByText("Coloca el listón rojo RESUELTO sobre el anuncio")).toBeNull();
@@ -112,7 +115,7 @@ describe("marking a publication resolved", () => {
     await openActions(0);
     fireEvent.press(screen.getByText("Marcar como Resuelto (Encontrado / Adoptado)"));
     await expectSnack(message, "error");
-    expect(within(screen.getByLabelText("Toby & Lola")).getByText("Estado: Publicado en Tankuri")).toBeOnTheScreen();
+    expect(within(rowOf("Toby & Lola")).getByText("Estado: Publicado en Tankuri")).toBeOnTheScreen();
   });
 });
 

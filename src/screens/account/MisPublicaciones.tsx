@@ -9,6 +9,8 @@ import { colors } from "../../app/theme";
 import { decodificarEntidades, decodificarTexto } from "../../content";
 import { listingIsResolved, listingMainImage, listingTitle } from "../../services/readers";
 import type { Listing } from "../../services/records";
+import { sheetAccessibility } from "../../app/components/sheetAccessibility";
+import { iconButtonTouch } from "../../app/layout/touch";
 
 /** Titles of the user's own publications: entities decoded, nothing else. */
 const _limpiarTextoYEmojis = (value: unknown) => decodificarTexto(decodificarEntidades(value));
@@ -27,9 +29,9 @@ export function PublicacionFila({ listing, onAbrir, onAcciones, onCompartir }: F
   const titulo = _limpiarTextoYEmojis(listingTitle(listing, "Mascota"));
   return (
     <View style={styles.card}>
-      <Pressable accessibilityRole="button" accessibilityLabel={titulo} onPress={onAbrir} style={styles.rowMain}>
+      <Pressable accessibilityRole="button" onPress={onAbrir} style={styles.rowMain}>
         <View style={styles.thumbBox}>
-          <Image source={{ uri: listingMainImage(listing) }} contentFit="cover" style={styles.thumb} />
+          <Image source={{ uri: listingMainImage(listing) }} contentFit="cover" style={styles.thumb} accessibilityLabel={`Foto de ${titulo}`} />
           {resuelto && (
             <View style={styles.resolvedTag}>
               <Text style={styles.resolvedText}>RESUELTO</Text>
@@ -45,8 +47,10 @@ export function PublicacionFila({ listing, onAbrir, onAcciones, onCompartir }: F
           </Text>
         </View>
       </Pressable>
-      {onCompartir ? <IconButton icon="share-variant" iconColor={colors.brandBlue} accessibilityLabel="Compartir" onPress={onCompartir} /> : null}
-      <IconButton icon="dots-vertical" accessibilityLabel="Acciones del anuncio" onPress={onAcciones} />
+      {onCompartir ? (
+        <IconButton icon="share-variant" iconColor={colors.brandBlue} accessibilityLabel="Compartir" style={iconButtonTouch} onPress={onCompartir} />
+      ) : null}
+      <IconButton icon="dots-vertical" accessibilityLabel="Acciones del anuncio" style={iconButtonTouch} onPress={onAcciones} />
     </View>
   );
 }
@@ -67,7 +71,7 @@ export const AccionesAnuncioSheet = forwardRef<BottomSheetModal, AccionesProps>(
 ) {
   const insets = useSafeAreaInsets();
   return (
-    <BottomSheetModal ref={ref} enableDynamicSizing backdropComponent={Backdrop} backgroundStyle={styles.sheet}>
+    <BottomSheetModal {...sheetAccessibility} ref={ref} enableDynamicSizing backdropComponent={Backdrop} backgroundStyle={styles.sheet}>
       <BottomSheetView style={{ paddingBottom: insets.bottom + 12 }}>
         <List.Item
           title="Marcar como Resuelto (Encontrado / Adoptado)"

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { colors } from "../../app/theme";
 import type { EditorCampos } from "./campos";
 import { InputDec } from "./InputDec";
+import { sheetAccessibility } from "../../app/components/sheetAccessibility";
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
@@ -38,6 +39,7 @@ const HojaCuenta = forwardRef<BottomSheetModal, HojaCuentaProps>(function HojaCu
   const insets = useSafeAreaInsets();
   return (
     <BottomSheetModal
+      {...sheetAccessibility}
       ref={ref}
       enableDynamicSizing
       topInset={insets.top}

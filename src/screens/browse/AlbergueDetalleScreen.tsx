@@ -61,9 +61,8 @@ function AlbergueDetalle({ shelter, navigation }: { shelter: ShelterEntry; navig
           description={subtitle}
           descriptionStyle={styles.petSubtitle}
           style={styles.petRow}
-          accessibilityLabel={`${title}, En Adopción`}
           onPress={() => openListing(navigation, pet)}
-          left={() => <NetworkImage uri={listingMainImage(pet, placeholder)} style={styles.petPicture} />}
+          left={() => <NetworkImage uri={listingMainImage(pet, placeholder)} accessibilityLabel={`Foto de ${title}`} style={styles.petPicture} />}
           right={() => <MaterialCommunityIcons name="chevron-right" size={22} color={colors.grey} style={styles.arrow} />}
         />
       );

@@ -32,7 +32,6 @@ export function AlberguesScreen() {
       <Pressable
         testID="shelter-card"
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${slogan}`}
         onPress={() => openShelter(navigation, item)}
         style={[styles.card, { width: cardWidth }]}
       >

@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Chip, IconButton, Searchbar } from "react-native-paper";
+import { Chip } from "react-native-paper";
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { MaterialCommunityIcons } from "../../app/icons";
 
@@ -11,11 +11,13 @@ import { colors } from "../../app/theme/colors";
 import type { FiltroBusqueda } from "../../content";
 import type { ClassifiedItem } from "../../services/records";
 import { ResultCard } from "./search/ResultCard";
+import { SearchField } from "./search/SearchField";
 import { useBuscar } from "./search/useBuscar";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { usePlaceholderImage } from "./shared/images";
 import { openClassified } from "./shared/openRecord";
+import { MIN_TOUCH } from "../../app/layout/touch";
 
 const GRID_MARGIN = 12;
 const GRID_GAP = 12;
@@ -95,27 +97,7 @@ export function BuscarScreen() {
     <View style={styles.page}>
       <BrowseAppBar title="🔍 Buscar Mascotas" />
       <View style={styles.searchBand}>
-        <Searchbar
-          value={search.query}
-          onChangeText={search.setQuery}
-          placeholder={HINT}
-          accessibilityLabel={HINT}
-          searchAccessibilityLabel="Buscar"
-          style={styles.searchField}
-          inputStyle={styles.searchInput}
-          elevation={0}
-          right={() =>
-            search.query !== "" ? (
-              <IconButton
-                icon="close-circle"
-                size={18}
-                iconColor={colors.grey}
-                accessibilityLabel="Borrar búsqueda"
-                onPress={() => search.setQuery("")}
-              />
-            ) : null
-          }
-        />
+        <SearchField value={search.query} onChangeText={search.setQuery} hint={HINT} />
       </View>
       <View style={styles.chipBand}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
@@ -131,11 +113,10 @@ export function BuscarScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   searchBand: { backgroundColor: colors.brandBlue, paddingHorizontal: 16, paddingBottom: 14 },
-  searchField: { backgroundColor: colors.white, borderRadius: 28 },
-  searchInput: { fontSize: 14 },
   chipBand: { backgroundColor: colors.white, paddingVertical: 10 },
   chips: { paddingHorizontal: 12, gap: 8 },
-  chip: { borderRadius: 18 },
+  // The chip's one-pixel border lies outside its pressable area.
+  chip: { borderRadius: 25, minHeight: MIN_TOUCH + 2, justifyContent: "center" },
   chipText: { fontWeight: "bold", fontSize: 12 },
   results: { flex: 1 },
   center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, gap: 12 },

@@ -12,6 +12,7 @@ import { CaseSheet, type CaseSheetHandle } from "./cases/CaseSheet";
 import { caseViewOf } from "./cases/caseView";
 import { useDenuncias } from "./cases/useDenuncias";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { iconButtonTouch } from "../../app/layout/touch";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 
 /** The report button's label is bold, unlike the toolkit's usual one. */
@@ -74,7 +75,7 @@ export function DenunciasScreen({ navigation }: RootStackScreenProps<"Denuncias"
   return (
     <View style={styles.page}>
       <BrowseAppBar title="🚨 Denuncias y Casos" color={colors.complaintRed} back>
-        <Appbar.Action icon="refresh" color={colors.white} accessibilityLabel="Actualizar" onPress={() => void reload()} />
+        <Appbar.Action icon="refresh" color={colors.white} accessibilityLabel="Actualizar" style={iconButtonTouch} onPress={() => void reload()} />
       </BrowseAppBar>
       {keptAt !== null && !loading ? <KeptBanner savedAt={keptAt} /> : null}
       {body}

@@ -21,6 +21,7 @@ import { SpeciesSheet } from "./home/SpeciesSheet";
 import { useHomeFeed } from "./home/useHomeFeed";
 import { usePlaceholderImage } from "./shared/images";
 import { openListing } from "./shared/openRecord";
+import { iconButtonTouch } from "../../app/layout/touch";
 
 const logo = require("../../../assets/images/icon.png");
 
@@ -45,7 +46,7 @@ function BrandTitle() {
           <MaterialCommunityIcons name="paw" size={18} color={colors.brandBlue} />
         </View>
       ) : (
-        <Image source={logo} style={styles.logo} onError={() => setLogoFailed(true)} accessibilityIgnoresInvertColors />
+        <Image source={logo} style={styles.logo} onError={() => setLogoFailed(true)} accessibilityIgnoresInvertColors accessibilityLabel="" />
       )}
       <Text style={styles.brandText}>Tankuri</Text>
     </View>
@@ -122,7 +123,7 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.Action icon="menu" color={colors.white} accessibilityLabel="Abrir menú" onPress={onMenuTap} />
+        <Appbar.Action icon="menu" color={colors.white} accessibilityLabel="Abrir menú" style={iconButtonTouch} onPress={onMenuTap} />
         <View style={styles.titleBox} pointerEvents="none">
           <BrandTitle />
         </View>

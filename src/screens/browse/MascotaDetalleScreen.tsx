@@ -112,10 +112,17 @@ function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetallePr
       <ScrollView contentContainerStyle={styles.scroll}>
         <Pressable
           accessibilityRole="imagebutton"
-          accessibilityLabel="Toca para ampliar"
+          accessibilityLabel={`Foto de ${title}. Toca para ampliar`}
           onPress={() => _abrirVisorImagenCompleta(photo)}
         >
-          <NetworkImage uri={photo} style={styles.photo} errorIcon="paw" errorIconSize={60} testID="detail-photo" />
+          <NetworkImage
+            uri={photo}
+            accessibilityLabel={`Foto de ${title}`}
+            style={styles.photo}
+            errorIcon="paw"
+            errorIconSize={60}
+            testID="detail-photo"
+          />
           <View style={styles.zoomPill}>
             <MaterialCommunityIcons name="magnify-plus-outline" size={16} color={colors.white} />
             <Text style={styles.zoomText}>Toca para ampliar</Text>

@@ -12,6 +12,7 @@ import { MaterialCommunityIcons } from "../../app/icons";
 
 import { colors } from "../../app/theme";
 import { DISTRITOS_FORMULARIO, filtrarDistritos } from "../../content";
+import { sheetAccessibility } from "../../app/components/sheetAccessibility";
 
 export type DistrictSheetVariant = "perdido" | "encontrado" | "adopcion" | "denuncia" | "registro";
 
@@ -221,6 +222,7 @@ export const DistrictSearchSheet = forwardRef<DistrictSearchSheetHandle, Distric
 
   return (
     <BottomSheetModal
+      {...sheetAccessibility}
       ref={modal}
       snapPoints={SNAP_POINTS}
       enableDynamicSizing={false}
@@ -229,7 +231,7 @@ export const DistrictSearchSheet = forwardRef<DistrictSearchSheetHandle, Distric
       android_keyboardInputMode="adjustResize"
       backdropComponent={Backdrop}
       backgroundStyle={styles.background}
-      handleComponent={look.handleBar ? undefined : null}
+      handleComponent={look.handleBar ? sheetAccessibility.handleComponent : null}
       handleIndicatorStyle={styles.handleBar}
     >
       <SheetContent key={opening} look={look} onChoose={choose} />

@@ -1,12 +1,13 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { Checkbox, Menu } from "react-native-paper";
+import { Menu } from "react-native-paper";
 import { MaterialCommunityIcons } from "../../app/icons";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { useSnackbar } from "../../app/snackbar";
 import { colors } from "../../app/theme";
 import type { AdoptionValues } from "../../services/publications";
+import { CheckRow } from "./CheckRow";
 import { DistrictSearchSheet } from "./DistrictSearchSheet";
 import { PHOTO_ROWS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton } from "./FormFields";
@@ -58,7 +59,6 @@ function DropDown({ label, value, options, onChoose, small }: DropDownProps) {
       anchor={
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
           accessibilityValue={{ text: value }}
           onPress={() => setOpen(true)}
           style={styles.dropDown}
@@ -153,15 +153,12 @@ export function FormAdopcionScreen({ navigation }: RootStackScreenProps<"FormAdo
       <SectionHeading>🩺 Estado de Salud</SectionHeading>
       <View style={styles.health}>
         {HEALTH.map(([key, label]) => (
-          <Checkbox.Item
+          <CheckRow
             key={key}
             label={label}
-            accessibilityLabel={label}
-            status={values[key] ? "checked" : "unchecked"}
-            color={accent}
-            position="leading"
-            labelStyle={styles.checkLabel}
-            onPress={() => setValues((v) => ({ ...v, [key]: !v[key] }))}
+            checked={values[key]}
+            accent={accent}
+            onToggle={() => setValues((v) => ({ ...v, [key]: !v[key] }))}
           />
         ))}
       </View>
@@ -197,5 +194,4 @@ const styles = StyleSheet.create({
   dropDownValue: { fontSize: 15, color: colors.textDark },
   small: { fontSize: 12 },
   health: { backgroundColor: colors.white, borderRadius: 12, borderWidth: 1, borderColor: colors.lightGrey, marginBottom: 4 },
-  checkLabel: { textAlign: "left", color: colors.textDark },
 });

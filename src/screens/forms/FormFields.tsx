@@ -1,8 +1,9 @@
 import { Children, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from "react-native";
-import { Button, HelperText, Switch, TextInput } from "react-native-paper";
-import { MaterialCommunityIcons, MaterialIcons } from "../../app/icons";
+import { Button, HelperText, TextInput } from "react-native-paper";
 
+import { Toggle } from "../../app/components/Toggle";
+import { MaterialCommunityIcons, MaterialIcons } from "../../app/icons";
 import { colors } from "../../app/theme";
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -134,7 +135,7 @@ export function SwitchRow({ label, value, onValueChange, accent }: SwitchRowProp
   return (
     <View style={styles.switchRow}>
       <Text style={styles.switchLabel}>{label}</Text>
-      <Switch accessibilityLabel={label} value={value} onValueChange={onValueChange} color={accent} />
+      <Toggle accessibilityLabel={label} value={value} onValueChange={onValueChange} color={accent} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Appbar, Button } from "react-native-paper";
 
 import { readingColumn } from "../../app/layout/reading";
 import { colors } from "../../app/theme";
+import { iconButtonTouch } from "../../app/layout/touch";
 
 interface FormScaffoldProps {
   title: string;
@@ -40,7 +41,7 @@ export function FormScaffold({ title, accent, onBack, loading, loadingText, chil
   return (
     <View style={styles.page}>
       <Appbar.Header style={{ backgroundColor: accent }} elevated={false}>
-        <Appbar.BackAction color={colors.white} accessibilityLabel="Volver" onPress={onBack} />
+        <Appbar.Action icon="arrow-left" color={colors.white} accessibilityLabel="Volver" style={iconButtonTouch} onPress={onBack} />
         <Appbar.Content title={title} color={colors.white} titleStyle={styles.title} />
       </Appbar.Header>
       {loading ? (

@@ -3,6 +3,7 @@ import { Chip } from "react-native-paper";
 
 import { colors } from "../../app/theme";
 import type { ReportSpecies } from "../../services/publications";
+import { MIN_TOUCH } from "../../app/layout/touch";
 
 const SPECIES: readonly ReportSpecies[] = ["Perro", "Gato", "Otro"];
 
@@ -32,7 +33,8 @@ export function SpeciesChips({ value, onChange, accent }: { value: ReportSpecies
 
 const styles = StyleSheet.create({
   chips: { flexDirection: "row", gap: 10, marginBottom: 14 },
-  chip: { borderRadius: 20 },
+  // The chip's one-pixel border lies outside its pressable area.
+  chip: { borderRadius: 25, minHeight: MIN_TOUCH + 2, justifyContent: "center" },
   chipIdle: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.lightGrey },
   chipText: { fontWeight: "bold" },
 });

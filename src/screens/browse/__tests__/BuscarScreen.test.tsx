@@ -29,7 +29,9 @@ function renderSearch(address = server.address) {
 }
 
 const shownIds = () =>
-  screen.queryAllByTestId("result-card").map((card) => ITEMS.findIndex((i) => card.props.accessibilityLabel.startsWith(`${i.title},`)) + 1);
+  screen
+    .queryAllByTestId("result-card")
+    .map((card) => ITEMS.findIndex((i) => within(card).getByTestId("card-title").props.children === i.title) + 1);
 
 async function loaded(reply: Reply = { json: ITEMS }) {
   server.on("GET", FEED, reply);
@@ -101,7 +103,7 @@ describe("loading the classifieds", () => {
 
   test("a tap on a result opens the detail page with the item", async () => {
     await loaded();
-    fireEvent.press(screen.getByLabelText("Toby, Perú"));
+    fireEvent.press(screen.getByText("Toby"));
     expect(await openedRecord("classified")).toEqual({ route: "AnuncioDetalle", id: "3", record: ITEMS[2] });
   });
 });

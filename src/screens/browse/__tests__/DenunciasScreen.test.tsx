@@ -68,7 +68,7 @@ describe("cases feed", () => {
     expect(within(first).getByTestId("network-image").props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/toby.jpg" })]);
     // No picture, no date text.
     expect(within(second).queryByTestId("network-image")).toBeNull();
-    expect(second.props.accessibilityLabel).toBe("Perros abandonados");
+    expect(within(second).getByText("Perros abandonados")).toBeTruthy();
   });
 
   test.each([

@@ -45,7 +45,7 @@ function renderHome(address = server.address) {
 
 const header = () => screen.getByTestId("home-section-title");
 const cardTitles = () =>
-  screen.queryAllByTestId("pet-card").map((card) => String(card.props.accessibilityLabel).replace(/, [^,]+$/, ""));
+  screen.queryAllByTestId("pet-card").map((card) => within(card).getByTestId("card-title").props.children as string);
 
 async function loaded(count: number) {
   await waitFor(() => expect(screen.queryAllByTestId("pet-card")).toHaveLength(count));
@@ -65,16 +65,18 @@ describe("loading the feed", () => {
     expect(server.requestsTo("GET", FEED)[0].query).toEqual({});
   });
 
-  test("a card reads its title and state and shows badge, species and place", async () => {
+  test("a card shows badge, species, title and place, and its photo says what it shows", async () => {
     await AsyncStorage.setItem("distrito_usuario", "TODOS");
     server.on("GET", FEED, { json: [{ title: "Luna &#x1f436; &#8211; Surco" }, { title: "Michi encontrado", location: "Miraflores" }] });
     renderHome();
     await loaded(2);
     const [first, second] = screen.getAllByTestId("pet-card");
-    expect(first.props.accessibilityLabel).toBe("Luna 🐶 - Surco, PERDIDO");
+    expect(within(first).getByText("Luna 🐶 - Surco")).toBeTruthy();
+    expect(within(first).getByText("PERDIDO")).toBeTruthy();
+    expect(within(first).getByTestId("network-image").props.accessibilityLabel).toBe("Foto de Luna 🐶 - Surco");
     expect(within(first).getByText("Pachacámac, Lima")).toBeTruthy();
     expect(within(first).getByText("Perros")).toBeTruthy();
-    expect(second.props.accessibilityLabel).toBe("Michi encontrado, ENCONTRADO");
+    expect(within(second).getByText("Michi encontrado")).toBeTruthy();
     expect(within(second).getByText("Gatos")).toBeTruthy();
     expect(within(second).getByText("ENCONTRADO")).toBeTruthy();
   });
@@ -164,7 +166,7 @@ describe("loading the feed", () => {
     server.on("GET", FEED, { json: LISTINGS });
     renderHome();
     await loaded(5);
-    fireEvent.press(screen.getByLabelText("Michi encontrado, ENCONTRADO"));
+    fireEvent.press(screen.getByText("Michi encontrado"));
     expect(await openedRecord("listing")).toEqual({ route: "MascotaDetalle", id: "2", record: LISTINGS[1] });
   });
 

@@ -130,7 +130,7 @@ describe("pet detail", () => {
     renderDetail({ title: "Luna", images: [{ src: "https://fotos.test/rota.jpg" }] });
     fireEvent(screen.getByTestId("detail-photo"), "error", { nativeEvent: { error: "404" } });
     expect(screen.getByTestId("detail-photo-error")).toBeTruthy();
-    fireEvent.press(screen.getByLabelText("Toca para ampliar"));
+    fireEvent.press(screen.getByLabelText(/^Foto de .*\. Toca para ampliar$/));
     expect(await screen.findByTestId("opened-page")).toHaveTextContent(
       `VisorImagen ${JSON.stringify({ address: "https://fotos.test/rota.jpg" })}`,
     );

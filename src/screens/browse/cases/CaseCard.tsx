@@ -20,13 +20,13 @@ export const CaseCard = memo(function CaseCard({ view, onOpen }: CaseCardProps) 
     <Pressable
       testID="case-card"
       accessibilityRole="button"
-      accessibilityLabel={view.date ? `${view.title}, ${view.date}` : view.title}
       onPress={onOpen}
       style={styles.card}
     >
       {view.image !== undefined ? (
         <NetworkImage
           uri={view.image}
+          accessibilityLabel={`Foto de ${view.title}`}
           style={styles.picture}
           errorStyle={styles.pictureError}
           errorIcon="paw"

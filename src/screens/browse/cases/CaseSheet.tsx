@@ -13,6 +13,7 @@ import { colors } from "../../../app/theme/colors";
 import { useOpenLink } from "../../../app/useOpenLink";
 import { useSheetBackClose } from "../shared/useSheetBackClose";
 import type { CaseView } from "./caseView";
+import { sheetAccessibility } from "../../../app/components/sheetAccessibility";
 
 export interface CaseSheetHandle {
   open(view: CaseView): void;
@@ -59,6 +60,7 @@ export const CaseSheet = forwardRef<CaseSheetHandle>(function CaseSheet(_props, 
 
   return (
     <BottomSheetModal
+      {...sheetAccessibility}
       ref={modal}
       name="case"
       index={OPEN_AT}

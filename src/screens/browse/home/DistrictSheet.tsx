@@ -14,6 +14,7 @@ import { colors } from "../../../app/theme/colors";
 import { DISTRITOS_INICIO, filtrarDistritos, plegar } from "../../../content";
 import { useSheetBackClose } from "../shared/useSheetBackClose";
 import { TODOS_LOS_DISTRITOS } from "./useHomeFeed";
+import { sheetAccessibility } from "../../../app/components/sheetAccessibility";
 
 /** welcome: the first-visit greeting, which a tap outside does not close; change: asked for by the user. */
 export type DistrictSheetMode = "welcome" | "change";
@@ -89,6 +90,7 @@ export const DistrictSheet = forwardRef<DistrictSheetHandle, DistrictSheetProps>
 
   return (
     <BottomSheetModal
+      {...sheetAccessibility}
       ref={modal}
       name="district"
       snapPoints={SNAP_POINTS}
@@ -225,7 +227,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.veryLightGrey,
   },
   searchInput: { flex: 1, paddingVertical: 12, fontSize: 14, color: colors.textDark },
-  row: { flexDirection: "row", alignItems: "center", paddingVertical: 14 },
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: 14, minHeight: 48 },
   rowText: { flex: 1, fontSize: 15, color: colors.textDark },
   rowSelected: { color: colors.brandBlue, fontWeight: "bold" },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },

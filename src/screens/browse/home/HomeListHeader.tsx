@@ -7,6 +7,7 @@ import { MaterialCommunityIcons } from "../../../app/icons";
 import { colors } from "../../../app/theme/colors";
 import { themeAnimationMs } from "../../../app/theme";
 import { tituloSeccion, type Categoria, type Especie } from "../../../content";
+import { iconButtonTouch } from "../../../app/layout/touch";
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -124,6 +125,7 @@ export const HomeListHeader = memo(function HomeListHeader({
           grow
         />
         <IconButton
+          style={iconButtonTouch}
           icon="refresh"
           iconColor={colors.brandBlue}
           accessibilityLabel="Restablecer filtros"
@@ -167,7 +169,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginHorizontal: -16,
   },
-  filterItem: { flexDirection: "row", alignItems: "center", gap: 6, paddingVertical: 8 },
+  filterItem: { flexDirection: "row", alignItems: "center", gap: 6, paddingVertical: 8, minHeight: 48 },
   districtItem: { maxWidth: "48%", paddingRight: 10 },
   grow: { flex: 1, paddingLeft: 10 },
   filterText: { fontSize: 13, fontWeight: "600", color: colors.textDark, flexShrink: 1 },

@@ -27,13 +27,13 @@ export const PetCard = memo(function PetCard({ item, width, placeholderImage, on
     <Pressable
       testID="pet-card"
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${estado.texto}`}
       onPress={() => onOpen(listing)}
       style={[styles.card, { width }]}
     >
       <View>
         <NetworkImage
           uri={listingMainImage(listing, placeholderImage)}
+          accessibilityLabel={`Foto de ${title}`}
           style={styles.photo}
           placeholderColor={colors.paleGrey}
           errorColor={colors.lightGrey}

@@ -11,6 +11,7 @@ import { MaterialCommunityIcons } from "../../../app/icons";
 import { colors } from "../../../app/theme/colors";
 import type { Especie } from "../../../content";
 import { useSheetBackClose } from "../shared/useSheetBackClose";
+import { sheetAccessibility } from "../../../app/components/sheetAccessibility";
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -47,6 +48,7 @@ export const SpeciesSheet = forwardRef<BottomSheetModal, SpeciesSheetProps>(func
   );
   return (
     <BottomSheetModal
+      {...sheetAccessibility}
       ref={modal}
       onChange={onChange}
       onDismiss={() => onChange(-1)}

@@ -23,11 +23,10 @@ export const ResultCard = memo(function ResultCard({ item, width, placeholderIma
     <Pressable
       testID="result-card"
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${place}`}
       onPress={() => onOpen(item)}
       style={[styles.card, { width }]}
     >
-      <NetworkImage uri={classifiedImage(item, placeholderImage)} style={styles.photo} errorIcon="paw" />
+      <NetworkImage uri={classifiedImage(item, placeholderImage)} accessibilityLabel={`Foto de ${title}`} style={styles.photo} errorIcon="paw" />
       <View style={styles.body}>
         <CardCaption title={title} place={place} />
       </View>

@@ -3,6 +3,7 @@ import { Appbar } from "react-native-paper";
 import { useNavigation } from "@react-navigation/native";
 
 import { colors } from "../../../app/theme/colors";
+import { iconButtonTouch } from "../../../app/layout/touch";
 
 interface BrowseAppBarProps {
   title: string;
@@ -21,7 +22,7 @@ export function BrowseAppBar({ title, color = colors.brandBlue, titleSize = 18, 
   return (
     <Appbar.Header style={{ backgroundColor: color }} elevated={false}>
       {back ? (
-        <Appbar.BackAction color={colors.white} accessibilityLabel="Atrás" onPress={() => navigation.goBack()} />
+        <Appbar.Action icon="arrow-left" color={colors.white} accessibilityLabel="Atrás" style={iconButtonTouch} onPress={() => navigation.goBack()} />
       ) : null}
       <Appbar.Content
         title={title}

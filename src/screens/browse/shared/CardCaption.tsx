@@ -7,7 +7,7 @@ import { colors } from "../../../app/theme/colors";
 export function CardCaption({ title, place }: { title: string; place: string }) {
   return (
     <>
-      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+      <Text testID="card-title" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {title}
       </Text>
       <View style={styles.placeRow}>

@@ -1,0 +1,174 @@
+// Accessibility audit: axe-core, injected into the page, must find no
+// critical and no serious fault on any screen a person reaches; every
+// pressable is at least 48 × 48; pictures say what they show.
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+import { describeFindings, seriousViolations, smallTouchTargets } from "./support/axe";
+import { bottomTab, launchBrowser, openApp, openReportForm, settled, waitPastSplash } from "./support/browser";
+import { newAccount, publishThroughApi, registerThroughApi, startSite, type RunningSite, type SignedIn } from "./support/site";
+
+let site: RunningSite;
+let browser: Browser;
+let session: SignedIn;
+const contexts: BrowserContext[] = [];
+
+const PET = "Rocky Ámbar se perdió en Lince";
+
+before(async () => {
+  site = await startSite();
+  session = await registerThroughApi(site, newAccount());
+  await publishThroughApi(site, session, {
+    title: PET,
+    description: "Schnauzer gris, collar rojo.",
+    phone: "987 654 321",
+    location: "Lima - Lince",
+    category: "Perros",
+    type: "perdido",
+  });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  for (const context of contexts) await context.close().catch(() => undefined);
+  await browser?.close();
+  await site?.stop();
+});
+
+async function appPage(options: { signedIn?: boolean; district?: string } = {}): Promise<Page> {
+  const { context, page } = await openApp(browser, site.url, {
+    district: options.district ?? "TODOS",
+    session: options.signedIn ? session : undefined,
+  });
+  contexts.push(context);
+  if (options.district === undefined || options.district !== "") await waitPastSplash(page);
+  return page;
+}
+
+/** Lets sheets and pictures settle, then checks the page as it stands. */
+async function audit(page: Page, where: string): Promise<void> {
+  await page.waitForTimeout(600);
+  const findings = await seriousViolations(page);
+  assert.equal(findings.length, 0, describeFindings(where, findings));
+  const small = await smallTouchTargets(page);
+  assert.deepEqual(small, [], `${where}: pressables under 48 × 48`);
+}
+
+describe("accessibility audit", () => {
+  it("welcome sheet", async () => {
+    const { context, page } = await openApp(browser, site.url);
+    contexts.push(context);
+    await settled(page.getByText("👋 ¡Bienvenido a Tan Kuri!"), 20_000);
+    await audit(page, "welcome sheet");
+  });
+
+  it("home feed: photos say what they show, the closed drawer is hidden", async () => {
+    const page = await appPage();
+    await page.getByTestId("pet-card").first().waitFor();
+    await page.getByRole("img", { name: `Foto de ${PET}` }).waitFor();
+    assert.equal(await page.getByRole("button", { name: "Inicio / Feed" }).count(), 0, "the closed drawer's entries are hidden");
+    assert.equal(await page.getByRole("tablist").getByRole("tab").count(), 4, "the four tabs sit in a tab list");
+    await audit(page, "home feed");
+
+    await page.getByRole("button", { name: "Abrir menú" }).click();
+    await settled(page.getByRole("button", { name: "Inicio / Feed" }));
+    await audit(page, "open drawer");
+  });
+
+  it("pet page", async () => {
+    const page = await appPage();
+    await page.getByTestId("pet-card").filter({ hasText: PET }).click();
+    await page.getByText("Detalles de la Mascota").waitFor();
+    await page.getByLabel(`Foto de ${PET}. Toca para ampliar`, { exact: true }).waitFor();
+    await audit(page, "pet page");
+  });
+
+  it("search", async () => {
+    const page = await appPage();
+    await bottomTab(page, "Buscar").click();
+    await page.getByText("🔍 Buscar Mascotas").waitFor();
+    await page.getByTestId("result-card").first().waitFor();
+    await audit(page, "search");
+  });
+
+  it("shelters and a shelter page", async () => {
+    const page = await appPage();
+    await bottomTab(page, "Albergues").click();
+    await page.getByTestId("shelter-card").first().waitFor();
+    await audit(page, "shelters");
+    await page.getByTestId("shelter-card").first().click();
+    await page.getByText(/^🐾 Mascotas disponibles de /).waitFor();
+    await page.waitForTimeout(1000);
+    await audit(page, "shelter page");
+  });
+
+  it("cases feed and its sheet", async () => {
+    const page = await appPage();
+    await page.getByRole("button", { name: "Abrir menú" }).click();
+    await page.getByRole("button", { name: "🚨 Denuncias y Casos" }).click();
+    await page.getByTestId("case-card").first().waitFor();
+    await audit(page, "cases feed");
+    await page.getByTestId("case-card").first().click();
+    await settled(page.getByText("🚨 CASO / DENUNCIA"));
+    await audit(page, "case sheet");
+  });
+
+  for (const [option, title, selector] of [
+    ["¿Perdiste a tu mascota?", "🚨 Reportar Mascota Perdida", "Selecciona Distrito o Provincia *"],
+    ["¿Encontraste a una mascota?", "Reportar Mascota Encontrada", "Selecciona el Distrito o Provincia *"],
+    ["¿Deseas dar en adopción?", "💙 Poner en Adopción", "Selecciona Distrito o Provincia *"],
+    ["¿Deseas reportar un caso o denuncia?", "🚨 Reportar Caso / Denuncia", "Selecciona Distrito o Provincia *"],
+  ] as const) {
+    it(`form «${title}», its district sheet, and nothing of it left once closed`, async () => {
+      const page = await appPage({ signedIn: true });
+      await openReportForm(page, option);
+      await page.getByText(title, { exact: true }).waitFor();
+      await audit(page, `form ${title}`);
+      await page.getByRole("button", { name: selector, exact: true }).click();
+      const search = page.getByRole("textbox").last();
+      await settled(search);
+      await audit(page, `district sheet of ${title}`);
+      await page.getByRole("button", { name: "Lima - Comas", exact: true }).click();
+      await page.getByRole("button", { name: "Volver", exact: true }).click();
+      await page.getByTestId("home-section-title").waitFor();
+      await page.waitForTimeout(800);
+      const left = await page.evaluate(
+        (texts) => texts.filter((text) => document.body.innerText.includes(text) || document.body.textContent!.includes(text)),
+        [title, "Lima - Comas", "Lima - Miraflores"],
+      );
+      assert.deepEqual(left, [], "a closed form leaves nothing in the page");
+    });
+  }
+
+  it("sign-in form", async () => {
+    const page = await appPage();
+    await bottomTab(page, "Mi Cuenta").click();
+    await page.getByText("Inicio de Sesión", { exact: true }).waitFor();
+    await audit(page, "sign-in form");
+  });
+
+  it("dashboard and each account sheet", async () => {
+    const page = await appPage({ signedIn: true });
+    await bottomTab(page, "Mi Cuenta").click();
+    await page.getByText(/^🐾 Mis Anuncios Publicados \(\d+\)$/).waitFor({ timeout: 15_000 });
+    await audit(page, "dashboard");
+
+    const sheets: [string, string][] = [
+      ["👤 Detalles de la Cuenta y Redes Sociales", "👤 Detalles de la Cuenta"],
+      ["🔑 Cambiar Contraseña", "Contraseña Actual *"],
+    ];
+    for (const [entry, inside] of sheets) {
+      await page.getByRole("button", { name: entry, exact: true }).click();
+      await settled(page.getByText(inside, { exact: true }).first());
+      await audit(page, `sheet ${entry}`);
+      // These sheets fill the page: pulled down by the handle, they close.
+      await page.mouse.move(195, 12);
+      await page.mouse.down();
+      for (let y = 30; y <= 800; y += 40) await page.mouse.move(195, y);
+      await page.mouse.up();
+      await page.getByText(inside, { exact: true }).first().waitFor({ state: "hidden" });
+    }
+  });
+});

@@ -1,0 +1,7 @@
+import type { ViewStyle } from "react-native";
+
+/** The smallest touch target Android asks for (48 × 48 dp). */
+export const MIN_TOUCH = 48;
+
+/** For round icon buttons (Paper draws them 40 across): a 48 × 48 target around the same icon. */
+export const iconButtonTouch: ViewStyle = { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2 };
