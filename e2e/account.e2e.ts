@@ -176,13 +176,13 @@ describe("account", () => {
     const stored = (await fetchListings(site)).find((l) => l.title === PET_TITLE);
     assert.equal(stored?.resuelto, true);
     await bottomTab(page, "Inicio").click();
-    const card = page.getByRole("button", { name: `${PET_TITLE}, RESUELTO`, exact: true });
+    const card = page.getByTestId("pet-card").filter({ hasText: PET_TITLE });
     await card.waitFor({ timeout: 15_000 });
     assert.match(await textOf(card), /RESUELTO/);
     await screenshot(page, "account-05-home-resolved");
     await button(page, "PERDIDAS").click();
     await eventually(async () => assert.match(await textOf(page.getByTestId("home-section-title")), /^🚨 Mascotas Perdidas/));
-    assert.equal(await page.getByRole("button", { name: new RegExp(`^${PET_TITLE.replace(/[!¡]/g, ".")}, `) }).count(), 0);
+    assert.equal(await page.getByTestId("pet-card").filter({ hasText: PET_TITLE }).count(), 0);
   });
 
   it("changes the password; the new one signs in and the old one no longer does", async () => {

@@ -181,7 +181,7 @@ describe("home feed", () => {
     await recordWindowOpen(context);
     await page.reload();
     await waitPastSplash(page);
-    await page.getByRole("button", { name: `${LOST_CAT}, PERDIDO` }).click();
+    await cards(page).filter({ hasText: LOST_CAT }).click();
 
     await page.getByText("Detalles de la Mascota").waitFor();
     await page.getByText("Publicación Ciudadana").waitFor();
@@ -237,7 +237,7 @@ describe("search tab", () => {
   async function resultTitles(page: Page): Promise<string[]> {
     return page
       .getByTestId("result-card")
-      .evaluateAll((nodes) => nodes.map((n) => (n.getAttribute("aria-label") ?? "").replace(/, [^,]*$/, "")));
+      .evaluateAll((nodes) => nodes.map((n) => n.querySelector('[data-testid="card-title"]')?.textContent ?? ""));
   }
 
   it("narrows the results by text, then by the PERDIDO chip, and clears back", async () => {

@@ -49,8 +49,11 @@ async function homeCategory(page: Page, button: "PERDIDAS" | "ENCONTRADAS" | "AD
   await page.getByRole("button", { name: button, exact: true }).click();
 }
 
+/** The first card of the grid as "title, badge". */
 async function firstCardLabel(page: Page): Promise<string> {
-  return (await page.getByTestId("pet-card").first().getAttribute("aria-label")) ?? "";
+  const card = page.getByTestId("pet-card").first();
+  const title = await textOf(card.getByTestId("card-title"));
+  return `${title}, ${await textOf(card.getByTestId("card-badge"))}`;
 }
 
 async function storedPicture(src: string): Promise<Buffer> {
@@ -111,7 +114,7 @@ describe("publishing", () => {
     const listing = (await fetchListings(site)).find((l) => l.title === "¡SE BUSCA A PELUSA ZAFIRO!") as Listing;
     assert.ok(listing, "the site stored the alert");
     assert.equal(listing.location, "Lima - Miraflores");
-    assert.match(String(listing.description), /Nombre: Pelusa Zafiro\nRaza: Poodle\nEdad: 2 años\nColor: Blanca con mancha marrón\nRecompensa: No\nÚltimo lugar visto: Parque Kennedy$/);
+    assert.match(String(listing.description), /Nombre: Pelusa Zafiro\nRaza: Poodle\nEdad: 2 años\nColor: Blanca con mancha marrón\nRecompensa: No\nÚltimo lugar visto: Parque Kennedy\nEspecie: Perro$/);
     const images = listing.images as { src: string }[];
     assert.equal(images.length, 2);
 
@@ -167,6 +170,62 @@ describe("publishing", () => {
     assert.equal(listing.categoria, "Gatos");
     assert.equal(listing.location, "Lima - Los Olivos");
     assert.match(String(listing.description), /\nEspecie: Gato\nColor: Atigrado\nRaza: \nCollar: Sí\nLugar: Parque del Mercado$/);
+    await page.context().close();
+  });
+
+  it("a lost cat is filed as a cat and found under the «Gatos» species", async () => {
+    const page = await signedInPage(site, session);
+    await openReportForm(page, "¿Perdiste a tu mascota?");
+    await page.getByText("🚨 Reportar Mascota Perdida").waitFor();
+    await attachPhoto(page, { name: "nieve.png", mimeType: "image/png", buffer: makePng(SMALL.width, SMALL.height) });
+    await enter(page.getByLabel("Nombre de la mascota *", { exact: true }), "Nieve Cuarzo");
+    assert.equal(await page.getByRole("button", { name: "Perro", exact: true }).getAttribute("aria-selected"), "true", "Perro is chosen at first");
+    await page.getByRole("button", { name: "Gato", exact: true }).click();
+    await enter(page.getByLabel("Color y señas particulares", { exact: true }), "Blanca, ojos celestes");
+    await chooseFormDistrict(page, "Selecciona Distrito o Provincia *", "📍 ¿Dónde se extravió tu mascota? *", "Escribe tu distrito...", "comas", "Lima - Comas");
+    await enter(page.getByLabel("Ej: Cruce de Av. Larco con Benavides", { exact: true }), "Plaza de Comas");
+    await enter(page.getByLabel("WhatsApp para avisos *", { exact: true }), "987-654-321");
+    await screenshot(page, "forms-11-lost-cat-filled");
+    await page.getByRole("button", { name: "PUBLICAR ALERTA DE BÚSQUEDA" }).click();
+    await settled(page.getByText("🎉 ¡Alerta Publicada en Tankuri!"), 20_000);
+    await page.getByRole("button", { name: "Aceptar", exact: true }).click();
+    await page.getByText("🚨 Reportar Mascota Perdida").waitFor({ state: "hidden" });
+
+    const listing = (await fetchListings(site)).find((l) => l.title === "¡SE BUSCA A NIEVE CUARZO!") as Listing;
+    assert.ok(listing, "the site stored the alert");
+    assert.equal(listing.categoria, "Gatos");
+    assert.equal(listing.phone ?? listing.whatsapp, "987-654-321", "the number is sent as typed");
+    assert.match(String(listing.description), /\nEspecie: Gato$/);
+
+    await homeCategory(page, "PERDIDAS");
+    await page.getByRole("button", { name: /^Especie: / }).click();
+    await page.getByRole("button", { name: "Gatos", exact: true }).click();
+    const card = page.getByTestId("pet-card").filter({ hasText: "¡SE BUSCA A NIEVE CUARZO!" });
+    await card.waitFor();
+    assert.equal(await textOf(card.getByText("Gatos", { exact: true })), "Gatos");
+    await screenshot(page, "forms-12-home-gatos-lost-cat");
+    await page.context().close();
+  });
+
+  it("a WhatsApp number of eight digits and two spaces is refused; its message goes once the field changes", async () => {
+    const before = (await fetchListings(site)).length;
+    const page = await signedInPage(site, session);
+    await openReportForm(page, "¿Perdiste a tu mascota?");
+    await page.getByText("🚨 Reportar Mascota Perdida").waitFor();
+    await attachPhoto(page, { name: "toby.png", mimeType: "image/png", buffer: makePng(SMALL.width, SMALL.height) });
+    await enter(page.getByLabel("Nombre de la mascota *", { exact: true }), "Toby Granate");
+    await chooseFormDistrict(page, "Selecciona Distrito o Provincia *", "📍 ¿Dónde se extravió tu mascota? *", "Escribe tu distrito...", "comas", "Lima - Comas");
+    const whatsapp = page.getByLabel("WhatsApp para avisos *", { exact: true });
+    await enter(whatsapp, "900 111 22");
+    await page.getByRole("button", { name: "PUBLICAR ALERTA DE BÚSQUEDA" }).click();
+    await page.getByText("Ingresa los 9 dígitos", { exact: true }).waitFor();
+    await screenshot(page, "forms-13-whatsapp-refused");
+    await page.waitForTimeout(1000);
+    assert.equal((await fetchListings(site)).length, before, "nothing was sent");
+    assert.equal(await page.getByText("🎉 ¡Alerta Publicada en Tankuri!").count(), 0);
+
+    await whatsapp.pressSequentially("3");
+    await page.getByText("Ingresa los 9 dígitos", { exact: true }).waitFor({ state: "detached" });
     await page.context().close();
   });
 

@@ -40,7 +40,9 @@ export const PetCard = memo(function PetCard({ item, width, placeholderImage, on
           errorIcon="paw"
         />
         <View style={[styles.badge, { backgroundColor: estado.color }]}>
-          <Text style={styles.badgeText}>{estado.texto}</Text>
+          <Text testID="card-badge" style={styles.badgeText}>
+            {estado.texto}
+          </Text>
         </View>
       </View>
       <View style={styles.body}>

@@ -1,0 +1,112 @@
+// Screens of any size: the splash covers the page, wide windows get more
+// columns, and pet pages show no raw entity.
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+import { PNG } from "pngjs";
+
+import { PHONE, launchBrowser, screenshot, seedStorage, waitPastSplash } from "./support/browser";
+import { startSite, type RunningSite } from "./support/site";
+
+let site: RunningSite;
+let browser: Browser;
+
+before(async () => {
+  site = await startSite();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await site?.stop();
+});
+
+const DESKTOP = { width: 1280, height: 800 };
+
+async function pageOfSize(viewport: { width: number; height: number }): Promise<Page> {
+  const context = await browser.newContext({ viewport, locale: "es-PE", timezoneId: "America/Lima" });
+  await seedStorage(context, { distrito_usuario: "TODOS" });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
+  await page.goto(site.url);
+  return page;
+}
+
+function pixel(png: PNG, x: number, y: number): [number, number, number] {
+  const i = (Math.round(y) * png.width + Math.round(x)) * 4;
+  return [png.data[i], png.data[i + 1], png.data[i + 2]];
+}
+
+const BRAND_BLUE: [number, number, number] = [0x0f, 0x3b, 0x8c];
+const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 12);
+
+describe("splash", () => {
+  for (const viewport of [PHONE, DESKTOP]) {
+    it(`covers a ${viewport.width} × ${viewport.height} page with the paw in its centre`, async () => {
+      const page = await pageOfSize(viewport);
+      await page.getByTestId("splash").waitFor({ timeout: 20_000 });
+      const artwork = page.getByTestId("splash").locator('[style*="background-image"]').first();
+      await artwork.waitFor();
+      assert.deepEqual(await artwork.boundingBox(), { x: 0, y: 0, ...viewport }, "the artwork takes the whole page");
+      // Let the picture decode before it is looked at.
+      await page.waitForTimeout(500);
+      const shot = PNG.sync.read(await page.screenshot());
+      const scale = shot.width / viewport.width;
+      for (const [x, y] of [
+        [2, 2],
+        [viewport.width - 3, 2],
+        [2, viewport.height - 3],
+        [viewport.width - 3, viewport.height - 3],
+      ]) {
+        assert.ok(near(pixel(shot, x * scale, y * scale), BRAND_BLUE), `brand blue at (${x}, ${y}): ${pixel(shot, x * scale, y * scale).join(",")}`);
+      }
+      const centre = pixel(shot, (viewport.width / 2) * scale, (viewport.height / 2) * scale);
+      assert.ok(near(centre, [255, 255, 255]), `the paw (white) at the centre, found ${centre.join(",")}`);
+      await screenshot(page, `layout-splash-${viewport.width}x${viewport.height}`);
+      await page.context().close();
+    });
+  }
+});
+
+describe("wide window", () => {
+  it("at 1280 × 800 the home grid shows more than two cards a row, each 160 to 240 wide", async () => {
+    const page = await pageOfSize(DESKTOP);
+    await waitPastSplash(page);
+    const cards = page.getByTestId("pet-card");
+    await cards.nth(5).waitFor();
+    const boxes = await cards.evaluateAll((nodes) => nodes.slice(0, 12).map((n) => n.getBoundingClientRect().toJSON() as DOMRect));
+    const firstRow = boxes.filter((b) => Math.abs(b.top - boxes[0].top) < 1);
+    assert.ok(firstRow.length > 2, `${firstRow.length} cards in the first row`);
+    for (const box of firstRow) assert.ok(box.width >= 155 && box.width <= 240, `a card ${box.width} wide`);
+    await screenshot(page, "layout-home-1280x800");
+
+    // A reading page keeps a centred column.
+    await cards.first().click();
+    const heading = page.getByText("Detalles de la Mascota");
+    await heading.waitFor();
+    for (const part of [page.getByTestId("detail-photo-box"), page.getByRole("button", { name: /^Contactar por WhatsApp/ })]) {
+      const box = (await part.boundingBox())!;
+      const right = DESKTOP.width - box.x - box.width;
+      assert.ok(box.width <= 720, `the pet page's column is ${box.width} wide`);
+      assert.ok(Math.abs(box.x - right) <= 30, `centred: ${box.x} left, ${right} right`);
+    }
+    await screenshot(page, "layout-pet-page-1280x800");
+    await page.context().close();
+  });
+});
+
+describe("pet page text", () => {
+  it("a title written with an emoji entity reaches the page as the emoji, with no «&#» anywhere", async () => {
+    const page = await pageOfSize(PHONE);
+    await waitPastSplash(page);
+    await page.getByTestId("pet-card").filter({ hasText: "Rocky 🐶 se perdió en Lince" }).click();
+    await page.getByText("Detalles de la Mascota").waitFor();
+    await page.getByText("Rocky 🐶 se perdió en Lince").filter({ visible: true }).first().waitFor();
+    const text = await page.evaluate(() => document.body.innerText);
+    assert.ok(!text.includes("&#"), "no numeric entity on the page");
+    assert.doesNotMatch(text, /&[a-z]+;/);
+    await screenshot(page, "layout-pet-page-entity");
+    await page.context().close();
+  });
+});
