@@ -179,7 +179,7 @@ describe("publishing", () => {
     await page.getByText("🚨 Reportar Mascota Perdida").waitFor();
     await attachPhoto(page, { name: "nieve.png", mimeType: "image/png", buffer: makePng(SMALL.width, SMALL.height) });
     await enter(page.getByLabel("Nombre de la mascota *", { exact: true }), "Nieve Cuarzo");
-    assert.equal(await page.getByRole("button", { name: "Perro", exact: true }).getAttribute("aria-selected"), "true", "Perro is chosen at first");
+    assert.equal(await page.getByRole("button", { name: "Perro", exact: true }).getAttribute("aria-pressed"), "true", "Perro is chosen at first");
     await page.getByRole("button", { name: "Gato", exact: true }).click();
     await enter(page.getByLabel("Color y señas particulares", { exact: true }), "Blanca, ojos celestes");
     await chooseFormDistrict(page, "Selecciona Distrito o Provincia *", "📍 ¿Dónde se extravió tu mascota? *", "Escribe tu distrito...", "comas", "Lima - Comas");
@@ -203,6 +203,7 @@ describe("publishing", () => {
     const card = page.getByTestId("pet-card").filter({ hasText: "¡SE BUSCA A NIEVE CUARZO!" });
     await card.waitFor();
     assert.equal(await textOf(card.getByText("Gatos", { exact: true })), "Gatos");
+    await page.getByText("🐾 Filtrar por Especie").waitFor({ state: "hidden" });
     await screenshot(page, "forms-12-home-gatos-lost-cat");
     await page.context().close();
   });
