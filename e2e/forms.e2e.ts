@@ -173,12 +173,18 @@ describe("publishing", () => {
     await page.context().close();
   });
 
-  it("a lost cat is filed as a cat and found under the «Gatos» species", async () => {
+  /** A signed-in page on the lost-pet form, with one photo attached and the pet's name typed. */
+  async function lostPetAlertWithPhoto(name: string): Promise<Page> {
     const page = await signedInPage(site, session);
     await openReportForm(page, "¿Perdiste a tu mascota?");
     await page.getByText("🚨 Reportar Mascota Perdida").waitFor();
-    await attachPhoto(page, { name: "nieve.png", mimeType: "image/png", buffer: makePng(SMALL.width, SMALL.height) });
-    await enter(page.getByLabel("Nombre de la mascota *", { exact: true }), "Nieve Cuarzo");
+    await attachPhoto(page, { name: "mascota.png", mimeType: "image/png", buffer: makePng(SMALL.width, SMALL.height) });
+    await enter(page.getByLabel("Nombre de la mascota *", { exact: true }), name);
+    return page;
+  }
+
+  it("a lost cat is filed as a cat and found under the «Gatos» species", async () => {
+    const page = await lostPetAlertWithPhoto("Nieve Cuarzo");
     assert.equal(await page.getByRole("button", { name: "Perro", exact: true }).getAttribute("aria-pressed"), "true", "Perro is chosen at first");
     await page.getByRole("button", { name: "Gato", exact: true }).click();
     await enter(page.getByLabel("Color y señas particulares", { exact: true }), "Blanca, ojos celestes");
@@ -210,11 +216,7 @@ describe("publishing", () => {
 
   it("a WhatsApp number of eight digits and two spaces is refused; its message goes once the field changes", async () => {
     const before = (await fetchListings(site)).length;
-    const page = await signedInPage(site, session);
-    await openReportForm(page, "¿Perdiste a tu mascota?");
-    await page.getByText("🚨 Reportar Mascota Perdida").waitFor();
-    await attachPhoto(page, { name: "toby.png", mimeType: "image/png", buffer: makePng(SMALL.width, SMALL.height) });
-    await enter(page.getByLabel("Nombre de la mascota *", { exact: true }), "Toby Granate");
+    const page = await lostPetAlertWithPhoto("Toby Granate");
     await chooseFormDistrict(page, "Selecciona Distrito o Provincia *", "📍 ¿Dónde se extravió tu mascota? *", "Escribe tu distrito...", "comas", "Lima - Comas");
     const whatsapp = page.getByLabel("WhatsApp para avisos *", { exact: true });
     await enter(whatsapp, "900 111 22");
