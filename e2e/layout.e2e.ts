@@ -6,8 +6,8 @@ import { after, before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 
-import { PHONE, launchBrowser, screenshot, seedStorage, waitPastSplash } from "./support/browser";
-import { startSite, type RunningSite } from "./support/site";
+import { PHONE, bottomTab, launchBrowser, openApp, screenshot, seedStorage, waitPastSplash } from "./support/browser";
+import { newAccount, registerThroughApi, startSite, type RunningSite } from "./support/site";
 
 let site: RunningSite;
 let browser: Browser;
@@ -108,5 +108,24 @@ describe("pet page text", () => {
     assert.doesNotMatch(text, /&[a-z]+;/);
     await screenshot(page, "layout-pet-page-entity");
     await page.context().close();
+  });
+});
+
+describe("end of a scrolling page", () => {
+  it("the dashboard's last entries scroll clear of the round report button", async () => {
+    const session = await registerThroughApi(site, newAccount());
+    const { context, page } = await openApp(browser, site.url, { session, district: "TODOS" });
+    await waitPastSplash(page);
+    await bottomTab(page, "Mi Cuenta").click();
+    const last = page.getByRole("button", { name: "Borrar mi cuenta permanentemente" });
+    await last.waitFor();
+    await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(400);
+    const button = (await last.boundingBox())!;
+    const report = (await page.getByRole("button", { name: "Reportar mascota", exact: true }).boundingBox())!;
+    assert.ok(button.y + button.height <= report.y, `the delete button ends at ${button.y + button.height}, the report button starts at ${report.y}`);
+    await screenshot(page, "layout-dashboard-end");
+    await context.close();
   });
 });
