@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 
 import defaults from "../config/defaults.json";
 import {
+  PHONE,
   bottomTab,
   countIn,
   eventually,
@@ -247,6 +248,8 @@ describe("search tab", () => {
     await page.getByText("🔍 Buscar Mascotas").waitFor();
     await page.getByTestId("result-card").first().waitFor();
     await screenshot(page, "browse-07-search");
+    // The grid renders only the rows near the screen: a tall page holds every result at once.
+    await page.setViewportSize({ width: PHONE.width, height: 2400 });
 
     const query = "perr";
     await page.getByLabel("Buscar por raza, nombre, color o distrito...").fill(query.toUpperCase());

@@ -35,7 +35,7 @@ describe("posibles coincidencias", () => {
     const { page, context } = await openApp(browser, site.url, { district: "jesus maria" });
     try {
       await waitPastSplash(page);
-      const card = page.getByRole("button", { name: `${FOUND}, ENCONTRADO` });
+      const card = page.getByTestId("pet-card").filter({ hasText: FOUND });
       await card.waitFor();
       await screenshot(page, "matches-00-home");
       assert.match(await card.getByTestId("posted-ago").innerText(), /^(hoy|ayer|hace \d+ días)$/);

@@ -15,12 +15,13 @@ export interface AxeFinding {
 }
 
 /**
- * Runs axe-core in the page (injected once per document) and returns its
+ * Runs axe-core in the page (loaded once per document) and returns its
  * critical and serious violations.
  */
 export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== "undefined");
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the debugging protocol: the site's policy forbids inline scripts, and rightly so.
+  if (!loaded) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: any[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ["violations"] });
