@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 const lost = {
-  name: "Rocky", breed: "", age: "", color: "", rewardOn: false, rewardAmount: "", lastSeen: "", details: "", whatsapp: "987654321", district: "Lima - Comas",
+  name: "Rocky", species: "Perro", breed: "", age: "", color: "", rewardOn: false, rewardAmount: "", lastSeen: "", details: "", whatsapp: "987654321", district: "Lima - Comas",
 };
 
 describe("the outbox on the device", () => {

@@ -54,7 +54,7 @@ function outboxWith(storage: OutboxStorage, photos: KeptPhotos, send: (item: Out
 }
 
 const lost: LostPetValues = {
-  name: "Rocky", breed: "Mestizo", age: "2 años", color: "Canela", rewardOn: false, rewardAmount: "",
+  name: "Rocky", species: "Perro", breed: "Mestizo", age: "2 años", color: "Canela", rewardOn: false, rewardAmount: "",
   lastSeen: "Parque Kennedy", details: "Collar rojo.", whatsapp: "987654321", district: "Lima - Miraflores",
 };
 

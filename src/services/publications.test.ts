@@ -52,6 +52,13 @@ describe("upload parts", () => {
     ]);
   });
 
+  it("a lost-pet alert kept from before the species question goes out as a dog", () => {
+    const { species: _none, ...older } = lost;
+    const parts = textParts(lostPetParts(older as LostPetValues, []));
+    expect(parts[1][1]).toMatch(/\nEspecie: Perro$/);
+    expect(parts).toContainEqual(["category", "Perros"]);
+  });
+
   it("lost pet: reward on is S/ and the amount; empty fields keep their labels", () => {
     const description = textParts(lostPetParts({ ...lost, rewardOn: true, breed: "", details: "" }, []))[1][1];
     expect(description).toBe("\nNombre: Rocky\nRaza: \nEdad: 3 años\nColor: Gris\nRecompensa: S/ 200\nÚltimo lugar visto: Parque Kennedy\nEspecie: Perro");

@@ -89,6 +89,8 @@ const yesNo = (on: boolean) => (on ? "Sí" : "No");
 
 export function lostPetParts(values: LostPetValues, photos: string[], now: () => number = Date.now): MultipartPart[] {
   const reward = values.rewardOn ? `S/ ${values.rewardAmount}` : "No";
+  // An alert kept in the outbox before the form asked the species has none: it was filed as a dog.
+  const species: ReportSpecies = (values as Partial<LostPetValues>).species ?? "Perro";
   const description =
     values.details +
     `\nNombre: ${values.name}` +
@@ -97,13 +99,13 @@ export function lostPetParts(values: LostPetValues, photos: string[], now: () =>
     `\nColor: ${values.color}` +
     `\nRecompensa: ${reward}` +
     `\nÚltimo lugar visto: ${values.lastSeen}` +
-    `\nEspecie: ${values.species}`;
+    `\nEspecie: ${species}`;
   return [
     text("title", `¡SE BUSCA A ${values.name.toUpperCase()}!`),
     text("description", description),
     text("phone", values.whatsapp),
     text("location", values.district),
-    text("category", categoryOf(values.species)),
+    text("category", categoryOf(species)),
     text("type", "perdido"),
     ...photoParts(photos, "mascota_", now),
   ];

@@ -64,7 +64,7 @@ describe("📤 Envíos pendientes", () => {
 
   test("a returning connection sends what waits, and the news is given once", async () => {
     const kit = memoryOfflineKit(nodeServiceEnvironment(server.address));
-    await kit.outbox.enqueue(waiting("perdido", { name: "Rocky", breed: "", age: "", color: "", rewardOn: false, rewardAmount: "", lastSeen: "", details: "", whatsapp: "987654321" }));
+    await kit.outbox.enqueue(waiting("perdido", { name: "Rocky", species: "Perro", breed: "", age: "", color: "", rewardOn: false, rewardAmount: "", lastSeen: "", details: "", whatsapp: "987654321" }));
     server.on("POST", CREATE, { status: 503, json: { success: false } });
     renderPage("Main", () => <EnviosPendientes />, { offlineKit: kit });
     // The start's own try finds the site busy.
