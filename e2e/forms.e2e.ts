@@ -9,6 +9,7 @@ import {
   bottomTab,
   chooseFormDistrict,
   eventually,
+  firstCardSummary,
   launchBrowser,
   openApp,
   openReportForm,
@@ -49,12 +50,6 @@ async function homeCategory(page: Page, button: "PERDIDAS" | "ENCONTRADAS" | "AD
   await page.getByRole("button", { name: button, exact: true }).click();
 }
 
-/** The first card of the grid as "title, badge". */
-async function firstCardLabel(page: Page): Promise<string> {
-  const card = page.getByTestId("pet-card").first();
-  const title = await textOf(card.getByTestId("card-title"));
-  return `${title}, ${await textOf(card.getByTestId("card-badge"))}`;
-}
 
 async function storedPicture(src: string): Promise<Buffer> {
   const response = await fetch(src);
@@ -108,7 +103,7 @@ describe("publishing", () => {
     await page.getByText("🚨 Reportar Mascota Perdida").waitFor({ state: "hidden" });
 
     await homeCategory(page, "PERDIDAS");
-    await eventually(async () => assert.equal(await firstCardLabel(page), "¡SE BUSCA A PELUSA ZAFIRO!, PERDIDO"));
+    await eventually(async () => assert.equal(await firstCardSummary(page), "¡SE BUSCA A PELUSA ZAFIRO!, PERDIDO"));
     await screenshot(page, "forms-03-home-perdidas-first");
 
     const listing = (await fetchListings(site)).find((l) => l.title === "¡SE BUSCA A PELUSA ZAFIRO!") as Listing;
@@ -162,7 +157,7 @@ describe("publishing", () => {
     await page.getByText("Reportar Mascota Encontrada").waitFor({ state: "hidden" });
 
     await homeCategory(page, "ENCONTRADAS");
-    await eventually(async () => assert.equal(await firstCardLabel(page), "Gatito atigrado encontrado en Los Olivos, ENCONTRADO"));
+    await eventually(async () => assert.equal(await firstCardSummary(page), "Gatito atigrado encontrado en Los Olivos, ENCONTRADO"));
     await screenshot(page, "forms-10-home-encontradas-first");
 
     const listing = (await fetchListings(site)).find((l) => l.title === "Gatito atigrado encontrado en Los Olivos") as Listing;
@@ -248,7 +243,7 @@ describe("publishing", () => {
     await page.getByText("💙 Poner en Adopción").waitFor({ state: "hidden" });
 
     await homeCategory(page, "ADOPCIÓN");
-    await eventually(async () => assert.equal(await firstCardLabel(page), "¡CANELITA BUSCA UN HOGAR!, EN ADOPCIÓN"));
+    await eventually(async () => assert.equal(await firstCardSummary(page), "¡CANELITA BUSCA UN HOGAR!, EN ADOPCIÓN"));
     assert.match(await textOf(page.getByTestId("home-section-title")), /^💙 Mascotas en Adopción \(\d+\)$/);
     await screenshot(page, "forms-05-home-adopcion-first");
 

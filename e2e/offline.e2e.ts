@@ -16,6 +16,7 @@ import {
   screenshot,
   settled,
   textOf,
+  firstCardSummary,
   waitPastSplash,
 } from "./support/browser";
 import { makePng } from "./support/images";
@@ -173,14 +174,14 @@ describe("without a connection", () => {
     await page.getByRole("button", { name: "Aceptar", exact: true }).click();
     await page.getByText("🚨 Reportar Mascota Perdida").waitFor({ state: "hidden" });
     await eventually(async () =>
-      assert.equal(await page.getByTestId("pet-card").first().getAttribute("aria-label"), "¡SE BUSCA A NALA VUELTA!, PERDIDO"),
+      assert.equal(await firstCardSummary(page), "¡SE BUSCA A NALA VUELTA!, PERDIDO"),
     );
     await screenshot(page, "offline-08-own-alert-on-return");
 
     await publishThroughApi(site, session, { title: "¡SE BUSCA A OTRO VECINO!", type: "perdido", phone: "987 654 321" });
     await page.getByRole("button", { name: "Actualizar", exact: true }).click();
     await eventually(async () =>
-      assert.equal(await page.getByTestId("pet-card").first().getAttribute("aria-label"), "¡SE BUSCA A OTRO VECINO!, PERDIDO"),
+      assert.equal(await firstCardSummary(page), "¡SE BUSCA A OTRO VECINO!, PERDIDO"),
     );
     await context.close();
   });

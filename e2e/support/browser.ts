@@ -177,6 +177,12 @@ export async function textOf(locator: Locator): Promise<string> {
   return ((await locator.innerText()) ?? "").replace(/\s+/g, " ").trim();
 }
 
+/** The home grid's first card as "title, badge" (a card is named by what it shows, so it has no label of its own). */
+export async function firstCardSummary(page: Page): Promise<string> {
+  const card = page.getByTestId("pet-card").first();
+  return `${await textOf(card.getByTestId("card-title"))}, ${await textOf(card.getByTestId("card-badge"))}`;
+}
+
 /** The number between the parentheses of the home feed's section header. */
 export function countIn(header: string): number {
   const match = /\((\d+)\)\s*$/.exec(header);

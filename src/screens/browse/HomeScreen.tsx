@@ -132,7 +132,7 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
             <ActivityIndicator color={colors.white} />
           </View>
         ) : SHOWS_RELOAD_BUTTON ? (
-          <Appbar.Action icon="refresh" color={colors.white} accessibilityLabel="Actualizar" onPress={() => void refresh()} />
+          <Appbar.Action icon="refresh" color={colors.white} accessibilityLabel="Actualizar" style={iconButtonTouch} onPress={() => void refresh()} />
         ) : (
           <View style={styles.appBarEnd} />
         )}
