@@ -152,7 +152,7 @@ describe("shelter switch", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.queryByText(entry)).toBeNull();
     expect(screen.getByTestId("icono-persona")).toBeOnTheScreen();
-    expect(screen.getByLabelText("🏢 ¿Administras un Albergue / Refugio?").props.value).toBe(false);
+    expect(screen.getByLabelText("🏢 ¿Administras un Albergue / Refugio?").props.accessibilityState).toMatchObject({ checked: false });
     expect(screen.queryByTestId("bottom-sheet")).toBeNull();
     expect(await storeContents()).toEqual(before);
   });

@@ -8,8 +8,9 @@ jest.mock("expo-secure-store", () => ({
   deleteItemAsync: jest.fn(async () => undefined),
 }));
 
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
+import { pressableShowing as dropDownField } from "../../../../test/support/queries";
 import { byRoute, describeReportForm, descriptionOf, fillAndSubmit, formServer, openForm, withFormServer, waitForUpload } from "./support/reportForms";
 
 const form = byRoute("FormAdopcion");
@@ -20,8 +21,10 @@ describeReportForm(form);
 describe("adoption form", () => {
   it("opens with size Mediano, age Joven (1-3 años) and all three health boxes ticked", async () => {
     await openForm(form);
-    expect(screen.getByLabelText("Tamaño").props.accessibilityValue).toMatchObject({ text: "Mediano" });
-    expect(screen.getByLabelText("Edad").props.accessibilityValue).toMatchObject({ text: "Joven (1-3 años)" });
+    // A drop-down is named by what it shows: its label, then the chosen entry.
+    expect(dropDownField("Tamaño").props.accessibilityValue).toMatchObject({ text: "Mediano" });
+    expect(within(dropDownField("Tamaño")).getByText("Mediano")).toBeOnTheScreen();
+    expect(dropDownField("Edad").props.accessibilityValue).toMatchObject({ text: "Joven (1-3 años)" });
     for (const box of ["💉 Vacunas al día", "✂️ Esterilizado / Castrado", "💊 Desparasitado"]) {
       expect(screen.getByLabelText(box).props.accessibilityState).toMatchObject({ checked: true });
     }
@@ -33,11 +36,11 @@ describe("adoption form", () => {
   ])("sends the entry chosen in the %s drop-down", async (dropDown, entry, sent) => {
     formServer().on("POST", form.path, { json: { success: true } });
     await openForm(form);
-    fireEvent.press(screen.getByLabelText(dropDown));
+    fireEvent.press(dropDownField(dropDown));
     // The menu's entries live in a portal that takes their taps once it has caught up.
     await waitFor(() => {
       fireEvent.press(screen.getByLabelText(entry));
-      expect(screen.getByLabelText(dropDown).props.accessibilityValue).toMatchObject({ text: entry });
+      expect(dropDownField(dropDown).props.accessibilityValue).toMatchObject({ text: entry });
     });
     await fillAndSubmit(form);
     expect(descriptionOf(await waitForUpload(form))).toContain(sent);

@@ -19,7 +19,7 @@ import { signOutDevice } from "../../../services/deviceStore";
 import { memoryTextStore } from "../../../services/keptStorage.types";
 import { createOfflineKit } from "../../../services/offline";
 
-import { attachPhotos, byRoute, chooseDistrict, describeMatchesOffered, describeReportForm, descriptionOf, fillAndSubmit, fillIn, formServer, openForm, partOf, settle, submit, waitForUpload, withFormServer } from "./support/reportForms";
+import { attachPhotos, byRoute, chooseDistrict, describeMatchesOffered, describeReportForm, describeSpeciesChips, descriptionOf, fillAndSubmit, fillIn, formServer, openForm, partOf, settle, submit, waitForUpload, withFormServer } from "./support/reportForms";
 
 const form = byRoute("FormPerdido");
 
@@ -43,9 +43,12 @@ describe("lost-pet form", () => {
 
   it.each([
     ["12345678", true],
-    ["987 654 32", false],
-    ["abcdefghi", false],
-  ])("WhatsApp %j fails its check: %s (every character counts; a name of blanks passes)", async (whatsapp, fails) => {
+    ["900 111 22", true],
+    ["abcdefghi", true],
+    ["98765432x", true],
+    ["987-654-321", false],
+    [" 987 654 321", false],
+  ])("WhatsApp %j fails its check: %s (digits count, spaces and dashes may group them; a name of blanks passes)", async (whatsapp, fails) => {
     formServer().on("POST", form.path, { json: { success: true } });
     await openForm(form);
     await attachPhotos(1);
@@ -64,6 +67,8 @@ describe("lost-pet form", () => {
     }
   });
 });
+
+describeSpeciesChips(form);
 
 describeMatchesOffered(form, { id: 900, tipo: "encontrado", title: "Poodle blanco encontrado en Comas", description: "Tiene collar rojo.", location: "Comas" });
 

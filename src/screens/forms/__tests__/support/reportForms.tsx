@@ -44,6 +44,8 @@ export interface FormCase {
   sheetHint: string;
   /** The messages of the field checks when every field is left empty. */
   emptyFieldMessages: string[];
+  /** The label of the field whose check gives the first of those messages. */
+  firstCheckedField: string;
   /** Valid values for the fields, by label. */
   fill: Record<string, string>;
   /** Switches, chips and the like, after the fields are filled. */
@@ -72,6 +74,7 @@ const FORMS: FormCase[] = [
     placeholder: "Selecciona Distrito o Provincia *",
     sheetHint: "Escribe tu distrito...",
     emptyFieldMessages: ["Ingresa el nombre", "Ingresa los 9 dígitos"],
+    firstCheckedField: "Nombre de la mascota *",
     fill: {
       "Nombre de la mascota *": "Rocky",
       Raza: "Poodle",
@@ -84,16 +87,17 @@ const FORMS: FormCase[] = [
     adjust: () => {
       fireEvent(screen.getByLabelText("💰 ¿Ofreces Recompensa?"), "valueChange", true);
       fireEvent.changeText(screen.getByLabelText("Monto de Recompensa (S/)"), "200");
+      fireEvent.press(screen.getByRole("button", { name: "Gato" }));
     },
     parts: [
       ["title", "¡SE BUSCA A ROCKY!"],
       [
         "description",
-        "Collar rojo\nNombre: Rocky\nRaza: Poodle\nEdad: 2 años\nColor: Blanco\nRecompensa: S/ 200\nÚltimo lugar visto: Parque Kennedy",
+        "Collar rojo\nNombre: Rocky\nRaza: Poodle\nEdad: 2 años\nColor: Blanco\nRecompensa: S/ 200\nÚltimo lugar visto: Parque Kennedy\nEspecie: Gato",
       ],
       ["phone", "987 654 321"],
       ["location", "Lima - Comas"],
-      ["category", "Perros"],
+      ["category", "Gatos"],
       ["type", "perdido"],
     ],
     filePrefix: "mascota_",
@@ -114,6 +118,7 @@ const FORMS: FormCase[] = [
     placeholder: "Selecciona el Distrito o Provincia *",
     sheetHint: "Escribe: Miraflores, Surco, Los Olivos...",
     emptyFieldMessages: ["Escribe un título", "Ingresa los 9 dígitos"],
+    firstCheckedField: "Título breve *",
     fill: {
       "Ej: Cruce de Av. Larco con Benavides, frente a Wong": "Av. Túpac Amaru 1200",
       "Color de pelo": "Atigrado",
@@ -148,6 +153,7 @@ const FORMS: FormCase[] = [
     placeholder: "Selecciona Distrito o Provincia *",
     sheetHint: "Escribe tu distrito...",
     emptyFieldMessages: ["Requerido", "Ingresa los 9 dígitos"],
+    firstCheckedField: "Nombre de la mascota *",
     fill: {
       "Nombre de la mascota *": "Luna",
       "Cuéntanos sobre él/ella": "Rescatada de la calle",
@@ -179,6 +185,7 @@ const FORMS: FormCase[] = [
     placeholder: "Selecciona Distrito o Provincia *",
     sheetHint: "Buscar distrito...",
     emptyFieldMessages: ["Ingresa un título", "Describe lo sucedido"],
+    firstCheckedField: "Título del caso *",
     fill: {
       "Título del caso *": "  Perro abandonado en azotea  ",
       "Detalles de lo sucedido *": " Lleva días sin agua. ",
@@ -327,6 +334,18 @@ export function describeReportForm(form: FormCase) {
         expect(server.requests).toHaveLength(0);
       });
 
+      it("drops a field's message as soon as that field changes, and only that one", async () => {
+        await openForm(form);
+        await attachPhotos(1);
+        await chooseDistrict(form);
+        submit(form);
+        const [first, second] = form.emptyFieldMessages;
+        expect(await screen.findByText(first)).toBeOnTheScreen();
+        fireEvent.changeText(screen.getByLabelText(form.firstCheckedField), "x");
+        expect(screen.queryByText(first)).toBeNull();
+        expect(screen.getByText(second)).toBeOnTheScreen();
+      });
+
       it("shows the chosen district in its selector", async () => {
         await openForm(form);
         expect(screen.getByRole("button", { name: form.placeholder })).toBeOnTheScreen();
@@ -469,6 +488,31 @@ export function describeMatchesOffered(form: FormCase, partner: Listing) {
       await form.confirmAccepted();
       expect(screen.queryByText("Ver posibles coincidencias")).toBeNull();
       await expectBackOnPageBelow();
+    });
+  });
+}
+
+/** The species chips of the lost-pet and found-pet forms: Perro chosen at first, cats filed under Gatos. */
+export function describeSpeciesChips(form: FormCase) {
+  describe(`${form.route} species chips`, () => {
+    it.each([
+      ["Perro", "Perros"],
+      ["Otro", "Perros"],
+      ["Gato", "Gatos"],
+    ])("species %s is filed under %s", async (species, category) => {
+      server.on("POST", form.path, { json: { success: true } });
+      await openForm(form);
+      expect(screen.getByRole("button", { name: "Perro" }).props.accessibilityState).toMatchObject({ selected: true });
+      await attachPhotos(1);
+      await chooseDistrict(form);
+      for (const [label, value] of Object.entries(form.fill)) fireEvent.changeText(screen.getByLabelText(label), value);
+      fireEvent.press(screen.getByRole("button", { name: species }));
+      fireEvent.press(screen.getByRole("button", { name: species }));
+      expect(screen.getByRole("button", { name: species }).props.accessibilityState).toMatchObject({ selected: true });
+      submit(form);
+      const request = await waitForUpload(form);
+      expect(partOf(request, "category")).toBe(category);
+      expect(`${descriptionOf(request)}\n`).toContain(`\nEspecie: ${species}\n`);
     });
   });
 }
