@@ -32,6 +32,7 @@ export function PetShareActions({ listing, id }: { listing: Listing; id: string 
           icon={action.icon}
           textColor={colors.brandBlue}
           style={styles.button}
+          contentStyle={styles.content}
           accessibilityLabel={action.label}
           onPress={() => void action.run()}
         >
@@ -45,4 +46,6 @@ export function PetShareActions({ listing, id }: { listing: Listing; id: string 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", gap: 12, marginTop: 14 },
   button: { flex: 1, borderRadius: 12, borderColor: colors.brandBlue },
+  // A 48-high touch target.
+  content: { minHeight: 48 },
 });
