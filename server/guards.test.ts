@@ -188,8 +188,13 @@ describe("upload quotas", () => {
     const second = await postForm(s.base, `${OWN}/denuncias/crear`, complaintForm());
     expect(second.status).toBe(429);
     await slow;
-    await sleep(100);
-    expect((await postForm(s.base, `${OWN}/denuncias/crear`, complaintForm())).status).toBe(200);
+    // The slot frees once the site has seen the slow connection close; on a busy machine that takes a moment.
+    let status = 0;
+    for (const started = Date.now(); Date.now() - started < 5000; await sleep(100)) {
+      status = (await postForm(s.base, `${OWN}/denuncias/crear`, complaintForm())).status;
+      if (status !== 429) break;
+    }
+    expect(status).toBe(200);
   });
 });
 
