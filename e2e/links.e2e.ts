@@ -87,7 +87,7 @@ describe("page addresses", () => {
     await eventually(() => assert.equal(pathOf(page), "/albergues"));
     await bottomTab(page, "Inicio").click();
     await eventually(() => assert.equal(pathOf(page), "/"));
-    await page.getByRole("button", { name: `${ROCKY}, PERDIDO` }).click();
+    await page.getByTestId("pet-card").filter({ hasText: ROCKY }).first().click();
     await showsRocky(page);
     assert.equal(pathOf(page), `/mascota/${rockyId}`);
 
