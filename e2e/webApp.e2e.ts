@@ -141,7 +141,7 @@ describe("web delivery: headers, manifest, splash without script", () => {
 });
 
 describe("service worker", () => {
-  it("opens the app with the network off on a second visit, and fetches no script on a repeat visit", async () => {
+  it("opens the app with the network off on a second visit, showing the kept home feed, and fetches no script on a repeat visit", async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await page.goto(site.url);
@@ -154,11 +154,15 @@ describe("service worker", () => {
     await page.reload();
     await waitPastSplash(page);
     assert.deepEqual(fromNetwork, [], "scripts come from the service worker's cache");
+    await page.getByTestId("pet-card").first().waitFor();
 
     await context.setOffline(true);
     await page.reload();
     await waitPastSplash(page);
     await page.getByTestId("home-section-title").waitFor();
+    // The home feed kept from the visit before, under its banner.
+    await page.getByText(/^Sin conexión · datos de/).first().waitFor();
+    assert.ok((await page.getByTestId("pet-card").count()) > 0, "the kept listings are shown");
     // A page address of the app opens the app too.
     await page.goto(`${site.url}/otra/direccion`);
     await waitPastSplash(page);
