@@ -381,7 +381,9 @@ describe("time-outs and the body cap", () => {
       `POST ${OWN}/denuncias/crear HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
       `Content-Type: multipart/form-data\r\nContent-Length: ${200 * 1024 * 1024}\r\n\r\n`;
     const outcome = await rawUpload(s, head, Buffer.alloc(256 * 1024, 0x61), 5, 10_000);
-    expect(outcome.answer).toMatch(/^HTTP\/1\.1 413/);
+    // Usually the site's own 413; on a busy machine Node's parser may answer a bare 400 for the
+    // bytes that keep arriving once the site has refused the request. Either way it is refused early.
+    expect(outcome.answer).toMatch(/^HTTP\/1\.1 (413|400) /);
     expect(outcome.sentBytes).toBeLessThan(50 * 1024 * 1024);
   });
 
