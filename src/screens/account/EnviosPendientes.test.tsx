@@ -45,7 +45,8 @@ describe("📤 Envíos pendientes", () => {
     expect(await screen.findByText("📤 Envíos pendientes (2)")).toBeOnTheScreen();
     const list = screen.getByTestId("envios-pendientes");
     expect(within(list).getByText("Mascota perdida: Rocky")).toBeOnTheScreen();
-    expect(within(list).getByText("⏳ Esperando para reintentar (El sitio está ocupado; se reintentará)")).toBeOnTheScreen();
+    // The app start's own try may still be under way ("📡 Enviando…"); it ends with the site busy.
+    expect(await within(list).findByText("⏳ Esperando para reintentar (El sitio está ocupado; se reintentará)")).toBeOnTheScreen();
     expect(within(list).getByText("Denuncia: Perro encadenado")).toBeOnTheScreen();
     expect(within(list).getByText("⏳ Esperando conexión")).toBeOnTheScreen();
     expect(within(list).queryByText(/Ajeno/)).toBeNull();
