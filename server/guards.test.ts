@@ -375,15 +375,25 @@ describe("time-outs and the body cap", () => {
     expect(outcome.answer).toMatch(/^HTTP\/1\.1 408/);
   });
 
-  test("a 200 MB multipart body is refused before it is read", async () => {
+  const BIG_HEAD =
+    `POST ${OWN}/denuncias/crear HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+    `Content-Type: multipart/form-data\r\nContent-Length: ${200 * 1024 * 1024}\r\n\r\n`;
+
+  test("a declared 200 MB body gets the site's 413 before a byte of it is sent", async () => {
     const s = await siteWith({});
-    const head =
-      `POST ${OWN}/denuncias/crear HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
-      `Content-Type: multipart/form-data\r\nContent-Length: ${200 * 1024 * 1024}\r\n\r\n`;
-    const outcome = await rawUpload(s, head, Buffer.alloc(256 * 1024, 0x61), 5, 10_000);
-    // Usually the site's own 413; on a busy machine Node's parser may answer a bare 400 for the
-    // bytes that keep arriving once the site has refused the request. Either way it is refused early.
-    expect(outcome.answer).toMatch(/^HTTP\/1\.1 (413|400) /);
+    const outcome = await rawUpload(s, BIG_HEAD, Buffer.alloc(0), 50, 5_000);
+    expect(outcome.answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(outcome.answer).toContain("demasiado grande");
+    expect(outcome.closedAfterMs).toBeLessThan(5_000);
+  });
+
+  test("a 200 MB body being streamed is cut off long before it is all sent", async () => {
+    const s = await siteWith({});
+    const outcome = await rawUpload(s, BIG_HEAD, Buffer.alloc(256 * 1024, 0x61), 5, 10_000);
+    // The answer may be lost to the reset of a connection closed while data still arrives; when it
+    // is read it is the site's 413 or, on a busy machine, Node's parser's bare 400 for the extra bytes.
+    expect(outcome.answer === "" || /^HTTP\/1\.1 (413|400) /.test(outcome.answer)).toBe(true);
+    expect(outcome.closedAfterMs).toBeLessThan(10_000);
     expect(outcome.sentBytes).toBeLessThan(50 * 1024 * 1024);
   });
 
