@@ -1,9 +1,11 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Linking } from "react-native";
+import type { QueryClient } from "@tanstack/react-query";
 
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
 import { localEnvironment } from "../../test/support/renderWithApp";
+import { createFeedQueryClient } from "../services/keptFeeds";
 import { settings } from "../services/settings";
 import { RivomarApp } from "./RivomarApp";
 
@@ -40,13 +42,45 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+let queryClient: QueryClient;
+
 /** Starts the app as a phone does when `address` opened it; the splash comes first. */
 async function openedBy(address: string | null) {
   jest.spyOn(Linking, "getInitialURL").mockResolvedValue(address);
-  render(<RivomarApp environment={localEnvironment(server.address)} />);
+  queryClient = createFeedQueryClient();
+  render(<RivomarApp environment={localEnvironment(server.address)} queryClient={queryClient} />);
   expect(screen.getByTestId("splash")).toBeOnTheScreen();
   await waitFor(() => expect(screen.queryByTestId("splash")).toBeNull());
 }
+
+/** The requests of the listings feed once no load is under way (a page starts its load as it is shown). */
+async function feedLoads(): Promise<number> {
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  return server.requestsTo("GET", `${OWN}/mascotas`).length;
+}
+
+// A lost dog and the found report that may be him: each one's page lists the other.
+const LOST = { id: 21, title: "Rocky se perdió en Lince", description: "Perrito canela, collar rojo.", tipo: "perdido", location: "Lince, Lima" };
+const FOUND = { id: 22, title: "Perrito canela encontrado en Lince", description: "Collar rojo.", tipo: "encontrado", location: "Lince" };
+
+describe("the listings feed: one load serves the home feed, a pet's page and its matches", () => {
+  // Each case its own id: a page opened once finds its record again without a request.
+  it.each([
+    ["opened from the home feed", 22, "home", false],
+    ["opened by its address", 23, "address", true],
+    ["opened by its address, on a site without the single-listing request", 24, "address", false],
+  ])("a pet's page %s", async (_how, id, how, single) => {
+    const found = { ...FOUND, id };
+    server.on("GET", `${OWN}/mascotas`, { json: [LOST, found] });
+    if (single) server.on("GET", `${OWN}/mascotas/${id}`, { json: found });
+    await openedBy(how === "address" ? `tankuri://mascota/${id}` : null);
+    if (how === "home") fireEvent.press(await screen.findByText(FOUND.title));
+    expect(await screen.findByText("🔎 Posibles coincidencias (1)")).toBeOnTheScreen();
+    expect(screen.getByText(LOST.title)).toBeOnTheScreen();
+    expect(server.requestsTo("GET", `${OWN}/mascotas/${id}`)).toHaveLength(how === "address" ? 1 : 0);
+    expect(await feedLoads()).toBe(1);
+  });
+});
 
 describe("an address that opens the app", () => {
   it.each([
@@ -68,8 +102,8 @@ describe("an address that opens the app", () => {
     await openedBy("tankuri://mascota/8");
     await screen.findByText("Perrita negra encontrada.");
     expect(server.requestsTo("GET", `${OWN}/mascotas/8`)).toHaveLength(1);
-    // The home feed below asks for the feed too.
-    expect(server.requestsTo("GET", `${OWN}/mascotas`)).toHaveLength(2);
+    // The home feed below and the page share that load.
+    expect(await feedLoads()).toBe(1);
     screen.unmount();
 
     server.reset();
@@ -77,7 +111,8 @@ describe("an address that opens the app", () => {
     server.on("GET", `${OWN}/mascotas/9`, { json: { id: 9, title: "Nube", description: "Gatita blanca." } });
     await openedBy("tankuri://mascota/9");
     await screen.findByText("Gatita blanca.");
-    expect(server.requestsTo("GET", `${OWN}/mascotas`)).toHaveLength(1);
+    // Only the home feed below loads the feed.
+    expect(await feedLoads()).toBe(1);
   });
 
   it("says so for an id the site does not have, and leads home", async () => {

@@ -5,6 +5,7 @@ import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { PaperProvider } from "react-native-paper";
 import { StatusBar } from "expo-status-bar";
+import type { QueryClient } from "@tanstack/react-query";
 
 import { ServiceEnvironmentProvider } from "../services/ServiceEnvironmentProvider";
 import { FeedsProvider } from "../services/FeedsProvider";
@@ -28,6 +29,8 @@ const paperSettings = { icon: PaperIcon };
 interface RivomarAppProps {
   /** Where the services are reached; tests point it at a local server. */
   environment?: ServiceEnvironment;
+  /** The feeds' query cache; a new one unless given (tests watch its loads). */
+  queryClient?: QueryClient;
 }
 
 /**
@@ -37,13 +40,13 @@ interface RivomarAppProps {
  * and the splash is never a page to go back to. The pages bring their own
  * gesture root and sheet host (pages.tsx).
  */
-export function RivomarApp({ environment = defaultServiceEnvironment }: RivomarAppProps) {
+export function RivomarApp({ environment = defaultServiceEnvironment, queryClient }: RivomarAppProps) {
   const [splashOver, setSplashOver] = useState(false);
   return (
     <View style={styles.root}>
       <SafeAreaProvider>
         <ServiceEnvironmentProvider value={environment}>
-          <FeedsProvider>
+          <FeedsProvider queryClient={queryClient}>
             <PaperProvider theme={paperTheme} settings={paperSettings}>
               <SnackbarProvider>
                 <OfflineProvider>

@@ -1,6 +1,5 @@
 import { isJsonObject, type JsonObject } from "../content/json";
 import type { CasePost, ClassifiedItem, Listing, ShelterEntry } from "./records";
-import { rememberListings } from "./listingsSnapshot";
 import type { ServiceClient } from "./serviceClient";
 
 /** The records of a list answer; elements that are not JSON objects are no records and are left out. */
@@ -11,9 +10,7 @@ function recordsOf(value: unknown): JsonObject[] {
 /** The whole listings feed; any answer but an array is an empty feed. Failures raise. */
 export async function fetchListings(client: ServiceClient): Promise<Listing[]> {
   const { data } = await client.get("/mascotas");
-  const listings = recordsOf(data);
-  rememberListings(listings);
-  return listings;
+  return recordsOf(data);
 }
 
 /** The shelters list; any answer but an array is an empty list. Failures raise. */

@@ -1,6 +1,6 @@
 import { buscarPorId, claveEnlaceAlbergue, idDeAnuncio } from "../content/direcciones";
 import { isJsonObject } from "../content/json";
-import { fetchClassifieds, fetchListings, fetchShelters } from "./feeds";
+import { fetchClassifieds, fetchShelters } from "./feeds";
 import type { ClassifiedItem, JsonObject, Listing, ShelterEntry } from "./records";
 import type { ServiceClient } from "./serviceClient";
 
@@ -26,19 +26,31 @@ export function rememberedRecord(kind: RecordKind, id: string): JsonObject | und
   return opened.get(keyOf(kind, id));
 }
 
+/** The listings feed as a page can reach it: the list already loaded, and a new load. */
+export interface ListingsFeed {
+  /** The list already loaded, if any. */
+  loaded(): readonly Listing[] | undefined;
+  /** Loads the feed; a failure raises. */
+  load(): Promise<readonly Listing[]>;
+}
+
 /**
  * A listing by id: the site's single-listing request when it answers with
- * that listing, else the whole feed searched by id. Null when neither has it;
- * a failure of the feed raises.
+ * that listing, else the feed searched by id, first the list already loaded
+ * and, when that one does not have it (the listing may be newer), a new
+ * load. Null when none has it; a failure of the load raises.
  */
-export async function findListing(client: ServiceClient, id: string): Promise<Listing | null> {
+export async function findListing(client: ServiceClient, id: string, feed: ListingsFeed): Promise<Listing | null> {
   try {
     const { data } = await client.get(`/mascotas/${encodeURIComponent(id)}`);
     if (isJsonObject(data) && buscarPorId([data], id)) return data;
   } catch {
     // A site without the request, or an unknown id: the feed decides.
   }
-  return buscarPorId(await fetchListings(client), id) ?? null;
+  const loaded = feed.loaded();
+  const known = loaded && buscarPorId(loaded, id);
+  if (known) return known;
+  return buscarPorId(await feed.load(), id) ?? null;
 }
 
 /** A classified item by its id, from the plug-in's list. */

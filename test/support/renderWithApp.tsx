@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { createRef, useState } from "react";
+import type { QueryClient } from "@tanstack/react-query";
 
 import type { RootStackParamList } from "../../src/app/navigation/types";
 import { SnackbarProvider } from "../../src/app/snackbar";
@@ -17,6 +18,7 @@ import { rememberedRecord, rememberRecord, type RecordKind } from "../../src/ser
 import type { JsonObject } from "../../src/services/records";
 import { ServiceEnvironmentProvider } from "../../src/services/ServiceEnvironmentProvider";
 import { FeedsProvider } from "../../src/services/FeedsProvider";
+import { createFeedQueryClient, feedKey, type FeedAnswer } from "../../src/services/keptFeeds";
 import { OfflineProvider } from "../../src/app/OfflineProvider";
 import { createOfflineKit, type OfflineKit } from "../../src/services/offline";
 import { defaultServiceEnvironment } from "../../src/services/environment";
@@ -45,22 +47,37 @@ export function memoryOfflineKit(environment: ServiceEnvironment = defaultServic
   });
 }
 
+/**
+ * The app's query cache with the listings feed already loaded, as the home
+ * feed leaves it while it is shown. It stays for the whole test (the app's
+ * own cache lets a feed go as soon as no page shows it).
+ */
+export function listingsLoaded(listings: JsonObject[]): QueryClient {
+  const queryClient = createFeedQueryClient();
+  queryClient.setQueryDefaults(feedKey("listings"), { gcTime: Infinity });
+  queryClient.setQueryData<FeedAnswer<JsonObject>>(feedKey("listings"), { items: listings, savedAt: Date.now(), kept: false });
+  return queryClient;
+}
+
 export function AppProviders({
   environment,
   feedStore,
+  queryClient,
   offlineKit,
   children,
 }: {
   environment?: ServiceEnvironment;
   /** Where the feeds are kept; a new empty store unless given (give one to keep lists across renders). */
   feedStore?: TextStore;
+  /** The feeds' query cache; a new empty one unless given (see `listingsLoaded`). */
+  queryClient?: QueryClient;
   /** Drafts and outbox; new ones in memory unless given. */
   offlineKit?: OfflineKit;
   children: ReactNode;
 }) {
   const [kit] = useState(() => offlineKit ?? memoryOfflineKit(environment));
   const content = (
-    <FeedsProvider store={feedStore ?? memoryTextStore()}>
+    <FeedsProvider store={feedStore ?? memoryTextStore()} queryClient={queryClient}>
       <PaperProvider theme={paperTheme}>
         <BottomSheetModalProvider>
           <SnackbarProvider>
@@ -92,6 +109,7 @@ export interface RenderPageOptions<R extends RouteName> {
   params?: RootStackParamList[R];
   environment?: ServiceEnvironment;
   feedStore?: TextStore;
+  queryClient?: QueryClient;
   offlineKit?: OfflineKit;
 }
 
@@ -126,7 +144,7 @@ export function renderPage<R extends RouteName>(
     "FormDenuncia",
   ] as RouteName[];
   const ui: ReactElement = (
-    <AppProviders environment={options.environment} feedStore={options.feedStore} offlineKit={options.offlineKit}>
+    <AppProviders environment={options.environment} feedStore={options.feedStore} queryClient={options.queryClient} offlineKit={options.offlineKit}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: "none" }}>
           {routes.map((name) =>

@@ -3,15 +3,15 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { MascotaDetalleScreen } from "../MascotaDetalleScreen";
 import { VisorImagenScreen } from "../VisorImagenScreen";
-import { renderPage, renderRecordPage } from "../../../../test/support/renderWithApp";
-import { rememberListings } from "../../../services/listingsSnapshot";
+import { listingsLoaded, renderPage, renderRecordPage } from "../../../../test/support/renderWithApp";
 import { settings } from "../../../services/settings";
 
 const PLACEHOLDER = `${settings.siteBaseAddress}/wp-content/uploads/placeholder.png`;
 const FALLBACK = settings.fallbackContactNumber;
 
+/** A pet's page in an app that already loaded the listings feed (empty): it looks for possible matches in it and loads nothing. */
 function renderDetail(listing: Record<string, unknown>) {
-  return renderRecordPage("listing", "MascotaDetalle", MascotaDetalleScreen, listing);
+  return renderRecordPage("listing", "MascotaDetalle", MascotaDetalleScreen, listing, { queryClient: listingsLoaded([]) });
 }
 
 const fact = (label: string, value: string) => screen.getByLabelText(`${label}: ${value}`);
@@ -19,8 +19,6 @@ const fact = (label: string, value: string) => screen.getByLabelText(`${label}: 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
   openURL = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
-  // A feed already loaded (empty): the page looks for possible matches in it and loads nothing.
-  rememberListings([]);
 });
 // Linking.openURL is already a mock under React Native's Jest setup: spying on it returns that mock, whose calls only a reset forgets.
 afterEach(() => openURL.mockRestore());

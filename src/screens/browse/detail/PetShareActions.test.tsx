@@ -3,8 +3,7 @@ import * as Print from "expo-print";
 import * as Sharing from "expo-sharing";
 import { Share } from "react-native";
 
-import { renderRecordPage } from "../../../../test/support/renderWithApp";
-import { forgetListings, rememberListings } from "../../../services/listingsSnapshot";
+import { listingsLoaded, renderRecordPage } from "../../../../test/support/renderWithApp";
 import { settings } from "../../../services/settings";
 import { MascotaDetalleScreen } from "../MascotaDetalleScreen";
 
@@ -14,7 +13,8 @@ jest.mock("expo-sharing", () => ({ shareAsync: jest.fn() }));
 const FOUND = { id: 31, title: "Perrita encontrada en Surco", tipo: "encontrado", location: "Surco", whatsapp: "912345678" };
 
 function renderFound() {
-  const view = renderRecordPage("listing", "MascotaDetalle", MascotaDetalleScreen, FOUND);
+  // The listings feed already loaded (empty): the page looks for possible matches in it and loads nothing.
+  const view = renderRecordPage("listing", "MascotaDetalle", MascotaDetalleScreen, FOUND, { queryClient: listingsLoaded([]) });
   // The page reads its id from the route; the link is built from it.
   const { id } = view.navigation.current?.getCurrentRoute()?.params as { id: string };
   return id;
@@ -24,12 +24,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(Print.printToFileAsync).mockResolvedValue({ uri: "file:///cache/cartel.pdf", numberOfPages: 1 });
   jest.mocked(Sharing.shareAsync).mockResolvedValue(undefined);
-  rememberListings([]);
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  forgetListings();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe("the pet page's actions on a phone", () => {
   it("Compartir opens the share sheet with the found-pet text and the page's link", async () => {

@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 import { onlineManager, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import type { MotivoFallo } from "../../../content/sinConexion";
@@ -31,39 +31,67 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+export interface KeptFeedOptions {
+  /** Writes one console line, after this prefix, for every failed request. */
+  logPrefix?: string;
+  /**
+   * How long a list already in the cache serves this page without a new
+   * load; unless given, the page loads its feed every time it is shown.
+   */
+  staleTime?: number;
+}
+
 /**
- * A feed of the site, loaded when the page is shown, again when the
- * connection returns, and on `reload`. `logPrefix` writes one console line
- * for every failed request.
+ * The query of a feed of the site: its key and the load that keeps a good
+ * answer on the device and falls back on the kept one. The same for every
+ * page that reads that feed, so that they share one cached answer.
+ */
+export function useFeedQuery<T>(
+  name: FeedName,
+  kind: ServiceClientKind,
+  request: (client: ServiceClient) => Promise<T[] | null>,
+  logPrefix?: string,
+): { queryKey: ReturnType<typeof feedKey>; queryFn: () => Promise<FeedAnswer<T>> } {
+  const client = useServiceClient(kind);
+  const queryClient = useQueryClient();
+  const { keeper, now } = useFeedKeeping();
+  return useMemo(
+    () => ({
+      queryKey: feedKey(name),
+      queryFn: () =>
+        loadFeed<T>({
+          name,
+          keeper,
+          now,
+          previous: queryClient.getQueryData<FeedAnswer<T>>(feedKey(name)),
+          load: async () => {
+            try {
+              return await request(client);
+            } catch (error) {
+              if (logPrefix) console.log(`${logPrefix}${errorText(error)}`);
+              throw error;
+            }
+          },
+          onKeepFailed: (error) => console.warn(`No se pudo guardar la lista en el teléfono: ${errorText(error)}`),
+        }),
+    }),
+    [name, client, queryClient, keeper, now, request, logPrefix],
+  );
+}
+
+/**
+ * A feed of the site, loaded when the page is shown (or, with a `staleTime`,
+ * when the cache has no list young enough), again when the connection
+ * returns, and on `reload`.
  */
 export function useKeptFeed<T>(
   name: FeedName,
   kind: ServiceClientKind,
   request: (client: ServiceClient) => Promise<T[] | null>,
-  logPrefix?: string,
+  { logPrefix, staleTime }: KeptFeedOptions = {},
 ): KeptFeed<T> {
-  const client = useServiceClient(kind);
-  const queryClient = useQueryClient();
-  const { keeper, now } = useFeedKeeping();
-  const query = useQuery<FeedAnswer<T>>({
-    queryKey: feedKey(name),
-    queryFn: () =>
-      loadFeed<T>({
-        name,
-        keeper,
-        now,
-        previous: queryClient.getQueryData<FeedAnswer<T>>(feedKey(name)),
-        load: async () => {
-          try {
-            return await request(client);
-          } catch (error) {
-            if (logPrefix) console.log(`${logPrefix}${errorText(error)}`);
-            throw error;
-          }
-        },
-        onKeepFailed: (error) => console.warn(`No se pudo guardar la lista en el teléfono: ${errorText(error)}`),
-      }),
-  });
+  const feedQuery = useFeedQuery(name, kind, request, logPrefix);
+  const query = useQuery<FeedAnswer<T>>(staleTime === undefined ? feedQuery : { ...feedQuery, staleTime });
   const { refetch } = query;
   const reload = useCallback(async () => {
     await refetch();

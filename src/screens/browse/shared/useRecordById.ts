@@ -1,9 +1,18 @@
 import { useCallback, useEffect, useState } from "react";
 
 import type { JsonObject } from "../../../services/records";
-import { findClassified, findListing, findShelter, rememberedRecord, rememberRecord, type RecordKind } from "../../../services/recordLookup";
+import {
+  findClassified,
+  findListing,
+  findShelter,
+  rememberedRecord,
+  rememberRecord,
+  type ListingsFeed,
+  type RecordKind,
+} from "../../../services/recordLookup";
 import type { ServiceClient } from "../../../services/serviceClient";
 import { useServiceClient } from "../../../services/ServiceEnvironmentProvider";
+import { useListingsLookup } from "./listingsFeed";
 import { useMountedGuard } from "./useMountedGuard";
 
 export type RecordLookup =
@@ -12,7 +21,7 @@ export type RecordLookup =
   | { state: "missing"; record: null }
   | { state: "failed"; record: null };
 
-const FINDERS: Record<RecordKind, (client: ServiceClient, id: string) => Promise<JsonObject | null>> = {
+const FINDERS: Record<RecordKind, (client: ServiceClient, id: string, listings: ListingsFeed) => Promise<JsonObject | null>> = {
   listing: findListing,
   classified: findClassified,
   shelter: findShelter,
@@ -25,6 +34,7 @@ const FINDERS: Record<RecordKind, (client: ServiceClient, id: string) => Promise
  */
 export function useRecordById(kind: RecordKind, id: string): RecordLookup & { retry(): void } {
   const client = useServiceClient(kind === "classified" ? "classifieds" : "own");
+  const listings = useListingsLookup(kind === "listing");
   const whileMounted = useMountedGuard();
   const [attempt, setAttempt] = useState(0);
   const [answer, setAnswer] = useState<{ key: string; lookup: RecordLookup } | null>(null);
@@ -32,7 +42,7 @@ export function useRecordById(kind: RecordKind, id: string): RecordLookup & { re
 
   useEffect(() => {
     if (rememberedRecord(kind, id)) return;
-    FINDERS[kind](client, id).then(
+    FINDERS[kind](client, id, listings).then(
       (record) =>
         whileMounted(() => {
           if (record) rememberRecord(kind, id, record);
@@ -40,7 +50,7 @@ export function useRecordById(kind: RecordKind, id: string): RecordLookup & { re
         }),
       () => whileMounted(() => setAnswer({ key, lookup: { state: "failed", record: null } })),
     );
-  }, [client, kind, id, key, whileMounted]);
+  }, [client, listings, kind, id, key, whileMounted]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   const known = rememberedRecord(kind, id);

@@ -17,14 +17,14 @@ interface FeedView {
 
 /** The shelters directory: the shelters list, loaded once. */
 export function useAlbergues(): FeedView & { shelters: ShelterEntry[] } {
-  const feed = useKeptFeed<ShelterEntry>("shelters", "own", fetchShelters, "Error al cargar albergues: ");
+  const feed = useKeptFeed<ShelterEntry>("shelters", "own", fetchShelters, { logPrefix: "Error al cargar albergues: " });
   const { reload } = feed;
   return { loading: feed.loading, keptAt: feed.keptAt, failure: feed.failure, retry: () => void reload(), shelters: feed.items };
 }
 
 /** A shelter's page: the listings feed, kept to the listings the shelter rules give this shelter. */
 export function usePerrosDelAlbergue(shelter: ShelterEntry): FeedView & { pets: Listing[] } {
-  const feed = useKeptFeed<Listing>("listings", "own", fetchListings, "Error al cargar mascotas del albergue: ");
+  const feed = useKeptFeed<Listing>("listings", "own", fetchListings, { logPrefix: "Error al cargar mascotas del albergue: " });
   const listings = feed.items;
   const pets = useMemo(() => mascotasDelAlbergue(shelter, listings), [shelter, listings]);
   const { reload } = feed;

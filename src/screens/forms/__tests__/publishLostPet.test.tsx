@@ -70,7 +70,7 @@ describe("lost-pet form", () => {
 
 describeSpeciesChips(form);
 
-describeMatchesOffered(form, { id: 900, tipo: "encontrado", title: "Poodle blanco encontrado en Comas", description: "Tiene collar rojo.", location: "Comas" });
+describeMatchesOffered(form, { id: 900, tipo: "encontrado", title: "Gato blanco encontrado en Comas", description: "Tiene collar rojo.", location: "Comas" });
 
 describe("drafts", () => {
   const DRAFT = "📝 Tienes un borrador sin enviar";

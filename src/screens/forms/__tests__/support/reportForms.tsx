@@ -5,7 +5,9 @@ import * as SecureStore from "expo-secure-store";
 import type { ReportFormRoute } from "../../../../app/navigation/types";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { memoryOfflineKit, renderPage } from "../../../../../test/support/renderWithApp";
+import type { QueryClient } from "@tanstack/react-query";
+
+import { listingsLoaded, memoryOfflineKit, renderPage } from "../../../../../test/support/renderWithApp";
 import type { ServiceEnvironment } from "../../../../services/environment";
 import type { OfflineKit } from "../../../../services/offline";
 import {
@@ -22,7 +24,6 @@ import { FormAdopcionScreen } from "../../FormAdopcionScreen";
 import { FormDenunciaScreen } from "../../FormDenunciaScreen";
 import { FormEncontradoScreen } from "../../FormEncontradoScreen";
 import { FormPerdidoScreen } from "../../FormPerdidoScreen";
-import { forgetListings, rememberListings } from "../../../../services/listingsSnapshot";
 import type { Listing } from "../../../../services/records";
 import { pickedImage, pickerReturns, resetPhotoMocks, webpBytesFor, type PickedAsset } from "./photoMocks";
 
@@ -241,11 +242,13 @@ export interface OpenFormOptions {
   environment?: ServiceEnvironment;
   /** The outbox and drafts the page uses; kept in memory unless given. */
   offlineKit?: OfflineKit;
+  /** The feeds' query cache; a new empty one unless given. */
+  queryClient?: QueryClient;
 }
 
 export async function openForm(form: FormCase, siteAddress = server.address, options: OpenFormOptions = {}) {
   const environment = options.environment ?? nodeServiceEnvironment(siteAddress);
-  const result = renderPage(form.route, form.Page, { environment, offlineKit: options.offlineKit });
+  const result = renderPage(form.route, form.Page, { environment, offlineKit: options.offlineKit, queryClient: options.queryClient });
   await waitFor(() => expect(result.navigation.current?.isReady()).toBe(true));
   act(() => result.navigation.current!.reset({ index: 1, routes: [{ name: "Main" }, { name: form.route }] }));
   await screen.findByRole("button", { name: form.submitLabel });
@@ -467,27 +470,37 @@ export function describeReportForm(form: FormCase) {
  * loaded: the confirmation offers the listings that may be the same animal.
  */
 export function describeMatchesOffered(form: FormCase, partner: Listing) {
+  const FEED = "/wp-json/rivomar/v1/mascotas";
+  const decoy = { ...partner, id: 902, title: "Gato negro encontrado", tipo: "adopcion" };
+  const faraway = { ...partner, id: 903, location: "Cusco", title: "Loro verde", description: "" };
+
   describe("accepted, with the feed loaded", () => {
-    beforeEach(() => forgetListings());
+    /** The feed loaded before the form was opened; the site answers `after` once the publication makes it load again. */
+    async function publishWith(before: Listing[], after: Listing[]) {
+      server.on("GET", FEED, { json: after });
+      server.on("POST", form.path, { json: { success: true } });
+      await openForm(form, server.address, { queryClient: listingsLoaded(before) });
+      await fillAndSubmit(form);
+    }
 
     it("offers «Ver posibles coincidencias», which opens them in place of the form", async () => {
-      rememberListings([partner, { ...partner, id: 902, title: "Gato negro encontrado", tipo: "adopcion" }]);
-      server.on("POST", form.path, { json: { success: true } });
-      await openForm(form);
-      await fillAndSubmit(form);
+      await publishWith([partner, decoy], [partner, decoy]);
       fireEvent.press(await screen.findByText("Ver posibles coincidencias"));
       await waitFor(() => expect(screen.getByTestId("opened-page")).toHaveTextContent(/^Coincidencias/));
       expect(screen.getByTestId("opened-page")).toHaveTextContent(new RegExp(form.parts[0][1].replace(/[!¡]/g, ".")));
     });
 
     it("offers only «Aceptar» when nothing may match", async () => {
-      rememberListings([{ ...partner, location: "Cusco", title: "Loro verde", description: "" }]);
-      server.on("POST", form.path, { json: { success: true } });
-      await openForm(form);
-      await fillAndSubmit(form);
+      await publishWith([faraway], [faraway]);
       await form.confirmAccepted();
       expect(screen.queryByText("Ver posibles coincidencias")).toBeNull();
       await expectBackOnPageBelow();
+    });
+
+    it("loads the feed again: a partner published since it was loaded is offered", async () => {
+      await publishWith([faraway], [faraway, partner]);
+      expect(await screen.findByText("Ver posibles coincidencias")).toBeTruthy();
+      expect(server.requests.filter((r) => r.method === "GET" && r.path === FEED)).toHaveLength(1);
     });
   });
 }

@@ -1,0 +1,42 @@
+import { useEffect, useMemo } from "react";
+import { QueryObserver, useQueryClient } from "@tanstack/react-query";
+
+import { fetchListings } from "../../../services/feeds";
+import type { FeedAnswer } from "../../../services/keptFeeds";
+import type { ListingsFeed } from "../../../services/recordLookup";
+import type { Listing } from "../../../services/records";
+import { useFeedQuery, useKeptFeed } from "./useKeptFeed";
+
+/**
+ * The listings feed as the app holds it. A list a page already loaded (the
+ * home feed, a shelter's page) serves as it is, with no new load, and is
+ * followed as it is loaded again; when no page holds one (or a publication
+ * marked it out of date) it is loaded here. A failed load leaves it empty.
+ */
+export function useListingsFeed(): readonly Listing[] {
+  return useKeptFeed<Listing>("listings", "own", fetchListings, { staleTime: Infinity }).items;
+}
+
+/**
+ * The listings feed for finding a listing by id, through the same cached
+ * query: the list already loaded, or a load that joins one under way. While
+ * `active` the page holds that query in the cache, so that the feed its
+ * listing was found in also serves its matches: a page opened by its address
+ * loads the feed once for both.
+ */
+export function useListingsLookup(active: boolean): ListingsFeed {
+  const queryClient = useQueryClient();
+  const query = useFeedQuery<Listing>("listings", "own", fetchListings);
+  useEffect(() => {
+    if (!active) return;
+    const holder = new QueryObserver(queryClient, { queryKey: query.queryKey, enabled: false });
+    return holder.subscribe(() => undefined);
+  }, [active, queryClient, query.queryKey]);
+  return useMemo(
+    () => ({
+      loaded: () => queryClient.getQueryData<FeedAnswer<Listing>>(query.queryKey)?.items,
+      load: async () => (await queryClient.fetchQuery(query)).items,
+    }),
+    [queryClient, query],
+  );
+}
