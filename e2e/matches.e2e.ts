@@ -33,6 +33,11 @@ describe("posibles coincidencias", () => {
   it("a found pet's page leads to its lost partner, and the partner's back", async () => {
     // The home filter folds accents: «jesus maria» finds «Lima - Jesús María».
     const { page, context } = await openApp(browser, site.url, { district: "jesus maria" });
+    // The feed loads after the splash: every load of it is seen from here on.
+    let feedLoads = 0;
+    page.on("request", (request) => {
+      if (request.method() === "GET" && new URL(request.url()).pathname === "/wp-json/rivomar/v1/mascotas") feedLoads += 1;
+    });
     try {
       await waitPastSplash(page);
       const card = page.getByTestId("pet-card").filter({ hasText: FOUND });
@@ -59,6 +64,8 @@ describe("posibles coincidencias", () => {
       await back.scrollIntoViewIfNeeded();
       await back.waitFor();
       await screenshot(page, "matches-02-lost-rocky");
+      // Both pages found their matches in the list the home feed loaded.
+      assert.equal(feedLoads, 1);
 
       // Back through both pages to the feed.
       await page.getByRole("button", { name: "Atrás" }).last().click();
