@@ -6,6 +6,14 @@
 const nodeCode = ["<rootDir>/src/services/**/*.test.ts", "<rootDir>/src/content/**/*.test.ts", "<rootDir>/server/**/*.test.ts"];
 
 module.exports = {
+  // A worker that has run a dozen screen suites holds 1.2-1.4 GB of heap
+  // (the transformed modules and their source maps, plus what the renders
+  // left for the collector), and Node needs 0.3-0.7 s to tear such a heap
+  // down on exit: past the half second Jest waits before it kills a worker
+  // and reports that it "failed to exit gracefully". A worker whose heap
+  // passes 700 MB after a test file is replaced by a fresh one, so each ends
+  // small and exits in about 0.2 s.
+  workerIdleMemoryLimit: "700MB",
   projects: [
     {
       displayName: "app",
