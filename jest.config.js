@@ -3,17 +3,22 @@
  * content, site). Spies are restored after every test, so that no test
  * leaves a replaced function (console, a module's export) to the next.
  */
+const os = require("node:os");
+
 const nodeCode = ["<rootDir>/src/services/**/*.test.ts", "<rootDir>/src/content/**/*.test.ts", "<rootDir>/server/**/*.test.ts"];
 
 module.exports = {
-  // A worker that has run a dozen screen suites holds 1.2-1.4 GB of heap
-  // (the transformed modules and their source maps, plus what the renders
-  // left for the collector), and Node needs 0.3-0.7 s to tear such a heap
-  // down on exit: past the half second Jest waits before it kills a worker
-  // and reports that it "failed to exit gracefully". A worker whose heap
-  // passes 700 MB after a test file is replaced by a fresh one, so each ends
-  // small and exits in about 0.2 s.
+  // Jest gives a worker half a second to exit once the run is over, then
+  // kills it and reports that it "failed to exit gracefully". Exiting costs
+  // time in proportion to the memory a worker gives back: one that has run a
+  // dozen screen suites holds 1.2-1.4 GB of heap (transformed modules, their
+  // source maps, and what the renders left for the collector) and needs
+  // 0.3-0.7 s; fourteen workers of 0.5 GB ending at once need as long. So a
+  // worker whose heap passes 700 MB after a test file is replaced by a fresh
+  // one, and no more than seven run at a time (fourteen made the whole run
+  // slower, not faster); each then exits in 0.1-0.3 s.
   workerIdleMemoryLimit: "700MB",
+  maxWorkers: Math.min(7, Math.max(1, os.availableParallelism() - 1)),
   projects: [
     {
       displayName: "app",
