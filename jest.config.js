@@ -16,7 +16,7 @@ module.exports = {
   // 0.3-0.7 s; fourteen workers of 0.5 GB ending at once need as long. So a
   // worker whose heap passes 700 MB after a test file is replaced by a fresh
   // one, and no more than seven run at a time (fourteen made the whole run
-  // slower, not faster); each then exits in 0.1-0.3 s.
+  // no faster); each then usually exits in 0.1-0.3 s.
   workerIdleMemoryLimit: "700MB",
   maxWorkers: Math.min(7, Math.max(1, os.availableParallelism() - 1)),
   projects: [
