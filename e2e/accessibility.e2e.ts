@@ -4,10 +4,10 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 
 import { describeFindings, seriousViolations, smallTouchTargets } from "./support/axe";
-import { bottomTab, launchBrowser, openApp, openReportForm, settled, waitPastSplash } from "./support/browser";
+import { bottomTab, launchBrowser, openApp, openReportForm, screenshot, settled, waitPastSplash } from "./support/browser";
 import { newAccount, publishThroughApi, registerThroughApi, startSite, type RunningSite, type SignedIn } from "./support/site";
 
 let site: RunningSite;
@@ -23,7 +23,8 @@ before(async () => {
   await publishThroughApi(site, session, {
     title: PET,
     description: "Schnauzer gris, collar rojo.",
-    phone: "987 654 321",
+    // The user's own number: the dashboard lists it among their publications.
+    phone: String(session.user.phone),
     location: "Lima - Lince",
     category: "Perros",
     type: "perdido",
@@ -54,6 +55,33 @@ async function audit(page: Page, where: string): Promise<void> {
   assert.equal(findings.length, 0, describeFindings(where, findings));
   const small = await smallTouchTargets(page);
   assert.deepEqual(small, [], `${where}: pressables under 48 × 48`);
+}
+
+/**
+ * Closes a bottom sheet the way a person does: a tap on the backdrop above a
+ * short one; a sheet that fills the page is pulled down by its handle.
+ */
+async function closeSheet(page: Page, inside: Locator): Promise<void> {
+  const box = await inside.boundingBox();
+  if (box !== null && box.y > 120) {
+    await page.getByRole("button", { name: "Bottom sheet backdrop" }).click({ position: { x: 20, y: 20 } });
+  } else {
+    await page.mouse.move(195, 12);
+    await page.mouse.down();
+    for (let y = 30; y <= 800; y += 40) await page.mouse.move(195, y);
+    await page.mouse.up();
+  }
+  await inside.waitFor({ state: "hidden" });
+}
+
+/** Audits a confirmation dialog once it has come in, then leaves it by "Cancelar". */
+async function auditAndCancelDialog(page: Page, title: string, name: string): Promise<void> {
+  const heading = page.getByText(title, { exact: true });
+  await settled(heading);
+  await audit(page, `dialog ${title}`);
+  await screenshot(page, `accessibility-${name}`);
+  await page.getByRole("button", { name: "Cancelar", exact: true }).click();
+  await heading.waitFor({ state: "detached" });
 }
 
 describe("accessibility audit", () => {
@@ -163,12 +191,30 @@ describe("accessibility audit", () => {
       await page.getByRole("button", { name: entry, exact: true }).click();
       await settled(page.getByText(inside, { exact: true }).first());
       await audit(page, `sheet ${entry}`);
-      // These sheets fill the page: pulled down by the handle, they close.
-      await page.mouse.move(195, 12);
-      await page.mouse.down();
-      for (let y = 30; y <= 800; y += 40) await page.mouse.move(195, y);
-      await page.mouse.up();
-      await page.getByText(inside, { exact: true }).first().waitFor({ state: "hidden" });
+      await closeSheet(page, page.getByText(inside, { exact: true }).first());
     }
+
+    // One's own publication: its actions, then the confirmation of its removal, cancelled.
+    await page.getByRole("button", { name: "Acciones del anuncio", exact: true }).click();
+    await settled(page.getByRole("button", { name: /^Marcar como Resuelto \(Encontrado \/ Adoptado\)/ }));
+    await audit(page, "publication actions sheet");
+    await screenshot(page, "accessibility-publication-actions");
+    await page.getByRole("button", { name: "Eliminar Anuncio", exact: true }).click();
+    await auditAndCancelDialog(page, "¿Eliminar anuncio?", "delete-publication");
+    await page.getByText(PET, { exact: true }).waitFor();
+
+    // The account's removal, with its password field, cancelled.
+    await page.getByRole("button", { name: "Borrar mi cuenta permanentemente", exact: true }).click();
+    await auditAndCancelDialog(page, "¿Eliminar cuenta?", "delete-account");
+
+    // Saying the account runs a shelter opens the shelter's profile.
+    await page.getByRole("switch", { name: "🏢 ¿Administras un Albergue / Refugio?", exact: true }).click();
+    const shelterSheet = page.getByText("🏢 Perfil de Mi Albergue", { exact: true });
+    await settled(shelterSheet);
+    await audit(page, "shelter profile sheet");
+    await screenshot(page, "accessibility-shelter-profile");
+    await closeSheet(page, shelterSheet);
+    await page.getByRole("button", { name: "🏢 Mi Albergue (Datos, Horarios, Logo y Web)", exact: true }).waitFor();
+    await audit(page, "dashboard of a shelter");
   });
 });

@@ -163,7 +163,7 @@ describe("account", () => {
     await screenshot(page, "account-03-my-publications");
 
     await button(page, "Acciones del anuncio").click();
-    const resolve = button(page, "Marcar como Resuelto (Encontrado / Adoptado)");
+    const resolve = button(page, "Marcar como Resuelto (Encontrado / Adoptado). Coloca el listón rojo RESUELTO sobre el anuncio");
     await settled(resolve);
     await page.getByText("Coloca el listón rojo RESUELTO sobre el anuncio").waitFor();
     await screenshot(page, "account-04-ad-actions-sheet");
