@@ -2,25 +2,24 @@
 // critical and no serious fault on any screen a person reaches; every
 // pressable is at least 48 × 48; pictures say what they show.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import { describeFindings, seriousViolations, smallTouchTargets } from "./support/axe";
-import { bottomTab, launchBrowser, openApp, openReportForm, screenshot, settled, waitPastSplash } from "./support/browser";
-import { newAccount, publishThroughApi, registerThroughApi, startSite, type RunningSite, type SignedIn } from "./support/site";
+import { bottomTab, openApp, openReportForm, screenshot, settled, waitPastSplash } from "./support/browser";
+import { newAccount, publishThroughApi, registerThroughApi, type SignedIn } from "./support/site";
+import { setUpSiteAndBrowser } from "./support/setup";
 
-let site: RunningSite;
-let browser: Browser;
+const { site, browser, track } = setUpSiteAndBrowser({ prepare: seedSite });
 let session: SignedIn;
-const contexts: BrowserContext[] = [];
 
 const PET = "Rocky Ámbar se perdió en Lince";
 
-before(async () => {
-  site = await startSite();
-  session = await registerThroughApi(site, newAccount());
-  await publishThroughApi(site, session, {
+/** The signed-in user, with one lost dog of their own. */
+async function seedSite(): Promise<void> {
+  session = await registerThroughApi(site(), newAccount());
+  await publishThroughApi(site(), session, {
     title: PET,
     description: "Schnauzer gris, collar rojo.",
     // The user's own number: the dashboard lists it among their publications.
@@ -29,21 +28,14 @@ before(async () => {
     category: "Perros",
     type: "perdido",
   });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  for (const context of contexts) await context.close().catch(() => undefined);
-  await browser?.close();
-  await site?.stop();
-});
+}
 
 async function appPage(options: { signedIn?: boolean; district?: string } = {}): Promise<Page> {
-  const { context, page } = await openApp(browser, site.url, {
+  const { context, page } = await openApp(browser(), site().url, {
     district: options.district ?? "TODOS",
     session: options.signedIn ? session : undefined,
   });
-  contexts.push(context);
+  track(context);
   if (options.district === undefined || options.district !== "") await waitPastSplash(page);
   return page;
 }
@@ -86,8 +78,8 @@ async function auditAndCancelDialog(page: Page, title: string, name: string): Pr
 
 describe("accessibility audit", () => {
   it("welcome sheet", async () => {
-    const { context, page } = await openApp(browser, site.url);
-    contexts.push(context);
+    const { context, page } = await openApp(browser(), site().url);
+    track(context);
     await settled(page.getByText("👋 ¡Bienvenido a Tan Kuri!"), 20_000);
     await audit(page, "welcome sheet");
   });
