@@ -2,47 +2,40 @@
 // critical and no serious fault on any screen a person reaches; every
 // pressable is at least 48 × 48; pictures say what they show.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import { describeFindings, seriousViolations, smallTouchTargets } from "./support/axe";
-import { bottomTab, launchBrowser, openApp, openReportForm, settled, waitPastSplash } from "./support/browser";
-import { newAccount, publishThroughApi, registerThroughApi, startSite, type RunningSite, type SignedIn } from "./support/site";
+import { bottomTab, openApp, openReportForm, screenshot, settled, waitPastSplash } from "./support/browser";
+import { newAccount, publishThroughApi, registerThroughApi, type SignedIn } from "./support/site";
+import { setUpSiteAndBrowser } from "./support/setup";
 
-let site: RunningSite;
-let browser: Browser;
+const { site, browser, track } = setUpSiteAndBrowser({ prepare: seedSite });
 let session: SignedIn;
-const contexts: BrowserContext[] = [];
 
 const PET = "Rocky Ámbar se perdió en Lince";
 
-before(async () => {
-  site = await startSite();
-  session = await registerThroughApi(site, newAccount());
-  await publishThroughApi(site, session, {
+/** The signed-in user, with one lost dog of their own. */
+async function seedSite(): Promise<void> {
+  session = await registerThroughApi(site(), newAccount());
+  await publishThroughApi(site(), session, {
     title: PET,
     description: "Schnauzer gris, collar rojo.",
-    phone: "987 654 321",
+    // The user's own number: the dashboard lists it among their publications.
+    phone: String(session.user.phone),
     location: "Lima - Lince",
     category: "Perros",
     type: "perdido",
   });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  for (const context of contexts) await context.close().catch(() => undefined);
-  await browser?.close();
-  await site?.stop();
-});
+}
 
 async function appPage(options: { signedIn?: boolean; district?: string } = {}): Promise<Page> {
-  const { context, page } = await openApp(browser, site.url, {
+  const { context, page } = await openApp(browser(), site().url, {
     district: options.district ?? "TODOS",
     session: options.signedIn ? session : undefined,
   });
-  contexts.push(context);
+  track(context);
   if (options.district === undefined || options.district !== "") await waitPastSplash(page);
   return page;
 }
@@ -56,10 +49,37 @@ async function audit(page: Page, where: string): Promise<void> {
   assert.deepEqual(small, [], `${where}: pressables under 48 × 48`);
 }
 
+/**
+ * Closes a bottom sheet the way a person does: a tap on the backdrop above a
+ * short one; a sheet that fills the page is pulled down by its handle.
+ */
+async function closeSheet(page: Page, inside: Locator): Promise<void> {
+  const box = await inside.boundingBox();
+  if (box !== null && box.y > 120) {
+    await page.getByRole("button", { name: "Bottom sheet backdrop" }).click({ position: { x: 20, y: 20 } });
+  } else {
+    await page.mouse.move(195, 12);
+    await page.mouse.down();
+    for (let y = 30; y <= 800; y += 40) await page.mouse.move(195, y);
+    await page.mouse.up();
+  }
+  await inside.waitFor({ state: "hidden" });
+}
+
+/** Audits a confirmation dialog once it has come in, then leaves it by "Cancelar". */
+async function auditAndCancelDialog(page: Page, title: string, name: string): Promise<void> {
+  const heading = page.getByText(title, { exact: true });
+  await settled(heading);
+  await audit(page, `dialog ${title}`);
+  await screenshot(page, `accessibility-${name}`);
+  await page.getByRole("button", { name: "Cancelar", exact: true }).click();
+  await heading.waitFor({ state: "detached" });
+}
+
 describe("accessibility audit", () => {
   it("welcome sheet", async () => {
-    const { context, page } = await openApp(browser, site.url);
-    contexts.push(context);
+    const { context, page } = await openApp(browser(), site().url);
+    track(context);
     await settled(page.getByText("👋 ¡Bienvenido a Tan Kuri!"), 20_000);
     await audit(page, "welcome sheet");
   });
@@ -163,12 +183,30 @@ describe("accessibility audit", () => {
       await page.getByRole("button", { name: entry, exact: true }).click();
       await settled(page.getByText(inside, { exact: true }).first());
       await audit(page, `sheet ${entry}`);
-      // These sheets fill the page: pulled down by the handle, they close.
-      await page.mouse.move(195, 12);
-      await page.mouse.down();
-      for (let y = 30; y <= 800; y += 40) await page.mouse.move(195, y);
-      await page.mouse.up();
-      await page.getByText(inside, { exact: true }).first().waitFor({ state: "hidden" });
+      await closeSheet(page, page.getByText(inside, { exact: true }).first());
     }
+
+    // One's own publication: its actions, then the confirmation of its removal, cancelled.
+    await page.getByRole("button", { name: "Acciones del anuncio", exact: true }).click();
+    await settled(page.getByRole("button", { name: /^Marcar como Resuelto \(Encontrado \/ Adoptado\)/ }));
+    await audit(page, "publication actions sheet");
+    await screenshot(page, "accessibility-publication-actions");
+    await page.getByRole("button", { name: "Eliminar Anuncio", exact: true }).click();
+    await auditAndCancelDialog(page, "¿Eliminar anuncio?", "delete-publication");
+    await page.getByText(PET, { exact: true }).waitFor();
+
+    // The account's removal, with its password field, cancelled.
+    await page.getByRole("button", { name: "Borrar mi cuenta permanentemente", exact: true }).click();
+    await auditAndCancelDialog(page, "¿Eliminar cuenta?", "delete-account");
+
+    // Saying the account runs a shelter opens the shelter's profile.
+    await page.getByRole("switch", { name: "🏢 ¿Administras un Albergue / Refugio?", exact: true }).click();
+    const shelterSheet = page.getByText("🏢 Perfil de Mi Albergue", { exact: true });
+    await settled(shelterSheet);
+    await audit(page, "shelter profile sheet");
+    await screenshot(page, "accessibility-shelter-profile");
+    await closeSheet(page, shelterSheet);
+    await page.getByRole("button", { name: "🏢 Mi Albergue (Datos, Horarios, Logo y Web)", exact: true }).waitFor();
+    await audit(page, "dashboard of a shelter");
   });
 });

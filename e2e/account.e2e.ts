@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
-import { after, afterEach, before, describe, it } from "node:test";
+import { afterEach, describe, it } from "node:test";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 
 import {
   attachPhoto,
@@ -9,7 +9,6 @@ import {
   bottomTab,
   chooseFormDistrict,
   eventually,
-  launchBrowser,
   openApp,
   openReportForm,
   screenshot,
@@ -24,23 +23,11 @@ import {
   newAccount,
   publishThroughApi,
   registerThroughApi,
-  startSite,
-  type RunningSite,
   type SignedIn,
 } from "./support/site";
+import { setUpSiteAndBrowser } from "./support/setup";
 
-let site: RunningSite;
-let browser: Browser;
-
-before(async () => {
-  site = await startSite();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+const { site, browser } = setUpSiteAndBrowser();
 
 const ACCOUNT = {
   firstName: "Lucía",
@@ -73,7 +60,7 @@ async function signInThroughForm(page: Page, username: string, password: string)
 
 /** A phone page of its own, past the splash, signed in as `session` when given. */
 async function phonePage(session?: SignedIn): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openApp(browser, site.url, { district: "TODOS", session });
+  const opened = await openApp(browser(), site().url, { district: "TODOS", session });
   await waitPastSplash(opened.page);
   return opened;
 }
@@ -81,7 +68,7 @@ async function phonePage(session?: SignedIn): Promise<{ context: BrowserContext;
 /** A new account made on the site, with the device signed in to it and its dashboard shown. */
 async function signedInDashboard(): Promise<{ context: BrowserContext; page: Page; session: SignedIn; password: string }> {
   const details = newAccount();
-  const session = await registerThroughApi(site, details);
+  const session = await registerThroughApi(site(), details);
   const { context, page } = await phonePage(session);
   await bottomTab(page, "Mi Cuenta").click();
   await page.getByText("🚪 Cerrar Sesión").waitFor({ timeout: 15_000 });
@@ -132,7 +119,7 @@ describe("account", () => {
     await screenshot(page, "account-02-dashboard");
 
     // The site knows the account, and the device keeps its name.
-    const login = await loginThroughApi(site, ACCOUNT.username, ACCOUNT.password);
+    const login = await loginThroughApi(site(), ACCOUNT.username, ACCOUNT.password);
     assert.equal(login.status, 200);
     const displayName = String((login.body.user as { name?: unknown }).name);
     assert.ok(displayName.startsWith(ACCOUNT.firstName), displayName);
@@ -163,7 +150,7 @@ describe("account", () => {
     await screenshot(page, "account-03-my-publications");
 
     await button(page, "Acciones del anuncio").click();
-    const resolve = button(page, "Marcar como Resuelto (Encontrado / Adoptado)");
+    const resolve = button(page, "Marcar como Resuelto (Encontrado / Adoptado). Coloca el listón rojo RESUELTO sobre el anuncio");
     await settled(resolve);
     await page.getByText("Coloca el listón rojo RESUELTO sobre el anuncio").waitFor();
     await screenshot(page, "account-04-ad-actions-sheet");
@@ -173,7 +160,7 @@ describe("account", () => {
     await page.getByText("RESUELTO", { exact: true }).waitFor();
 
     // The feed now has it as resolved: shown under "TODOS" with its red badge, gone from "PERDIDAS".
-    const stored = (await fetchListings(site)).find((l) => l.title === PET_TITLE);
+    const stored = (await fetchListings(site())).find((l) => l.title === PET_TITLE);
     assert.equal(stored?.resuelto, true);
     await bottomTab(page, "Inicio").click();
     const card = page.getByTestId("pet-card").filter({ hasText: PET_TITLE });
@@ -200,7 +187,7 @@ describe("account", () => {
     await button(page, "ACTUALIZAR CONTRASEÑA").click();
     await page.getByText("🔒 ¡Contraseña actualizada!").waitFor({ timeout: 15_000 });
 
-    assert.equal((await loginThroughApi(site, username, password)).status, 401);
+    assert.equal((await loginThroughApi(site(), username, password)).status, 401);
 
     await button(page, "🚪 Cerrar Sesión").click();
     await page.getByText("Inicio de Sesión", { exact: true }).waitFor();
@@ -222,7 +209,7 @@ describe("account", () => {
     const { page, session, password } = signedIn;
     const username = String(session.user.username);
     const title = `¡SE BUSCA A ${username.toUpperCase()}!`;
-    await publishThroughApi(site, session, { title, phone: String(session.user.phone), location: "Lima - Comas", category: "Perros", type: "perdido" });
+    await publishThroughApi(site(), session, { title, phone: String(session.user.phone), location: "Lima - Comas", category: "Perros", type: "perdido" });
     await reopenAccountTab(page);
     await page.getByText("🐾 Mis Anuncios Publicados (1)").waitFor({ timeout: 15_000 });
 
@@ -236,9 +223,9 @@ describe("account", () => {
     await page.getByText("¿Eliminar cuenta?").waitFor({ state: "detached" });
     assert.equal(await page.evaluate(() => window.localStorage.getItem("user_token")), null);
 
-    const answer = await loginThroughApi(site, username, password);
+    const answer = await loginThroughApi(site(), username, password);
     assert.equal(answer.status, 401);
-    assert.equal((await fetchListings(site)).some((l) => l.title === title), false, "the account's publications went with it");
+    assert.equal((await fetchListings(site())).some((l) => l.title === title), false, "the account's publications went with it");
 
     await signInThroughForm(page, username, password);
     await page.getByText(/^❌ Usuario o contraseña incorrectos en /).waitFor({ timeout: 15_000 });

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { before, describe, it } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import defaults from "../config/defaults.json";
 import {
@@ -9,7 +9,6 @@ import {
   bottomTab,
   countIn,
   eventually,
-  launchBrowser,
   openApp,
   openedAddresses,
   recordWindowOpen,
@@ -24,13 +23,11 @@ import {
   newAccount,
   publishThroughApi,
   registerThroughApi,
-  startSite,
   type Listing,
-  type RunningSite,
-} from "./support/site";
+  } from "./support/site";
+import { setUpSiteAndBrowser } from "./support/setup";
 
-let site: RunningSite;
-let browser: Browser;
+const { site, browser } = setUpSiteAndBrowser({ prepare: seedSite });
 let feed: Listing[];
 
 // Listings of our own, placed in Lince so that the district filter has known members.
@@ -39,10 +36,10 @@ const FOUND_DOG = "Perrito encontrado cerca del parque de Lince";
 const ADOPTION_DOG = "Tobías, perrito en adopción en Lince";
 const LOST_CAT_PHONE = "987 654 321";
 
-before(async () => {
-  site = await startSite();
-  const owner = await registerThroughApi(site, newAccount());
-  await publishThroughApi(site, owner, {
+/** Three listings of one owner, then the whole feed as the site answers it. */
+async function seedSite(): Promise<void> {
+  const owner = await registerThroughApi(site(), newAccount());
+  await publishThroughApi(site(), owner, {
     title: LOST_CAT,
     description: "Gato gris con collar azul.",
     phone: LOST_CAT_PHONE,
@@ -50,7 +47,7 @@ before(async () => {
     category: "Gatos",
     type: "perdido",
   });
-  await publishThroughApi(site, owner, {
+  await publishThroughApi(site(), owner, {
     title: FOUND_DOG,
     description: "Mestizo marrón, muy dócil.",
     phone: "912345678",
@@ -58,7 +55,7 @@ before(async () => {
     category: "Perros",
     type: "encontrado",
   });
-  await publishThroughApi(site, owner, {
+  await publishThroughApi(site(), owner, {
     title: ADOPTION_DOG,
     description: "Vacunado y esterilizado.",
     phone: "923456789",
@@ -66,14 +63,8 @@ before(async () => {
     category: "Perros",
     type: "adopcion",
   });
-  feed = await fetchListings(site);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+  feed = await fetchListings(site());
+}
 
 const header = (page: Page) => page.getByTestId("home-section-title");
 const cards = (page: Page) => page.getByTestId("pet-card");
@@ -88,7 +79,7 @@ async function renderedCardTexts(page: Page): Promise<string[]> {
 }
 
 async function homeWithDistrict(district: string): Promise<Page> {
-  const { page } = await openApp(browser, site.url, { district });
+  const { page } = await openApp(browser(), site().url, { district });
   await waitPastSplash(page);
   await cards(page).first().waitFor();
   return page;
@@ -96,7 +87,7 @@ async function homeWithDistrict(district: string): Promise<Page> {
 
 describe("home feed", () => {
   it("shows the splash, then the feed with the welcome sheet; choosing Lince filters the cards", async () => {
-    const { page } = await openApp(browser, site.url);
+    const { page } = await openApp(browser(), site().url);
     await page.getByTestId("splash").waitFor({ state: "visible" });
     await screenshot(page, "browse-01-splash");
     await waitPastSplash(page);
@@ -178,7 +169,7 @@ describe("home feed", () => {
   });
 
   it("a card opens the detail page, whose WhatsApp button opens wa.me/51 and the number's digits", async () => {
-    const { context, page } = await openApp(browser, site.url, { district: "Lince" });
+    const { context, page } = await openApp(browser(), site().url, { district: "Lince" });
     await recordWindowOpen(context);
     await page.reload();
     await waitPastSplash(page);
@@ -213,7 +204,7 @@ describe("search tab", () => {
   let items: Classified[];
 
   before(async () => {
-    const answer = await fetchJson<{ data: Classified[] }>(site, "/wp-json/rtcl/v1/listings?per_page=100", {
+    const answer = await fetchJson<{ data: Classified[] }>(site(), "/wp-json/rtcl/v1/listings?per_page=100", {
       "X-Api-Key": defaults.classifiedsApiKey,
     });
     items = answer.data;
@@ -242,7 +233,7 @@ describe("search tab", () => {
   }
 
   it("narrows the results by text, then by the PERDIDO chip, and clears back", async () => {
-    const { page } = await openApp(browser, site.url, { district: "TODOS" });
+    const { page } = await openApp(browser(), site().url, { district: "TODOS" });
     await waitPastSplash(page);
     await bottomTab(page, "Buscar").click();
     await page.getByText("🔍 Buscar Mascotas").waitFor();
@@ -284,12 +275,12 @@ describe("search tab", () => {
 
 describe("shelters", () => {
   it("a shelter's page lists the pets its rules give it; a shelter without rules shows the empty text", async () => {
-    const { page } = await openApp(browser, site.url, { district: "TODOS" });
+    const { page } = await openApp(browser(), site().url, { district: "TODOS" });
     await waitPastSplash(page);
     await bottomTab(page, "Albergues").click();
     await page.getByText("🏠 Directorio de Albergues").waitFor();
     await page.getByTestId("shelter-card").first().waitFor();
-    const shelters = await fetchJson<{ title?: string }[]>(site, "/wp-json/rivomar/v1/albergues");
+    const shelters = await fetchJson<{ title?: string }[]>(site(), "/wp-json/rivomar/v1/albergues");
     assert.equal(await page.getByTestId("shelter-card").count(), shelters.length);
     await screenshot(page, "browse-09-shelters");
 
@@ -314,9 +305,9 @@ describe("shelters", () => {
 
 describe("cases feed", () => {
   it("opens from the drawer; a case opens its sheet, whose button opens the post on the web", async () => {
-    const posts = await fetchJson<{ link?: string; title?: { rendered?: string } }[]>(site, "/wp-json/wp/v2/posts?_embed=true&per_page=20");
+    const posts = await fetchJson<{ link?: string; title?: { rendered?: string } }[]>(site(), "/wp-json/wp/v2/posts?_embed=true&per_page=20");
     assert.ok(posts.length > 0);
-    const { context, page } = await openApp(browser, site.url, { district: "TODOS" });
+    const { context, page } = await openApp(browser(), site().url, { district: "TODOS" });
     await recordWindowOpen(context);
     await page.reload();
     await waitPastSplash(page);
@@ -333,7 +324,7 @@ describe("cases feed", () => {
     await page.getByText("Compartir / Ver en la Web").waitFor();
     await screenshot(page, "browse-12-case-sheet");
     await page.getByText("Compartir / Ver en la Web").click();
-    const expected = posts[0].link ?? `${site.url}/blog/`;
+    const expected = posts[0].link ?? `${site().url}/blog/`;
     await eventually(async () => assert.deepEqual(await openedAddresses(page), [expected]));
     // The sheet stays open.
     await page.getByText("🚨 CASO / DENUNCIA").waitFor();

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { before, describe, it } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import {
   attachPhoto,
@@ -10,7 +10,6 @@ import {
   chooseFormDistrict,
   eventually,
   firstCardSummary,
-  launchBrowser,
   openApp,
   openReportForm,
   screenshot,
@@ -20,23 +19,16 @@ import {
 } from "./support/browser";
 import { makePng, pngHasExif, readWebp } from "./support/images";
 import { pendingComplaints } from "./support/complaints";
-import { fetchListings, newAccount, registerThroughApi, startSite, type Listing, type RunningSite, type SignedIn } from "./support/site";
+import { fetchListings, newAccount, registerThroughApi, type Listing, type RunningSite, type SignedIn } from "./support/site";
+import { setUpBrowser, setUpSite } from "./support/setup";
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const { browser } = setUpBrowser();
 
 const LARGE = { width: 2400, height: 1600 };
 const SMALL = { width: 800, height: 600 };
 
 async function signedInPage(site: RunningSite, session: SignedIn): Promise<Page> {
-  const { page } = await openApp(browser, site.url, { session, district: "TODOS" });
+  const { page } = await openApp(browser(), site.url, { session, district: "TODOS" });
   await waitPastSplash(page);
   return page;
 }
@@ -58,16 +50,11 @@ async function storedPicture(src: string): Promise<Buffer> {
 }
 
 describe("publishing", () => {
-  let site: RunningSite;
+  const { site } = setUpSite();
   let session: SignedIn;
 
   before(async () => {
-    site = await startSite();
-    session = await registerThroughApi(site, newAccount());
-  });
-
-  after(async () => {
-    await site?.stop();
+    session = await registerThroughApi(site(), newAccount());
   });
 
   it("a lost-pet alert with a large and a small photo is published, shown first under PERDIDAS, and its photos are WebP", async (t) => {
@@ -75,7 +62,7 @@ describe("publishing", () => {
     const small = makePng(SMALL.width, SMALL.height, { exif: true });
     assert.ok(pngHasExif(large) && pngHasExif(small), "the test pictures carry EXIF data");
 
-    const page = await signedInPage(site, session);
+    const page = await signedInPage(site(), session);
     await openReportForm(page, "¿Perdiste a tu mascota?");
     await page.getByText("🚨 Reportar Mascota Perdida").waitFor();
     await page.getByText("📸 Fotos de tu Mascota (Máx. 3 - WebP)").waitFor();
@@ -106,7 +93,7 @@ describe("publishing", () => {
     await eventually(async () => assert.equal(await firstCardSummary(page), "¡SE BUSCA A PELUSA ZAFIRO!, PERDIDO"));
     await screenshot(page, "forms-03-home-perdidas-first");
 
-    const listing = (await fetchListings(site)).find((l) => l.title === "¡SE BUSCA A PELUSA ZAFIRO!") as Listing;
+    const listing = (await fetchListings(site())).find((l) => l.title === "¡SE BUSCA A PELUSA ZAFIRO!") as Listing;
     assert.ok(listing, "the site stored the alert");
     assert.equal(listing.location, "Lima - Miraflores");
     assert.match(String(listing.description), /Nombre: Pelusa Zafiro\nRaza: Poodle\nEdad: 2 años\nColor: Blanca con mancha marrón\nRecompensa: No\nÚltimo lugar visto: Parque Kennedy\nEspecie: Perro$/);
@@ -130,7 +117,7 @@ describe("publishing", () => {
   });
 
   it("a found cat with a collar is published, shown first under ENCONTRADAS, and filed as a cat", async () => {
-    const page = await signedInPage(site, session);
+    const page = await signedInPage(site(), session);
     await openReportForm(page, "¿Encontraste a una mascota?");
     await page.getByText("Reportar Mascota Encontrada").waitFor();
     await attachPhoto(page, { name: "gatito.png", mimeType: "image/png", buffer: makePng(SMALL.width, SMALL.height) });
@@ -160,7 +147,7 @@ describe("publishing", () => {
     await eventually(async () => assert.equal(await firstCardSummary(page), "Gatito atigrado encontrado en Los Olivos, ENCONTRADO"));
     await screenshot(page, "forms-10-home-encontradas-first");
 
-    const listing = (await fetchListings(site)).find((l) => l.title === "Gatito atigrado encontrado en Los Olivos") as Listing;
+    const listing = (await fetchListings(site())).find((l) => l.title === "Gatito atigrado encontrado en Los Olivos") as Listing;
     assert.ok(listing, "the site stored the report");
     assert.equal(listing.categoria, "Gatos");
     assert.equal(listing.location, "Lima - Los Olivos");
@@ -170,7 +157,7 @@ describe("publishing", () => {
 
   /** A signed-in page on the lost-pet form, with one photo attached and the pet's name typed. */
   async function lostPetAlertWithPhoto(name: string): Promise<Page> {
-    const page = await signedInPage(site, session);
+    const page = await signedInPage(site(), session);
     await openReportForm(page, "¿Perdiste a tu mascota?");
     await page.getByText("🚨 Reportar Mascota Perdida").waitFor();
     await attachPhoto(page, { name: "mascota.png", mimeType: "image/png", buffer: makePng(SMALL.width, SMALL.height) });
@@ -192,7 +179,7 @@ describe("publishing", () => {
     await page.getByRole("button", { name: "Aceptar", exact: true }).click();
     await page.getByText("🚨 Reportar Mascota Perdida").waitFor({ state: "hidden" });
 
-    const listing = (await fetchListings(site)).find((l) => l.title === "¡SE BUSCA A NIEVE CUARZO!") as Listing;
+    const listing = (await fetchListings(site())).find((l) => l.title === "¡SE BUSCA A NIEVE CUARZO!") as Listing;
     assert.ok(listing, "the site stored the alert");
     assert.equal(listing.categoria, "Gatos");
     assert.equal(listing.phone ?? listing.whatsapp, "987-654-321", "the number is sent as typed");
@@ -210,7 +197,7 @@ describe("publishing", () => {
   });
 
   it("a WhatsApp number of eight digits and two spaces is refused; its message goes once the field changes", async () => {
-    const before = (await fetchListings(site)).length;
+    const before = (await fetchListings(site())).length;
     const page = await lostPetAlertWithPhoto("Toby Granate");
     await chooseFormDistrict(page, "Selecciona Distrito o Provincia *", "📍 ¿Dónde se extravió tu mascota? *", "Escribe tu distrito...", "comas", "Lima - Comas");
     const whatsapp = page.getByLabel("WhatsApp para avisos *", { exact: true });
@@ -219,7 +206,7 @@ describe("publishing", () => {
     await page.getByText("Ingresa los 9 dígitos", { exact: true }).waitFor();
     await screenshot(page, "forms-13-whatsapp-refused");
     await page.waitForTimeout(1000);
-    assert.equal((await fetchListings(site)).length, before, "nothing was sent");
+    assert.equal((await fetchListings(site())).length, before, "nothing was sent");
     assert.equal(await page.getByText("🎉 ¡Alerta Publicada en Tankuri!").count(), 0);
 
     await whatsapp.pressSequentially("3");
@@ -228,7 +215,7 @@ describe("publishing", () => {
   });
 
   it("an adoption offer is published and shown first under ADOPCIÓN", async () => {
-    const page = await signedInPage(site, session);
+    const page = await signedInPage(site(), session);
     await openReportForm(page, "¿Deseas dar en adopción?");
     await page.getByText("💙 Poner en Adopción").waitFor();
     await attachPhoto(page, { name: "canela.png", mimeType: "image/png", buffer: makePng(SMALL.width, SMALL.height) });
@@ -247,7 +234,7 @@ describe("publishing", () => {
     assert.match(await textOf(page.getByTestId("home-section-title")), /^💙 Mascotas en Adopción \(\d+\)$/);
     await screenshot(page, "forms-05-home-adopcion-first");
 
-    const listing = (await fetchListings(site)).find((l) => l.title === "¡CANELITA BUSCA UN HOGAR!");
+    const listing = (await fetchListings(site())).find((l) => l.title === "¡CANELITA BUSCA UN HOGAR!");
     assert.ok(listing, "the site stored the offer");
     assert.equal(listing.location, "Lima - San Isidro");
     await page.context().close();
@@ -255,20 +242,15 @@ describe("publishing", () => {
 });
 
 describe("a complaint sent while the site is down", () => {
-  let site: RunningSite;
+  const { site } = setUpSite();
   let session: SignedIn;
 
   before(async () => {
-    site = await startSite();
-    session = await registerThroughApi(site, newAccount());
-  });
-
-  after(async () => {
-    await site?.stop();
+    session = await registerThroughApi(site(), newAccount());
   });
 
   it("keeps it waiting on the phone, closes the form, and sends it once the site is back", async () => {
-    const page = await signedInPage(site, session);
+    const page = await signedInPage(site(), session);
     await openReportForm(page, "¿Deseas reportar un caso o denuncia?");
     await page.getByText("🚨 Reportar Caso / Denuncia").waitFor();
     await attachPhoto(page, { name: "evidencia.png", mimeType: "image/png", buffer: makePng(SMALL.width, SMALL.height) });
@@ -280,7 +262,7 @@ describe("a complaint sent while the site is down", () => {
     await enter(details, "Lleva días sin agua ni sombra.");
     await screenshot(page, "forms-06-complaint-filled");
 
-    await site.halt();
+    await site().halt();
     await page.getByRole("button", { name: "ENVIAR DENUNCIA A REVISIÓN" }).click();
     const waiting = page.getByText("📤 Publicación en espera");
     await settled(waiting, 20_000);
@@ -290,11 +272,11 @@ describe("a complaint sent while the site is down", () => {
     await page.getByText("🚨 Reportar Caso / Denuncia").waitFor({ state: "hidden" });
 
     // With the site back, the next start of the app sends it.
-    await site.resume();
+    await site().resume();
     await page.reload();
     await page.getByText("✅ Tu publicación pendiente fue publicada").waitFor({ timeout: 30_000 });
     await screenshot(page, "forms-08-complaint-sent");
-    const complaints = pendingComplaints(site).filter((c) => c.title === "[DENUNCIA] Perro encadenado en un techo");
+    const complaints = pendingComplaints(site()).filter((c) => c.title === "[DENUNCIA] Perro encadenado en un techo");
     assert.equal(complaints.length, 1, "the complaint reached the site exactly once");
     assert.equal(complaints[0].address, "Av. Belaúnde cdra 3");
     await page.context().close();

@@ -1,32 +1,20 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 
-import type { Browser, ConsoleMessage, Page } from "playwright-core";
+import type { ConsoleMessage, Page } from "playwright-core";
 
-import { attachPhoto, bottomTab, chooseFormDistrict, enter, eventually, launchBrowser, openApp, openReportForm, screenshot, waitPastSplash } from "./support/browser";
+import { attachPhoto, bottomTab, chooseFormDistrict, enter, eventually, openApp, openReportForm, screenshot, waitPastSplash } from "./support/browser";
 import { makePng } from "./support/images";
 import {
   loginThroughApi,
   newAccount,
   publishThroughApi,
   registerThroughApi,
-  startSite,
-  type RunningSite,
-} from "./support/site";
+  } from "./support/site";
+import { setUpSiteAndBrowser } from "./support/setup";
 
-let site: RunningSite;
-let browser: Browser;
-
-before(async () => {
-  // The site's own lock: two wrong passwords lock an account for five minutes.
-  site = await startSite({ limits: { failuresBeforeLockPerAccount: 2, lockMs: 5 * 60_000 } });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+// The site's own lock: two wrong passwords lock an account for five minutes.
+const { site, browser } = setUpSiteAndBrowser({ limits: { failuresBeforeLockPerAccount: 2, lockMs: 5 * 60_000 } });
 
 /** Every report of the content security policy in the page's console. */
 function policyReports(page: Page): string[] {
@@ -39,14 +27,14 @@ function policyReports(page: Page): string[] {
 
 describe("the web app under the site's security headers", () => {
   it("is served with the policy and runs through its main pages, a photo attached, without a policy report", async () => {
-    const answer = await fetch(`${site.url}/`, { headers: { accept: "text/html" } });
+    const answer = await fetch(`${site().url}/`, { headers: { accept: "text/html" } });
     const policy = answer.headers.get("content-security-policy") ?? "";
     assert.match(policy, /script-src 'self'(;|$)/);
     assert.match(policy, /frame-ancestors 'none'/);
     assert.equal(answer.headers.get("x-content-type-options"), "nosniff");
 
-    const session = await registerThroughApi(site, newAccount());
-    const { page } = await openApp(browser, site.url, { district: "TODOS", session });
+    const session = await registerThroughApi(site(), newAccount());
+    const { page } = await openApp(browser(), site().url, { district: "TODOS", session });
     const reports = policyReports(page);
     try {
       // Loaded again with the console watched from the start.
@@ -55,7 +43,7 @@ describe("the web app under the site's security headers", () => {
       await page.getByTestId("home-section-title").waitFor();
       await page.getByTestId("pet-card").first().click();
       await page.getByText("Detalles de la Mascota").waitFor();
-      await page.goto(site.url);
+      await page.goto(site().url);
       await waitPastSplash(page);
       await bottomTab(page, "Albergues").click();
       await bottomTab(page, "Mi Cuenta").click();
@@ -78,10 +66,10 @@ describe("the web app under the site's security headers", () => {
   });
 
   it("does not render inside another site's frame", async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     try {
       const page = await context.newPage();
-      await page.setContent(`<iframe src="${site.url}/" width="390" height="600"></iframe>`);
+      await page.setContent(`<iframe src="${site().url}/" width="390" height="600"></iframe>`);
       const frame = page.frames()[1];
       await eventually(() => assert.match(frame.url(), /^chrome-error:/));
       assert.equal(await frame.getByTestId("splash").count(), 0);
@@ -94,10 +82,10 @@ describe("the web app under the site's security headers", () => {
 describe("sign-in form against a locked account", () => {
   it("shows the wait instead of the wrong-password text, also for the right password", async () => {
     const account = newAccount();
-    await registerThroughApi(site, account);
-    for (let i = 0; i < 2; i++) assert.equal((await loginThroughApi(site, account.username, "no-es-la-clave")).status, 401);
+    await registerThroughApi(site(), account);
+    for (let i = 0; i < 2; i++) assert.equal((await loginThroughApi(site(), account.username, "no-es-la-clave")).status, 401);
 
-    const { page } = await openApp(browser, site.url, { district: "TODOS" });
+    const { page } = await openApp(browser(), site().url, { district: "TODOS" });
     try {
       await waitPastSplash(page);
       await bottomTab(page, "Mi Cuenta").click();
@@ -116,10 +104,10 @@ describe("sign-in form against a locked account", () => {
 
 describe("long unbroken words", () => {
   it("wrap inside the pet page's place row and fact boxes", async () => {
-    const session = await registerThroughApi(site, newAccount());
+    const session = await registerThroughApi(site(), newAccount());
     const word = "Supercalifragilisticoespialidoso".repeat(4);
-    await publishThroughApi(site, session, { title: word, location: `Lima-${word}`, phone: "987654321", type: "perdido" });
-    const { page } = await openApp(browser, site.url, { district: "TODOS" });
+    await publishThroughApi(site(), session, { title: word, location: `Lima-${word}`, phone: "987654321", type: "perdido" });
+    const { page } = await openApp(browser(), site().url, { district: "TODOS" });
     try {
       await waitPastSplash(page);
       await page.getByTestId("pet-card").first().click();

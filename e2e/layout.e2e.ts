@@ -1,35 +1,25 @@
 // Screens of any size: the splash covers the page, wide windows get more
 // columns, and pet pages show no raw entity.
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 
-import { PHONE, bottomTab, launchBrowser, openApp, screenshot, seedStorage, waitPastSplash } from "./support/browser";
-import { newAccount, registerThroughApi, startSite, type RunningSite } from "./support/site";
+import { PHONE, bottomTab, openApp, screenshot, seedStorage, waitPastSplash } from "./support/browser";
+import { newAccount, registerThroughApi } from "./support/site";
+import { setUpSiteAndBrowser } from "./support/setup";
 
-let site: RunningSite;
-let browser: Browser;
-
-before(async () => {
-  site = await startSite();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+const { site, browser } = setUpSiteAndBrowser();
 
 const DESKTOP = { width: 1280, height: 800 };
 
 async function pageOfSize(viewport: { width: number; height: number }): Promise<Page> {
-  const context = await browser.newContext({ viewport, locale: "es-PE", timezoneId: "America/Lima" });
+  const context = await browser().newContext({ viewport, locale: "es-PE", timezoneId: "America/Lima" });
   await seedStorage(context, { distrito_usuario: "TODOS" });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
-  await page.goto(site.url);
+  await page.goto(site().url);
   return page;
 }
 
@@ -113,8 +103,8 @@ describe("pet page text", () => {
 
 describe("end of a scrolling page", () => {
   it("the dashboard's last entries scroll clear of the round report button", async () => {
-    const session = await registerThroughApi(site, newAccount());
-    const { context, page } = await openApp(browser, site.url, { session, district: "TODOS" });
+    const session = await registerThroughApi(site(), newAccount());
+    const { context, page } = await openApp(browser(), site().url, { session, district: "TODOS" });
     await waitPastSplash(page);
     await bottomTab(page, "Mi Cuenta").click();
     const last = page.getByRole("button", { name: "Borrar mi cuenta permanentemente" });

@@ -1,25 +1,25 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import { bottomTab, eventually, launchBrowser, openApp, screenshot, settled, textOf, waitPastSplash } from "./support/browser";
-import { newAccount, publishThroughApi, registerThroughApi, startSite, type RunningSite } from "./support/site";
+import { bottomTab, eventually, openApp, screenshot, settled, textOf, waitPastSplash } from "./support/browser";
+import { newAccount, publishThroughApi, registerThroughApi } from "./support/site";
+import { setUpSiteAndBrowser } from "./support/setup";
 
-let site: RunningSite;
-let browser: Browser;
+const { site, browser } = setUpSiteAndBrowser({ prepare: seedSite });
 let rockyId: number;
 
 const ROCKY = "Rocky se perdió en Parque Kennedy";
 const ROCKY_TEXT = "Perrito mestizo color canela con collar rojo.";
 const GREETING = "👋 ¡Bienvenido a Tan Kuri!";
 
-before(async () => {
-  site = await startSite();
-  const owner = await registerThroughApi(site, newAccount());
-  rockyId = await publishThroughApi(site, owner, {
+/** Rocky, published by a new account. */
+async function seedSite(): Promise<void> {
+  const owner = await registerThroughApi(site(), newAccount());
+  rockyId = await publishThroughApi(site(), owner, {
     title: ROCKY,
     description: ROCKY_TEXT,
     phone: "900112233",
@@ -27,15 +27,9 @@ before(async () => {
     category: "Perros",
     type: "perdido",
   });
-  browser = await launchBrowser();
-});
+}
 
-after(async () => {
-  await browser?.close();
-  await site?.stop();
-});
-
-const petAddress = () => `${site.url}/mascota/${rockyId}`;
+const petAddress = () => `${site().url}/mascota/${rockyId}`;
 /** The page's path; the app's addresses carry no query. */
 function pathOf(page: Page): string {
   const url = new URL(page.url());
@@ -59,7 +53,7 @@ async function showsRocky(page: Page): Promise<void> {
 describe("page addresses", () => {
   it("a pet's address opened cold shows that pet after the splash, without the greeting; a reload keeps it; back leads home", async () => {
     // No district stored: the greeting would show on the home feed.
-    const { page } = await openApp(browser, petAddress());
+    const { page } = await openApp(browser(), petAddress());
     await pastSplash(page);
     await showsRocky(page);
     assert.equal(await page.getByText(GREETING).count(), 0);
@@ -79,7 +73,7 @@ describe("page addresses", () => {
   });
 
   it("browser back and forward move between the app's pages", async () => {
-    const { page } = await openApp(browser, site.url, { district: "TODOS" });
+    const { page } = await openApp(browser(), site().url, { district: "TODOS" });
     await waitPastSplash(page);
     await bottomTab(page, "Buscar").click();
     await eventually(() => assert.equal(pathOf(page), "/buscar"));
@@ -111,7 +105,7 @@ describe("page addresses", () => {
   });
 
   it("a tab's address and a shelter's address survive a reload", async () => {
-    const { page } = await openApp(browser, site.url, { district: "TODOS" });
+    const { page } = await openApp(browser(), site().url, { district: "TODOS" });
     await waitPastSplash(page);
     await bottomTab(page, "Albergues").click();
     await eventually(() => assert.equal(pathOf(page), "/albergues"));
@@ -129,7 +123,7 @@ describe("page addresses", () => {
   });
 
   it("an unknown id says so and leads to the home feed", async () => {
-    const { page } = await openApp(browser, `${site.url}/mascota/987654`, { district: "TODOS" });
+    const { page } = await openApp(browser(), `${site().url}/mascota/987654`, { district: "TODOS" });
     await pastSplash(page);
     await page.getByText("Esta publicación ya no está disponible.").waitFor();
     await screenshot(page, "links-02-unknown-pet");
@@ -142,7 +136,7 @@ describe("page addresses", () => {
 
 describe("sharing", () => {
   it("Compartir hands the pet's link to the browser's share sheet, and that link opens the same pet", async () => {
-    const { context, page } = await openApp(browser, petAddress(), { district: "TODOS" });
+    const { context, page } = await openApp(browser(), petAddress(), { district: "TODOS" });
     await context.addInitScript(() => {
       const shared: ShareData[] = [];
       (window as unknown as { __shared: ShareData[] }).__shared = shared;
@@ -170,8 +164,8 @@ describe("sharing", () => {
   });
 
   it("without a share sheet the link is copied and the snack bar says so", async () => {
-    const { context, page } = await openApp(browser, petAddress(), { district: "TODOS" });
-    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: site.url });
+    const { context, page } = await openApp(browser(), petAddress(), { district: "TODOS" });
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: site().url });
     await context.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
     });
@@ -189,7 +183,7 @@ describe("sharing", () => {
 
 describe("poster", () => {
   it("Cartel opens the A4 poster page, whose QR code reads as the pet's address; Imprimir and Descargar work", async () => {
-    const { context, page } = await openApp(browser, petAddress(), { district: "TODOS" });
+    const { context, page } = await openApp(browser(), petAddress(), { district: "TODOS" });
     await context.addInitScript(() => {
       (window as unknown as { __printed: number }).__printed = 0;
       window.print = () => {

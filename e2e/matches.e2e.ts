@@ -1,11 +1,10 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 
-import type { Browser } from "playwright-core";
-
-import { attachPhoto, chooseFormDistrict, enter, launchBrowser, openApp, openReportForm, screenshot, settled, waitPastSplash } from "./support/browser";
+import { attachPhoto, chooseFormDistrict, enter, openApp, openReportForm, screenshot, settled, waitPastSplash } from "./support/browser";
 import { makePng } from "./support/images";
-import { newAccount, registerThroughApi, startSite, type RunningSite } from "./support/site";
+import { newAccount, registerThroughApi } from "./support/site";
+import { setUpSiteAndBrowser } from "./support/setup";
 
 // A found dog of the seed (Jesús María, caramel, red collar) and the lost
 // Rocky of Lince, a neighbouring district: each page leads to the other.
@@ -16,23 +15,12 @@ const ROCKY_TEXT = "Perrito mestizo color canela, muy cariñoso.";
 /** A card's lines as one line. */
 const cardText = (text: string) => text.replace(/\s+/g, " ").trim();
 
-let site: RunningSite;
-let browser: Browser;
-
-before(async () => {
-  site = await startSite();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+const { site, browser } = setUpSiteAndBrowser();
 
 describe("posibles coincidencias", () => {
   it("a found pet's page leads to its lost partner, and the partner's back", async () => {
     // The home filter folds accents: «jesus maria» finds «Lima - Jesús María».
-    const { page, context } = await openApp(browser, site.url, { district: "jesus maria" });
+    const { page, context } = await openApp(browser(), site().url, { district: "jesus maria" });
     // The feed loads after the splash: every load of it is seen from here on.
     let feedLoads = 0;
     page.on("request", (request) => {
@@ -77,8 +65,8 @@ describe("posibles coincidencias", () => {
   });
 
   it("after publishing a found dog, its dialog offers «Ver posibles coincidencias», which lists Rocky first", async () => {
-    const session = await registerThroughApi(site, newAccount());
-    const { page, context } = await openApp(browser, site.url, { session, district: "TODOS" });
+    const session = await registerThroughApi(site(), newAccount());
+    const { page, context } = await openApp(browser(), site().url, { session, district: "TODOS" });
     try {
       await waitPastSplash(page);
       await openReportForm(page, "¿Encontraste a una mascota?");

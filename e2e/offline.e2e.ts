@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
-import { after, before, describe, it } from "node:test";
+import { before, describe, it } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import {
   attachPhoto,
@@ -10,7 +10,6 @@ import {
   countIn,
   enter,
   eventually,
-  launchBrowser,
   openApp,
   openReportForm,
   screenshot,
@@ -20,17 +19,10 @@ import {
   waitPastSplash,
 } from "./support/browser";
 import { makePng } from "./support/images";
-import { fetchListings, newAccount, publishThroughApi, registerThroughApi, startSite, type RunningSite, type SignedIn } from "./support/site";
+import { fetchListings, newAccount, publishThroughApi, registerThroughApi, type RunningSite, type SignedIn } from "./support/site";
+import { setUpBrowser, setUpSite } from "./support/setup";
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const { browser } = setUpBrowser();
 
 const KEPT_BANNER = /^Sin conexión · datos de las \d\d:\d\d$/;
 const PHOTO = () => ({ name: "rocky.png", mimeType: "image/png", buffer: makePng(800, 600) });
@@ -47,20 +39,15 @@ async function lostPetForm(page: Page, name: string): Promise<void> {
 const titled = async (site: RunningSite, title: string) => (await fetchListings(site)).filter((listing) => listing.title === title);
 
 describe("without a connection", () => {
-  let site: RunningSite;
+  const { site } = setUpSite();
   let session: SignedIn;
 
   before(async () => {
-    site = await startSite();
-    session = await registerThroughApi(site, newAccount());
-  });
-
-  after(async () => {
-    await site?.stop();
+    session = await registerThroughApi(site(), newAccount());
   });
 
   it("the home feed and the shelters show their kept lists under the banner, and load again when the connection returns", async () => {
-    const { context, page } = await openApp(browser, site.url, { district: "TODOS" });
+    const { context, page } = await openApp(browser(), site().url, { district: "TODOS" });
     await waitPastSplash(page);
     await page.getByTestId("pet-card").first().waitFor();
     const header = page.getByTestId("home-section-title");
@@ -91,7 +78,7 @@ describe("without a connection", () => {
   it("a lost-pet alert made offline waits; with the page closed and the connection back, a new page sends it, exactly once", async () => {
     const name = "Kira Offline";
     const title = `¡SE BUSCA A ${name.toUpperCase()}!`;
-    const { context, page } = await openApp(browser, site.url, { session, district: "TODOS" });
+    const { context, page } = await openApp(browser(), site().url, { session, district: "TODOS" });
     await waitPastSplash(page);
     await lostPetForm(page, name);
 
@@ -107,16 +94,16 @@ describe("without a connection", () => {
     await page.getByText("📤 Envíos pendientes (1)").waitFor({ timeout: 15_000 });
     await page.getByText(`Mascota perdida: ${name}`).waitFor();
     await screenshot(page, "offline-04-dashboard-pending");
-    assert.equal((await titled(site, title)).length, 0, "nothing reached the site while offline");
+    assert.equal((await titled(site(), title)).length, 0, "nothing reached the site while offline");
     await page.close();
 
     await context.setOffline(false);
     const again = await context.newPage();
-    await again.goto(site.url);
+    await again.goto(site().url);
     await again.getByText("✅ Tu publicación pendiente fue publicada").waitFor({ timeout: 30_000 });
     await screenshot(again, "offline-05-alert-sent");
     const stored = await eventually(async () => {
-      const found = await titled(site, title);
+      const found = await titled(site(), title);
       assert.equal(found.length, 1);
       return found[0];
     });
@@ -128,12 +115,12 @@ describe("without a connection", () => {
     await waitPastSplash(again);
     await again.waitForTimeout(1500);
     assert.equal(await again.getByText("✅ Tu publicación pendiente fue publicada").count(), 0);
-    assert.equal((await titled(site, title)).length, 1);
+    assert.equal((await titled(site(), title)).length, 1);
     await context.close();
   });
 
   it("a draft survives a reload, with its photo and district", async () => {
-    const { context, page } = await openApp(browser, site.url, { session, district: "TODOS" });
+    const { context, page } = await openApp(browser(), site().url, { session, district: "TODOS" });
     await waitPastSplash(page);
     await lostPetForm(page, "Toby Borrador");
     await page.waitForTimeout(1000);
@@ -155,7 +142,7 @@ describe("without a connection", () => {
     await page.getByRole("button", { name: "PUBLICAR ALERTA DE BÚSQUEDA" }).click();
     await settled(page.getByText("🎉 ¡Alerta Publicada en Tankuri!"), 20_000);
     await page.getByRole("button", { name: "Aceptar", exact: true }).click();
-    const [stored] = await titled(site, "¡SE BUSCA A TOBY BORRADOR!");
+    const [stored] = await titled(site(), "¡SE BUSCA A TOBY BORRADOR!");
     assert.equal((stored.images as unknown[]).length, 1);
     await openReportForm(page, "¿Perdiste a tu mascota?");
     await page.getByText("🚨 Reportar Mascota Perdida").waitFor();
@@ -165,7 +152,7 @@ describe("without a connection", () => {
   });
 
   it("one's own alert is in the home feed on return; the reload button brings in others' new listings", async () => {
-    const { context, page } = await openApp(browser, site.url, { session, district: "TODOS" });
+    const { context, page } = await openApp(browser(), site().url, { session, district: "TODOS" });
     await waitPastSplash(page);
     await page.getByTestId("pet-card").first().waitFor();
     await lostPetForm(page, "Nala Vuelta");
@@ -178,7 +165,7 @@ describe("without a connection", () => {
     );
     await screenshot(page, "offline-08-own-alert-on-return");
 
-    await publishThroughApi(site, session, { title: "¡SE BUSCA A OTRO VECINO!", type: "perdido", phone: "987 654 321" });
+    await publishThroughApi(site(), session, { title: "¡SE BUSCA A OTRO VECINO!", type: "perdido", phone: "987 654 321" });
     await page.getByRole("button", { name: "Actualizar", exact: true }).click();
     await eventually(async () =>
       assert.equal(await firstCardSummary(page), "¡SE BUSCA A OTRO VECINO!, PERDIDO"),
@@ -188,20 +175,12 @@ describe("without a connection", () => {
 });
 
 describe("with the site down and nothing kept", () => {
-  let site: RunningSite;
-
-  before(async () => {
-    site = await startSite();
-  });
-
-  after(async () => {
-    await site?.stop();
-  });
+  const { site } = setUpSite();
 
   it("home, search and shelters say they could not load, and Reintentar loads them once the site is back", async () => {
-    const { context, page } = await openApp(browser, site.url, { district: "TODOS" });
+    const { context, page } = await openApp(browser(), site().url, { district: "TODOS" });
     await page.getByTestId("splash").waitFor({ state: "visible", timeout: 20_000 });
-    await site.halt();
+    await site().halt();
     await waitPastSplash(page);
 
     await page.getByText("No se pudieron cargar las mascotas").waitFor({ timeout: 15_000 });
@@ -214,7 +193,7 @@ describe("with the site down and nothing kept", () => {
     await page.getByText("No se pudieron cargar los albergues").waitFor({ timeout: 15_000 });
     await screenshot(page, "offline-10-shelters-could-not-load");
 
-    await site.resume();
+    await site().resume();
     await page.getByRole("button", { name: "Reintentar", exact: true }).click();
     await page.getByTestId("shelter-card").first().waitFor({ timeout: 15_000 });
     await context.close();
@@ -222,18 +201,10 @@ describe("with the site down and nothing kept", () => {
 });
 
 describe("a large feed", () => {
-  let site: RunningSite;
-
-  before(async () => {
-    site = await startSite({ seedListings: 5000 });
-  });
-
-  after(async () => {
-    await site?.stop();
-  });
+  const { site } = setUpSite({ seedListings: 5000 });
 
   it("5,000 listings are kept whole and shown offline", async () => {
-    const { context, page } = await openApp(browser, site.url, { district: "TODOS" });
+    const { context, page } = await openApp(browser(), site().url, { district: "TODOS" });
     await waitPastSplash(page);
     const header = page.getByTestId("home-section-title");
     await page.getByTestId("pet-card").first().waitFor({ timeout: 30_000 });

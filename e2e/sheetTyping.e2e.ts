@@ -1,29 +1,23 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
-import { bottomTab, launchBrowser, openApp, openReportForm, screenshot, settled, waitPastSplash } from "./support/browser";
-import { newAccount, registerThroughApi, startSite, type RunningSite, type SignedIn } from "./support/site";
+import { bottomTab, openApp, openReportForm, screenshot, settled, waitPastSplash } from "./support/browser";
+import { newAccount, registerThroughApi, type SignedIn } from "./support/site";
+import { setUpSiteAndBrowser } from "./support/setup";
 
 // Fast typing into the text fields of the bottom sheets: every key pressed
 // at full speed, no pause between them, must reach the field and the list
 // it filters.
 
-let site: RunningSite;
-let browser: Browser;
+const { site, browser } = setUpSiteAndBrowser({ prepare: seedSite });
 let session: SignedIn;
 
-before(async () => {
-  site = await startSite();
-  browser = await launchBrowser();
-  session = await registerThroughApi(site, newAccount());
-});
-
-after(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+/** The account the sheets are typed into. */
+async function seedSite(): Promise<void> {
+  session = await registerThroughApi(site(), newAccount());
+}
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -52,7 +46,7 @@ async function assertNotListed(page: Page, entries: readonly string[]): Promise<
 
 describe("typing fast in a district sheet", () => {
   it("the report form's sheet gets every key, narrows its list and hands the choice to the form", async () => {
-    const { page, context } = await openApp(browser, site.url, { session, district: "TODOS" });
+    const { page, context } = await openApp(browser(), site().url, { session, district: "TODOS" });
     try {
       await waitPastSplash(page);
       await openReportForm(page, "¿Perdiste a tu mascota?");
@@ -94,7 +88,7 @@ describe("typing fast in a district sheet", () => {
   });
 
   it("the home feed's sheet gets every key, narrows its list and filters the feed by the choice", async () => {
-    const { page, context } = await openApp(browser, site.url);
+    const { page, context } = await openApp(browser(), site().url);
     try {
       await waitPastSplash(page);
       const greeting = page.getByText("👋 ¡Bienvenido a Tan Kuri!");
@@ -115,7 +109,7 @@ describe("typing fast in a district sheet", () => {
   });
 
   it("the registration form's sheet gets every key and hands the choice to the form", async () => {
-    const { page, context } = await openApp(browser, site.url, { district: "TODOS" });
+    const { page, context } = await openApp(browser(), site().url, { district: "TODOS" });
     try {
       await waitPastSplash(page);
       await bottomTab(page, "Mi Cuenta").click();
@@ -142,7 +136,7 @@ describe("typing fast in an account sheet", () => {
   let page: Page;
 
   before(async () => {
-    ({ page } = await openApp(browser, site.url, { session, district: "TODOS" }));
+    ({ page } = await openApp(browser(), site().url, { session, district: "TODOS" }));
     await waitPastSplash(page);
     await bottomTab(page, "Mi Cuenta").click();
     await page.getByText("👤 Mi Cuenta").waitFor();

@@ -2,33 +2,23 @@ import assert from "node:assert/strict";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { after, before, describe, it } from "node:test";
+import { describe, it } from "node:test";
 
 import { PNG } from "pngjs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 
-import { eventually, launchBrowser, newPhoneContext, PHONE, screenshot, waitPastSplash } from "./support/browser";
+import { eventually, newPhoneContext, PHONE, screenshot, waitPastSplash } from "./support/browser";
 import { distDir, projectRoot } from "./support/env.mjs";
-import { startSite, type RunningSite } from "./support/site";
+import { startSite } from "./support/site";
+import { setUpSiteAndBrowser } from "./support/setup";
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
 const BRAND_BLUE = [0x0f, 0x3b, 0x8c];
 
-let site: RunningSite;
-let browser: Browser;
-
-before(async () => {
-  site = await startSite();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await site?.stop();
-});
+const { site, browser } = setUpSiteAndBrowser();
 
 async function get(address: string, headers: Record<string, string> = {}): Promise<Response> {
-  return fetch(`${site.url}${address}`, { headers });
+  return fetch(`${site().url}${address}`, { headers });
 }
 
 /** The hashed script that index.html loads. */
@@ -99,9 +89,9 @@ describe("web delivery: headers, manifest, splash without script", () => {
     for (const [, attributes] of html.matchAll(/<script([^>]*)>/g)) assert.match(attributes, /\ssrc="/, "every script is a file");
 
     const shot = async (viewport: { width: number; height: number }) => {
-      const context = await browser.newContext({ viewport, javaScriptEnabled: false });
+      const context = await browser().newContext({ viewport, javaScriptEnabled: false });
       const page = await context.newPage();
-      await page.goto(site.url);
+      await page.goto(site().url);
       const png = PNG.sync.read(await page.screenshot());
       await context.close();
       return png;
@@ -127,10 +117,10 @@ describe("web delivery: headers, manifest, splash without script", () => {
   });
 
   it("hands over to the app's own splash, then to the home feed, with the splash's four seconds", async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser());
     const page = await context.newPage();
     const started = Date.now();
-    await page.goto(site.url);
+    await page.goto(site().url);
     await page.getByTestId("splash").waitFor();
     await page.waitForFunction(() => document.getElementById("boot-splash") === null, undefined, { timeout: 20_000 });
     await waitPastSplash(page);
@@ -142,9 +132,9 @@ describe("web delivery: headers, manifest, splash without script", () => {
 
 describe("service worker", () => {
   it("opens the app with the network off on a second visit, showing the kept home feed, and fetches no script on a repeat visit", async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser());
     const page = await context.newPage();
-    await page.goto(site.url);
+    await page.goto(site().url);
     await controlledByServiceWorker(page);
 
     const fromNetwork: string[] = [];
@@ -164,7 +154,7 @@ describe("service worker", () => {
     await page.getByText(/^Sin conexión · datos de/).first().waitFor();
     assert.ok((await page.getByTestId("pet-card").count()) > 0, "the kept listings are shown");
     // A page address of the app opens the app too.
-    await page.goto(`${site.url}/otra/direccion`);
+    await page.goto(`${site().url}/otra/direccion`);
     await waitPastSplash(page);
     await screenshot(page, "web-app-offline");
     await context.close();
@@ -176,7 +166,7 @@ describe("service worker", () => {
     const ownSite = await startSite({ webDir: build });
     let context: BrowserContext | null = null;
     try {
-      context = await newPhoneContext(browser);
+      context = await newPhoneContext(browser());
       const page = await context.newPage();
       await page.goto(ownSite.url);
       await controlledByServiceWorker(page);

@@ -5,10 +5,12 @@ import { MaterialCommunityIcons } from "../../app/icons";
 
 import { Toggle } from "../../app/components/Toggle";
 import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
+import { buttonContentTouch, MIN_TOUCH } from "../../app/layout/touch";
 import { readingColumn } from "../../app/layout/reading";
 import { colors, withOpacity } from "../../app/theme";
 import type { SavedUser } from "../../services/accountProfile";
 import type { Listing } from "../../services/records";
+import { AccionesEliminar } from "./AccionesEliminar";
 import { EnviosPendientes } from "./EnviosPendientes";
 import { CampoDec, type IconName } from "./InputDec";
 
@@ -141,7 +143,7 @@ export function DashboardReal(p: DashboardProps) {
         icon="delete-forever"
         textColor={colors.errorRed}
         style={styles.deleteButton}
-        contentStyle={styles.deleteContent}
+        contentStyle={buttonContentTouch}
         onPress={p.onBorrarCuenta}
       >
         Borrar mi cuenta permanentemente
@@ -176,21 +178,7 @@ export function BorrarCuentaDialog(p: BorrarCuentaProps) {
           <Text style={styles.dialogText}>Esto borrará tu cuenta y tus publicaciones permanentemente de Tankuri.</Text>
           <CampoDec label="Contraseña *" icon="lock-outline" oculto value={p.password} onChangeText={p.onPassword} />
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={p.onCancelar} disabled={p.ocupado}>
-            Cancelar
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={colors.errorRed}
-            textColor={colors.white}
-            loading={p.ocupado}
-            disabled={p.ocupado}
-            onPress={p.onEliminar}
-          >
-            Eliminar
-          </Button>
-        </Dialog.Actions>
+        <AccionesEliminar ocupado={p.ocupado} onCancelar={p.onCancelar} onEliminar={p.onEliminar} />
       </Dialog>
     </Portal>
   );
@@ -266,9 +254,9 @@ const styles = StyleSheet.create({
   menuTitle: { fontSize: 14, fontWeight: "bold", color: colors.textDark, flex: 1 },
   heading: { fontSize: 16, fontWeight: "bold", color: colors.textDark, marginTop: 14, marginBottom: 12 },
   empty: { textAlign: "center", color: colors.grey, marginVertical: 16 },
-  deleteContent: { minHeight: 48 },
   deleteButton: { borderColor: colors.errorRed, borderRadius: 10, marginTop: 6 },
-  credit: { alignSelf: "center", marginTop: 24, marginBottom: 12, padding: 4 },
+  // A 48-tall target; the margins make up for the taller box, so the text sits where it did.
+  credit: { alignSelf: "center", justifyContent: "center", minHeight: MIN_TOUCH, marginTop: 12, marginBottom: 4, paddingHorizontal: 4 },
   creditText: { fontSize: 13, color: colors.grey, textAlign: "center" },
   creditName: { fontWeight: "bold", textDecorationLine: "underline", color: colors.brandBlue },
   dialogText: { marginBottom: 14 },

@@ -2,7 +2,7 @@ import { forwardRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from "@gorhom/bottom-sheet";
 import { Image } from "expo-image";
-import { Button, Dialog, IconButton, List, Portal } from "react-native-paper";
+import { Dialog, IconButton, List, Portal } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors } from "../../app/theme";
@@ -11,6 +11,7 @@ import { listingIsResolved, listingMainImage, listingTitle } from "../../service
 import type { Listing } from "../../services/records";
 import { sheetAccessibility } from "../../app/components/sheetAccessibility";
 import { iconButtonTouch } from "../../app/layout/touch";
+import { AccionesEliminar } from "./AccionesEliminar";
 
 /** Titles of the user's own publications: entities decoded, nothing else. */
 const _limpiarTextoYEmojis = (value: unknown) => decodificarTexto(decodificarEntidades(value));
@@ -64,6 +65,9 @@ interface AccionesProps {
   onEliminar(): void;
 }
 
+const RESOLVER = "Marcar como Resuelto (Encontrado / Adoptado)";
+const RESOLVER_DETALLE = "Coloca el listón rojo RESUELTO sobre el anuncio";
+
 /** The actions of one publication: mark it resolved, or remove it. */
 export const AccionesAnuncioSheet = forwardRef<BottomSheetModal, AccionesProps>(function AccionesAnuncioSheet(
   { onResolver, onEliminar },
@@ -74,13 +78,14 @@ export const AccionesAnuncioSheet = forwardRef<BottomSheetModal, AccionesProps>(
     <BottomSheetModal {...sheetAccessibility} ref={ref} enableDynamicSizing backdropComponent={Backdrop} backgroundStyle={styles.sheet}>
       <BottomSheetView style={{ paddingBottom: insets.bottom + 12 }}>
         <List.Item
-          title="Marcar como Resuelto (Encontrado / Adoptado)"
-          description="Coloca el listón rojo RESUELTO sobre el anuncio"
+          title={RESOLVER}
+          description={RESOLVER_DETALLE}
           titleNumberOfLines={2}
           left={(props) => <List.Icon {...props} icon="check-circle" color={colors.successGreen} />}
           onPress={onResolver}
           accessibilityRole="button"
-          accessibilityLabel="Marcar como Resuelto (Encontrado / Adoptado)"
+          // Screen readers read the label alone: it says what the entry shows, description included.
+          accessibilityLabel={`${RESOLVER}. ${RESOLVER_DETALLE}`}
         />
         <List.Item
           title="Eliminar Anuncio"
@@ -109,12 +114,7 @@ export function EliminarAnuncioDialog({ visible, onCancelar, onEliminar }: Elimi
         <Dialog.Content>
           <Text>¿Estás seguro de que deseas eliminar este anuncio permanentemente de Tankuri?</Text>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancelar}>Cancelar</Button>
-          <Button mode="contained" buttonColor={colors.errorRed} textColor={colors.white} onPress={onEliminar}>
-            Eliminar
-          </Button>
-        </Dialog.Actions>
+        <AccionesEliminar onCancelar={onCancelar} onEliminar={onEliminar} />
       </Dialog>
     </Portal>
   );

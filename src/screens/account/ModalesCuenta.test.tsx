@@ -248,7 +248,7 @@ describe("shelter sheet", () => {
 
   it("keeps the opening-hours choice while the tab lives", async () => {
     await openShelter();
-    const checked = (label: string) => screen.getByLabelText(label).props.accessibilityState?.checked;
+    const checked = (label: string) => screen.getByRole("radio", { name: label }).props.accessibilityState?.checked;
     expect(checked("Siempre abierto")).toBe(true);
     fireEvent.press(screen.getByLabelText("Abierto en horas seleccionadas"));
     await waitFor(() => expect(checked("Abierto en horas seleccionadas")).toBe(true));

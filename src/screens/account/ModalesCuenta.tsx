@@ -1,16 +1,17 @@
-import { forwardRef, useCallback, type ReactNode } from "react";
-import { StyleSheet, Text } from "react-native";
+import { forwardRef, type ReactNode } from "react";
+import { StyleSheet, Text, View } from "react-native";
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
 } from "@gorhom/bottom-sheet";
-import { Button, RadioButton } from "react-native-paper";
+import { Button } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors } from "../../app/theme";
 import type { EditorCampos } from "./campos";
+import { CheckRow } from "../forms/CheckRow";
 import { InputDec } from "./InputDec";
 import { sheetAccessibility } from "../../app/components/sheetAccessibility";
 
@@ -141,7 +142,6 @@ export const ModalMiAlbergue = forwardRef<BottomSheetModal, ModalAlbergueProps>(
   { editor, ocupado, onGuardar, siempreAbierto, onSiempreAbierto },
   ref,
 ) {
-  const elegir = useCallback((valor: string) => onSiempreAbierto(valor === "siempre"), [onSiempreAbierto]);
   return (
     <HojaCuenta
       ref={ref}
@@ -158,26 +158,16 @@ export const ModalMiAlbergue = forwardRef<BottomSheetModal, ModalAlbergueProps>(
       <InputDec enHoja editor={editor} campo="albWhatsapp" label="WhatsApp del Albergue" icon="chat" keyboardType="phone-pad" />
       <InputDec enHoja editor={editor} campo="albWeb" label="Sitio Web del Albergue" icon="web" />
       <InputDec enHoja editor={editor} campo="albDescripcion" label="Descripción del Albergue" icon="information-outline" lineas={3} />
-      <RadioButton.Group value={siempreAbierto ? "siempre" : "horas"} onValueChange={elegir}>
-        <RadioButton.Item
-          label="Siempre abierto"
-          value="siempre"
-          color={colors.brandBlue}
-          mode="android"
-          position="leading"
-          labelStyle={styles.radioLabel}
-          style={styles.radioRow}
-        />
-        <RadioButton.Item
+      <View role="radiogroup">
+        <CheckRow role="radio" label="Siempre abierto" checked={siempreAbierto} accent={colors.brandBlue} onToggle={() => onSiempreAbierto(true)} />
+        <CheckRow
+          role="radio"
           label="Abierto en horas seleccionadas"
-          value="horas"
-          color={colors.brandBlue}
-          mode="android"
-          position="leading"
-          labelStyle={styles.radioLabel}
-          style={styles.radioRow}
+          checked={!siempreAbierto}
+          accent={colors.brandBlue}
+          onToggle={() => onSiempreAbierto(false)}
         />
-      </RadioButton.Group>
+      </View>
     </HojaCuenta>
   );
 });
@@ -187,8 +177,6 @@ const styles = StyleSheet.create({
   content: { paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
   title: { fontSize: 18, fontWeight: "bold", color: colors.textDark, marginBottom: 16 },
   subheading: { fontSize: 13, fontWeight: "bold", color: colors.textDark, marginTop: 4, marginBottom: 10 },
-  radioRow: { paddingVertical: 2, paddingHorizontal: 0 },
-  radioLabel: { fontSize: 13, textAlign: "left" },
   button: { marginTop: 12, borderRadius: 12 },
   buttonContent: { height: 48 },
   buttonLabel: { fontWeight: "bold", color: colors.white },

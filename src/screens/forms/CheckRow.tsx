@@ -8,13 +8,20 @@ interface CheckRowProps {
   checked: boolean;
   accent: string;
   onToggle(): void;
+  /** A tick box (the default), or one choice of a group (put the rows in a view with role "radiogroup"). */
+  role?: "checkbox" | "radio";
 }
 
-/** A tick box with its label in front of it: the whole row is one control, named by its label. */
-export function CheckRow({ label, checked, accent, onToggle }: CheckRowProps) {
+const ICONS = {
+  checkbox: { on: "checkbox-marked", off: "checkbox-blank-outline" },
+  radio: { on: "radiobox-marked", off: "radiobox-blank" },
+} as const;
+
+/** A tick box or a radio button with its label in front of it: the whole row is one control, named by its label. */
+export function CheckRow({ label, checked, accent, onToggle, role = "checkbox" }: CheckRowProps) {
   return (
     <Pressable
-      role="checkbox"
+      role={role}
       aria-checked={checked}
       accessibilityState={{ checked }}
       accessibilityLabel={label}
@@ -22,7 +29,7 @@ export function CheckRow({ label, checked, accent, onToggle }: CheckRowProps) {
       style={styles.row}
     >
       <MaterialCommunityIcons
-        name={checked ? "checkbox-marked" : "checkbox-blank-outline"}
+        name={checked ? ICONS[role].on : ICONS[role].off}
         size={24}
         color={checked ? accent : colors.grey}
         aria-hidden
