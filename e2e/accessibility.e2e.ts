@@ -162,6 +162,35 @@ describe("accessibility audit", () => {
     });
   }
 
+  it("the sign-in gate of a signed-out report", async () => {
+    const page = await appPage();
+    await openReportForm(page, "¿Perdiste a tu mascota?");
+    await settled(page.getByText("¡Únete a Tankuri!"));
+    await audit(page, "sign-in gate");
+  });
+
+  it("a form's draft offer", async () => {
+    const page = await appPage({ signedIn: true });
+    await openReportForm(page, "¿Deseas dar en adopción?");
+    await page.getByText("💙 Poner en Adopción", { exact: true }).waitFor();
+    await page.getByRole("textbox").first().fill("Luna Borrador");
+    await page.waitForTimeout(1000);
+    await page.getByRole("button", { name: "Volver", exact: true }).click();
+    await page.getByTestId("home-section-title").waitFor();
+    await openReportForm(page, "¿Deseas dar en adopción?");
+    await settled(page.getByText("📝 Tienes un borrador sin enviar"), 10_000);
+    await audit(page, "draft offer");
+  });
+
+  it("a feed that could not load, with its Reintentar", async () => {
+    const page = await appPage();
+    await page.route("**/wp-json/**", (route) => route.abort("connectionrefused"));
+    await bottomTab(page, "Buscar").click();
+    await settled(page.getByText("No se pudieron cargar los anuncios"), 15_000);
+    await page.getByRole("button", { name: "Reintentar", exact: true }).waitFor();
+    await audit(page, "search that could not load");
+  });
+
   it("sign-in form", async () => {
     const page = await appPage();
     await bottomTab(page, "Mi Cuenta").click();

@@ -3,6 +3,7 @@ import { Button, Dialog, Portal } from "react-native-paper";
 import { MaterialCommunityIcons } from "./icons";
 
 import { colors } from "./theme/colors";
+import { buttonContentTouch } from "./layout/touch";
 
 interface SignInGateDialogProps {
   visible: boolean;
@@ -28,10 +29,11 @@ export function SignInGateDialog({ visible, onCancel, onSignIn }: SignInGateDial
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={colors.grey} onPress={onCancel}>
+          <Button contentStyle={buttonContentTouch} textColor={colors.textMuted} onPress={onCancel}>
             Cancelar
           </Button>
           <Button
+            contentStyle={buttonContentTouch}
             mode="contained"
             buttonColor={colors.brandBlue}
             textColor={colors.white}

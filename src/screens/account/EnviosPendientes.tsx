@@ -6,6 +6,7 @@ import { useOffline } from "../../app/OfflineProvider";
 import { colors } from "../../app/theme";
 import { readOwner } from "../../services/deviceStore";
 import { enviosDe, estadoEnvio, tituloEnvio } from "./envios";
+import { buttonContentTouch } from "../../app/layout/touch";
 
 /** "📤 Envíos pendientes (N)": the signed-in user's publications waiting in the outbox, each with a way to cancel it. */
 export function EnviosPendientes() {
@@ -35,6 +36,7 @@ export function EnviosPendientes() {
           </View>
           {item.state !== "sending" ? (
             <Button
+              contentStyle={buttonContentTouch}
               mode="text"
               textColor={colors.errorRed}
               accessibilityLabel={`Cancelar ${tituloEnvio(item)}`}

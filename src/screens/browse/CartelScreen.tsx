@@ -11,6 +11,7 @@ import { usePlaceholderImage } from "./shared/images";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { RecordUnavailable } from "./shared/RecordUnavailable";
 import { useRecordById } from "./shared/useRecordById";
+import { buttonContentTouch } from "../../app/layout/touch";
 
 /** A poster's address opened on a phone: the poster is made as a PDF and shared from here. */
 export function CartelScreen({ route }: RootStackScreenProps<"MascotaCartel">) {
@@ -42,7 +43,7 @@ export function CartelScreen({ route }: RootStackScreenProps<"MascotaCartel">) {
       <View style={styles.body}>
         <Text style={styles.name}>{datosMascota(listing).nombre}</Text>
         <Text style={styles.hint}>Un cartel A4 con la foto, los datos, el número de contacto y un código QR de la publicación.</Text>
-        <Button mode="contained" icon="file-pdf-box" buttonColor={colors.brandBlue} loading={busy} disabled={busy} onPress={() => void share()}>
+        <Button contentStyle={buttonContentTouch} mode="contained" icon="file-pdf-box" buttonColor={colors.brandBlue} loading={busy} disabled={busy} onPress={() => void share()}>
           Compartir cartel en PDF
         </Button>
       </View>

@@ -11,6 +11,7 @@ import { useCartel } from "./cartel/useCartel";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { RecordUnavailable } from "./shared/RecordUnavailable";
 import { useRecordById } from "./shared/useRecordById";
+import { buttonContentTouch } from "../../app/layout/touch";
 
 /** A4 at the CSS pixel's 96 per inch. */
 const A4_WIDTH_PX = (210 / 25.4) * 96;
@@ -63,10 +64,10 @@ export function CartelScreen({ route }: RootStackScreenProps<"MascotaCartel">) {
     <View style={styles.page}>
       <BrowseAppBar title="Cartel" titleSize={16} back />
       <View style={styles.actions}>
-        <Button mode="contained" icon="printer" buttonColor={colors.brandBlue} style={styles.button} disabled={!cartel} onPress={() => window.print()}>
+        <Button contentStyle={buttonContentTouch} mode="contained" icon="printer" buttonColor={colors.brandBlue} style={styles.button} disabled={!cartel} onPress={() => window.print()}>
           Imprimir
         </Button>
-        <Button mode="outlined" icon="download" textColor={colors.brandBlue} style={styles.button} disabled={!cartel} onPress={() => void descargar()}>
+        <Button contentStyle={buttonContentTouch} mode="outlined" icon="download" textColor={colors.brandBlue} style={styles.button} disabled={!cartel} onPress={() => void descargar()}>
           Descargar
         </Button>
       </View>

@@ -13,6 +13,7 @@ import { PhotoSection } from "./photos/PhotoSection";
 import { usePublicationSubmit } from "./usePublicationSubmit";
 import { useReportForm, type FormValues } from "./useReportForm";
 import { checkComplaint } from "./validation";
+import { buttonContentTouch } from "../../app/layout/touch";
 
 const accent = colors.complaintRed;
 
@@ -68,6 +69,7 @@ export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDen
               </Dialog.Content>
               <Dialog.Actions>
                 <Button
+                  contentStyle={buttonContentTouch}
                   mode="contained"
                   buttonColor={colors.brandBlue}
                   textColor={colors.white}

@@ -4,7 +4,7 @@ import { ActivityIndicator, Appbar, Button } from "react-native-paper";
 
 import { readingColumn } from "../../app/layout/reading";
 import { colors } from "../../app/theme";
-import { iconButtonTouch } from "../../app/layout/touch";
+import { buttonContentTouch, iconButtonTouch } from "../../app/layout/touch";
 
 interface FormScaffoldProps {
   title: string;
@@ -25,10 +25,10 @@ function DraftOffer({ accent, onContinue, onDiscard }: { accent: string; onConti
     <View style={styles.draft} accessibilityRole="alert">
       <Text style={styles.draftText}>📝 Tienes un borrador sin enviar</Text>
       <View style={styles.draftActions}>
-        <Button mode="contained" buttonColor={accent} textColor={colors.white} onPress={onContinue}>
+        <Button contentStyle={buttonContentTouch} mode="contained" buttonColor={accent} textColor={colors.white} onPress={onContinue}>
           Continuar
         </Button>
-        <Button mode="text" textColor={accent} onPress={onDiscard}>
+        <Button contentStyle={buttonContentTouch} mode="text" textColor={accent} onPress={onDiscard}>
           Descartar
         </Button>
       </View>

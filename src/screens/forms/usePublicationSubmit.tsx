@@ -16,6 +16,7 @@ import { useServiceEnvironment } from "../../services/ServiceEnvironmentProvider
 import { getSessionToken } from "../../services/sessionToken";
 import type { ReportForm } from "./useReportForm";
 import { useMountedRef } from "./useMounted";
+import { buttonContentTouch } from "../../app/layout/touch";
 
 export const FAILURE_TITLE = "⚠️ No se pudo publicar";
 export const FAILURE_TEXT =
@@ -130,7 +131,7 @@ export function usePublicationSubmit<V extends { district: string }>(accent: str
             <Text variant="bodyMedium">{failureText}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={accent} onPress={close}>
+            <Button contentStyle={buttonContentTouch} textColor={accent} onPress={close}>
               Aceptar
             </Button>
           </Dialog.Actions>
@@ -173,7 +174,7 @@ export function PublishedDialog({ visible, title, text, accent, onConfirm, extra
         </Dialog.Content>
         <Dialog.Actions>
           {extraAction}
-          <Button textColor={accent} labelStyle={styles.bold} onPress={onConfirm}>
+          <Button contentStyle={buttonContentTouch} textColor={accent} labelStyle={styles.bold} onPress={onConfirm}>
             Aceptar
           </Button>
         </Dialog.Actions>

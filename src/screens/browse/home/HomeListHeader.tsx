@@ -7,7 +7,7 @@ import { MaterialCommunityIcons } from "../../../app/icons";
 import { colors } from "../../../app/theme/colors";
 import { themeAnimationMs } from "../../../app/theme";
 import { tituloSeccion, type Categoria, type Especie } from "../../../content";
-import { iconButtonTouch } from "../../../app/layout/touch";
+import { buttonContentTouch, iconButtonTouch } from "../../../app/layout/touch";
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -150,7 +150,7 @@ export const HomeListHeader = memo(function HomeListHeader({
           {`${tituloSeccion(category)} (${count})`}
         </Text>
         {category !== "TODOS" || species !== "TODAS" ? (
-          <Button compact textColor={colors.brandBlue} labelStyle={styles.showAll} onPress={onShowAll}>
+          <Button contentStyle={buttonContentTouch} compact textColor={colors.brandBlue} labelStyle={styles.showAll} onPress={onShowAll}>
             Ver todas
           </Button>
         ) : null}

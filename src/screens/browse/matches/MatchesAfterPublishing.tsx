@@ -7,6 +7,7 @@ import type { RootStackParamList } from "../../../app/navigation/types";
 import type { MultipartPart } from "../../../services/serviceClient";
 import type { Listing } from "../../../services/records";
 import { useMatches } from "./useMatches";
+import { buttonContentTouch } from "../../../app/layout/touch";
 
 /**
  * The listing a publication will be in the feed, read from its upload's text
@@ -46,7 +47,7 @@ export function MatchesAfterPublishing({ listing, accent, onLeave, navigation }:
     navigation.dispatch(StackActions.replace("Coincidencias", { listing }));
   };
   return (
-    <Button textColor={accent} onPress={open}>
+    <Button contentStyle={buttonContentTouch} textColor={accent} onPress={open}>
       Ver posibles coincidencias
     </Button>
   );

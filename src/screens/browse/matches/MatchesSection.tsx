@@ -10,6 +10,7 @@ import { usePlaceholderImage } from "../shared/images";
 import { openListing } from "../shared/openRecord";
 import { MatchCard } from "./MatchCard";
 import { useMatches } from "./useMatches";
+import { buttonContentTouch } from "../../../app/layout/touch";
 
 export const SHOWN_ON_PAGE = 6;
 
@@ -37,7 +38,7 @@ export function MatchesSection({ listing }: { listing: Listing }) {
       <Text style={styles.heading} accessibilityRole="header">{`🔎 Posibles coincidencias (${matches.length})`}</Text>
       <MatchCards matches={matches.slice(0, SHOWN_ON_PAGE)} />
       {matches.length > SHOWN_ON_PAGE ? (
-        <Button mode="text" textColor={colors.brandBlue} onPress={() => navigation.navigate("Coincidencias", { listing })}>
+        <Button contentStyle={buttonContentTouch} mode="text" textColor={colors.brandBlue} onPress={() => navigation.navigate("Coincidencias", { listing })}>
           {`Ver las ${matches.length} coincidencias`}
         </Button>
       ) : null}

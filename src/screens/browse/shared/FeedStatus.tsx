@@ -5,6 +5,7 @@ import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { colors } from "../../../app/theme/colors";
 import { textoDatosGuardados, textoMotivoFallo, type MotivoFallo } from "../../../content/sinConexion";
+import { buttonContentTouch } from "../../../app/layout/touch";
 
 /** Over a list kept from an earlier load: the site could not be reached. */
 export function KeptBanner({ savedAt }: { savedAt: number }) {
@@ -33,7 +34,7 @@ export function LoadFailure({ title, reason, accent = colors.brandBlue, onRetry 
       <MaterialCommunityIcons name={reason === "sin-conexion" || reason === "sitio-inaccesible" ? "wifi-off" : "cloud-alert"} size={64} color={colors.grey} />
       <Text style={styles.failureTitle}>{title}</Text>
       <Text style={styles.failureReason}>{textoMotivoFallo(reason)}</Text>
-      <Button mode="contained" buttonColor={accent} textColor={colors.white} onPress={onRetry}>
+      <Button contentStyle={buttonContentTouch} mode="contained" buttonColor={accent} textColor={colors.white} onPress={onRetry}>
         Reintentar
       </Button>
     </View>

@@ -6,6 +6,7 @@ import { MaterialCommunityIcons } from "../../../app/icons";
 import { colors } from "../../../app/theme/colors";
 import { BrowseAppBar } from "./BrowseAppBar";
 import type { RecordLookup } from "./useRecordById";
+import { buttonContentTouch } from "../../../app/layout/touch";
 
 interface RecordUnavailableProps {
   lookup: Exclude<RecordLookup, { state: "found" }>;
@@ -30,11 +31,11 @@ export function RecordUnavailable({ lookup, title, missingText, onRetry }: Recor
         <MaterialCommunityIcons name={missing ? "paw-off" : "wifi-off"} size={56} color={colors.grey} />
         <Text style={styles.text}>{missing ? missingText : "No se pudo cargar esta página. Revisa tu conexión."}</Text>
         {missing ? null : (
-          <Button mode="outlined" onPress={onRetry} style={styles.button}>
+          <Button contentStyle={buttonContentTouch} mode="outlined" onPress={onRetry} style={styles.button}>
             Reintentar
           </Button>
         )}
-        <Button mode="contained" buttonColor={colors.brandBlue} onPress={goHome} style={styles.button}>
+        <Button contentStyle={buttonContentTouch} mode="contained" buttonColor={colors.brandBlue} onPress={goHome} style={styles.button}>
           Ir al inicio
         </Button>
       </>
