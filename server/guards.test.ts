@@ -84,7 +84,8 @@ function rawUpload(s: RunningSite, head: string, chunk: Buffer, everyMs: number,
 
 describe("sign-in and account throttling", () => {
   test("wrong passwords lock the account: 429 with Retry-After, the right password refused while locked and accepted after", async () => {
-    const s = await siteWith({ failuresBeforeLockPerAccount: 3, lockMs: 600 });
+    // Long enough that a busy machine still asks again inside the lock.
+    const s = await siteWith({ failuresBeforeLockPerAccount: 3, lockMs: 1500 });
     const { username, password } = await newAccount(s.base);
     for (let i = 0; i < 3; i++) {
       expect((await postJson(s.base, `${OWN}/user/login`, { username, password: "no-es-la-clave" })).status).toBe(401);
@@ -95,10 +96,11 @@ describe("sign-in and account throttling", () => {
       body: JSON.stringify({ username: username.toUpperCase(), password }),
     });
     expect(locked.status).toBe(429);
-    expect(locked.headers.get("retry-after")).toBe("1");
+    // Whole seconds left, rounded up: 2 right after the lock, 1 once half a second has gone.
+    expect(["1", "2"]).toContain(locked.headers.get("retry-after"));
     expect(await json(locked)).toMatchObject({ success: false, message: expect.stringContaining("Demasiados intentos") });
 
-    await sleep(700);
+    await sleep(1600);
     const after = await postJson(s.base, `${OWN}/user/login`, { username, password });
     expect(after.status).toBe(200);
     expect(after.body.success).toBe(true);
