@@ -43,6 +43,20 @@ describe("drafts", () => {
     expect([...copies.keys()]).toEqual(["copy-2"]);
   });
 
+  test("a removal asked while a save is still copying its photos comes after it: no draft and no copy is left", async () => {
+    const { copies, store } = photoStore();
+    let copied!: () => void;
+    const slow: PhotoStore = { ...store, keep: (uri) => new Promise<void>((resolve) => (copied = resolve)).then(() => store.keep(uri)) };
+    const drafts = new DraftStore(memoryTextStore(), slow);
+    const saving = drafts.save("token_1", "perdido", { values: { name: "Rocky" }, district: null, photos: ["blob:picked-1"] });
+    const removing = drafts.remove("token_1", "perdido");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    copied();
+    await Promise.all([saving, removing]);
+    expect(await drafts.read("token_1", "perdido")).toBeNull();
+    expect(copies.size).toBe(0);
+  });
+
   test("removing one draft, and signing out removing all, takes their photos", async () => {
     const { copies, store } = photoStore();
     const drafts = new DraftStore(memoryTextStore(), store);
