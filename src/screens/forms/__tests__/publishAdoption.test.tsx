@@ -1,12 +1,5 @@
-jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests());
-jest.mock("expo-image-picker", () => require("./support/photoMocks").pickerModule);
-jest.mock("expo-image-manipulator", () => require("./support/photoMocks").manipulatorModule);
-jest.mock("expo-file-system", () => require("./support/photoMocks").fileSystemModule);
-jest.mock("expo-secure-store", () => ({
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-}));
+// Imported first: the device modules every report form touches, replaced before anything loads them.
+import "./support/formMocks";
 
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 

@@ -1,0 +1,12 @@
+// The device modules the report forms touch, replaced for every form suite.
+// A suite imports this file before anything else, so the replacements are
+// registered before any module that uses them is loaded.
+jest.mock("@gorhom/bottom-sheet", () => require("../../../../../test/support/bottomSheet").bottomSheetForTests());
+jest.mock("expo-image-picker", () => require("./photoMocks").pickerModule);
+jest.mock("expo-image-manipulator", () => require("./photoMocks").manipulatorModule);
+jest.mock("expo-file-system", () => require("./photoMocks").fileSystemModule);
+jest.mock("expo-secure-store", () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
+}));
