@@ -11,7 +11,7 @@ module.exports = defineConfig([
     // Jest hoists jest.mock() above the imports, and its factories can only
     // reach modules through require(): tests keep the mocks first, where a
     // reader expects them.
-    files: ["**/*.test.ts", "**/*.test.tsx", "test/**/*.ts", "test/**/*.tsx"],
+    files: ["**/*.test.ts", "**/*.test.tsx", "**/__tests__/support/*.ts", "test/**/*.ts", "test/**/*.tsx"],
     rules: { "import/first": "off", "@typescript-eslint/no-require-imports": "off" },
   },
   {
