@@ -7,6 +7,7 @@ import { readingColumn } from "../../app/layout/reading";
 import { colors, withOpacity } from "../../app/theme";
 import type { EditorCampos } from "./campos";
 import { InputDec } from "./InputDec";
+import { buttonContentTouch } from "../../app/layout/touch";
 
 export const DISTRITO_REGISTRO_HINT = "Tu Distrito de Residencia (Para Alertas) *";
 
@@ -90,7 +91,7 @@ export function FormularioLoginRegistro(p: FormularioProps) {
         mode="text"
         textColor={colors.brandBlue}
         labelStyle={styles.switchLabel}
-        contentStyle={styles.switchContent}
+        contentStyle={buttonContentTouch}
         onPress={p.onCambiarModo}
       >
         {modoRegistro ? "¿Ya tienes cuenta? Inicia Sesión aquí" : "¿No tienes cuenta? Regístrate aquí"}
@@ -137,5 +138,4 @@ const styles = StyleSheet.create({
   },
   submitLabel: { color: colors.white, fontWeight: "bold", fontSize: 15 },
   switchLabel: { fontWeight: "bold" },
-  switchContent: { minHeight: 48 },
 });

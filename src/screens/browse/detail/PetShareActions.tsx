@@ -8,6 +8,7 @@ import type { Listing } from "../../../services/records";
 import { usePlaceholderImage } from "../shared/images";
 import { abrirCartel } from "./abrirCartel";
 import { useCompartirMascota } from "./useCompartirMascota";
+import { buttonContentTouch } from "../../../app/layout/touch";
 
 /** "Compartir" and "Cartel" of a pet's page. */
 export function PetShareActions({ listing, id }: { listing: Listing; id: string }) {
@@ -32,7 +33,7 @@ export function PetShareActions({ listing, id }: { listing: Listing; id: string 
           icon={action.icon}
           textColor={colors.brandBlue}
           style={styles.button}
-          contentStyle={styles.content}
+          contentStyle={buttonContentTouch}
           accessibilityLabel={action.label}
           onPress={() => void action.run()}
         >
@@ -46,6 +47,4 @@ export function PetShareActions({ listing, id }: { listing: Listing; id: string 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", gap: 12, marginTop: 14 },
   button: { flex: 1, borderRadius: 12, borderColor: colors.brandBlue },
-  // A 48-high touch target.
-  content: { minHeight: 48 },
 });
