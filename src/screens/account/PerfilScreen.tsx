@@ -23,12 +23,12 @@ import {
 } from "../../services/account";
 import type { SavedUser } from "../../services/accountProfile";
 import { readSavedSession, saveIsShelter, saveShelterProfile, signOutDevice } from "../../services/deviceStore";
-import { fetchListings } from "../../services/feeds";
 import type { Listing } from "../../services/records";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 import { getSessionToken } from "../../services/sessionToken";
 import { settings, siteHostName } from "../../services/settings";
 import { useCompartirMascota } from "../browse/detail/useCompartirMascota";
+import { useListingsLookup } from "../browse/shared/listingsFeed";
 import { openListing } from "../browse/shared/openRecord";
 import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "../forms/DistrictSearchSheet";
 import { camposIniciales, type CampoCuenta, type CamposCuenta, type EditorCampos } from "./campos";
@@ -67,6 +67,7 @@ type Ocupado = "contrasena" | "detalles" | "albergue" | "cuenta" | null;
  */
 export function PerfilScreen(_props: object) {
   const client = useServiceClient("own");
+  const listingsFeed = useListingsLookup(false);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const snackbar = useSnackbar();
   const compartir = useCompartirMascota();
@@ -116,13 +117,14 @@ export function PerfilScreen(_props: object) {
 
   const _cargarMisPublicaciones = useCallback(async () => {
     try {
-      const feed = await fetchListings(client);
+      // Through the app's listings cache: the answer serves the other pages too.
+      const feed = await listingsFeed.load();
       if (!montado.current) return;
       setMisPublicaciones(filtrarMisPublicaciones(feed, usuarioRef.current ?? {}));
     } catch (error) {
       console.log(`Error al cargar mis publicaciones: ${String(error)}`);
     }
-  }, [client]);
+  }, [listingsFeed]);
 
   // ---- Start-up check -------------------------------------------------------
 

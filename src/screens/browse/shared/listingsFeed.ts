@@ -18,8 +18,9 @@ export function useListingsFeed(): readonly Listing[] {
 }
 
 /**
- * The listings feed for finding a listing by id, through the same cached
- * query: the list already loaded, or a load that joins one under way. While
+ * The listings feed on demand, through the same cached query: the list
+ * already loaded, or a load that joins one under way (finding a listing by
+ * id, one's own publications on the account page). While
  * `active` the page holds that query in the cache, so that the feed its
  * listing was found in also serves its matches: a page opened by its address
  * loads the feed once for both.
