@@ -58,3 +58,4 @@ export {
 export { textoCompartir, lineaCompartir, datosMascota, numeroLegible, type DatosMascota } from "./compartir";
 export { construirCartel, cuerpoCartel, escaparHtml, conElipsis, qrSvg, ESTILOS_CARTEL, type Cartel, type OpcionesCartel } from "./cartel";
 export { decodificarTexto } from "./entidades";
+export { choosePictureSize, type PictureSize, type PictureSizes } from "./pictureSizes";
