@@ -59,3 +59,26 @@ export { textoCompartir, lineaCompartir, datosMascota, numeroLegible, type Datos
 export { construirCartel, cuerpoCartel, escaparHtml, conElipsis, qrSvg, ESTILOS_CARTEL, type Cartel, type OpcionesCartel } from "./cartel";
 export { decodificarTexto } from "./entidades";
 export { choosePictureSize, type PictureSize, type PictureSizes } from "./pictureSizes";
+export {
+  alertZoneCovers,
+  alertKindOf,
+  alertSpeciesOf,
+  readAlertZone,
+  readLookMark,
+  markAfterLooking,
+  newSinceLastLook,
+  newAlerts,
+  newNearbyText,
+  alertSummaryText,
+  alertMessage,
+  matchNoticeText,
+  cardTitle,
+  districtName,
+  districtEntry,
+  ALERT_SPECIES,
+  ALERT_KINDS,
+  type AlertZone,
+  type AlertSpecies,
+  type AlertKind,
+  type LookMark,
+} from "./alertZone";
