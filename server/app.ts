@@ -20,6 +20,7 @@ import { accountRoutes } from "./routes/account";
 import { blogRoutes } from "./routes/blog";
 import { classifiedsRoutes } from "./routes/classifieds";
 import { ownRoutes } from "./routes/own";
+import { shelterRoutes } from "./routes/shelters";
 import { ensurePlaceholder, seedDataFolder } from "./seed";
 import { MULTIPART_LIMITS } from "./uploads";
 import { registerWebDelivery } from "./webDelivery";
@@ -131,6 +132,7 @@ export function buildSite(options: SiteOptions): FastifyInstance {
 
   site.register(async (scope) => {
     ownRoutes(scope, ctx);
+    shelterRoutes(scope, ctx);
     accountRoutes(scope, ctx);
     classifiedsRoutes(scope, ctx);
     blogRoutes(scope, ctx);

@@ -38,7 +38,11 @@ CREATE INDEX IF NOT EXISTS listings_newest ON listings(created_at DESC, id DESC)
 CREATE INDEX IF NOT EXISTS listings_author ON listings(author_id);
 CREATE TABLE IF NOT EXISTS shelters (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  record TEXT NOT NULL
+  record TEXT NOT NULL,
+  -- the shelter account that keeps this entry; NULL for the directory's own entries
+  owner_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  -- the stored file name of the entry's logo, when its account sent one
+  logo_file TEXT
 );
 CREATE TABLE IF NOT EXISTS classifieds (
   id INTEGER PRIMARY KEY,
@@ -77,7 +81,16 @@ export function openDatabase(file: string): Db {
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   db.exec(SCHEMA);
+  addShelterOwners(db);
   return db;
+}
+
+/** A data folder written before shelter accounts kept their own entries gets the two columns. */
+function addShelterOwners(db: Db): void {
+  const columns = new Set((db.prepare("PRAGMA table_info(shelters)").all() as { name: string }[]).map((c) => c.name));
+  if (!columns.has("owner_id")) db.exec("ALTER TABLE shelters ADD COLUMN owner_id INTEGER REFERENCES users(id) ON DELETE CASCADE");
+  if (!columns.has("logo_file")) db.exec("ALTER TABLE shelters ADD COLUMN logo_file TEXT");
+  db.exec("CREATE UNIQUE INDEX IF NOT EXISTS shelters_owner ON shelters(owner_id)");
 }
 
 /** JSON text from a column, or the fallback when it does not decode. */

@@ -35,8 +35,11 @@ export function uploadSitePath(name: string): string {
   return UPLOADS_PREFIX + name;
 }
 
+/** What an upload is for; it leads the stored file's name. */
+export type UploadKind = "mascota" | "denuncia" | "albergue";
+
 /** A fresh file name made by the site; the sender's own name is never used. */
-export function newUploadName(kind: "mascota" | "denuncia"): string {
+export function newUploadName(kind: UploadKind): string {
   return `${kind}-${Date.now()}-${randomBytes(8).toString("hex")}.webp`;
 }
 

@@ -124,17 +124,88 @@ export function fullUser(user: UserRow): JsonRecord {
   return { ...publicUser(user), first_name: user.first_name, last_name: user.last_name, ...details };
 }
 
-/** Removes an account, its sessions and its publications with their files. */
+/** Removes an account, its sessions, its publications and its shelter entry, with their files. */
 export function deleteUser(db: Db, uploadsDir: string, userId: number): void {
   const files: string[] = [];
   db.transaction(() => {
     const rows = db.prepare("SELECT files FROM listings WHERE author_id = ?").all(userId) as { files: string }[];
     for (const row of rows) files.push(...parseJson<string[]>(row.files, []));
+    const shelter = ownShelter(db, userId);
+    if (shelter?.logo_file) files.push(shelter.logo_file);
+    db.prepare("DELETE FROM shelters WHERE owner_id = ?").run(userId);
     db.prepare("DELETE FROM listings WHERE author_id = ?").run(userId);
     db.prepare("DELETE FROM sessions WHERE user_id = ?").run(userId);
     db.prepare("DELETE FROM users WHERE id = ?").run(userId);
   })();
   removeUploads(uploadsDir, files);
+}
+
+// ---- shelters ----------------------------------------------------------------------
+
+export interface ShelterRow {
+  id: number;
+  owner_id: number | null;
+  logo_file: string | null;
+  record: JsonRecord;
+}
+
+type RawShelter = { id: number; owner_id: number | null; logo_file: string | null; record: string };
+
+function shelterFromRaw(raw: RawShelter): ShelterRow {
+  return { id: raw.id, owner_id: raw.owner_id, logo_file: raw.logo_file, record: parseJson(raw.record, {}) };
+}
+
+/**
+ * A shelter as the directory lists it. An account's entry carries its `id`
+ * (its page's address) and its logo's site path; the directory's own entries
+ * are their records as they were written.
+ */
+export function shelterEntry(row: ShelterRow): JsonRecord {
+  if (row.owner_id === null) return row.record;
+  return { id: row.id, ...row.record, logo_url: row.logo_file ? uploadSitePath(row.logo_file) : null };
+}
+
+/** The directory: its own entries, then those of the accounts that are shelters now, oldest first. */
+export function listedShelters(db: Db): JsonRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT s.id, s.owner_id, s.logo_file, s.record FROM shelters s LEFT JOIN users u ON u.id = s.owner_id
+       WHERE s.owner_id IS NULL OR u.is_shelter = 1 ORDER BY s.id`,
+    )
+    .all() as RawShelter[];
+  return rows.map((raw) => shelterEntry(shelterFromRaw(raw)));
+}
+
+/** The entry an account keeps, listed or not. */
+export function ownShelter(db: Db, userId: number): ShelterRow | null {
+  const raw = db.prepare("SELECT id, owner_id, logo_file, record FROM shelters WHERE owner_id = ?").get(userId) as
+    | RawShelter
+    | undefined;
+  return raw ? shelterFromRaw(raw) : null;
+}
+
+/**
+ * Writes an account's entry: created by its first save, replaced by later
+ * ones. A new logo replaces the old one, whose file name is returned so that
+ * the caller removes it; without a new logo the old one stays.
+ */
+export function saveOwnShelter(
+  db: Db,
+  userId: number,
+  record: JsonRecord,
+  logoFile: string | null,
+): { row: ShelterRow; replacedLogo: string | null } {
+  return db.transaction(() => {
+    const existing = ownShelter(db, userId);
+    const logo = logoFile ?? existing?.logo_file ?? null;
+    if (existing) {
+      db.prepare("UPDATE shelters SET record = ?, logo_file = ? WHERE id = ?").run(JSON.stringify(record), logo, existing.id);
+    } else {
+      db.prepare("INSERT INTO shelters (record, owner_id, logo_file) VALUES (?, ?, ?)").run(JSON.stringify(record), userId, logo);
+    }
+    const replacedLogo = logoFile !== null && existing?.logo_file ? existing.logo_file : null;
+    return { row: ownShelter(db, userId) as ShelterRow, replacedLogo };
+  })();
 }
 
 // ---- complaints and posts ------------------------------------------------------

@@ -7,7 +7,7 @@ import { pipeline } from "node:stream/promises";
 import type { FastifyRequest } from "fastify";
 import sharp from "sharp";
 
-import { isWebpHeader, newUploadName, pathInside } from "./files";
+import { isWebpHeader, newUploadName, pathInside, type UploadKind } from "./files";
 
 // One decoded picture at a time per request is plenty here; no pixel cache kept between them.
 sharp.cache(false);
@@ -39,6 +39,19 @@ export class UploadRefused extends Error {
   }
 }
 
+/** The file parts a form may carry: their field name and how many. */
+export interface PictureParts {
+  field: string;
+  max: number;
+}
+
+/** A publication's photos. */
+export const PHOTO_PARTS: PictureParts = { field: "files", max: MAX_FILES };
+
+function tooManyPictures(max: number): string {
+  return max === 1 ? "Se acepta una sola imagen." : `Se aceptan como máximo ${max} fotos.`;
+}
+
 export interface UploadForm {
   fields: Record<string, string>;
   /** Re-encoded photos waiting in the incoming folder, in the order sent. */
@@ -57,7 +70,7 @@ function refusalFor(error: unknown): UploadRefused {
   const code = (error as { code?: unknown } | null)?.code;
   switch (code) {
     case "FST_FILES_LIMIT":
-      return new UploadRefused(413, `Se aceptan como máximo ${MAX_FILES} fotos.`);
+      return new UploadRefused(413, tooManyPictures(MAX_FILES));
     case "FST_REQ_FILE_TOO_LARGE":
       return new UploadRefused(413, "Cada foto puede pesar como máximo 8 MiB.");
     case "FST_PARTS_LIMIT":
@@ -127,7 +140,7 @@ export async function discardUploadForm(form: UploadForm | undefined): Promise<v
 
 /**
  * Reads a multipart publication: known text fields within their lengths, at
- * most three `files` parts within 8 MiB each. File parts are streamed to the
+ * most three `files` parts (or the given picture parts) within 8 MiB each. File parts are streamed to the
  * incoming folder, never held whole in memory, then decoded and re-encoded
  * there. Nothing reaches the public folders here, so a refusal publishes
  * nothing; the caller stores the photos or discards the form.
@@ -136,6 +149,7 @@ export async function readUploadForm(
   request: FastifyRequest,
   maxLengths: Record<string, number>,
   incomingDir: string,
+  pictures: PictureParts = PHOTO_PARTS,
 ): Promise<UploadForm> {
   if (!request.isMultipart()) {
     throw new UploadRefused(415, "La publicación debe enviarse como formulario multipart/form-data.");
@@ -155,10 +169,10 @@ export async function readUploadForm(
   try {
     for await (const part of request.parts()) {
       if (part.type === "file") {
-        if (part.fieldname !== "files") {
-          throw new UploadRefused(400, "Las fotos deben enviarse en el campo «files».");
+        if (part.fieldname !== pictures.field) {
+          throw new UploadRefused(400, `Las fotos deben enviarse en el campo «${pictures.field}».`);
         }
-        if (photos.length >= MAX_FILES) throw new UploadRefused(413, `Se aceptan como máximo ${MAX_FILES} fotos.`);
+        if (photos.length >= pictures.max) throw new UploadRefused(413, tooManyPictures(pictures.max));
         const name = incomingName();
         const source = path.join(incomingDir, `${name}.part`);
         raw.push(source);
@@ -191,7 +205,7 @@ export async function readUploadForm(
 }
 
 /** Moves checked photos into `dir` under names made here; returns those names. */
-export async function storePhotos(dir: string, kind: "mascota" | "denuncia", photos: string[]): Promise<string[]> {
+export async function storePhotos(dir: string, kind: UploadKind, photos: string[]): Promise<string[]> {
   await fs.mkdir(dir, { recursive: true });
   const names: string[] = [];
   try {

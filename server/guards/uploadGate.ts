@@ -13,6 +13,7 @@ const OWN = "/wp-json/rivomar/v1";
 const UPLOAD_ROUTES: Record<string, "account" | "anonymous"> = {
   [`${OWN}/mascotas/crear`]: "account",
   [`${OWN}/denuncias/crear`]: "anonymous",
+  [`${OWN}/albergues/perfil`]: "account",
 };
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;

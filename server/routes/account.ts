@@ -181,6 +181,10 @@ export function accountRoutes(site: FastifyInstance, ctx: SiteContext): void {
         checkEmail(email);
         if (emailTakenByOther(email, user.id)) throw new BadInput(409, "Ese correo electrónico ya está registrado.");
       }
+      const shelter = body.is_shelter;
+      if (shelter !== undefined && shelter !== null && typeof shelter !== "boolean") {
+        throw new BadInput(400, "El campo «is_shelter» debe ser verdadero o falso.");
+      }
       const profile = parseJson<JsonRecord>(user.profile, {});
       for (const key of PROFILE_KEYS) {
         const value = text(body, key, key === "bio" ? 2000 : 300);
@@ -188,13 +192,15 @@ export function accountRoutes(site: FastifyInstance, ctx: SiteContext): void {
       }
       try {
         db.prepare(
-          "UPDATE users SET first_name = ?, last_name = ?, phone = ?, email = ?, profile = ? WHERE id = ?",
+          "UPDATE users SET first_name = ?, last_name = ?, phone = ?, email = ?, profile = ?, is_shelter = ? WHERE id = ?",
         ).run(
           firstName?.trim() ?? user.first_name,
           lastName?.trim() ?? user.last_name,
           phone?.trim() ?? user.phone,
           email ?? user.email,
           JSON.stringify(profile),
+          // The directory lists a shelter account's entry only while the account is one.
+          typeof shelter === "boolean" ? Number(shelter) : user.is_shelter,
           user.id,
         );
       } catch (error) {

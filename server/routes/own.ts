@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { numeroNacional } from "../../src/content/telefono";
 import { requireSession, sessionOf } from "../auth";
 import type { SiteContext } from "../context";
-import { limaDateTime, parseJson } from "../db";
+import { limaDateTime } from "../db";
 import { removeUploads, uploadSitePath } from "../files";
 import { ensureIdempotencyTable, startIdempotent, type IdempotentStart } from "../idempotency";
 import { originOf, withOrigin } from "../records";
@@ -64,14 +64,6 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
     const listing = id === null ? null : getListing(db, id);
     if (!listing) return refuse(reply, 404, "La publicación no existe.");
     return withOrigin({ id: listing.id, ...listing.record }, originOf(request));
-  });
-
-  site.get("/wp-json/rivomar/v1/albergues", async (request) => {
-    const rows = db.prepare("SELECT record FROM shelters ORDER BY id").all() as { record: string }[];
-    return withOrigin(
-      rows.map((row) => parseJson<JsonRecord>(row.record, {})),
-      originOf(request),
-    );
   });
 
   /** Reads the form, runs `work` on it and removes whatever photos `work` did not store. */

@@ -17,3 +17,9 @@ export function numeroNacional(value: unknown): string | null {
   const match = CON_CODIGO.exec(compact);
   return match ? match[1] : null;
 }
+
+/** A `tel:` address of a number's nine national digits; null when it does not read as a number. */
+export function phoneCallAddress(value: unknown): string | null {
+  const digits = numeroNacional(value);
+  return digits === null ? null : `tel:${digits}`;
+}
