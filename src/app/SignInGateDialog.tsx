@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
+import { AppDialog } from "./components/AppDialog";
 import { MaterialCommunityIcons } from "./icons";
 
 import { colors } from "./theme/colors";
@@ -15,7 +16,7 @@ interface SignInGateDialogProps {
 export function SignInGateDialog({ visible, onCancel, onSignIn }: SignInGateDialogProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
+      <AppDialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
         <Dialog.Title>
           <View style={styles.titleRow}>
             <MaterialCommunityIcons name="paw" size={22} color={colors.brandBlue} />
@@ -44,7 +45,7 @@ export function SignInGateDialog({ visible, onCancel, onSignIn }: SignInGateDial
             INICIAR SESIÓN / REGISTRO
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

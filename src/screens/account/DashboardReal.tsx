@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
+import { AppDialog } from "../../app/components/AppDialog";
 import { MaterialCommunityIcons } from "../../app/icons";
 
 import { Toggle } from "../../app/components/Toggle";
@@ -172,14 +173,14 @@ interface BorrarCuentaProps {
 export function BorrarCuentaDialog(p: BorrarCuentaProps) {
   return (
     <Portal>
-      <Dialog visible={p.visible} onDismiss={p.ocupado ? undefined : p.onCancelar} dismissable={!p.ocupado}>
+      <AppDialog visible={p.visible} onDismiss={p.ocupado ? undefined : p.onCancelar} dismissable={!p.ocupado}>
         <Dialog.Title>¿Eliminar cuenta?</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.dialogText}>Esto borrará tu cuenta y tus publicaciones permanentemente de Tankuri.</Text>
           <CampoDec label="Contraseña *" icon="lock-outline" oculto value={p.password} onChangeText={p.onPassword} />
         </Dialog.Content>
         <AccionesEliminar ocupado={p.ocupado} onCancelar={p.onCancelar} onEliminar={p.onEliminar} />
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from "@gorhom/bottom-sheet";
 import { Image } from "expo-image";
 import { Dialog, IconButton, List, Portal } from "react-native-paper";
+import { AppDialog } from "../../app/components/AppDialog";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors } from "../../app/theme";
@@ -109,13 +110,13 @@ interface EliminarProps {
 export function EliminarAnuncioDialog({ visible, onCancelar, onEliminar }: EliminarProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancelar}>
+      <AppDialog visible={visible} onDismiss={onCancelar}>
         <Dialog.Title>¿Eliminar anuncio?</Dialog.Title>
         <Dialog.Content>
           <Text>¿Estás seguro de que deseas eliminar este anuncio permanentemente de Tankuri?</Text>
         </Dialog.Content>
         <AccionesEliminar onCancelar={onCancelar} onEliminar={onEliminar} />
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { Appbar, FAB } from "react-native-paper";
+import { RELOAD_ICON } from "../../app/icons";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { paperTheme } from "../../app/theme";
@@ -75,7 +76,7 @@ export function DenunciasScreen({ navigation }: RootStackScreenProps<"Denuncias"
   return (
     <View style={styles.page}>
       <BrowseAppBar title="🚨 Denuncias y Casos" color={colors.complaintRed} back>
-        <Appbar.Action icon="refresh" color={colors.white} accessibilityLabel="Actualizar" style={iconButtonTouch} onPress={() => void reload()} />
+        <Appbar.Action icon={RELOAD_ICON} color={colors.white} accessibilityLabel="Actualizar" style={iconButtonTouch} onPress={() => void reload()} />
       </BrowseAppBar>
       {keptAt !== null && !loading ? <KeptBanner savedAt={keptAt} /> : null}
       {body}

@@ -4,7 +4,7 @@ import { Appbar } from "react-native-paper";
 import { Image } from "expo-image";
 import { useIsFocused, useNavigation, type NavigationProp } from "@react-navigation/native";
 import type { BottomSheetModal } from "@gorhom/bottom-sheet";
-import { MaterialCommunityIcons } from "../../app/icons";
+import { MaterialCommunityIcons, RELOAD_ICON } from "../../app/icons";
 
 import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
 import { useGridLayout } from "../../app/layout/useGridLayout";
@@ -132,7 +132,7 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
             <ActivityIndicator color={colors.white} />
           </View>
         ) : SHOWS_RELOAD_BUTTON ? (
-          <Appbar.Action icon="refresh" color={colors.white} accessibilityLabel="Actualizar" style={iconButtonTouch} onPress={() => void refresh()} />
+          <Appbar.Action icon={RELOAD_ICON} color={colors.white} accessibilityLabel="Actualizar" style={iconButtonTouch} onPress={() => void refresh()} />
         ) : (
           <View style={styles.appBarEnd} />
         )}

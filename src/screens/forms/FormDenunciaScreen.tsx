@@ -1,5 +1,6 @@
 import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { AppDialog } from "../../app/components/AppDialog";
 import { MaterialCommunityIcons } from "../../app/icons";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
@@ -54,7 +55,7 @@ export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDen
           <DistrictSearchSheet ref={districtSheet} variant="denuncia" onChoose={form.chooseDistrict} />
           {submit.failureDialog}
           <Portal>
-            <Dialog visible={form.published} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+            <AppDialog visible={form.published} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
               <View style={styles.dialogTitle}>
                 <MaterialCommunityIcons name="check-decagram" size={28} color={colors.brandBlue} />
                 <Text variant="titleLarge" accessibilityRole="header">
@@ -82,7 +83,7 @@ export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDen
                   Entendido
                 </Button>
               </Dialog.Actions>
-            </Dialog>
+            </AppDialog>
           </Portal>
         </>
       }

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { AppDialog } from "../../app/components/AppDialog";
 import { useNavigation } from "@react-navigation/native";
 import { useQueryClient } from "@tanstack/react-query";
 
@@ -125,7 +126,7 @@ export function usePublicationSubmit<V extends { district: string }>(accent: str
   const failureDialog = (
     <>
       <Portal>
-        <Dialog visible={failure !== null} onDismiss={close} style={styles.dialog}>
+        <AppDialog visible={failure !== null} onDismiss={close} style={styles.dialog}>
           <Dialog.Title>{FAILURE_TITLE}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">{failureText}</Text>
@@ -135,7 +136,7 @@ export function usePublicationSubmit<V extends { district: string }>(accent: str
               Aceptar
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
       <PublishedDialog
         visible={queued}
@@ -167,7 +168,7 @@ interface PublishedDialogProps {
 export function PublishedDialog({ visible, title, text, accent, onConfirm, extraAction }: PublishedDialogProps) {
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+      <AppDialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{text}</Text>
@@ -178,7 +179,7 @@ export function PublishedDialog({ visible, title, text, accent, onConfirm, extra
             Aceptar
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

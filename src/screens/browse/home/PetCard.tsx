@@ -60,7 +60,6 @@ export const PetCard = memo(function PetCard({ item, width, placeholderImage, on
 
 const styles = StyleSheet.create({
   card: {
-    aspectRatio: 0.72,
     backgroundColor: colors.white,
     borderRadius: 16,
     overflow: "hidden",
@@ -73,7 +72,7 @@ const styles = StyleSheet.create({
   photo: { width: "100%", height: PET_PHOTO_HEIGHT },
   badge: { position: "absolute", top: 8, left: 8, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3 },
   badgeText: { color: colors.white, fontWeight: "bold", fontSize: 10 },
-  body: { padding: 10, flex: 1 },
+  body: { padding: 10 },
   chipRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 4 },
   speciesChip: {
     alignSelf: "flex-start",

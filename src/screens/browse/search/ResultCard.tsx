@@ -36,7 +36,6 @@ export const ResultCard = memo(function ResultCard({ item, width, placeholderIma
 
 const styles = StyleSheet.create({
   card: {
-    aspectRatio: 0.72,
     backgroundColor: colors.white,
     borderRadius: 14,
     overflow: "hidden",

@@ -21,7 +21,8 @@ export function CardCaption({ title, place }: { title: string; place: string }) 
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: 6, fontWeight: "bold", fontSize: 13, color: colors.textDark },
+  // Two lines are kept for every title, so that the cards of a row end together.
+  title: { marginTop: 6, fontWeight: "bold", fontSize: 13, lineHeight: 17, minHeight: 2 * 17, color: colors.textDark },
   placeRow: { marginTop: 6, flexDirection: "row", alignItems: "center", gap: 2 },
   place: { flex: 1, color: colors.grey, fontSize: 11 },
 });
