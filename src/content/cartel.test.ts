@@ -1,4 +1,4 @@
-import { conElipsis, construirCartel, DESCRIPCION_MAX, escaparHtml, NOMBRE_MAX } from "./cartel";
+import { conElipsis, construirCartel, escaparHtml } from "./cartel";
 
 const OPCIONES = { enlace: "https://tankuri.pe/mascota/7", placeholder: "https://tankuri.pe/wp-content/uploads/placeholder.png" };
 
@@ -61,6 +61,16 @@ describe("poster", () => {
     expect(visibleText(cuerpo)).toContain(title);
   });
 
+  it.each([
+    ['https://tankuri.pe/a.webp" onerror="alert(1)', 'https://tankuri.pe/a.webp&quot; onerror=&quot;alert(1)'],
+    ["https://tankuri.pe/a.webp><script>alert(1)</script>", "https://tankuri.pe/a.webp&gt;&lt;script&gt;alert(1)&lt;/script&gt;"],
+    ["https://tankuri.pe/a.webp?x=1&y='2'", "https://tankuri.pe/a.webp?x=1&amp;y=&#39;2&#39;"],
+  ])("keeps a photo address holding %j inside its attribute", async (src, escaped) => {
+    const { cuerpo } = await construirCartel({ ...ROCKY, images: [{ src }] }, OPCIONES);
+    expect(cuerpo).toContain(`<img class="tk-foto" src="${escaped}" alt="Rocky">`);
+    expect(cuerpo).not.toMatch(/<script|onerror="/);
+  });
+
   it("uses the placeholder for a listing without photos, and for an address that is no picture", async () => {
     for (const images of [undefined, [], ["javascript:alert(1)"]]) {
       const { cuerpo } = await construirCartel({ ...ROCKY, images }, OPCIONES);
@@ -78,10 +88,12 @@ describe("poster", () => {
   it("cuts long names and texts with an ellipsis", async () => {
     const { cuerpo } = await construirCartel({ ...ROCKY, detalles: { nombre: "N".repeat(200) }, description: "palabra ".repeat(200) }, OPCIONES);
     const name = /<h1 class="tk-nombre">([^<]*)<\/h1>/.exec(cuerpo)?.[1] ?? "";
-    expect(Array.from(name)).toHaveLength(NOMBRE_MAX);
+    // A name keeps 40 characters, the ellipsis among them; a text at most 280.
+    expect(Array.from(name)).toHaveLength(40);
     expect(name.endsWith("…")).toBe(true);
     const text = /<p class="tk-descripcion">([^<]*)<\/p>/.exec(cuerpo)?.[1] ?? "";
-    expect(Array.from(text).length).toBeLessThanOrEqual(DESCRIPCION_MAX);
+    expect(Array.from(text).length).toBeLessThanOrEqual(280);
+    expect(Array.from(text).length).toBeGreaterThan(270);
     expect(text.endsWith("…")).toBe(true);
   });
 });

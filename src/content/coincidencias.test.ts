@@ -1,7 +1,7 @@
 import * as fc from "fast-check";
 
 import { LEJOS_ROCKY, PAREJAS, RUIDO, SENUELOS_ROCKY, dia, feedDeCasos } from "../../test/support/casosCoincidencias";
-import { posiblesCoincidencias } from "./index";
+import { asText, posiblesCoincidencias, type JsonObject } from "./index";
 
 const feed = feedDeCasos();
 const rocky = PAREJAS[0];
@@ -17,10 +17,6 @@ describe("posiblesCoincidencias on realistic cases", () => {
   it("puts the partner first in most cases and always among the first three", () => {
     const primero = puestos.filter((p) => p === 0).length / puestos.length;
     const entreTres = puestos.filter((p) => p >= 0 && p < 3).length / puestos.length;
-    console.log(
-      `Posibles coincidencias, ${consultas.length} queries over a feed of ${feed.length}: ` +
-        `partner first ${(primero * 100).toFixed(0)} %, among the first three ${(entreTres * 100).toFixed(0)} %`,
-    );
     expect(consultas.filter((_, i) => puestos[i] < 0 || puestos[i] > 2).map((c) => c.caso)).toEqual([]);
     expect(primero).toBeGreaterThanOrEqual(0.8);
   });
@@ -63,11 +59,14 @@ describe("posiblesCoincidencias on realistic cases", () => {
   });
 
   it("leaves out the listing itself when it comes as another copy with the same id", () => {
-    const copy = { ...rocky.encontrado };
-    const offered = posiblesCoincidencias(rocky.perdido, [...feed, copy]).map((c) => c.listing);
-    expect(offered).toContain(rocky.encontrado);
-    const again = posiblesCoincidencias({ ...rocky.perdido }, feed).map((c) => c.listing);
-    expect(again).not.toContain(rocky.perdido);
+    // Rocky's found report under the lost alert's id (a record republished with its kind changed):
+    // it would be the best match but for the id.
+    const sameId = { ...rocky.encontrado, id: rocky.perdido.id };
+    expect(posiblesCoincidencias(rocky.perdido, [...feed, sameId]).map((c) => c.listing)).not.toContain(sameId);
+    const otherId = { ...rocky.encontrado, id: 999 };
+    expect(posiblesCoincidencias(rocky.perdido, [...feed, otherId]).map((c) => c.listing)).toContain(otherId);
+    // The query itself, as a copy of the feed's record, is left out too.
+    expect(posiblesCoincidencias({ ...rocky.encontrado }, feed).map((c) => c.listing)).not.toContain(rocky.encontrado);
   });
 
   it("compares places folded: a district written without accents is the same place", () => {
@@ -95,6 +94,65 @@ describe("posiblesCoincidencias on realistic cases", () => {
     const found = { tipo: "encontrado", title: "Perro encontrado, collar constructor", description: "constructor", location: "Lince", date: dia(1) };
     const [match] = posiblesCoincidencias(lost, [found]);
     expect(match.razones).toEqual(["Mismo distrito", "Con collar", "1 día después"]);
+  });
+});
+
+describe("posiblesCoincidencias scoring, one rule at a time", () => {
+  // Each case: a lost report and two found reports alike in every other respect (the same words,
+  // equally rare, and the same dates), the one that should lose listed first, so that a rule that
+  // stopped counting, or counted the other way, would leave it in front. The words they all share
+  // keep every pair above the threshold.
+  const shared = "cachorro orejas largas";
+  const lost = (fields: JsonObject): JsonObject => ({ id: 1, tipo: "perdido", title: "Perro perdido", location: "Lima - Lince", date: dia(0), ...fields, description: `${asText(fields.description) ?? ""} ${shared}` });
+  const found = (id: number, fields: JsonObject): JsonObject => ({ id, tipo: "encontrado", title: "Perro encontrado", location: "Lima - Lince", date: dia(1), ...fields, description: `${asText(fields.description) ?? ""} ${shared}` });
+
+  it.each<[string, JsonObject, JsonObject, JsonObject]>([
+    ["the same district above a neighbouring one", {}, { location: "Lima - Lince" }, { location: "Lima - Jesús María" }],
+    ["a neighbouring district above another of the region", {}, { location: "Lima - Jesús María" }, { location: "Lima - Ate" }],
+    ["another district of the region above a far one", {}, { location: "Lima - Ate" }, { location: "Piura" }],
+    // A colour right after "ojos" is the eyes', not the coat's: both found reports carry the same words.
+    ["a shared coat colour", { description: "pelo negro" }, { description: "pelo negro ojos" }, { description: "ojos negros pelo" }],
+    ["a different coat colour", { description: "pelo negro" }, { description: "ojos marrones pelo" }, { description: "pelo marron ojos" }],
+    // The colour right after "collar" is the collar's; a collar named last has no colour.
+    ["a collar of the same colour", { description: "collar rojo" }, { description: "collar rojo, tiene lazo" }, { description: "lazo rojo, tiene collar" }],
+    ["a collar of another colour", { description: "collar rojo" }, { description: "lazo azul, tiene collar" }, { description: "collar azul, tiene lazo" }],
+    // Each found report shares one word with the lost one, equally rare: only the rule tells them apart.
+    ["the breed", { description: "labrador jugueton" }, { description: "labrador" }, { description: "beagle jugueton" }],
+    ["the name", { description: "se llama toby, jugueton" }, { description: "se llama toby" }, { description: "se llama max, jugueton" }],
+    ["the sex", { description: "macho jugueton" }, { description: "macho" }, { description: "hembra jugueton" }],
+    ["the closer date", {}, { date: dia(1) }, { date: dia(25) }],
+  ])("%s decides the order", (_rule, lostFields, winnerFields, loserFields) => {
+    const query = lost(lostFields);
+    const winner = found(2, winnerFields);
+    const loser = found(3, loserFields);
+    const ranked = posiblesCoincidencias(query, [query, loser, winner]);
+    const score = (l: JsonObject) => ranked.find((c) => c.listing === l)?.puntaje ?? Number.NEGATIVE_INFINITY;
+    expect(ranked[0]?.listing).toBe(winner);
+    expect(score(winner)).toBeGreaterThan(score(loser));
+  });
+
+  it("offers only animals of the same species", () => {
+    const query = lost({ description: "negro" });
+    const cat = found(2, { title: "Gato encontrado", description: "negro" });
+    const dog = found(3, { description: "negro" });
+    expect(posiblesCoincidencias(query, [query, cat, dog]).map((c) => c.listing)).toEqual([dog]);
+  });
+
+  it("allows a found report dated up to two days before the loss, not three", () => {
+    const query = lost({ date: dia(10) });
+    const twoBefore = found(2, { date: dia(8) });
+    const threeBefore = found(3, { date: dia(7) });
+    expect(posiblesCoincidencias(query, [query, twoBefore, threeBefore]).map((c) => c.listing)).toEqual([twoBefore]);
+    // Asked from the found side, the same allowance.
+    expect(posiblesCoincidencias(twoBefore, [query]).map((c) => c.listing)).toEqual([query]);
+    expect(posiblesCoincidencias(threeBefore, [query])).toEqual([]);
+  });
+
+  it("says the shared collar, breed, name and sex in its reasons", () => {
+    const query = lost({ description: "Se llama Toby, labrador macho con collar rojo" });
+    const partner = found(2, { description: "Le dicen Toby, labrador macho, collar rojo" });
+    const [match] = posiblesCoincidencias(query, [query, partner]);
+    expect(match.razones).toEqual(["Mismo distrito", "Collar rojo", "Raza: labrador", "Se llama Toby", "Macho", "1 día después"]);
   });
 });
 
