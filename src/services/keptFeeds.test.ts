@@ -4,12 +4,12 @@ import { buildSite } from "../../server/app";
 import { API_KEY, startSite, type RunningSite } from "../../server/test-support/site";
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
 import { nodeServiceEnvironment } from "../../test/support/serviceEnvironment";
-import { createOwnServiceClient } from "./environment";
+import { createOwnServiceClient, serviceRootsOf } from "./environment";
 import { fetchListings, fetchShelters } from "./feeds";
 import { createFeedQueryClient, failureReasonOf, feedKey, FeedKeeper, loadFeed, type FeedAnswer, type FeedName } from "./keptFeeds";
 import { memoryTextStore, type TextStore } from "./keptStorage.types";
 import type { Listing } from "./records";
-import { isServiceError } from "./serviceClient";
+import { isServiceError, ServiceClient } from "./serviceClient";
 
 let clock = Date.UTC(2026, 11, 20, 14, 32);
 const now = () => (clock += 60_000);
@@ -85,6 +85,18 @@ describe("what is not covered by the kept list", () => {
     expect(isServiceError(error) && error.status).toBe(503);
     expect(failureReasonOf(error)).toBe("rechazo");
     expect(await new FeedKeeper(store).read("listings")).toEqual({ items: first.items, savedAt: first.savedAt });
+  });
+
+  test("a site that does not answer in time: the kept list stands in, with its time", async () => {
+    const store = memoryTextStore();
+    server.on("GET", "/wp-json/rivomar/v1/mascotas", { json: [{ id: 1, title: "Rocky" }] });
+    const first = await appStart(store, server.address).listings();
+    const held = server.hold("GET", "/wp-json/rivomar/v1/mascotas", { json: [{ id: 2, title: "Tarde" }] });
+    const env = nodeServiceEnvironment(server.address);
+    const impatient = new ServiceClient({ baseUrl: serviceRootsOf(server.address).own, fetchImpl: env.fetchImpl, timeoutMs: 150 });
+    const answer = await loadFeed<Listing>({ name: "listings", keeper: new FeedKeeper(store), now, load: () => fetchListings(impatient) });
+    held.release();
+    expect(answer).toEqual({ items: first.items, savedAt: first.savedAt, kept: true });
   });
 
   test("an unreachable site with nothing kept raises as no connection", async () => {

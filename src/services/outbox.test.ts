@@ -47,6 +47,12 @@ function keptPhotos() {
   return { kept, photos };
 }
 
+/** Resolves once `check` holds, trying on each turn of the event loop. */
+async function waitForCondition(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !check(); i++) await new Promise((resolve) => setImmediate(resolve));
+  if (!check()) throw new Error("the condition never held");
+}
+
 let counter = 0;
 function outboxWith(storage: OutboxStorage, photos: KeptPhotos, send: (item: OutboxItem) => Promise<SendVerdict>, onRefused?: (item: OutboxItem) => Promise<boolean>) {
   let clock = 1_700_000_000_000;
@@ -110,6 +116,29 @@ describe("outbox states", () => {
     await outbox.flush();
     expect(send).not.toHaveBeenCalled();
     expect(outbox.items).toEqual([]);
+    expect(kept.size).toBe(0);
+  });
+
+  test("an item being sent stays: neither cancelling nor signing out takes it back, and it lands once", async () => {
+    const { storage } = memoryStorage();
+    const { kept, photos } = keptPhotos();
+    let answer!: (verdict: SendVerdict) => void;
+    const send = jest.fn(() => new Promise<SendVerdict>((resolve) => (answer = resolve)));
+    const outbox = outboxWith(storage, photos, send);
+    const queued = await outbox.enqueue(item({ photos: ["file:///a.webp"], owner: "token_1" }));
+    const flushing = outbox.flush();
+    await waitForCondition(() => send.mock.calls.length === 1);
+    expect(outbox.items[0].state).toBe("sending");
+
+    await expect(outbox.cancel(queued.id)).resolves.toBe(false);
+    await outbox.removeOwner("token_1");
+    expect(outbox.items.map((i) => i.state)).toEqual(["sending"]);
+    expect(kept.size).toBe(1);
+
+    answer({ kind: "sent" });
+    await flushing;
+    expect(outbox.items.map((i) => i.state)).toEqual(["sent"]);
+    expect(send).toHaveBeenCalledTimes(1);
     expect(kept.size).toBe(0);
   });
 

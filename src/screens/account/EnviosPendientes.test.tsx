@@ -82,4 +82,20 @@ describe("📤 Envíos pendientes", () => {
     const keys = server.requestsTo("POST", CREATE).map((r) => r.headers["idempotency-key"]);
     expect(keys).toEqual(["clave-perdido-token_7", "clave-perdido-token_7"]);
   });
+
+  test("a row being sent says so and offers no Cancelar until the site has answered", async () => {
+    const kit = memoryOfflineKit(nodeServiceEnvironment(server.address));
+    await kit.outbox.enqueue(waiting("perdido", { name: "Rocky", species: "Perro", breed: "", age: "", color: "", rewardOn: false, rewardAmount: "", lastSeen: "", details: "", whatsapp: "987654321" }));
+    const held = server.hold("POST", CREATE, { json: { success: true, id: 9 } });
+    renderPage("Main", () => <EnviosPendientes />, { offlineKit: kit });
+    const list = await screen.findByTestId("envios-pendientes");
+    expect(await within(list).findByText("📡 Enviando…")).toBeOnTheScreen();
+    await waitFor(() => expect(server.requestsTo("POST", CREATE)).toHaveLength(1));
+    expect(within(list).getByText("Mascota perdida: Rocky")).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Cancelar Mascota perdida: Rocky")).toBeNull();
+
+    held.release();
+    expect(await screen.findByText("✅ Tu publicación pendiente fue publicada")).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId("envios-pendientes")).toBeNull());
+  });
 });
