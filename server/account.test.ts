@@ -114,10 +114,14 @@ describe("endpoints that need a session", () => {
     const db = openDb();
     db.prepare("UPDATE sessions SET expires_at = 1 WHERE token_hash = ?").run(createHash("sha256").update(token).digest("hex"));
     db.close();
-    for (const t of [undefined, "desconocido-desconocido-desconocido", token]) {
+    const told: [string | undefined, string][] = [
+      [undefined, "Debes iniciar sesión para hacer esto."],
+      ["desconocido-desconocido-desconocido", "Tu sesión no es válida o ha vencido. Inicia sesión de nuevo."],
+      [token, "Tu sesión no es válida o ha vencido. Inicia sesión de nuevo."],
+    ];
+    for (const [t, message] of told) {
       const answer = await postJson(s.base, OWN + route, body, t);
-      expect(answer.status).toBe(401);
-      expect(answer.body).toEqual({ success: false, message: expect.any(String) });
+      expect({ status: answer.status, body: answer.body }).toEqual({ status: 401, body: { success: false, message } });
     }
   });
 

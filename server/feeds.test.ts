@@ -124,7 +124,7 @@ describe("classifieds namespace", () => {
     expect(new Set(ids).size).toBe(20);
     const withPicture = a.find((x: any) => x.images?.length);
     expect(withPicture.images[0].src).toMatch(new RegExp(`^${s.base}/wp-content/uploads/`));
-    expect(withPicture.contact).toEqual(expect.objectContaining({ phone: expect.any(String), whatsapp_number: expect.any(String) }));
+    expect(withPicture.contact).toEqual(expect.objectContaining({ phone: expect.stringMatching(/^9\d{8}$/), whatsapp_number: withPicture.contact.phone }));
   });
 });
 
@@ -159,7 +159,7 @@ describe("blog namespace", () => {
     expect(urls.length).toBeGreaterThan(posts.length / 2);
     expect((await fetch(urls[0])).status).toBe(200);
     for (const post of posts) {
-      expect(post.title.rendered).toEqual(expect.any(String));
+      expect(post.title.rendered).toMatch(/\S/);
       expect(post.link).toMatch(new RegExp(`^${s.base}/\\d{4}/\\d\\d/[a-z0-9-]+/$`));
     }
   });

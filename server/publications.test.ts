@@ -94,14 +94,14 @@ describe("POST /mascotas/crear", () => {
   });
 
   test.each([
-    ["no token", undefined],
-    ["an unknown token", "x".repeat(43)],
-  ])("refuses %s with 401 and stores nothing", async (_label, token) => {
+    ["no token", undefined, "Debes iniciar sesión para hacer esto."],
+    ["an unknown token", "x".repeat(43), "Tu sesión no es válida o ha vencido. Inicia sesión de nuevo."],
+  ])("refuses %s with 401 and stores nothing", async (_label, token, message) => {
     const before = (await feed()).length;
     const files = uploadedFiles(s.dataDir);
     const { status, body } = await postForm(s.base, `${OWN}/mascotas/crear`, listingForm(), token);
     expect(status).toBe(401);
-    expect(body).toEqual({ success: false, message: expect.any(String) });
+    expect(body).toEqual({ success: false, message });
     expect((await feed()).length).toBe(before);
     expect(uploadedFiles(s.dataDir)).toEqual(files);
   });
@@ -115,27 +115,26 @@ describe("POST /mascotas/crear", () => {
   big.writeUInt32LE(big.length - 8, 4);
 
   test.each([
-    ["a PNG sent as .webp", listingForm([WEBP_LOSSY, notWebp]), 415],
-    ["a RIFF file that is not WebP", listingForm([riffButWave]), 415],
-    ["a WebP cut short", listingForm([truncated]), 415],
-    ["four photos", listingForm([WEBP_LOSSY, WEBP_LOSSY, WEBP_LOSSY, WEBP_LOSSY]), 413],
-    ["a photo over 8 MiB", listingForm([WEBP_LOSSY, big]), 413],
-    ["a description over its length", listingForm([WEBP_LOSSY], { description: "a".repeat(5001) }), 413],
+    ["a PNG sent as .webp", listingForm([WEBP_LOSSY, notWebp]), 415, "Cada foto debe ser una imagen WebP."],
+    ["a RIFF file that is not WebP", listingForm([riffButWave]), 415, "Cada foto debe ser una imagen WebP."],
+    ["a WebP cut short", listingForm([truncated]), 415, "Cada foto debe ser una imagen WebP."],
+    ["four photos", listingForm([WEBP_LOSSY, WEBP_LOSSY, WEBP_LOSSY, WEBP_LOSSY]), 413, "Se aceptan como máximo 3 fotos."],
+    ["a photo over 8 MiB", listingForm([WEBP_LOSSY, big]), 413, "Cada foto puede pesar como máximo 8 MiB."],
+    ["a description over its length", listingForm([WEBP_LOSSY], { description: "a".repeat(5001) }), 413, "El campo «description» es demasiado largo (máximo 5000 caracteres)."],
     ["a photo under another part name", (() => {
       const form = listingForm([]);
       form.append("foto", new Blob([new Uint8Array(WEBP_LOSSY)], { type: "image/webp" }), "x.webp");
       return form;
-    })(), 400],
-    ["an unknown publication type", listingForm([WEBP_LOSSY], { type: "vendo" }), 400],
-    ["an empty title", listingForm([WEBP_LOSSY], { title: "   " }), 400],
-  ])("refuses %s with a message and stores nothing", async (_label, form, expected) => {
+    })(), 400, "Las fotos deben enviarse en el campo «files»."],
+    ["an unknown publication type", listingForm([WEBP_LOSSY], { type: "vendo" }), 400, "El tipo debe ser «perdido», «encontrado» o «adopcion»."],
+    ["an empty title", listingForm([WEBP_LOSSY], { title: "   " }), 400, "El título es obligatorio."],
+  ])("refuses %s with its message and stores nothing", async (_label, form, expected, message) => {
     const { token } = await newAccount(s.base);
     const before = (await feed()).length;
     const files = uploadedFiles(s.dataDir);
     const { status, body } = await postForm(s.base, `${OWN}/mascotas/crear`, form, token);
     expect(status).toBe(expected);
-    expect(body.success).toBe(false);
-    expect(body.message).toEqual(expect.any(String));
+    expect(body).toEqual({ success: false, message });
     expect((await feed()).length).toBe(before);
     expect(uploadedFiles(s.dataDir)).toEqual(files);
   });

@@ -16,7 +16,6 @@ describe("posiblesCoincidencias on realistic cases", () => {
 
   it("puts the partner first in most cases and always among the first three", () => {
     const primero = puestos.filter((p) => p === 0).length / puestos.length;
-    const entreTres = puestos.filter((p) => p >= 0 && p < 3).length / puestos.length;
     expect(consultas.filter((_, i) => puestos[i] < 0 || puestos[i] > 2).map((c) => c.caso)).toEqual([]);
     expect(primero).toBeGreaterThanOrEqual(0.8);
   });

@@ -273,6 +273,6 @@ describe("against the stand-in site", () => {
     await outbox.enqueue(item({ token: "caducado-0000000000000000", photos: [join(dir, "rocky.webp")] }));
     await outbox.flush();
     expect(outbox.items[0].state).toBe("failed");
-    expect(outbox.items[0].reason).toEqual(expect.any(String));
+    expect(outbox.items[0].reason).toBe("Tu sesión no es válida o ha vencido. Inicia sesión de nuevo.");
   });
 });
