@@ -15,6 +15,7 @@ const appIcon = require("../../assets/images/icon.png");
 export interface MainDrawerActions {
   selectTab(index: number): void;
   openCases(): void;
+  openAlerts(): void;
   openReportSheet(): void;
 }
 
@@ -33,6 +34,7 @@ const ENTRIES: readonly DrawerEntry[] = [
   { icon: "magnify", color: colors.brandBlue, text: "Buscar Mascotas", run: (a) => a.selectTab(1) },
   { icon: "home-city-outline", color: colors.brandBlue, text: "Directorio de Albergues", run: (a) => a.selectTab(3) },
   { icon: "bullhorn", color: colors.complaintRed, text: "🚨 Denuncias y Casos", run: (a) => a.openCases(), strong: true },
+  { icon: "bell", color: colors.lostPink, text: "🔔 Mis alertas", run: (a) => a.openAlerts() },
   { icon: "plus-circle", color: colors.lostPink, text: "Reportar Mascota", run: (a) => a.openReportSheet() },
   { icon: "account", color: colors.brandBlue, text: "Mi Cuenta / Panel", run: (a) => a.selectTab(4) },
 ];

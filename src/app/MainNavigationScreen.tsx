@@ -75,6 +75,7 @@ export function MainNavigationScreen() {
     () => ({
       selectTab: (index) => selectTab(index as TabIndex),
       openCases: () => stack.navigate("Denuncias"),
+      openAlerts: () => stack.navigate("Alertas"),
       openReportSheet: _mostrarOpcionesReporte,
     }),
     [selectTab, stack, _mostrarOpcionesReporte],

@@ -39,6 +39,7 @@ const NAMES = {
   VisorImagen: true,
   AlbergueDetalle: true,
   Denuncias: true,
+  Alertas: true,
   FormPerdido: true,
   FormEncontrado: true,
   FormAdopcion: true,

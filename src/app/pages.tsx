@@ -17,6 +17,7 @@ import { MascotaDetalleScreen } from "../screens/browse/MascotaDetalleScreen";
 import { CoincidenciasScreen } from "../screens/browse/matches/CoincidenciasScreen";
 import { RecordUnavailable } from "../screens/browse/shared/RecordUnavailable";
 import { VisorImagenScreen } from "../screens/browse/VisorImagenScreen";
+import { AlertsScreen } from "../screens/account/alerts/AlertsScreen";
 import { FormAdopcionScreen } from "../screens/forms/FormAdopcionScreen";
 import { FormDenunciaScreen } from "../screens/forms/FormDenunciaScreen";
 import { FormEncontradoScreen } from "../screens/forms/FormEncontradoScreen";
@@ -66,6 +67,7 @@ export const pages: Record<PageName, ComponentType<any>> = {
   VisorImagen: withSheets(VisorImagenScreen),
   AlbergueDetalle: withSheets(AlbergueDetalleScreen),
   Denuncias: withSheets(DenunciasScreen),
+  Alertas: withSheets(AlertsScreen),
   FormPerdido: withSheets(FormPerdidoScreen),
   FormEncontrado: withSheets(FormEncontradoScreen),
   FormAdopcion: withSheets(FormAdopcionScreen),

@@ -13,6 +13,7 @@ export const RUTAS = {
   albergues: "albergues",
   cuenta: "cuenta",
   denuncias: "denuncias",
+  alertas: "alertas",
   mascota: "mascota/:id",
   cartel: "mascota/:id/cartel",
   albergue: "albergue/:id",

@@ -4,7 +4,7 @@ import { defaultDistrict, registrationProfile, signInMarker, signInProfile, type
 import type { AccountUser } from "./records";
 import { clearSessionToken } from "./sessionToken";
 
-/** The eleven keys the app keeps on the device. */
+/** The keys the app keeps on the device: the eleven of earlier versions, then the alerts' own. */
 export const StoreKeys = {
   user_token: "user_token",
   user_name: "user_name",
@@ -17,6 +17,12 @@ export const StoreKeys = {
   shelter_address: "shelter_address",
   shelter_desc: "shelter_desc",
   distrito_usuario: "distrito_usuario",
+  /** The alert zone and its switches, as JSON. */
+  alert_settings: "alert_settings",
+  /** The newest listing the person has looked at, as JSON (the home feed's count of new alerts). */
+  alert_last_look: "alert_last_look",
+  /** The newest listing the device has announced, as JSON (notifications). */
+  alert_last_notified: "alert_last_notified",
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -138,6 +138,7 @@ export function renderPage<R extends RouteName>(
     "VisorImagen",
     "AlbergueDetalle",
     "Denuncias",
+    "Alertas",
     "FormPerdido",
     "FormEncontrado",
     "FormAdopcion",

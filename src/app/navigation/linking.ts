@@ -29,6 +29,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>["conf
     // The listing it was opened with stays out of the address.
     Coincidencias: { path: RUTAS.coincidencias, stringify: { listing: () => undefined as unknown as string } },
     Denuncias: RUTAS.denuncias,
+    Alertas: RUTAS.alertas,
     FormPerdido: RUTAS.publicarPerdido,
     FormEncontrado: RUTAS.publicarEncontrado,
     FormAdopcion: RUTAS.publicarAdopcion,

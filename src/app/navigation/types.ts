@@ -26,6 +26,7 @@ export type RootStackParamList = {
   VisorImagen: { address: string };
   AlbergueDetalle: { id: string };
   Denuncias: undefined;
+  Alertas: undefined;
   FormPerdido: undefined;
   FormEncontrado: undefined;
   FormAdopcion: undefined;

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 import { AppDialog } from "../../app/components/AppDialog";
+import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { MaterialCommunityIcons } from "../../app/icons";
 
 import { Toggle } from "../../app/components/Toggle";
@@ -11,7 +12,10 @@ import { readingColumn } from "../../app/layout/reading";
 import { colors, withOpacity } from "../../app/theme";
 import type { SavedUser } from "../../services/accountProfile";
 import type { Listing } from "../../services/records";
+import type { RootStackParamList } from "../../app/navigation/types";
 import { AccionesEliminar } from "./AccionesEliminar";
+import { ALERTS_TITLE } from "./alerts/alertTexts";
+import { useAlertSettings } from "./alerts/useAlertSettings";
 import { EnviosPendientes } from "./EnviosPendientes";
 import { CampoDec, type IconName } from "./InputDec";
 
@@ -76,7 +80,10 @@ export function _botonMenu(title: string, action: () => void, { esDestructivo = 
 export function DashboardReal(p: DashboardProps) {
   const nombre = p.usuario?.name ?? "Usuario";
   const email = p.usuario?.email ?? "";
-  const distrito = p.usuario?.district ?? "Lima, Perú";
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { settings } = useAlertSettings();
+  // Once alerts are on, the line names the zone they watch.
+  const distrito = (settings?.enabled ? settings.district : null) ?? p.usuario?.district ?? "Lima, Perú";
   const esAlbergue = p.usuario?.is_shelter ?? false;
   const n = String(p.publicaciones.length);
 
@@ -127,6 +134,7 @@ export function DashboardReal(p: DashboardProps) {
       {esAlbergue && _botonMenu("🏢 Mi Albergue (Datos, Horarios, Logo y Web)", p.onMiAlbergue)}
       {_botonMenu("👤 Detalles de la Cuenta y Redes Sociales", p.onDetalles)}
       {_botonMenu("🔑 Cambiar Contraseña", p.onContrasena)}
+      {_botonMenu(ALERTS_TITLE, () => navigation.navigate("Alertas"))}
 
       <EnviosPendientes />
 

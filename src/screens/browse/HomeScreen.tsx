@@ -19,6 +19,7 @@ import { HomeListHeader } from "./home/HomeListHeader";
 import { PetCard } from "./home/PetCard";
 import { SpeciesSheet } from "./home/SpeciesSheet";
 import { useHomeFeed } from "./home/useHomeFeed";
+import { HomeNotices } from "./home/HomeNotices";
 import { usePlaceholderImage } from "./shared/images";
 import { openListing } from "./shared/openRecord";
 import { iconButtonTouch } from "../../app/layout/touch";
@@ -138,6 +139,7 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
         )}
       </Appbar.Header>
       {feed.keptAt !== null ? <KeptBanner savedAt={feed.keptAt} /> : null}
+      <HomeNotices listings={feed.listings} />
 
       <FlatList
         key={columns}

@@ -14,7 +14,7 @@ import { colors } from "../../app/theme";
 import { DISTRITOS_FORMULARIO, filtrarDistritos } from "../../content";
 import { sheetAccessibility } from "../../app/components/sheetAccessibility";
 
-export type DistrictSheetVariant = "perdido" | "encontrado" | "adopcion" | "denuncia" | "registro";
+export type DistrictSheetVariant = "perdido" | "encontrado" | "adopcion" | "denuncia" | "registro" | "alertas";
 
 export interface DistrictSearchSheetHandle {
   present(): void;
@@ -93,6 +93,18 @@ export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> 
     smallEntries: false,
     dividers: false,
     list: DISTRITOS_FORMULARIO,
+  },
+  alertas: {
+    handleBar: true,
+    title: "📍 Distrito de tus alertas",
+    largeTitle: false,
+    hint: "Escribe: Surco, Miraflores, Los Olivos...",
+    color: colors.lostPink,
+    pin: "map-marker",
+    smallEntries: false,
+    dividers: true,
+    // The catch-all names no district: nothing could be near it.
+    list: DISTRITOS_FORMULARIO.slice(0, -1),
   },
 };
 

@@ -341,12 +341,20 @@ describe("district", () => {
   });
 
   test("a stored district that cannot be read shows the whole feed and no greeting", async () => {
-    jest.spyOn(AsyncStorage, "getItem").mockRejectedValueOnce(new Error("store unreadable"));
-    renderHome();
-    await loaded(5);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByText(WELCOME)).toBeNull();
-    expect(screen.getByLabelText("Distrito: 🇵🇪 Todo el Perú")).toBeTruthy();
+    // Only the district's key fails: the feed's other readers of the store (alerts) still answer.
+    // The official mock's getItem is itself a jest.fn: its own implementation is put back after.
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const original = getItem.getMockImplementation()!;
+    getItem.mockImplementation((key: string) => (key === "distrito_usuario" ? Promise.reject(new Error("store unreadable")) : original(key)));
+    try {
+      renderHome();
+      await loaded(5);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(screen.queryByText(WELCOME)).toBeNull();
+      expect(screen.getByLabelText("Distrito: 🇵🇪 Todo el Perú")).toBeTruthy();
+    } finally {
+      getItem.mockImplementation(original);
+    }
   });
 
   test("the whole-country choice is stored, so the greeting does not come back", async () => {

@@ -26,6 +26,8 @@ export interface HomeFeed {
   category: Categoria;
   species: Especie;
   district: string;
+  /** The whole feed as loaded. */
+  listings: readonly Listing[];
   /** Listings of the current selection, classified once per load. */
   selection: readonly MascotaClasificada[];
   /** Loads the feed again; resolves when the load has ended. */
@@ -127,6 +129,7 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
     category,
     species,
     district,
+    listings,
     selection,
     refresh,
     toggleCategory,

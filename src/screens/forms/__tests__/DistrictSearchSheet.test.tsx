@@ -27,6 +27,7 @@ const HINTS: Record<DistrictSheetVariant, string> = {
   adopcion: "Escribe tu distrito...",
   denuncia: "Buscar distrito...",
   registro: "Escribe: Surco, Miraflores, Los Olivos...",
+  alertas: "Escribe: Surco, Miraflores, Los Olivos...",
 };
 
 async function open(variant: DistrictSheetVariant) {
