@@ -2,6 +2,8 @@ import { useEffect, useRef } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Dialog, Portal } from "react-native-paper";
 
+import { AppDialog } from "../../../app/components/AppDialog";
+
 import { Toggle } from "../../../app/components/Toggle";
 import { MaterialCommunityIcons } from "../../../app/icons";
 import type { RootStackScreenProps } from "../../../app/navigation/types";
@@ -132,7 +134,7 @@ export function AlertsScreen({ navigation }: RootStackScreenProps<"Alertas">) {
 
       <DistrictSearchSheet ref={districtSheet} variant="alertas" onChoose={page.setDistrict} />
       <Portal>
-        <Dialog visible={page.explaining} onDismiss={page.cancelPermission} style={styles.dialog}>
+        <AppDialog visible={page.explaining} onDismiss={page.cancelPermission} style={styles.dialog}>
           <Dialog.Title>{RECEIVE}</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>{WHY_NOTIFICATIONS}</Text>
@@ -145,7 +147,7 @@ export function AlertsScreen({ navigation }: RootStackScreenProps<"Alertas">) {
               Continuar
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </View>
   );
