@@ -26,6 +26,7 @@ module.exports = {
       preset: "jest-expo",
       testEnvironment: "<rootDir>/jest/react-native-env-with-node-fetch.js",
       setupFiles: ["<rootDir>/jest/setup-app.js"],
+      setupFilesAfterEnv: ["<rootDir>/jest/settle-after-each.js"],
       // As in metro.config.js: Paper draws its icons from the app's own icon font.
       moduleNameMapper: { "^@expo/vector-icons/MaterialCommunityIcons$": "<rootDir>/src/app/icons/MaterialCommunityIcons.ts" },
       testMatch: ["<rootDir>/src/**/*.test.tsx", "<rootDir>/src/**/*.app.test.ts"],

@@ -55,9 +55,11 @@ export function OfflineProvider({ kit, children }: { kit?: OfflineKit; children?
       outbox.flush().catch(() => {
         showRef.current(OUTBOX_WRITE_FAILED, "error");
       });
-    const unsubscribe = outbox.subscribe(setItems);
+    // An empty list read back is no change: the page is not drawn again for it.
+    const show = (next: readonly OutboxItem[]) => setItems((shown) => (shown === next || (shown.length === 0 && next.length === 0) ? shown : next));
+    const unsubscribe = outbox.subscribe(show);
     void outbox.load().then(() => {
-      setItems(outbox.items);
+      show(outbox.items);
       return flush();
     });
     const stopOnline = onlineManager.subscribe((online) => {
