@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { pruneSessions } from "./auth";
 import type { SiteContext } from "./context";
 import { openDatabase } from "./db";
+import { answeredNotModified } from "./feedVersions";
 import { incomingDirOf, pendingDirOf, uploadsDirOf } from "./files";
 import { accountThrottle } from "./guards/accountThrottle";
 import { resolveLimits, type LimitSettings } from "./guards/limits";
@@ -44,6 +45,13 @@ export interface SiteOptions {
   publicOrigin?: string;
   /** Rate limits, quotas and time-outs; the defaults protect a public site. */
   limits?: Partial<LimitSettings> | "relaxed";
+  /**
+   * Validators (`ETag`, `Last-Modified`) and 304 answers on the feeds; on
+   * unless turned off, as the benchmark does to measure what they save.
+   */
+  feedValidators?: boolean;
+  /** Listings name their pictures' card-size copies; on unless turned off (the benchmark's comparison). */
+  listPictureSizes?: boolean;
 }
 
 function clientMessage(status: number): string {
@@ -77,6 +85,9 @@ export function buildSite(options: SiteOptions): FastifyInstance {
     pendingDir: pendingDirOf(dataDir),
     incomingDir: incomingDirOf(dataDir),
     classifiedsApiKey: options.classifiedsApiKey,
+    notModified: (request, reply, feed, shape) =>
+      options.feedValidators === false ? false : answeredNotModified(db, request, reply, feed, shape),
+    listPictureSizes: options.listPictureSizes !== false,
   };
   // Parts left by a stop in the middle of an upload.
   fs.rmSync(ctx.incomingDir, { recursive: true, force: true });
@@ -113,8 +124,8 @@ export function buildSite(options: SiteOptions): FastifyInstance {
       callback(null, origin === undefined || isKnownOrigin(origin));
     },
     methods: ["GET", "POST", "DELETE", "OPTIONS"],
-    allowedHeaders: ["Content-Type", "Authorization", "X-Api-Key", "Idempotency-Key"],
-    exposedHeaders: ["X-WP-Total", "X-WP-TotalPages"],
+    allowedHeaders: ["Content-Type", "Authorization", "X-Api-Key", "Idempotency-Key", "If-None-Match", "If-Modified-Since"],
+    exposedHeaders: ["X-WP-Total", "X-WP-TotalPages", "ETag", "Last-Modified"],
     maxAge: 600,
   });
   void site.register(multipart, { limits: MULTIPART_LIMITS });

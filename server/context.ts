@@ -1,4 +1,7 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+
 import type { Db } from "./db";
+import type { FeedName } from "./feedVersions";
 
 /** What every route needs: the database, the uploads folder and the classifieds key. */
 export interface SiteContext {
@@ -9,4 +12,11 @@ export interface SiteContext {
   /** Upload parts while they are received and checked. */
   incomingDir: string;
   classifiedsApiKey: string;
+  /**
+   * Sets a feed's validators on the answer and sends 304 when the client's
+   * copy is current (true then); `shape` is what else the answer depends on.
+   */
+  notModified(request: FastifyRequest, reply: FastifyReply, feed: FeedName, shape: readonly string[]): boolean;
+  /** Whether listings name their card-size pictures (`sizes.card`) beside the originals. */
+  listPictureSizes: boolean;
 }

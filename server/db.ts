@@ -1,5 +1,7 @@
 import Database from "better-sqlite3";
 
+import { ensureFeedVersions } from "./feedVersions";
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -82,6 +84,7 @@ export function openDatabase(file: string): Db {
   db.pragma("busy_timeout = 5000");
   db.exec(SCHEMA);
   addShelterOwners(db);
+  ensureFeedVersions(db);
   return db;
 }
 

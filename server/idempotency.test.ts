@@ -40,7 +40,8 @@ describe("Idempotency-Key on the uploads", () => {
     expect(repeat.status).toBe(200);
     expect(repeat.body).toEqual(first.body);
     expect(await listingsTitled(title)).toHaveLength(1);
-    expect(uploadedFiles(s.dataDir).length).toBe(before + 1);
+    // One photo and its card-size copy.
+    expect(uploadedFiles(s.dataDir).length).toBe(before + 2);
   });
 
   test("the same key with another body is refused with 409 and stores nothing", async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
 import type { SiteContext } from "../context";
+import { canonicalQuery } from "../feedVersions";
 import { originOf } from "../records";
 import { pageNumber } from "./classifieds";
 
@@ -44,6 +45,7 @@ export function blogRoutes(site: FastifyInstance, ctx: SiteContext): void {
   const { db } = ctx;
 
   site.get<{ Querystring: Record<string, unknown> }>("/wp-json/wp/v2/posts", async (request, reply) => {
+    if (ctx.notModified(request, reply, "posts", [originOf(request), canonicalQuery(request.query)])) return reply;
     const perPage = Math.min(pageNumber(request.query.per_page, 10), 100);
     const page = pageNumber(request.query.page, 1);
     const embed = request.query._embed !== undefined;

@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 
 import type { SiteContext } from "../context";
 import { parseJson } from "../db";
+import { canonicalQuery } from "../feedVersions";
 import { originOf, withOrigin } from "../records";
 import type { JsonRecord } from "../store";
 
@@ -30,6 +31,7 @@ export function classifiedsRoutes(site: FastifyInstance, ctx: SiteContext): void
     if (!timingSafeEqual(digest(header), expectedKey)) {
       return reply.code(401).send({ status: "error", error: "INVALID_API_KEY", code: "401" });
     }
+    if (ctx.notModified(request, reply, "classifieds", [originOf(request), canonicalQuery(request.query)])) return reply;
     const perPage = Math.min(pageNumber(request.query.per_page, 20), 100);
     const page = pageNumber(request.query.page, 1);
     const { total } = db.prepare("SELECT COUNT(*) AS total FROM classifieds").get() as { total: number };

@@ -3,8 +3,9 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { numeroNacional } from "../../src/content/telefono";
 import { requireSession, sessionOf } from "../auth";
 import type { SiteContext } from "../context";
+import { pictureEntry, storeCardCopies, withoutPictureSizes } from "../cardPictures";
 import { limaDateTime } from "../db";
-import { removeUploads, uploadSitePath } from "../files";
+import { removeUploads } from "../files";
 import { ensureIdempotencyTable, startIdempotent, type IdempotentStart } from "../idempotency";
 import { originOf, withOrigin } from "../records";
 import {
@@ -40,6 +41,9 @@ function listingId(raw: string): number | null {
 
 export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
   const { db, uploadsDir, pendingDir, incomingDir } = ctx;
+  /** A listing as the site sends it: addresses on the request's origin, picture sizes when the site lists them. */
+  const published = (listing: JsonRecord, origin: string) =>
+    withOrigin(ctx.listPictureSizes ? listing : withoutPictureSizes(listing), origin);
   ensureIdempotencyTable(db);
 
   /** Runs `store` once per Idempotency-Key; its answer is kept for repeats. */
@@ -56,14 +60,18 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
     return answer;
   }
 
-  site.get("/wp-json/rivomar/v1/mascotas", async (request) => withOrigin(allListings(db), originOf(request)));
+  site.get("/wp-json/rivomar/v1/mascotas", async (request, reply) => {
+    const origin = originOf(request);
+    if (ctx.notModified(request, reply, "listings", [origin, ctx.listPictureSizes ? "sizes" : "originals"])) return reply;
+    return allListings(db).map((listing) => published(listing, origin));
+  });
 
   /** One listing, as the feed shows it; the app falls back to the feed where a site lacks this request. */
   site.get<{ Params: { id: string } }>("/wp-json/rivomar/v1/mascotas/:id", async (request, reply) => {
     const id = listingId(request.params.id);
     const listing = id === null ? null : getListing(db, id);
     if (!listing) return refuse(reply, 404, "La publicación no existe.");
-    return withOrigin({ id: listing.id, ...listing.record }, originOf(request));
+    return published({ id: listing.id, ...listing.record }, originOf(request));
   });
 
   /** Reads the form, runs `work` on it and removes whatever photos `work` did not store. */
@@ -100,7 +108,15 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
       if (start.kind === "answered") return reply;
 
       return once(start, async () => {
-        const files = await storePhotos(uploadsDir, "mascota", form.photos);
+        const photos = await storePhotos(uploadsDir, "mascota", form.photos);
+        let cards: string[];
+        try {
+          cards = await storeCardCopies(uploadsDir, photos);
+        } catch (error) {
+          removeUploads(uploadsDir, photos);
+          throw error;
+        }
+        const files = [...photos, ...cards];
         const record: JsonRecord = {
           title,
           description: f.description ?? "",
@@ -108,7 +124,7 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
           location: f.location ?? "",
           categoria: f.category ?? "",
           tipo,
-          images: files.map((name) => ({ src: uploadSitePath(name) })),
+          images: photos.map((name, i) => pictureEntry(name, cards[i])),
           resuelto: false,
           view_count: 0,
           author: session.userId,
@@ -121,7 +137,7 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
           removeUploads(uploadsDir, files);
           throw error;
         }
-        return { success: true, id, listing: withOrigin({ id, ...record }, originOf(request)) };
+        return { success: true, id, listing: published({ id, ...record }, originOf(request)) };
       });
     });
   });

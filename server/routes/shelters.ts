@@ -42,7 +42,10 @@ export function shelterRoutes(site: FastifyInstance, ctx: SiteContext): void {
   const { db, uploadsDir, incomingDir } = ctx;
   const root = "/wp-json/rivomar/v1/albergues";
 
-  site.get(root, async (request) => withOrigin(listedShelters(db), originOf(request)));
+  site.get(root, async (request, reply) => {
+    if (ctx.notModified(request, reply, "shelters", [originOf(request)])) return reply;
+    return withOrigin(listedShelters(db), originOf(request));
+  });
 
   /** The signed-in account's own entry, listed or not (null when it has none). */
   site.get(`${root}/perfil`, async (request, reply) => {

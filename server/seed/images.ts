@@ -43,6 +43,30 @@ export function seedImage(name: keyof typeof SEED_PICTURES): string {
   return `/wp-content/uploads/seed/${name}.png`;
 }
 
+/**
+ * Site path of a seed picture's card-size copy. The seed's pictures are
+ * smaller than a card's 480 px, so the copy keeps their size.
+ */
+export function seedCardImage(name: keyof typeof SEED_PICTURES): string {
+  return `/wp-content/uploads/seed/${name}-card.png`;
+}
+
+/** Seed picture names by site path, to find the card copy of an address. */
+const SEED_NAME_BY_PATH = new Map(Object.keys(SEED_PICTURES).map((name) => [seedImage(name), name]));
+
+/**
+ * A seed record's `images` with each object entry naming its card copy;
+ * address strings stay as they are, as some publishers send them.
+ */
+export function withSeedCardSizes(images: unknown): unknown {
+  if (!Array.isArray(images)) return images;
+  return images.map((image) => {
+    if (image === null || typeof image !== "object" || Array.isArray(image)) return image;
+    const name = SEED_NAME_BY_PATH.get((image as { src?: unknown }).src as string);
+    return name === undefined ? image : { ...image, sizes: { card: seedCardImage(name) } };
+  });
+}
+
 function picture(width: number, height: number, background: Rgb, paw: Rgb): Buffer {
   const png = new PNG({ width, height });
   const unit = Math.min(width, height) / 10;
@@ -79,7 +103,9 @@ export function writeSeedPictures(uploadsDir: string): void {
   const dir = path.join(uploadsDir, "seed");
   fs.mkdirSync(dir, { recursive: true });
   for (const [name, colour] of Object.entries(SEED_PICTURES)) {
-    fs.writeFileSync(path.join(dir, `${name}.png`), picture(160, 120, colour, [255, 255, 255]));
+    const drawn = picture(160, 120, colour, [255, 255, 255]);
+    fs.writeFileSync(path.join(dir, `${name}.png`), drawn);
+    fs.writeFileSync(path.join(dir, `${name}-card.png`), drawn);
   }
 }
 

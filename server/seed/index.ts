@@ -3,7 +3,7 @@ import { limaDateTime, nowStamp } from "../db";
 import { insertListing, insertPost } from "../store";
 import { SEED_CLASSIFIEDS } from "./classifieds";
 import { generatedListings } from "./generated";
-import { ensurePlaceholder, seedImage, writeSeedPictures } from "./images";
+import { ensurePlaceholder, seedImage, withSeedCardSizes, writeSeedPictures } from "./images";
 import { SEED_LISTINGS } from "./listings";
 import { SEED_POSTS } from "./posts";
 import { SEED_SHELTERS } from "./shelters";
@@ -32,7 +32,8 @@ export function seedDataFolder(db: Db, uploadsDir: string, options: { generatedL
     for (let i = listings.length - 1; i >= 0; i--) {
       const at = now - Math.round((i + 1) * step);
       // A record that says `date` (null: a listing the site sends without one) keeps it.
-      const record = "date" in listings[i] ? listings[i] : { ...listings[i], date: limaDateTime(at) };
+      const dated = "date" in listings[i] ? listings[i] : { ...listings[i], date: limaDateTime(at) };
+      const record = "images" in dated ? { ...dated, images: withSeedCardSizes(dated.images) } : dated;
       insertListing(db, record, { createdAt: nowStamp(at) });
     }
     for (let i = SEED_CLASSIFIEDS.length - 1; i >= 0; i--) {
