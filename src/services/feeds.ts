@@ -2,19 +2,22 @@ import { isJsonObject, type JsonObject } from "../content/json";
 import type { CasePost, ClassifiedItem, Listing, ShelterEntry } from "./records";
 import type { ServiceClient } from "./serviceClient";
 
+/** What the feeds' requests need of a client: its GET. */
+export type FeedSource = Pick<ServiceClient, "get">;
+
 /** The records of a list answer; elements that are not JSON objects are no records and are left out. */
 function recordsOf(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
 /** The whole listings feed; any answer but an array is an empty feed. Failures raise. */
-export async function fetchListings(client: ServiceClient): Promise<Listing[]> {
+export async function fetchListings(client: FeedSource): Promise<Listing[]> {
   const { data } = await client.get("/mascotas");
   return recordsOf(data);
 }
 
 /** The shelters list; any answer but an array is an empty list. Failures raise. */
-export async function fetchShelters(client: ServiceClient): Promise<ShelterEntry[]> {
+export async function fetchShelters(client: FeedSource): Promise<ShelterEntry[]> {
   const { data } = await client.get("/albergues");
   return recordsOf(data);
 }
@@ -36,7 +39,7 @@ function totalPagesOf(answer: JsonObject): number {
  * last one (at most 20 pages) and joined in order. An object without an
  * array `data`, or any other answer, is an empty list. Failures raise.
  */
-export async function fetchClassifieds(client: ServiceClient): Promise<ClassifiedItem[]> {
+export async function fetchClassifieds(client: FeedSource): Promise<ClassifiedItem[]> {
   const first = (await client.get("/listings", { per_page: classifiedsPageSize, page: 1 })).data;
   if (Array.isArray(first)) return recordsOf(first);
   if (!isJsonObject(first) || !Array.isArray(first.data)) return [];
@@ -58,7 +61,7 @@ export const casePostsPerPage = 20;
  * that is not status 200 with an array: the caller keeps what it shows.
  * Failures raise.
  */
-export async function fetchCasePosts(client: ServiceClient): Promise<CasePost[] | null> {
+export async function fetchCasePosts(client: FeedSource): Promise<CasePost[] | null> {
   const { status, data } = await client.get("/posts", { _embed: "true", per_page: casePostsPerPage });
   if (status !== 200 || !Array.isArray(data)) return null;
   return recordsOf(data);

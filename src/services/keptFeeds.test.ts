@@ -1,12 +1,12 @@
-import type { QueryClient } from "@tanstack/react-query";
+import { QueryObserver, type QueryClient } from "@tanstack/react-query";
 
 import { buildSite } from "../../server/app";
-import { API_KEY, startSite, type RunningSite } from "../../server/test-support/site";
+import { API_KEY, listingForm, newAccount, OWN, postForm, startSite, type RunningSite } from "../../server/test-support/site";
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
 import { nodeServiceEnvironment } from "../../test/support/serviceEnvironment";
 import { createOwnServiceClient, serviceRootsOf } from "./environment";
-import { fetchListings, fetchShelters } from "./feeds";
-import { createFeedQueryClient, failureReasonOf, feedKey, FeedKeeper, loadFeed, type FeedAnswer, type FeedName } from "./keptFeeds";
+import { fetchListings, fetchShelters, type FeedSource } from "./feeds";
+import { conditionalRequest, createFeedQueryClient, failureReasonOf, feedKey, FeedKeeper, loadFeed, type FeedAnswer, type FeedName } from "./keptFeeds";
 import { memoryTextStore, type TextStore } from "./keptStorage.types";
 import type { Listing } from "./records";
 import { isServiceError, ServiceClient } from "./serviceClient";
@@ -14,16 +14,35 @@ import { isServiceError, ServiceClient } from "./serviceClient";
 let clock = Date.UTC(2026, 11, 20, 14, 32);
 const now = () => (clock += 60_000);
 
+/** Status of every answer the app's client got, in order. */
+let statuses: number[] = [];
+
 /** One start of the app: a fresh query cache over the device's (kept) store. */
 function appStart(store: TextStore, base: string) {
-  const client = createOwnServiceClient({ ...nodeServiceEnvironment(base) });
+  const environment = nodeServiceEnvironment(base);
+  const fetchImpl = environment.fetchImpl!;
+  const client = createOwnServiceClient({
+    ...environment,
+    fetchImpl: async (input, init) => {
+      const response = await fetchImpl(input, init);
+      statuses.push(response.status);
+      return response;
+    },
+  });
   const queryClient: QueryClient = createFeedQueryClient();
   const keeper = new FeedKeeper(store);
-  const load = <T>(name: FeedName, request: () => Promise<T[]>) =>
-    queryClient.fetchQuery({ queryKey: feedKey(name), queryFn: () => loadFeed<T>({ name, keeper, now, load: request }) });
+  // A page showing the listings holds them in the cache.
+  new QueryObserver(queryClient, { queryKey: feedKey("listings"), enabled: false }).subscribe(() => undefined);
+  const load = <T>(name: FeedName, request: (source: FeedSource) => Promise<T[]>) =>
+    queryClient.fetchQuery({
+      queryKey: feedKey(name),
+      queryFn: () => loadFeed<T>({ name, keeper, now, load: conditionalRequest(client, request), previous: queryClient.getQueryData(feedKey(name)) }),
+    });
   return {
-    listings: () => load<Listing>("listings", () => fetchListings(client)),
-    shelters: () => load("shelters", () => fetchShelters(client)),
+    listings: () => load<Listing>("listings", fetchListings),
+    shelters: () => load("shelters", fetchShelters),
+    /** Loads the listings again while a page shows them (it holds them in the cache). */
+    reloadListings: () => load<Listing>("listings", fetchListings),
     close: () => queryClient.clear(),
   };
 }
@@ -67,6 +86,67 @@ describe("kept feeds against the stand-in site", () => {
   });
 });
 
+describe("asking the site whether the kept list changed", () => {
+  let site: RunningSite;
+  beforeAll(async () => {
+    site = await startSite();
+  });
+  afterAll(async () => {
+    await site.close();
+  });
+  beforeEach(() => {
+    statuses = [];
+  });
+
+  test("an unchanged feed is answered 304 and the kept list is shown as fresh; a changed one is downloaded", async () => {
+    const store = memoryTextStore();
+    const first = await appStart(store, site.base).listings();
+    expect(first.validators?.etag).toMatch(/^"/);
+
+    // The next start of the app: the kept list is current, nothing but the answer's headers travels.
+    const second = appStart(store, site.base);
+    const again = await second.listings();
+    expect(statuses).toEqual([200, 304]);
+    expect(again.kept).toBe(false);
+    expect(again.items).toEqual(first.items);
+    expect(again.savedAt).toBeGreaterThan(first.savedAt);
+    // Loaded again while shown: the shown list is asked about, the kept one is not even read.
+    const reads = jest.spyOn(store, "getItem");
+    expect((await second.reloadListings()).items).toEqual(first.items);
+    expect(statuses).toEqual([200, 304, 304]);
+    expect(reads).not.toHaveBeenCalled();
+
+    const { token } = await newAccount(site.base);
+    const published = await postForm(site.base, `${OWN}/mascotas/crear`, listingForm(), token);
+    const changed = await second.reloadListings();
+    expect(statuses).toEqual([200, 304, 304, 200]);
+    expect(changed.items[0]).toMatchObject({ id: published.body.id });
+    expect(changed.items.length).toBe(first.items.length + 1);
+    // And kept, with its own validators: a later start asks about the new list.
+    await appStart(store, site.base).listings();
+    expect(statuses).toEqual([200, 304, 304, 200, 304]);
+  });
+
+  test("offline after a 304, the kept list shows the time the site last said it was current", async () => {
+    const store = memoryTextStore();
+    await appStart(store, site.base).listings();
+    const confirmed = await appStart(store, site.base).listings();
+    expect(statuses).toEqual([200, 304]);
+    const offline = await appStart(store, "http://127.0.0.1:9").listings();
+    expect(offline).toEqual({ items: confirmed.items, savedAt: confirmed.savedAt, kept: true });
+  });
+
+  test("validators kept without their list ask for the whole feed again", async () => {
+    const store = memoryTextStore();
+    const first = await appStart(store, site.base).listings();
+    await store.removeItem("listings");
+    const again = await appStart(store, site.base).listings();
+    expect(statuses).toEqual([200, 304, 200]);
+    expect(again.items).toEqual(first.items);
+    expect(await new FeedKeeper(store).read("listings")).toEqual({ items: first.items, savedAt: again.savedAt });
+  });
+});
+
 describe("what is not covered by the kept list", () => {
   let server: RecordingServer;
   beforeAll(async () => {
@@ -74,6 +154,20 @@ describe("what is not covered by the kept list", () => {
   });
   afterAll(async () => {
     await server.close();
+  });
+
+  test("a site that sends no validators is asked in full every time, and its answers are used", async () => {
+    const store = memoryTextStore();
+    server.on("GET", "/wp-json/rivomar/v1/mascotas", { json: [{ id: 1, title: "Rocky" }] });
+    await appStart(store, server.address).listings();
+    server.on("GET", "/wp-json/rivomar/v1/mascotas", { json: [{ id: 2, title: "Luna" }] });
+    const second = await appStart(store, server.address).listings();
+    expect(second.items).toEqual([{ id: 2, title: "Luna" }]);
+    const asked = server.requests.slice(-2).map((r) => [r.headers["if-none-match"], r.headers["if-modified-since"]]);
+    expect(asked).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
   });
 
   test("a refused status raises even with a list kept, and the kept list is left as it was", async () => {
@@ -94,7 +188,7 @@ describe("what is not covered by the kept list", () => {
     const held = server.hold("GET", "/wp-json/rivomar/v1/mascotas", { json: [{ id: 2, title: "Tarde" }] });
     const env = nodeServiceEnvironment(server.address);
     const impatient = new ServiceClient({ baseUrl: serviceRootsOf(server.address).own, fetchImpl: env.fetchImpl, timeoutMs: 150 });
-    const answer = await loadFeed<Listing>({ name: "listings", keeper: new FeedKeeper(store), now, load: () => fetchListings(impatient) });
+    const answer = await loadFeed<Listing>({ name: "listings", keeper: new FeedKeeper(store), now, load: conditionalRequest(impatient, fetchListings) });
     held.release();
     expect(answer).toEqual({ items: first.items, savedAt: first.savedAt, kept: true });
   });
@@ -110,7 +204,7 @@ describe("what is not covered by the kept list", () => {
     server.on("GET", "/wp-json/rivomar/v1/mascotas", { json: [{ id: 2 }] });
     const told: unknown[] = [];
     const client = createOwnServiceClient(nodeServiceEnvironment(server.address));
-    const answer = await loadFeed({ name: "listings", keeper: new FeedKeeper(store), now, load: () => fetchListings(client), onKeepFailed: (e) => told.push(e) });
+    const answer = await loadFeed({ name: "listings", keeper: new FeedKeeper(store), now, load: conditionalRequest(client, fetchListings), onKeepFailed: (e) => told.push(e) });
     expect(answer.items).toEqual([{ id: 2 }]);
     expect(told).toHaveLength(1);
   });

@@ -1,8 +1,9 @@
 import { QueryClient } from "@tanstack/react-query";
 
 import type { MotivoFallo } from "../content/sinConexion";
+import type { FeedSource } from "./feeds";
 import type { TextStore } from "./keptStorage.types";
-import { isServiceError } from "./serviceClient";
+import { isServiceError, type FeedValidators, type GetOptions, type ServiceResponse } from "./serviceClient";
 
 /** The feeds whose last good answer is kept on the device. */
 export type FeedName = "listings" | "shelters" | "classifieds" | "posts";
@@ -16,6 +17,8 @@ export interface FeedAnswer<T> {
   savedAt: number;
   /** True when the site could not be reached and this is the list kept from an earlier load. */
   kept: boolean;
+  /** What the site said identifies this list, when it said (a later load asks whether it changed). */
+  validators?: FeedValidators | null;
 }
 
 const FORMAT = 1;
@@ -26,31 +29,103 @@ interface KeptDocument<T> {
   items: T[];
 }
 
-/** The last good answer of each feed, one document per feed. */
+/** Kept apart from the list, small, so that a load can ask whether the list changed without reading it. */
+interface KeptCheck {
+  format: number;
+  validators: FeedValidators;
+  /** The last time the site said the kept list was current. */
+  checkedAt: number;
+}
+
+const checkKey = (name: FeedName) => `${name}-check`;
+
+/** The last good answer of each feed, one document per feed, with the validators it came with. */
 export class FeedKeeper {
   constructor(private readonly store: TextStore) {}
 
-  async read<T>(name: FeedName): Promise<{ items: T[]; savedAt: number } | null> {
-    let text: string | null;
+  private async readJson<D>(key: string): Promise<D | null> {
     try {
-      text = await this.store.getItem(name);
-    } catch {
-      return null;
-    }
-    if (text === null) return null;
-    try {
-      const doc = JSON.parse(text) as KeptDocument<T>;
-      if (doc.format !== FORMAT || !Array.isArray(doc.items) || typeof doc.savedAt !== "number") return null;
-      return { items: doc.items, savedAt: doc.savedAt };
+      const text = await this.store.getItem(key);
+      return text === null ? null : (JSON.parse(text) as D);
     } catch {
       return null;
     }
   }
 
-  write<T>(name: FeedName, items: T[], savedAt: number): Promise<void> {
-    const doc: KeptDocument<T> = { format: FORMAT, savedAt, items };
-    return this.store.setItem(name, JSON.stringify(doc));
+  async read<T>(name: FeedName): Promise<{ items: T[]; savedAt: number } | null> {
+    const doc = await this.readJson<KeptDocument<T>>(name);
+    if (doc === null || doc.format !== FORMAT || !Array.isArray(doc.items) || typeof doc.savedAt !== "number") return null;
+    const check = await this.readCheck(name);
+    return { items: doc.items, savedAt: Math.max(doc.savedAt, check?.checkedAt ?? 0) };
   }
+
+  private async readCheck(name: FeedName): Promise<KeptCheck | null> {
+    const check = await this.readJson<KeptCheck>(checkKey(name));
+    if (check === null || check.format !== FORMAT || typeof check.checkedAt !== "number" || typeof check.validators !== "object" || check.validators === null) return null;
+    return check;
+  }
+
+  /** The validators of the kept list, when the site sent some with it. */
+  async validators(name: FeedName): Promise<FeedValidators | null> {
+    return (await this.readCheck(name))?.validators ?? null;
+  }
+
+  /** Keeps a list; its validators are written once the list is, so they never name a list that is not kept. */
+  async write<T>(name: FeedName, items: T[], savedAt: number, validators: FeedValidators | null = null): Promise<void> {
+    // Validators of the list being replaced must not outlive it.
+    await this.store.removeItem(checkKey(name));
+    const doc: KeptDocument<T> = { format: FORMAT, savedAt, items };
+    await this.store.setItem(name, JSON.stringify(doc));
+    if (validators) await this.confirm(name, validators, savedAt);
+  }
+
+  /** The site said the kept list is still current at `checkedAt`. */
+  confirm(name: FeedName, validators: FeedValidators, checkedAt: number): Promise<void> {
+    const check: KeptCheck = { format: FORMAT, validators, checkedAt };
+    return this.store.setItem(checkKey(name), JSON.stringify(check));
+  }
+}
+
+/** What one request of a feed gave: a list (null: a success that is no list), or word that the copy asked about is current. */
+export type FetchedFeed<T> = { unchanged: false; items: T[] | null; validators: FeedValidators | null } | { unchanged: true; validators: FeedValidators | null };
+
+class FeedUnchanged extends Error {
+  constructor(readonly validators: FeedValidators | null) {
+    super("not modified");
+  }
+}
+
+/**
+ * A feed's request made conditional: its first GET (the whole feed, or its
+ * first page) carries the validators of the copy at hand, and a 304 ends
+ * the request as "unchanged"; the validators of that first answer come
+ * with the list. A site that sends none is asked in full every time.
+ */
+export function conditionalRequest<T>(
+  client: FeedSource,
+  request: (source: FeedSource) => Promise<T[] | null>,
+): (ifChangedSince: FeedValidators | null) => Promise<FetchedFeed<T>> {
+  return async (ifChangedSince) => {
+    let first = true;
+    let validators: FeedValidators | null = null;
+    const source: FeedSource = {
+      async get(path: string, query?: Record<string, string | number>, options?: GetOptions): Promise<ServiceResponse> {
+        if (!first) return client.get(path, query, options);
+        first = false;
+        const response = await client.get(path, query, { ...options, ifChangedSince });
+        if (response.status === 304) throw new FeedUnchanged(response.validators ?? ifChangedSince);
+        validators = response.validators ?? null;
+        return response;
+      },
+    };
+    try {
+      const items = await request(source);
+      return { unchanged: false, items, validators };
+    } catch (error) {
+      if (error instanceof FeedUnchanged) return { unchanged: true, validators: error.validators };
+      throw error;
+    }
+  };
 }
 
 /** No connection or no answer in time: the failures a kept list stands in for. */
@@ -80,37 +155,63 @@ export interface LoadFeedOptions<T> {
   name: FeedName;
   keeper: FeedKeeper;
   now(): number;
-  /** The request; null means "a success that is no list": the previous answer stays. */
-  load(): Promise<T[] | null>;
+  /**
+   * The request (see `conditionalRequest`), asked whether the copy with
+   * these validators changed, or in full when they are null.
+   */
+  load(ifChangedSince: FeedValidators | null): Promise<FetchedFeed<T>>;
   previous?: FeedAnswer<T>;
   /** Told when the answer could not be kept (the load itself still counts). */
   onKeepFailed?(error: unknown): void;
 }
 
 /**
- * One load of a feed. A good answer is kept on the device; a load that finds
- * no connection or no answer in time gives the kept list instead, marked as
- * kept; every other failure (a refused status, an unreadable answer) raises,
- * as does an unreachable site with nothing kept.
+ * One load of a feed. The list at hand (the one shown, else the kept one)
+ * is sent the site's validators; when the site says it is current, it is
+ * shown as a fresh answer and nothing else is downloaded. A good answer is
+ * kept on the device; a load that finds no connection or no answer in time
+ * gives the kept list instead, marked as kept; every other failure (a
+ * refused status, an unreadable answer) raises, as does an unreachable
+ * site with nothing kept.
  */
 export async function loadFeed<T>({ name, keeper, now, load, previous, onKeepFailed }: LoadFeedOptions<T>): Promise<FeedAnswer<T>> {
-  let items: T[] | null;
+  const shown = previous?.validators ? { items: previous.items, validators: previous.validators } : null;
+  const ifChangedSince = shown?.validators ?? (await keeper.validators(name));
+  let fetched: FetchedFeed<T>;
   try {
-    items = await load();
+    fetched = await load(ifChangedSince);
+    if (fetched.unchanged) {
+      const items = shown?.items ?? (await keeper.read<T>(name))?.items;
+      if (items !== undefined) {
+        const checkedAt = now();
+        const validators = fetched.validators ?? ifChangedSince;
+        if (validators) {
+          try {
+            await keeper.confirm(name, validators, checkedAt);
+          } catch (error) {
+            onKeepFailed?.(error);
+          }
+        }
+        return { items, savedAt: checkedAt, kept: false, validators };
+      }
+      // The copy asked about is gone: the whole feed, then.
+      fetched = await load(null);
+    }
   } catch (error) {
     if (!isUnreachable(error)) throw error;
     const kept = await keeper.read<T>(name);
     if (kept === null) throw error;
     return { items: kept.items, savedAt: kept.savedAt, kept: true };
   }
-  if (items === null) return previous ?? { items: [], savedAt: now(), kept: false };
+  if (fetched.unchanged || fetched.items === null) return previous ?? { items: [], savedAt: now(), kept: false };
+  const { items, validators } = fetched;
   const savedAt = now();
   try {
-    await keeper.write(name, items, savedAt);
+    await keeper.write(name, items, savedAt, validators);
   } catch (error) {
     onKeepFailed?.(error);
   }
-  return { items, savedAt, kept: false };
+  return { items, savedAt, kept: false, validators };
 }
 
 /**

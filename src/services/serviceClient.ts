@@ -77,6 +77,33 @@ export interface ServiceResponse {
   status: number;
   /** The decoded JSON when the answer declares a JSON content type, else the answer's text. */
   data: unknown;
+  /** The answer's validators (`ETag`, `Last-Modified`); absent or null when it sent neither. */
+  validators?: FeedValidators | null;
+}
+
+/** What a site said identifies an answer, sent back to ask whether it changed. */
+export interface FeedValidators {
+  etag?: string;
+  lastModified?: string;
+}
+
+export interface GetOptions {
+  /** Asks for the answer only when it differs from the copy these validators came with; 304 then resolves. */
+  ifChangedSince?: FeedValidators | null;
+}
+
+function conditionalHeaders(validators: FeedValidators | null | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (validators?.etag) headers["If-None-Match"] = validators.etag;
+  if (validators?.lastModified) headers["If-Modified-Since"] = validators.lastModified;
+  return headers;
+}
+
+function validatorsOf(response: Response): FeedValidators | null {
+  const etag = response.headers.get("etag") ?? undefined;
+  const lastModified = response.headers.get("last-modified") ?? undefined;
+  if (etag === undefined && lastModified === undefined) return null;
+  return { ...(etag !== undefined ? { etag } : {}), ...(lastModified !== undefined ? { lastModified } : {}) };
 }
 
 export interface ServiceClientOptions {
@@ -141,8 +168,10 @@ export class ServiceClient {
     this.readFile = o.readFile;
   }
 
-  get(path: string, query?: Record<string, string | number>): Promise<ServiceResponse> {
-    return this.send("GET", withQuery(joinPath(this.baseUrl, path), query), {}, undefined);
+  /** A GET; with `ifChangedSince`, a conditional one that resolves with status 304 (and no data) when nothing changed. */
+  get(path: string, query?: Record<string, string | number>, options: GetOptions = {}): Promise<ServiceResponse> {
+    const headers = conditionalHeaders(options.ifChangedSince);
+    return this.send("GET", withQuery(joinPath(this.baseUrl, path), query), headers, undefined, Object.keys(headers).length > 0);
   }
 
   /** A POST without a body. */
@@ -194,6 +223,7 @@ export class ServiceClient {
     address: string,
     headers: Record<string, string>,
     makeBody: (() => Promise<BodyInit>) | undefined,
+    conditional = false,
   ): Promise<ServiceResponse> {
     const body = makeBody ? await makeBody() : undefined;
     const controller = new AbortController();
@@ -214,6 +244,10 @@ export class ServiceClient {
       } catch (cause) {
         if (timedOut) throw new ServiceError("timeout", `Sin respuesta en ${this.timeoutMs} ms: ${method} ${address}`, { cause });
         throw new ServiceError("cannot-connect", `Sin conexión: ${method} ${address}`, { cause });
+      }
+      if (conditional && response.status === 304) {
+        // Nothing to read; the body of a 304 is empty.
+        return { status: 304, data: null, validators: validatorsOf(response) };
       }
       let text: string;
       try {
@@ -242,7 +276,8 @@ export class ServiceClient {
           retryAfterSeconds: retryAfterOf(response.headers.get("retry-after")),
         });
       }
-      return { status: response.status, data };
+      const validators = validatorsOf(response);
+      return validators ? { status: response.status, data, validators } : { status: response.status, data };
     } finally {
       clearTimeout(timer);
     }

@@ -143,6 +143,24 @@ describe("loading the feed", () => {
     expect(screen.queryAllByTestId("pet-card")).toHaveLength(0);
   });
 
+  test("a feed the site says is unchanged (304) shows the kept cards as current, without the banner", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    const feedStore = memoryTextStore();
+    server.on("GET", FEED, { json: LISTINGS.slice(0, 3), headers: { ETag: '"v1"', "Last-Modified": "Sun, 20 Dec 2026 14:00:00 GMT" } });
+    const first = renderPage("Main", () => <HomeScreen onMenuTap={jest.fn()} />, { environment: localEnvironment(server.address), feedStore });
+    await loaded(3);
+    first.unmount();
+
+    server.on("GET", FEED, { status: 304, headers: { ETag: '"v1"' } });
+    renderPage("Main", () => <HomeScreen onMenuTap={jest.fn()} />, { environment: localEnvironment(server.address), feedStore });
+    await loaded(3);
+    const second = server.requestsTo("GET", FEED)[1];
+    expect([second.headers["if-none-match"], second.headers["if-modified-since"]]).toEqual(['"v1"', "Sun, 20 Dec 2026 14:00:00 GMT"]);
+    expect(cardTitles()).toEqual(["Luna perdida", "Michi encontrado", "Toby busca un hogar"]);
+    expect(screen.queryByTestId("kept-banner")).toBeNull();
+    expect(screen.queryByText(/Sin conexión/)).toBeNull();
+  });
+
   test("a failed refresh keeps the cards; a good one replaces them", async () => {
     await AsyncStorage.setItem("distrito_usuario", "TODOS");
     server.on("GET", FEED, { json: LISTINGS.slice(0, 2) });

@@ -4,8 +4,8 @@ import { onlineManager, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { MotivoFallo } from "../../../content/sinConexion";
 import type { ServiceClientKind } from "../../../services/environment";
 import { useFeedKeeping } from "../../../services/FeedsProvider";
-import { failureReasonOf, feedKey, loadFeed, type FeedAnswer, type FeedName } from "../../../services/keptFeeds";
-import type { ServiceClient } from "../../../services/serviceClient";
+import type { FeedSource } from "../../../services/feeds";
+import { conditionalRequest, failureReasonOf, feedKey, loadFeed, type FeedAnswer, type FeedName } from "../../../services/keptFeeds";
 import { useServiceClient } from "../../../services/ServiceEnvironmentProvider";
 
 export interface KeptFeed<T> {
@@ -49,7 +49,7 @@ export interface KeptFeedOptions {
 export function useFeedQuery<T>(
   name: FeedName,
   kind: ServiceClientKind,
-  request: (client: ServiceClient) => Promise<T[] | null>,
+  request: (client: FeedSource) => Promise<T[] | null>,
   logPrefix?: string,
 ): { queryKey: ReturnType<typeof feedKey>; queryFn: () => Promise<FeedAnswer<T>> } {
   const client = useServiceClient(kind);
@@ -64,9 +64,9 @@ export function useFeedQuery<T>(
           keeper,
           now,
           previous: queryClient.getQueryData<FeedAnswer<T>>(feedKey(name)),
-          load: async () => {
+          load: async (ifChangedSince) => {
             try {
-              return await request(client);
+              return await conditionalRequest(client, request)(ifChangedSince);
             } catch (error) {
               if (logPrefix) console.log(`${logPrefix}${errorText(error)}`);
               throw error;
@@ -87,7 +87,7 @@ export function useFeedQuery<T>(
 export function useKeptFeed<T>(
   name: FeedName,
   kind: ServiceClientKind,
-  request: (client: ServiceClient) => Promise<T[] | null>,
+  request: (client: FeedSource) => Promise<T[] | null>,
   { logPrefix, staleTime }: KeptFeedOptions = {},
 ): KeptFeed<T> {
   const feedQuery = useFeedQuery(name, kind, request, logPrefix);
