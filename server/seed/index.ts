@@ -38,7 +38,12 @@ export function seedDataFolder(db: Db, uploadsDir: string, options: { generatedL
     }
     for (let i = SEED_CLASSIFIEDS.length - 1; i >= 0; i--) {
       const createdAt = nowStamp(now - (i + 1) * 7 * HOUR);
-      const record: Record<string, unknown> = { ...SEED_CLASSIFIEDS[i], created_at: createdAt.slice(0, 19).replace("T", " ") };
+      const item = SEED_CLASSIFIEDS[i];
+      const record: Record<string, unknown> = {
+        ...item,
+        ...("images" in item ? { images: withSeedCardSizes(item.images) } : {}),
+        created_at: createdAt.slice(0, 19).replace("T", " "),
+      };
       db.prepare("INSERT INTO classifieds (id, created_at, record) VALUES (?, ?, ?)").run(
         record.listing_id,
         createdAt,

@@ -82,3 +82,4 @@ export {
   type AlertKind,
   type LookMark,
 } from "./alertZone";
+export { CARD_PICTURE_WIDTH, firstPicture, firstPictureFor, pictureOfEntry, type PictureEntryOptions } from "./listingPictures";

@@ -8,11 +8,15 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors } from "../../app/theme";
 import { decodificarEntidades, decodificarTexto } from "../../content";
-import { listingIsResolved, listingMainImage, listingTitle } from "../../services/readers";
+import { listingIsResolved, listingTitle } from "../../services/readers";
+import { placeholderImageAddress } from "../../services/settings";
+import { pictureForBox } from "../browse/shared/images";
 import type { Listing } from "../../services/records";
 import { sheetAccessibility } from "../../app/components/sheetAccessibility";
 import { iconButtonTouch } from "../../app/layout/touch";
 import { AccionesEliminar } from "./AccionesEliminar";
+
+const THUMB_SIZE = 50;
 
 /** Titles of the user's own publications: entities decoded, nothing else. */
 const _limpiarTextoYEmojis = (value: unknown) => decodificarTexto(decodificarEntidades(value));
@@ -33,7 +37,7 @@ export function PublicacionFila({ listing, onAbrir, onAcciones, onCompartir }: F
     <View style={styles.card}>
       <Pressable accessibilityRole="button" onPress={onAbrir} style={styles.rowMain}>
         <View style={styles.thumbBox}>
-          <Image source={{ uri: listingMainImage(listing) }} contentFit="cover" style={styles.thumb} accessibilityLabel={`Foto de ${titulo}`} />
+          <Image source={{ uri: pictureForBox(listing, placeholderImageAddress, THUMB_SIZE) }} contentFit="cover" style={styles.thumb} accessibilityLabel={`Foto de ${titulo}`} />
           {resuelto && (
             <View style={styles.resolvedTag}>
               <Text style={styles.resolvedText}>RESUELTO</Text>
@@ -138,7 +142,7 @@ const styles = StyleSheet.create({
   },
   rowMain: { flex: 1, flexDirection: "row", alignItems: "center" },
   thumbBox: { width: 50, height: 50 },
-  thumb: { width: 50, height: 50, borderRadius: 8 },
+  thumb: { width: THUMB_SIZE, height: THUMB_SIZE, borderRadius: 8 },
   resolvedTag: {
     position: "absolute",
     top: 0,

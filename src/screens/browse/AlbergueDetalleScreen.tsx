@@ -7,15 +7,17 @@ import { readingColumn } from "../../app/layout/reading";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
 import { decodificarEntidades, decodificarTexto } from "../../content";
-import { listingMainImage, listingPlace, listingTitle, shelterDescription, shelterSlogan, shelterTitle } from "../../services/readers";
+import { listingPlace, listingTitle, shelterDescription, shelterSlogan, shelterTitle } from "../../services/readers";
 import type { ShelterEntry } from "../../services/records";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
-import { usePlaceholderImage } from "./shared/images";
+import { pictureForBox, usePlaceholderImage } from "./shared/images";
 import { openListing } from "./shared/openRecord";
 import { RecordUnavailable } from "./shared/RecordUnavailable";
 import { useRecordById } from "./shared/useRecordById";
 import { usePerrosDelAlbergue } from "./shelters/useShelters";
+
+const PET_PICTURE_SIZE = 56;
 
 const _limpiarTextoYEmojis = (value: unknown) => decodificarTexto(decodificarEntidades(value));
 
@@ -62,7 +64,7 @@ function AlbergueDetalle({ shelter, navigation }: { shelter: ShelterEntry; navig
           descriptionStyle={styles.petSubtitle}
           style={styles.petRow}
           onPress={() => openListing(navigation, pet)}
-          left={() => <NetworkImage uri={listingMainImage(pet, placeholder)} accessibilityLabel={`Foto de ${title}`} style={styles.petPicture} />}
+          left={() => <NetworkImage uri={pictureForBox(pet, placeholder, PET_PICTURE_SIZE)} accessibilityLabel={`Foto de ${title}`} style={styles.petPicture} />}
           right={() => <MaterialCommunityIcons name="chevron-right" size={22} color={colors.grey} style={styles.arrow} />}
         />
       );
@@ -112,7 +114,7 @@ const styles = StyleSheet.create({
   state: { padding: 24, alignItems: "center" },
   emptyText: { color: colors.grey, textAlign: "center", paddingVertical: 24 },
   petRow: { backgroundColor: colors.white, borderRadius: 12, marginBottom: 8, paddingLeft: 12 },
-  petPicture: { width: 56, height: 56, borderRadius: 8 },
+  petPicture: { width: PET_PICTURE_SIZE, height: PET_PICTURE_SIZE, borderRadius: 8 },
   petTitle: { fontWeight: "bold", color: colors.textDark },
   petSubtitle: { color: colors.grey },
   arrow: { alignSelf: "center" },

@@ -81,6 +81,21 @@ describe("loading the feed", () => {
     expect(within(second).getByText("ENCONTRADO")).toBeTruthy();
   });
 
+  test("cards load a photo's card-size copy; photos without one, or given as an address, load as they are", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    const sized = { id: 7, title: "Luna", images: [{ src: "https://fotos.test/luna.webp", sizes: { card: "https://fotos.test/luna-card.webp" } }] };
+    server.on("GET", FEED, {
+      json: [sized, { title: "Toby", images: [{ src: "https://fotos.test/toby.webp" }] }, { title: "Coco", images: ["https://fotos.test/coco.jpg"] }],
+    });
+    renderHome();
+    await loaded(3);
+    const photos = screen.getAllByTestId("network-image").map((image) => image.props.source[0].uri);
+    expect(photos).toEqual(["https://fotos.test/luna-card.webp", "https://fotos.test/toby.webp", "https://fotos.test/coco.jpg"]);
+    // The page opened from the card gets the listing as it came, sizes and all.
+    fireEvent.press(screen.getAllByTestId("pet-card")[0]);
+    expect(await openedRecord("listing")).toEqual({ route: "MascotaDetalle", id: "7", record: sized });
+  });
+
   test.each(WRONG_SHAPES)("%s is an empty feed: the empty text and no error", async (_name, reply) => {
     await AsyncStorage.setItem("distrito_usuario", "TODOS");
     server.on("GET", FEED, reply);

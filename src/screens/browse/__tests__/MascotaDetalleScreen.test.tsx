@@ -134,6 +134,13 @@ describe("pet detail", () => {
     );
   });
 
+  test("a photo with a card-size copy shows the original, and the viewer opens the original", async () => {
+    renderDetail({ title: "Luna", images: [{ src: "https://fotos.test/luna.webp", sizes: { card: "https://fotos.test/luna-card.webp" } }] });
+    expect(screen.getByTestId("detail-photo").props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/luna.webp" })]);
+    fireEvent.press(screen.getByLabelText(/^Foto de .*\. Toca para ampliar$/));
+    expect(await screen.findByTestId("opened-page")).toHaveTextContent(`VisorImagen ${JSON.stringify({ address: "https://fotos.test/luna.webp" })}`);
+  });
+
   test("views and place sit 14 apart on their line", () => {
     renderDetail({ title: "Luna", view_count: 3, location: "Surco" });
     const row = screen.getByTestId("detail-info-gap").parent!;

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { NetworkImage } from "../../../app/components/NetworkImage";
 import { colors, withOpacity } from "../../../app/theme/colors";
 import { decodificarTexto, limpiarTituloTarjeta, type MascotaClasificada } from "../../../content";
-import { listingMainImage, listingPlace, listingTitle } from "../../../services/readers";
+import { listingPlace, listingTitle } from "../../../services/readers";
 import type { Listing } from "../../../services/records";
 import { CardCaption } from "../shared/CardCaption";
+import { pictureForBox } from "../shared/images";
 import { PostedAgo } from "../shared/PublicationDate";
 
 export const PET_PHOTO_HEIGHT = 125;
@@ -32,7 +33,7 @@ export const PetCard = memo(function PetCard({ item, width, placeholderImage, on
     >
       <View>
         <NetworkImage
-          uri={listingMainImage(listing, placeholderImage)}
+          uri={pictureForBox(listing, placeholderImage, width)}
           accessibilityLabel={`Foto de ${title}`}
           style={styles.photo}
           placeholderColor={colors.paleGrey}

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { NetworkImage } from "../../../app/components/NetworkImage";
 import { colors } from "../../../app/theme/colors";
 import { limpiarTituloTarjeta, type Coincidencia } from "../../../content";
-import { listingMainImage, listingPlace, listingTitle } from "../../../services/readers";
+import { listingPlace, listingTitle } from "../../../services/readers";
 import type { Listing } from "../../../services/records";
+import { pictureForBox } from "../shared/images";
 
 export const MATCH_CARD_WIDTH = 160;
 
@@ -24,7 +25,7 @@ export function MatchCard({ match, placeholderImage, onOpen }: MatchCardProps) {
     // Its name is its visible text (title, place, reasons), as screen readers read it.
     <Pressable testID="match-card" accessibilityRole="button" onPress={() => onOpen(listing)} style={styles.card}>
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-        <NetworkImage uri={listingMainImage(listing, placeholderImage)} style={styles.photo} errorIcon="paw" />
+        <NetworkImage uri={pictureForBox(listing, placeholderImage, MATCH_CARD_WIDTH)} style={styles.photo} errorIcon="paw" />
       </View>
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={2}>

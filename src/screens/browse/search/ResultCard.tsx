@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { NetworkImage } from "../../../app/components/NetworkImage";
 import { colors } from "../../../app/theme/colors";
 import { decodificarTexto } from "../../../content";
-import { classifiedImage, classifiedPlace, classifiedTitle } from "../../../services/readers";
+import { classifiedPlace, classifiedTitle } from "../../../services/readers";
 import type { ClassifiedItem } from "../../../services/records";
 import { CardCaption } from "../shared/CardCaption";
+import { pictureForBox } from "../shared/images";
 
 interface ResultCardProps {
   item: ClassifiedItem;
@@ -26,7 +27,7 @@ export const ResultCard = memo(function ResultCard({ item, width, placeholderIma
       onPress={() => onOpen(item)}
       style={[styles.card, { width }]}
     >
-      <NetworkImage uri={classifiedImage(item, placeholderImage)} accessibilityLabel={`Foto de ${title}`} style={styles.photo} errorIcon="paw" />
+      <NetworkImage uri={pictureForBox(item, placeholderImage, width, { bareStrings: false })} accessibilityLabel={`Foto de ${title}`} style={styles.photo} errorIcon="paw" />
       <View style={styles.body}>
         <CardCaption title={title} place={place} />
       </View>

@@ -1,3 +1,6 @@
+import { PixelRatio } from "react-native";
+
+import { firstPictureFor, type PictureEntryOptions } from "../../../content";
 import { useServiceEnvironment } from "../../../services/ServiceEnvironmentProvider";
 
 /** The site's stand-in picture for a record without one. */
@@ -8,4 +11,13 @@ export function placeholderImageOf(siteBaseAddress: string): string {
 /** The placeholder picture of the site the app is talking to. */
 export function usePlaceholderImage(): string {
   return placeholderImageOf(useServiceEnvironment().siteBaseAddress);
+}
+
+/**
+ * The address of a record's first picture for a box `widthDp` wide on this
+ * screen: the card-size copy when it is wide enough for the box's device
+ * pixels, else the original.
+ */
+export function pictureForBox(record: unknown, placeholder: string, widthDp: number, options?: PictureEntryOptions): string {
+  return firstPictureFor(record, placeholder, PixelRatio.getPixelSizeForLayoutSize(widthDp), options);
 }

@@ -1,0 +1,40 @@
+import { CARD_PICTURE_WIDTH, firstPicture, firstPictureFor, pictureOfEntry } from "./listingPictures";
+
+const FULL = "https://site.pe/wp-content/uploads/mascota-1.webp";
+const CARD = "https://site.pe/wp-content/uploads/mascota-1-card.webp";
+const PLACEHOLDER = "https://site.pe/wp-content/uploads/placeholder.png";
+
+describe("pictures of a listing's images", () => {
+  it.each<[string, unknown, object | null]>([
+    ["an entry with its card size", { src: FULL, sizes: { card: CARD } }, { original: FULL, sizes: [{ url: CARD, width: CARD_PICTURE_WIDTH }] }],
+    ["an entry with src alone, as readers that know only src see it", { src: FULL }, { original: FULL, sizes: [] }],
+    ["sizes that are not an object, or a card that is not text", { src: FULL, sizes: ["x"] }, { original: FULL, sizes: [] }],
+    ["a card that is not text", { src: FULL, sizes: { card: 480 } }, { original: FULL, sizes: [] }],
+    ["a bare address string", FULL, { original: FULL, sizes: [] }],
+    ["an object without src", { sizes: { card: CARD } }, null],
+    ["null", null, null],
+  ])("%s", (_case, entry, expected) => {
+    expect(pictureOfEntry(entry)).toEqual(expected);
+  });
+
+  it("classified items take only the object form", () => {
+    expect(pictureOfEntry(FULL, { bareStrings: false })).toBeNull();
+    expect(firstPicture({ images: [FULL] }, PLACEHOLDER, { bareStrings: false }).original).toBe(PLACEHOLDER);
+  });
+
+  it.each<[string, unknown]>([
+    ["no images", {}],
+    ["images null", { images: null }],
+    ["an empty list", { images: [] }],
+    ["a first entry that names nothing", { images: [{ title: "x" }, { src: FULL }] }],
+  ])("%s gives the placeholder", (_case, record) => {
+    expect(firstPictureFor(record, PLACEHOLDER, 300)).toBe(PLACEHOLDER);
+  });
+
+  it("a box up to the card's width loads the card; a wider box, the original", () => {
+    const listing = { images: [{ src: FULL, sizes: { card: CARD } }, { src: "otra.webp" }] };
+    expect(firstPictureFor(listing, PLACEHOLDER, 437)).toBe(CARD);
+    expect(firstPictureFor(listing, PLACEHOLDER, CARD_PICTURE_WIDTH)).toBe(CARD);
+    expect(firstPictureFor(listing, PLACEHOLDER, CARD_PICTURE_WIDTH + 1)).toBe(FULL);
+  });
+});
