@@ -1,8 +1,9 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { TextInput } from "react-native";
 
 import { unusedAddress } from "../../../test/support/recordingServer";
+import { afterCallsSettle } from "../../../test/support/settled";
 import {
   expectSnack,
   fieldLook,
@@ -25,6 +26,12 @@ jest.mock("@gorhom/bottom-sheet", () => require("../../../test/support/bottomShe
 beforeAll(startSite);
 afterAll(stopSite);
 beforeEach(resetAccountTest);
+
+/** The tab's start-up check of what the device keeps (restored after each test). */
+let savedSessionReads: jest.SpyInstance;
+beforeEach(() => {
+  savedSessionReads = jest.spyOn(jest.requireActual<typeof import("../../services/deviceStore")>("../../services/deviceStore"), "readSavedSession");
+});
 
 const signInForm = () => screen.findByText("Inicio de Sesión");
 
@@ -56,8 +63,8 @@ describe("start-up check", () => {
       await waitFor(() => expect(requestsTo("GET", "/mascotas")).toHaveLength(1));
     } else {
       await signInForm();
-      // Let the check finish: it must leave the form in sign-in mode and load nothing.
-      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      // Once the check has finished it must leave the form in sign-in mode and load nothing.
+      await afterCallsSettle(savedSessionReads);
       expect(screen.getByText("Inicio de Sesión")).toBeOnTheScreen();
       expect(screen.queryByText("🚪 Cerrar Sesión")).toBeNull();
       expect(requestsTo("GET", "/mascotas")).toHaveLength(0);
@@ -69,7 +76,7 @@ describe("start-up check", () => {
     jest.spyOn(AsyncStorage, "getItem").mockRejectedValueOnce(new Error("store unreadable"));
     renderPerfil();
     await signInForm();
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await afterCallsSettle(savedSessionReads);
     expect(screen.queryByText("🚪 Cerrar Sesión")).toBeNull();
     expect(requestsTo("GET", "/mascotas")).toHaveLength(0);
   });

@@ -51,6 +51,19 @@ async function loaded(count: number) {
   await waitFor(() => expect(screen.queryAllByTestId("pet-card")).toHaveLength(count));
 }
 
+
+/**
+ * Resolves once the page's read of the stored district has been answered (or refused) and an
+ * animation frame has passed: a greeting owed to an empty store is on screen by then.
+ */
+async function storedDistrictAnswered(reads: Promise<unknown>[]): Promise<void> {
+  await waitFor(() => expect(reads).not.toHaveLength(0));
+  await act(async () => {
+    await Promise.allSettled(reads);
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  });
+}
+
 describe("loading the feed", () => {
   test("shows the progress indicator until the feed answers, then the cards in feed order", async () => {
     await AsyncStorage.setItem("distrito_usuario", "TODOS");
@@ -378,11 +391,17 @@ describe("district", () => {
     // The official mock's getItem is itself a jest.fn: its own implementation is put back after.
     const getItem = jest.mocked(AsyncStorage.getItem);
     const original = getItem.getMockImplementation()!;
-    getItem.mockImplementation((key: string) => (key === "distrito_usuario" ? Promise.reject(new Error("store unreadable")) : original(key)));
+    const reads: Promise<unknown>[] = [];
+    getItem.mockImplementation((key: string) => {
+      if (key !== "distrito_usuario") return original(key);
+      const read = Promise.reject(new Error("store unreadable"));
+      reads.push(read);
+      return read;
+    });
     try {
       renderHome();
       await loaded(5);
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await storedDistrictAnswered(reads);
       expect(screen.queryByText(WELCOME)).toBeNull();
       expect(screen.getByLabelText("Distrito: 🇵🇪 Todo el Perú")).toBeTruthy();
     } finally {
@@ -397,11 +416,23 @@ describe("district", () => {
     await waitFor(async () => expect(await AsyncStorage.getItem("distrito_usuario")).toBe("TODOS"));
     first.unmount();
 
-    renderHome();
-    await loaded(5);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByText(WELCOME)).toBeNull();
-    expect(screen.getByLabelText("Distrito: 🇵🇪 Todo el Perú")).toBeTruthy();
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const original = getItem.getMockImplementation()!;
+    const reads: Promise<unknown>[] = [];
+    getItem.mockImplementation((key: string) => {
+      const read = original(key);
+      if (key === "distrito_usuario") reads.push(read);
+      return read;
+    });
+    try {
+      renderHome();
+      await loaded(5);
+      await storedDistrictAnswered(reads);
+      expect(screen.queryByText(WELCOME)).toBeNull();
+      expect(screen.getByLabelText("Distrito: 🇵🇪 Todo el Perú")).toBeTruthy();
+    } finally {
+      getItem.mockImplementation(original);
+    }
   });
 
   test("the change sheet: its own heading, a search by part of the name, the current district marked", async () => {

@@ -10,7 +10,7 @@ import { memoryOfflineKit } from "../../../../test/support/renderWithApp";
 import { nodeServiceEnvironment } from "../../../../test/support/serviceEnvironment";
 import { signOutDevice } from "../../../services/deviceStore";
 import { memoryTextStore } from "../../../services/keptStorage.types";
-import { createOfflineKit } from "../../../services/offline";
+import { createOfflineKit, type OfflineKit } from "../../../services/offline";
 
 import { attachPhotos, byRoute, chooseDistrict, describeMatchesOffered, describeReportForm, describeSpeciesChips, descriptionOf, fillAndSubmit, fillIn, formServer, openForm, partOf, settle, submit, waitForUpload, withFormServer } from "./support/reportForms";
 
@@ -67,7 +67,9 @@ describeMatchesOffered(form, { id: 900, tipo: "encontrado", title: "Gato blanco 
 
 describe("drafts", () => {
   const DRAFT = "📝 Tienes un borrador sin enviar";
-  const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  /** Waits, however slow the machine, until the form's draft (written after a pause in typing) holds `values`. */
+  const draftHolds = (kit: OfflineKit, values: Record<string, unknown>) =>
+    waitFor(async () => expect(await kit.drafts.read("token_7", "perdido")).toMatchObject({ values: expect.objectContaining(values) }), { timeout: 5000 });
 
   beforeEach(() => AsyncStorage.setItem("user_token", "token_7"));
   afterEach(() => AsyncStorage.removeItem("user_token"));
@@ -81,7 +83,7 @@ describe("drafts", () => {
     await chooseDistrict(form);
     fireEvent.changeText(screen.getByLabelText("Nombre de la mascota *"), "Rocky");
     fireEvent(screen.getByLabelText("💰 ¿Ofreces Recompensa?"), "valueChange", true);
-    await pause();
+    await draftHolds(kit, { name: "Rocky", rewardOn: true });
     first.unmount();
 
     await openForm(form, formServer().address, { offlineKit: kit });
@@ -124,17 +126,15 @@ describe("drafts", () => {
     const kit = memoryOfflineKit(nodeServiceEnvironment(formServer().address));
     const first = await openForm(form, formServer().address, { offlineKit: kit });
     fireEvent.changeText(screen.getByLabelText("Nombre de la mascota *"), "Luna");
-    await pause();
+    await draftHolds(kit, { name: "Luna" });
     first.unmount();
-    expect(await kit.drafts.read("token_7", "perdido")).toMatchObject({ values: expect.objectContaining({ name: "Luna" }) });
 
     const second = await openForm(form, formServer().address, { offlineKit: kit });
     fireEvent.press(await screen.findByText("Descartar"));
     await waitFor(() => expect(screen.queryByText(DRAFT)).toBeNull());
     expect(await kit.drafts.read("token_7", "perdido")).toBeNull();
     fireEvent.changeText(screen.getByLabelText("Nombre de la mascota *"), "Nala");
-    await pause();
-    expect(await kit.drafts.read("token_7", "perdido")).toMatchObject({ values: expect.objectContaining({ name: "Nala" }) });
+    await draftHolds(kit, { name: "Nala" });
 
     await act(() => signOutDevice());
     expect(await kit.drafts.read("token_7", "perdido")).toBeNull();
