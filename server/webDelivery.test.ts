@@ -119,6 +119,16 @@ describe("web build delivery", () => {
     }
   });
 
+  test.each([
+    "/buscar", "/albergues", "/cuenta", "/denuncias", "/alertas", "/mascota/12", "/mascota/12/cartel", "/albergue/patitas-felices",
+    "/anuncio/5", "/foto", "/coincidencias", "/publicar/perdido", "/publicar/encontrado", "/publicar/adopcion", "/publicar/denuncia",
+  ])("the page address %s, opened cold, gets the app's page", async (route) => {
+    const answer = await get(route, { Accept: "text/html" });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-type"]).toContain("text/html");
+    expect(decode(answer.headers["content-encoding"] as string | undefined, answer.body)).toContain('<div id="root"></div>');
+  });
+
   test("the site's API keeps its own answers (no HTML fallback, no long cache)", async () => {
     const answer = await get(`${OWN}/no-existe`, { Accept: "text/html" });
     expect(answer.status).toBe(404);
