@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import path from "node:path";
 
 import { openDatabase } from "./db";
@@ -55,6 +56,30 @@ describe("Idempotency-Key on the uploads", () => {
     expect(changedPhoto.status).toBe(409);
     expect(await listingsTitled("¡SE BUSCA A TOBY!")).toHaveLength(0);
     expect(await listingsTitled("¡SE BUSCA A TOBI!")).toHaveLength(1);
+  });
+
+  test("a publication that fails while it is stored leaves its key free: the retry with the same key publishes", async () => {
+    const { token } = await newAccount(s.base);
+    const title = "¡SE BUSCA A CANELA!";
+    const uploads = path.join(s.dataDir, "uploads");
+    const aside = path.join(s.dataDir, "uploads-aside");
+    // The photo cannot be stored: the uploads folder is a file for the first try.
+    fs.renameSync(uploads, aside);
+    fs.writeFileSync(uploads, "");
+    let failed: { status: number };
+    try {
+      failed = await send(`${OWN}/mascotas/crear`, listingForm([WEBP_LOSSY], { title }), "clave-canela-0001", token);
+    } finally {
+      fs.rmSync(uploads);
+      fs.renameSync(aside, uploads);
+    }
+    expect(failed.status).toBe(500);
+    expect(await listingsTitled(title)).toHaveLength(0);
+
+    const retry = await send(`${OWN}/mascotas/crear`, listingForm([WEBP_LOSSY], { title }), "clave-canela-0001", token);
+    expect(retry.status).toBe(200);
+    expect(retry.body.success).toBe(true);
+    expect(await listingsTitled(title)).toHaveLength(1);
   });
 
   test("keys belong to their user: another user's same key publishes anew", async () => {
