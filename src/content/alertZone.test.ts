@@ -1,12 +1,17 @@
 import * as fc from "fast-check";
 
 import table from "../../test/fixtures/alertZoneCases.json";
+import { LEJOS_ROCKY, PAREJAS, RUIDO, SENUELOS_ROCKY } from "../../test/support/casosCoincidencias";
 import {
   alertMessage,
   alertSummaryText,
   alertZoneCovers,
   districtEntry,
   markAfterLooking,
+  matchNotices,
+  matchNoticeText,
+  MATCH_NOTICE_SCORE,
+  posiblesCoincidencias,
   newAlerts,
   newNearbyText,
   newSinceLastLook,
@@ -90,5 +95,36 @@ describe("alert texts", () => {
     [null, undefined],
   ])("the catalogue entry of %j is %j", (place, entry) => {
     expect(districtEntry(place)).toBe(entry);
+  });
+});
+
+describe("possible matches of one's own pets", () => {
+  const feed = [...PAREJAS.flatMap((p) => [p.perdido, p.encontrado]), ...Object.values(SENUELOS_ROCKY), LEJOS_ROCKY, ...RUIDO];
+  const others = feed.filter((l) => !PAREJAS.some((p) => p.perdido === l || p.encontrado === l));
+
+  it.each(PAREJAS.map((p) => [p.nombre, p] as const))("%s: the partner is announced both ways, nothing else", (_name, p) => {
+    expect(matchNotices(feed, [p.perdido], feed).map((n) => n.match)).toEqual([p.encontrado]);
+    const forFound = matchNotices(feed, [p.encontrado], feed).map((n) => n.match);
+    expect(forFound).toContain(p.perdido);
+    // From the found report's side, another lost report of the same kind of dog in the same place is a fair notice.
+    expect(forFound.filter((l) => l !== p.perdido && l !== SENUELOS_ROCKY["the same kind"])).toEqual([]);
+  });
+
+  it("the same words far away stay under the score, and only new listings count", () => {
+    const rocky = PAREJAS[0];
+    expect(posiblesCoincidencias(rocky.perdido, feed).some((c) => c.listing === LEJOS_ROCKY)).toBe(true);
+    expect(matchNotices(feed, [rocky.perdido], others)).toEqual([]);
+    expect(matchNotices(feed, [rocky.perdido], [])).toEqual([]);
+    const [notice] = matchNotices(feed, [rocky.perdido], [rocky.encontrado]);
+    expect(notice.own).toBe(rocky.perdido);
+    expect(notice.puntaje).toBeGreaterThanOrEqual(MATCH_NOTICE_SCORE);
+    expect(matchNoticeText(notice.own)).toBe("🔎 Posible coincidencia para «¡SE BUSCA A ROCKY!»");
+  });
+
+  it("a resolved or adoption publication of one's own gets no notices", () => {
+    const rocky = PAREJAS[0];
+    expect(matchNotices(feed, [{ ...rocky.perdido, resuelto: true }], feed)).toEqual([]);
+    expect(matchNotices(feed, [{ ...rocky.perdido, tipo: "adopcion", title: "Rocky busca un hogar" }], feed)).toEqual([]);
+    expect(matchNotices("no feed", [rocky.perdido], feed)).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { instanteFecha } from "./fecha";
 import { asText, isJsonObject, leerTexto } from "./json";
 import { limpiarTituloTarjeta } from "./limpieza";
 import { decodificarTexto } from "./entidades";
+import { posiblesCoincidencias } from "./coincidencias";
 import { cercania, resolverLugar } from "./lugares";
 import { palabras } from "./plegar";
 
@@ -130,6 +131,47 @@ export function newSinceLastLook(listings: unknown, mark: LookMark | undefined):
 /** The covered listings published since the mark, newest first. */
 export function newAlerts(listings: unknown, zone: unknown, mark: LookMark | undefined): Listing[] {
   return newSinceLastLook(listings, mark).filter((listing) => alertZoneCovers(zone, listing));
+}
+
+// ---- possible matches of one's own pets ------------------------------------------
+
+/**
+ * The score from which a new listing is announced as a possible match of
+ * one's own pet. Over the matching's fixture of twelve lost and found pairs
+ * written by different people, every partner scores 13.9 or more, both ways;
+ * the same words in another region score 12.8 and an ordinary feed's other
+ * candidates under 9. A notice interrupts, so only the partners pass.
+ */
+export const MATCH_NOTICE_SCORE = 13;
+
+export interface MatchNotice {
+  /** One's own open lost or found publication. */
+  own: Listing;
+  /** The new listing that may be the same animal. */
+  match: Listing;
+  puntaje: number;
+}
+
+/**
+ * The new listings (`fresh`) that are possible matches, at MATCH_NOTICE_SCORE
+ * or more, of one's own open lost or found publications (`own`), compared
+ * within the whole feed; each new listing once, for its best match, in the
+ * order of `fresh`. The alert zone plays no part.
+ */
+export function matchNotices(listings: unknown, own: readonly unknown[], fresh: readonly unknown[]): MatchNotice[] {
+  if (!Array.isArray(listings) || fresh.length === 0) return [];
+  const best = new Map<unknown, MatchNotice>();
+  const isFresh = new Set(fresh);
+  for (const mine of own) {
+    const kind = alertKindOf(mine);
+    if (!isJsonObject(mine) || (kind !== "lost" && kind !== "found")) continue;
+    for (const c of posiblesCoincidencias(mine, listings)) {
+      if (c.puntaje < MATCH_NOTICE_SCORE || !isFresh.has(c.listing) || c.listing === mine) continue;
+      const known = best.get(c.listing);
+      if (known === undefined || c.puntaje > known.puntaje) best.set(c.listing, { own: mine, match: c.listing, puntaje: c.puntaje });
+    }
+  }
+  return fresh.flatMap((listing) => best.get(listing) ?? []);
 }
 
 // ---- texts --------------------------------------------------------------------

@@ -9,7 +9,7 @@ import { MaterialCommunityIcons } from "../../../app/icons";
 import type { RootStackScreenProps } from "../../../app/navigation/types";
 import { useSnackbar } from "../../../app/snackbar";
 import { colors } from "../../../app/theme/colors";
-import { ALERT_KINDS, ALERT_SPECIES, cardTitle, newNearbyText } from "../../../content";
+import { ALERT_KINDS, ALERT_SPECIES, cardTitle, matchNoticeText, newNearbyText, type MatchNotice } from "../../../content";
 import { listingPlace } from "../../../services/readers";
 import type { Listing } from "../../../services/records";
 import { useNewAlerts } from "../../browse/home/useNewAlerts";
@@ -38,15 +38,15 @@ const ACCENT = colors.lostPink;
  * The new alerts near the person. They stay listed while the page is open;
  * leaving it counts as having seen them, so the home feed's count clears.
  */
-function useNewAlertsSeenHere(): Listing[] {
+function useNewAlertsSeenHere(): { fresh: Listing[]; matches: MatchNotice[] } {
   const listings = useListingsFeed();
-  const { fresh, markSeen } = useNewAlerts(listings);
+  const { fresh, matches, markSeen } = useNewAlerts(listings);
   const seen = useRef(markSeen);
   useEffect(() => {
     seen.current = markSeen;
   });
   useEffect(() => () => seen.current(), []);
-  return fresh;
+  return { fresh, matches };
 }
 
 /** "🔔 Mis alertas": the zone, the switches, and what is new in it. */
@@ -55,7 +55,17 @@ export function AlertsScreen({ navigation }: RootStackScreenProps<"Alertas">) {
   const { settings } = page;
   const snackbar = useSnackbar();
   const districtSheet = useRef<DistrictSearchSheetHandle>(null);
-  const seen = useNewAlertsSeenHere();
+  const { fresh: seen, matches } = useNewAlertsSeenHere();
+  const row = (listing: Listing, key: string) => (
+    <Pressable key={key} accessibilityRole="button" style={styles.fresh} onPress={() => openListing(navigation, listing)}>
+      <MaterialCommunityIcons name="paw" size={20} color={ACCENT} aria-hidden />
+      <View style={styles.freshTexts}>
+        <Text style={styles.freshTitle}>{cardTitle(listing)}</Text>
+        <Text style={styles.freshPlace}>{listingPlace(listing, "")}</Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={18} color={colors.grey} aria-hidden />
+    </Pressable>
+  );
 
   const turn = async (on: boolean) => {
     if (await page.setEnabled(on)) return;
@@ -68,24 +78,16 @@ export function AlertsScreen({ navigation }: RootStackScreenProps<"Alertas">) {
       <BrowseAppBar title={ALERTS_TITLE} color={ACCENT} back />
       {settings === null ? null : (
         <ScrollView contentContainerStyle={styles.content}>
+          {matches.map((notice, i) => (
+            <View key={`match-${i}`} style={styles.card}>
+              <Text style={styles.heading}>{matchNoticeText(notice.own)}</Text>
+              {row(notice.match, `match-row-${i}`)}
+            </View>
+          ))}
           {seen.length > 0 ? (
             <View style={styles.card}>
               <Text style={styles.heading}>{newNearbyText(seen.length)}</Text>
-              {seen.map((listing, i) => (
-                <Pressable
-                  key={`${String(listing.id)}-${i}`}
-                  accessibilityRole="button"
-                  style={styles.fresh}
-                  onPress={() => openListing(navigation, listing)}
-                >
-                  <MaterialCommunityIcons name="paw" size={20} color={ACCENT} aria-hidden />
-                  <View style={styles.freshTexts}>
-                    <Text style={styles.freshTitle}>{cardTitle(listing)}</Text>
-                    <Text style={styles.freshPlace}>{listingPlace(listing, "")}</Text>
-                  </View>
-                  <MaterialCommunityIcons name="chevron-right" size={18} color={colors.grey} aria-hidden />
-                </Pressable>
-              ))}
+              {seen.map((listing, i) => row(listing, `${String(listing.id)}-${i}`))}
             </View>
           ) : null}
 

@@ -4,20 +4,30 @@ import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { MaterialCommunityIcons } from "../../../app/icons";
 import type { RootStackParamList } from "../../../app/navigation/types";
 import { colors, withOpacity } from "../../../app/theme/colors";
-import { newNearbyText } from "../../../content";
+import { matchNoticeText, newNearbyText } from "../../../content";
 import type { Listing } from "../../../services/records";
 import { useNewAlerts } from "./useNewAlerts";
 
-/** Above the home grid: the count of new alerts near the person, which opens them. */
+/** Above the home grid: possible matches of one's own pets and the count of new alerts near the person; each opens them. */
 export function HomeNotices({ listings }: { listings: readonly Listing[] }) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const { fresh } = useNewAlerts(listings);
-  if (fresh.length === 0) return null;
+  const { fresh, matches } = useNewAlerts(listings);
+  const open = () => navigation.navigate("Alertas");
   return (
-    <Pressable accessibilityRole="button" style={styles.notice} onPress={() => navigation.navigate("Alertas")}>
-      <Text style={styles.text}>{newNearbyText(fresh.length)}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={colors.lostPink} aria-hidden />
-    </Pressable>
+    <>
+      {matches.map((notice, i) => (
+        <Pressable key={`match-${i}`} accessibilityRole="button" style={[styles.notice, styles.match]} onPress={open}>
+          <Text style={[styles.text, styles.matchText]}>{matchNoticeText(notice.own)}</Text>
+          <MaterialCommunityIcons name="chevron-right" size={20} color={colors.brandBlue} aria-hidden />
+        </Pressable>
+      ))}
+      {fresh.length > 0 ? (
+        <Pressable accessibilityRole="button" style={styles.notice} onPress={open}>
+          <Text style={styles.text}>{newNearbyText(fresh.length)}</Text>
+          <MaterialCommunityIcons name="chevron-right" size={20} color={colors.lostPink} aria-hidden />
+        </Pressable>
+      ) : null}
+    </>
   );
 }
 
@@ -33,4 +43,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(colors.lostPink, 0.1),
   },
   text: { flex: 1, fontWeight: "bold", fontSize: 14, color: colors.lostPink },
+  match: { backgroundColor: colors.paleBlue },
+  matchText: { color: colors.brandBlue },
 });

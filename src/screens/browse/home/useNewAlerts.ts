@@ -1,24 +1,44 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 
-import { markAfterLooking, newAlerts, type LookMark } from "../../../content";
+import { filtrarMisPublicaciones, markAfterLooking, matchNotices, newSinceLastLook, alertZoneCovers, type LookMark, type MatchNotice } from "../../../content";
+import type { SavedUser } from "../../../services/accountProfile";
 import { activeZone, lastMark, readMark, saveMark, subscribeMarks } from "../../../services/alertSettings";
-import { StoreKeys } from "../../../services/deviceStore";
+import { readSavedSession, StoreKeys } from "../../../services/deviceStore";
 import type { Listing } from "../../../services/records";
 import { useAlertSettings } from "../../account/alerts/useAlertSettings";
 
 export interface NewAlerts {
   /** Covered listings published since the person last looked, newest first (none while alerts are off). */
   fresh: Listing[];
+  /** New listings that may be the signed-in person's own lost or found pet, whatever the zone. */
+  matches: MatchNotice[];
   /** The person has seen them: the count starts again from the newest listing of `listings`. */
   markSeen(): void;
 }
 
+/** The signed-in user, read once from the device store. */
+function useSignedInUser(): SavedUser | null {
+  const [user, setUser] = useState<SavedUser | null>(null);
+  useEffect(() => {
+    let live = true;
+    readSavedSession().then(
+      (session) => live && setUser(session.user),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return user;
+}
+
 /**
- * The count of new alerts over a listings feed. The first feed seen only sets
- * the mark: what was there before is not new.
+ * What is new over a listings feed since the person last looked. The first
+ * feed seen only sets the mark: what was there before is not new.
  */
 export function useNewAlerts(listings: readonly Listing[]): NewAlerts {
   const { settings } = useAlertSettings();
+  const user = useSignedInUser();
   const [mark, setMark] = useState<LookMark | undefined | null>(() => lastMark(StoreKeys.alert_last_look));
   useEffect(() => {
     let live = true;
@@ -40,10 +60,15 @@ export function useNewAlerts(listings: readonly Listing[]): NewAlerts {
     if (first !== undefined) void saveMark(StoreKeys.alert_last_look, first).catch(() => undefined);
   }, [mark, listings]);
 
+  const unseen = useMemo(() => (mark ? newSinceLastLook(listings, mark) : []), [listings, mark]);
   const fresh = useMemo(() => {
     const zone = settings === null ? null : activeZone(settings);
-    return zone === null || !mark ? [] : newAlerts(listings, zone, mark);
-  }, [settings, listings, mark]);
+    return zone === null ? [] : unseen.filter((listing) => alertZoneCovers(zone, listing));
+  }, [settings, unseen]);
+  const matches = useMemo(
+    () => (user === null || unseen.length === 0 ? [] : matchNotices(listings, filtrarMisPublicaciones(listings, user), unseen)),
+    [user, listings, unseen],
+  );
 
   const markSeen = useCallback(() => {
     if (!mark) return;
@@ -51,5 +76,5 @@ export function useNewAlerts(listings: readonly Listing[]): NewAlerts {
     if (next !== undefined && next !== mark) void saveMark(StoreKeys.alert_last_look, next).catch(() => undefined);
   }, [listings, mark]);
 
-  return { fresh, markSeen };
+  return { fresh, matches, markSeen };
 }

@@ -5,6 +5,7 @@ import * as Notifications from "expo-notifications";
 import { startRecordingServer, type RecordingServer } from "../../../../../test/support/recordingServer";
 import { listingsLoaded, localEnvironment, renderPage } from "../../../../../test/support/renderWithApp";
 import { pressableShowing } from "../../../../../test/support/queries";
+import { PAREJAS } from "../../../../../test/support/casosCoincidencias";
 import { HomeScreen } from "../../../browse/HomeScreen";
 import { AlertsScreen } from "../AlertsScreen";
 import { CHOOSE_DISTRICT, NEAR_RULE, NOTIFICATIONS_REFUSED, RECEIVE, WHY_NOTIFICATIONS } from "../alertTexts";
@@ -145,6 +146,20 @@ describe("new alerts on the home feed", () => {
     await AsyncStorage.setItem("alert_last_look", JSON.stringify({ date: 0, id: 0 }));
     await renderHome(FEED);
     await act(async () => undefined);
+    expect(screen.queryByText(/cerca de ti/)).toBeNull();
+  });
+
+  it("a new listing that may be one's own lost pet is announced, alerts on or off", async () => {
+    const { perdido, encontrado } = PAREJAS[0];
+    await AsyncStorage.multiSet([
+      ["user_token", "tok"],
+      ["user_name", "Ana"],
+      ["user_phone", "987654321"],
+      ["alert_settings", JSON.stringify({ ...ZONE, enabled: false })],
+      ["alert_last_look", JSON.stringify({ date: Date.parse(String(perdido.date) + "-05:00"), id: Number(perdido.id) })],
+    ]);
+    await renderHome([encontrado, { ...perdido, whatsapp: "987654321" }]);
+    expect(await screen.findByText("🔎 Posible coincidencia para «¡SE BUSCA A ROCKY!»")).toBeOnTheScreen();
     expect(screen.queryByText(/cerca de ti/)).toBeNull();
   });
 });
