@@ -1,0 +1,206 @@
+<?php
+/**
+ * /mascotas: the listings feed, one listing, a new listing with photos, and
+ * resolving or deleting a listing by the one who published it.
+ */
+
+defined( 'ABSPATH' ) || exit;
+
+final class Tankuri_Listings_Controller extends Tankuri_REST_Controller {
+
+	protected $rest_base = 'mascotas';
+
+	const FIELDS = array(
+		'title'       => 200,
+		'description' => 5000,
+		'phone'       => 30,
+		'location'    => 150,
+		'category'    => 40,
+		'type'        => 30,
+	);
+
+	/** The app's publication types, as they are kept in `tipo`. */
+	const TYPES = array(
+		'perdido'    => 'perdido',
+		'encontrado' => 'encontrado',
+		'adopcion'   => 'adopcion',
+		'adopción'   => 'adopcion',
+	);
+
+	public function register_routes(): void {
+		register_rest_route(
+			$this->namespace,
+			'/' . $this->rest_base,
+			array(
+				'methods'             => WP_REST_Server::READABLE,
+				'callback'            => array( $this, 'get_items' ),
+				'permission_callback' => '__return_true',
+			)
+		);
+		register_rest_route(
+			$this->namespace,
+			'/' . $this->rest_base . '/crear',
+			array(
+				'methods'             => WP_REST_Server::CREATABLE,
+				'callback'            => array( $this, 'create_item' ),
+				'permission_callback' => '__return_true',
+			)
+		);
+		register_rest_route(
+			$this->namespace,
+			'/' . $this->rest_base . '/(?P<id>[^/]+)/resolver',
+			array(
+				'methods'             => WP_REST_Server::CREATABLE,
+				'callback'            => array( $this, 'resolve_item' ),
+				'permission_callback' => '__return_true',
+				'args'                => array( 'id' => $this->id_arg() ),
+			)
+		);
+		register_rest_route(
+			$this->namespace,
+			'/' . $this->rest_base . '/(?P<id>[^/]+)',
+			array(
+				array(
+					'methods'             => WP_REST_Server::READABLE,
+					'callback'            => array( $this, 'get_item' ),
+					'permission_callback' => '__return_true',
+					'args'                => array( 'id' => $this->id_arg() ),
+				),
+				array(
+					'methods'             => WP_REST_Server::DELETABLE,
+					'callback'            => array( $this, 'delete_item' ),
+					'permission_callback' => '__return_true',
+					'args'                => array( 'id' => $this->id_arg() ),
+				),
+			)
+		);
+	}
+
+	public function gates(): array {
+		$base = '#^/' . $this->namespace . '/' . $this->rest_base;
+		return array(
+			array( 'POST', $base . '/crear$#', fn( $request ) => self::upload_gate( $request, self::FIELDS, true ) ),
+			array( 'POST', $base . '/[^/]+/resolver$#', array( self::class, 'session_gate' ) ),
+			array( 'DELETE', $base . '/[^/]+$#', array( self::class, 'session_gate' ) ),
+		);
+	}
+
+	/** An id in the path: up to twelve digits, else the listing does not exist. */
+	private function id_arg(): array {
+		return array(
+			'validate_callback' => fn( $value ) => is_string( $value ) && preg_match( '/^\d{1,12}$/', $value )
+				? true
+				: new WP_Error( 'tankuri_missing', 'La publicación no existe.', array( 'status' => 404 ) ),
+			'sanitize_callback' => 'absint',
+		);
+	}
+
+	private function answer( array $record ): array {
+		return Tankuri_Records::with_origin( $record, Tankuri_Settings::site_origin() );
+	}
+
+	public function get_items( $request ) {
+		return rest_ensure_response( $this->answer( array_values( Tankuri_Records::read_all( Tankuri_Records::LISTING ) ) ) );
+	}
+
+	public function get_item( $request ) {
+		$record = Tankuri_Records::listing( (int) $request['id'] );
+		return $record ? $this->answer( $record ) : $this->refuse( 404, 'La publicación no existe.' );
+	}
+
+	public function create_item( $request ) {
+		$session = $this->session( $request );
+		$form    = self::notes( $request )['form'];
+		$f       = $form['fields'];
+		$title   = trim( $f['title'] ?? '' );
+		if ( '' === $title ) {
+			return $this->refuse( 400, 'El título es obligatorio.' );
+		}
+		$tipo = self::TYPES[ Tankuri_Rules::lower( trim( $f['type'] ?? '' ) ) ] ?? null;
+		if ( null === $tipo ) {
+			return $this->refuse( 400, 'El tipo debe ser «perdido», «encontrado» o «adopcion».' );
+		}
+		if ( null === Tankuri_Rules::national_number( $f['phone'] ?? '' ) ) {
+			return $this->refuse( 400, Tankuri_Rules::PHONE_REFUSED );
+		}
+		return $this->once(
+			$request,
+			'mascotas:' . $session['user_id'],
+			$form,
+			function () use ( $session, $form, $f, $title, $tipo ) {
+				$id = wp_insert_post(
+					array(
+						'post_type'    => Tankuri_Records::LISTING,
+						'post_status'  => 'publish',
+						'post_author'  => $session['user_id'],
+						'post_title'   => wp_slash( $title ),
+						'post_content' => wp_slash( $f['description'] ?? '' ),
+					),
+					true
+				);
+				if ( is_wp_error( $id ) ) {
+					throw new RuntimeException( $id->get_error_message() );
+				}
+				$photos = Tankuri_Photos::store_listing_photos( $id, $form['photos'] );
+				update_post_meta( $id, Tankuri_Records::PHOTOS_META, $photos['ids'] );
+				$record = array(
+					'title'       => $title,
+					'description' => $f['description'] ?? '',
+					'whatsapp'    => $f['phone'] ?? '',
+					'location'    => $f['location'] ?? '',
+					'categoria'   => $f['category'] ?? '',
+					'tipo'        => $tipo,
+					'images'      => array_map( fn( $path ) => array( 'src' => $path ), $photos['paths'] ),
+					'resuelto'    => false,
+					'view_count'  => 0,
+					'author'      => $session['user_id'],
+				);
+				Tankuri_Records::write_fields( $id, $record );
+				$listing = Tankuri_Records::listing( $id );
+				return array(
+					'success' => true,
+					'id'      => $id,
+					'listing' => $this->answer( $listing ),
+				);
+			}
+		);
+	}
+
+	/** The listing of the path when the signed-in user wrote it; otherwise the refusal. */
+	private function own_listing( WP_REST_Request $request ) {
+		$id   = (int) $request['id'];
+		$post = get_post( $id );
+		if ( ! $post || Tankuri_Records::LISTING !== $post->post_type || 'publish' !== $post->post_status ) {
+			return $this->refuse( 404, 'La publicación no existe.' );
+		}
+		if ( (int) $post->post_author !== $this->session( $request )['user_id'] ) {
+			return $this->refuse( 403, 'Solo quien publicó el anuncio puede cambiarlo.' );
+		}
+		return $id;
+	}
+
+	public function resolve_item( WP_REST_Request $request ) {
+		$id = $this->own_listing( $request );
+		if ( is_wp_error( $id ) ) {
+			return $id;
+		}
+		Tankuri_Records::write_fields( $id, array( 'resuelto' => true ) );
+		return array(
+			'success'  => true,
+			'id'       => $id,
+			'resuelto' => true,
+		);
+	}
+
+	public function delete_item( $request ) {
+		$id = $this->own_listing( $request );
+		if ( is_wp_error( $id ) ) {
+			return $id;
+		}
+		Tankuri_Records::delete_listing( $id );
+		return array(
+			'success' => true,
+			'id'      => $id,
+		);
+	}
+}

@@ -1,0 +1,145 @@
+<?php
+/**
+ * Wires the plug-in into WordPress: post types, the REST controllers, the
+ * gates that run before WordPress checks a request's arguments, the app's
+ * refusal shape for every error of the namespace, CORS for the web app and
+ * the complaint review.
+ */
+
+defined( 'ABSPATH' ) || exit;
+
+final class Tankuri_Plugin {
+
+	const NAMESPACE_PREFIX = '/rivomar/v1/';
+
+	/** @var Tankuri_REST_Controller[] */
+	private static array $controllers = array();
+
+	public static function boot(): void {
+		register_activation_hook( TANKURI_PLUGIN_FILE, array( self::class, 'activate' ) );
+		add_action( 'init', array( Tankuri_Records::class, 'register_post_types' ) );
+		add_action( 'rest_api_init', array( self::class, 'register_routes' ) );
+		add_filter( 'rest_pre_dispatch', array( self::class, 'before_dispatch' ), 10, 3 );
+		add_filter( 'rest_post_dispatch', array( self::class, 'after_dispatch' ), 10, 3 );
+		add_filter( 'rest_allowed_cors_headers', array( self::class, 'cors_headers' ) );
+		add_action( 'transition_post_status', array( Tankuri_Complaint_Review::class, 'on_transition' ), 10, 3 );
+		add_action( 'before_delete_post', array( self::class, 'before_delete_post' ) );
+		add_action( 'shutdown', array( Tankuri_Upload_Form::class, 'remove_temporary_files' ) );
+		add_action( 'tankuri_prune_sessions', array( Tankuri_Sessions::class, 'prune' ) );
+	}
+
+	public static function activate(): void {
+		Tankuri_Idempotency::create_table();
+		Tankuri_Records::register_post_types();
+		if ( ! wp_next_scheduled( 'tankuri_prune_sessions' ) ) {
+			wp_schedule_event( time() + HOUR_IN_SECONDS, 'daily', 'tankuri_prune_sessions' );
+		}
+	}
+
+	/** @return Tankuri_REST_Controller[] */
+	private static function controllers(): array {
+		if ( ! self::$controllers ) {
+			self::$controllers = array(
+				new Tankuri_Listings_Controller(),
+				new Tankuri_Shelters_Controller(),
+				new Tankuri_Account_Controller(),
+				new Tankuri_Complaints_Controller(),
+			);
+		}
+		return self::$controllers;
+	}
+
+	public static function register_routes(): void {
+		foreach ( self::controllers() as $controller ) {
+			$controller->register_routes();
+		}
+	}
+
+	private static function is_own( WP_REST_Request $request ): bool {
+		return str_starts_with( $request->get_route(), self::NAMESPACE_PREFIX );
+	}
+
+	/** Origin check, then every gate of the route in order; the first refusal is the answer. */
+	public static function before_dispatch( $result, $server, $request ) {
+		if ( null !== $result || ! self::is_own( $request ) ) {
+			return $result;
+		}
+		$refusal = Tankuri_Guards::origin_refusal( $request );
+		if ( $refusal ) {
+			return $refusal;
+		}
+		foreach ( self::controllers() as $controller ) {
+			foreach ( $controller->gates() as [ $method, $pattern, $gate ] ) {
+				if ( $request->get_method() !== $method || ! preg_match( $pattern, $request->get_route() ) ) {
+					continue;
+				}
+				$refusal = $gate( $request );
+				if ( null !== $refusal ) {
+					return $refusal;
+				}
+			}
+		}
+		return null;
+	}
+
+	/** Settles the counters of the answered request and gives errors the app's shape. */
+	public static function after_dispatch( $response, $server, $request ) {
+		if ( ! self::is_own( $request ) || ! $response instanceof WP_REST_Response ) {
+			return $response;
+		}
+		$notes  = Tankuri_REST_Controller::notes( $request );
+		$status = $response->get_status();
+		if ( isset( $notes['password_check'] ) ) {
+			Tankuri_Guards::settle_password_check( $notes['password_check'][0], $status, $notes['password_check'][1] );
+		}
+		if ( isset( $notes['upload'] ) ) {
+			Tankuri_Guards::record_upload( $notes['upload']['keys'], $notes['upload']['bytes'], 200 === $status );
+		}
+		return self::app_shaped( $response );
+	}
+
+	/** `{code, message, data}` errors of the namespace become `{success: false, message}`. */
+	private static function app_shaped( WP_REST_Response $response ): WP_REST_Response {
+		$data = $response->get_data();
+		if ( ! is_array( $data ) || ! isset( $data['code'], $data['message'] ) || isset( $data['success'] ) ) {
+			return $response;
+		}
+		$code    = (string) $data['code'];
+		$message = (string) $data['message'];
+		$status  = $response->get_status();
+		if ( in_array( $code, array( 'rest_invalid_param', 'rest_missing_callback_param' ), true ) ) {
+			$details = $data['data']['details'] ?? array();
+			$first   = is_array( $details ) ? reset( $details ) : false;
+			if ( is_array( $first ) ) {
+				$message = (string) ( $first['message'] ?? $message );
+				$status  = (int) ( $first['data']['status'] ?? $status );
+			} elseif ( is_array( $data['data']['params'] ?? null ) ) {
+				$message = (string) reset( $data['data']['params'] );
+			}
+		} elseif ( ! str_starts_with( $code, 'tankuri_' ) ) {
+			return $response;
+		}
+		$response->set_data(
+			array(
+				'success' => false,
+				'message' => $message,
+			)
+		);
+		$response->set_status( $status );
+		return $response;
+	}
+
+	public static function cors_headers( array $headers ): array {
+		$headers[] = 'Idempotency-Key';
+		return $headers;
+	}
+
+	public static function before_delete_post( int $post_id ): void {
+		if ( get_post_type( $post_id ) !== Tankuri_Records::LISTING ) {
+			return;
+		}
+		foreach ( Tankuri_Records::photo_ids( $post_id ) as $photo ) {
+			wp_delete_attachment( $photo, true );
+		}
+	}
+}
