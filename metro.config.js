@@ -20,4 +20,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// A build for another site's address keeps its transforms apart: the app's config is inlined
+// into them, and Metro's shared cache would hand a later build the address of an earlier one.
+if (process.env.TANKURI_METRO_CACHE_DIR) {
+  const { FileStore } = require("metro-cache");
+  config.cacheStores = [new FileStore({ root: process.env.TANKURI_METRO_CACHE_DIR })];
+}
+
 module.exports = config;

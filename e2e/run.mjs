@@ -12,6 +12,8 @@ function testFiles(dir) {
   const found = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     if (entry.name === "screenshots" || entry.name === "node_modules" || entry.name.startsWith(".")) continue;
+    // The WordPress paths need Debian's WordPress and MariaDB: run by npm run test:e2e:wordpress.
+    if (entry.isDirectory() && entry.name === "wordpress" && dir === path.join(projectRoot, "e2e")) continue;
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) found.push(...testFiles(full));
     else if (entry.name.endsWith(".e2e.ts")) found.push(full);

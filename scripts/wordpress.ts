@@ -6,50 +6,11 @@
  *
  *   PORT=8787 TANKURI_WP_DATA_DIR=.wordpress TANKURI_SEED_LISTINGS=0 npm run wordpress
  */
-import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 
-import Fastify from "fastify";
-
 import defaults from "../config/defaults.json";
-import { historyFallback } from "../server/historyFallback";
-import { registerWebDelivery } from "../server/webDelivery";
-import { ensurePackages, projectRoot, startDatabase, startWordPress } from "./wordpress/localSite";
-
-const SOURCES = ["src", "assets", "config", "public", "app.config.ts", "index.ts", "metro.config.js", "scripts/build-web.mjs"];
-
-function newest(target: string): number {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(target);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = 0;
-  for (const entry of fs.readdirSync(target)) {
-    if (entry === "node_modules" || entry.startsWith(".")) continue;
-    latest = Math.max(latest, newest(path.join(target, entry)));
-  }
-  return latest;
-}
-
-/** The web app built with `siteAddress` as its site, in `webDir`; built again when the address or a source changed. */
-export function ensureWordPressWebBuild(webDir: string, siteAddress: string, appAddress: string, log: (m: string) => void): void {
-  const stamp = path.join(webDir, ".site-address");
-  const built = newest(path.join(webDir, "index.html"));
-  const sameAddress = fs.existsSync(stamp) && fs.readFileSync(stamp, "utf8") === siteAddress;
-  if (built > 0 && sameAddress && !SOURCES.some((source) => newest(path.join(projectRoot, source)) > built)) return;
-  log(`Construyendo la app web para ${siteAddress}…`);
-  const result = spawnSync(process.execPath, [path.join(projectRoot, "scripts", "build-web.mjs"), `--output-dir=${webDir}`], {
-    cwd: projectRoot,
-    stdio: "inherit",
-    env: { ...process.env, EXPO_PUBLIC_SITE_BASE_ADDRESS: siteAddress, EXPO_PUBLIC_PUBLIC_WEB_ADDRESS: appAddress },
-  });
-  if (result.status !== 0) throw new Error("La app web no se pudo construir (ver arriba).");
-  fs.writeFileSync(stamp, siteAddress);
-}
+import { ensurePackages, ensureWordPressWebBuild, projectRoot, serveWebApp, startDatabase, startWordPress } from "./wordpress/localSite";
 
 async function main(): Promise<void> {
   const started = Date.now();
@@ -82,11 +43,7 @@ async function main(): Promise<void> {
     stops.push(site.stop);
     const webDir = path.join(dataDir, "web");
     ensureWordPressWebBuild(webDir, siteAddress, appAddress, log);
-    const web = Fastify({ forceCloseConnections: true });
-    registerWebDelivery(web, webDir);
-    historyFallback(web, webDir);
-    await web.listen({ port: port + 1, host: "127.0.0.1" });
-    stops.push(() => web.close());
+    stops.push((await serveWebApp(webDir, port + 1)).stop);
     console.log(`Listo en ${((Date.now() - started) / 1000).toFixed(1)} s (administración: ${siteAddress}/wp-admin/, clave en ${site.adminPasswordFile}).`);
     console.log(`Tankuri: ${appAddress}`);
     console.log(`WordPress: ${siteAddress}`);

@@ -11,6 +11,11 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 
+import Fastify from "fastify";
+
+import { historyFallback } from "../../server/historyFallback";
+import { registerWebDelivery } from "../../server/webDelivery";
+
 export const projectRoot = path.resolve(__dirname, "..", "..");
 const WORDPRESS_ROOT = "/usr/share/wordpress";
 const DEBIAN_CONFIG = "/etc/wordpress/config-tankuri.php";
@@ -312,4 +317,88 @@ export async function startWordPress(db: Database, options: SiteOptions): Promis
   fs.closeSync(logFile);
   await waitFor("WordPress", () => portAnswers(options.port), 15_000, server);
   return { address, adminPasswordFile, stop: () => stopChild(server) };
+}
+
+const SOURCES = ["src", "assets", "config", "public", "app.config.ts", "index.ts", "metro.config.js", "scripts/build-web.mjs"];
+
+function newest(target: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = 0;
+  for (const entry of fs.readdirSync(target)) {
+    if (entry === "node_modules" || entry.startsWith(".")) continue;
+    latest = Math.max(latest, newest(path.join(target, entry)));
+  }
+  return latest;
+}
+
+/** The web app built with `siteAddress` as its site, in `webDir`; built again when the address or a source changed. */
+export function ensureWordPressWebBuild(webDir: string, siteAddress: string, appAddress: string, log: (m: string) => void): void {
+  const stamp = path.join(webDir, ".site-address");
+  const built = newest(path.join(webDir, "index.html"));
+  const sameAddress = fs.existsSync(stamp) && fs.readFileSync(stamp, "utf8") === siteAddress;
+  if (built > 0 && sameAddress && !SOURCES.some((source) => newest(path.join(projectRoot, source)) > built)) return;
+  log(`Construyendo la app web para ${siteAddress}…`);
+  // Its own Metro cache, emptied when the address changes (the address is inlined into the transforms).
+  const cacheDir = `${webDir}-metro-cache`;
+  if (!sameAddress) fs.rmSync(cacheDir, { recursive: true, force: true });
+  const result = spawnSync(process.execPath, [path.join(projectRoot, "scripts", "build-web.mjs"), `--output-dir=${webDir}`], {
+    cwd: projectRoot,
+    stdio: "inherit",
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SITE_BASE_ADDRESS: siteAddress,
+      EXPO_PUBLIC_PUBLIC_WEB_ADDRESS: appAddress,
+      TANKURI_METRO_CACHE_DIR: cacheDir,
+    },
+  });
+  if (result.status !== 0) throw new Error("La app web no se pudo construir (ver arriba).");
+  fs.writeFileSync(stamp, siteAddress);
+}
+
+/** Serves a web build with the app's history fallback on 127.0.0.1:`port` (0: a free one). */
+export async function serveWebApp(webDir: string, port: number): Promise<{ address: string; stop(): Promise<void> }> {
+  const web = Fastify({ forceCloseConnections: true });
+  registerWebDelivery(web, webDir);
+  historyFallback(web, webDir);
+  await web.listen({ port, host: "127.0.0.1" });
+  const bound = web.server.address();
+  const actual = bound && typeof bound === "object" ? bound.port : port;
+  return { address: `http://127.0.0.1:${actual}`, stop: () => web.close() };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => (address && typeof address === "object" ? resolve(address.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+/**
+ * A free port: the one named in `file` when it is free again (so a web app
+ * built for that address stays valid between runs), else a new one, written there.
+ */
+export async function preferredFreePort(file: string): Promise<number> {
+  const remembered = fs.existsSync(file) ? Number(fs.readFileSync(file, "utf8").trim()) : 0;
+  if (Number.isInteger(remembered) && remembered > 1024 && !(await portAnswers(remembered))) {
+    const taken = await new Promise<boolean>((resolve) => {
+      const server = net.createServer();
+      server.once("error", () => resolve(true));
+      server.listen(remembered, "127.0.0.1", () => server.close(() => resolve(false)));
+    });
+    if (!taken) return remembered;
+  }
+  const port = await freePort();
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, String(port));
+  return port;
 }
