@@ -5,7 +5,7 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/**", ".data/**", ".wordpress/**", ".wordpress-test/**", ".expo/**", "e2e/screenshots/**", "coverage/**"],
+    ignores: ["dist/**", ".data/**", ".wordpress*/**", ".expo/**", "e2e/screenshots/**", "coverage/**"],
   },
   {
     // Jest hoists jest.mock() above the imports, and its factories can only

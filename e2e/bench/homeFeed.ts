@@ -11,7 +11,7 @@
 import path from "node:path";
 
 import { countIn, launchBrowser, openApp, waitPastSplash } from "../support/browser";
-import { fetchListings, startSite } from "../support/site";
+import { fetchListings, startSite, type RunningSite } from "../support/site";
 
 const GOAL_FIRST_CARD_MS = 250;
 const GOAL_CATEGORY_TAP_MS = 100;
@@ -26,6 +26,13 @@ function option(name: string, fallback: string): string {
 }
 
 const runs = Math.max(1, Number(option("runs", "5")));
+/**
+ * A running web app to measure instead of starting the stand-in (--site=<app
+ * address>), with its site's address when that is another (--site-api=<address>,
+ * as under `npm run wordpress`): one size, whatever that site holds.
+ */
+const givenSite = option("site", "");
+const givenApi = option("site-api", givenSite);
 /** Generated listings added to the seed, per measured site (0: the seed alone). */
 const sizes = option("sizes", "0,20000")
   .split(",")
@@ -47,13 +54,15 @@ interface SizeResult {
 
 async function measureSize(n: number): Promise<SizeResult> {
   const started = Date.now();
-  const site = await startSite({ seedListings: n });
+  const site = givenSite ? null : await startSite({ seedListings: n });
+  const appAddress = site ? site.url : givenSite;
+  const api = site ?? ({ url: givenApi } as RunningSite);
   const browser = await launchBrowser();
   try {
-    const listings = (await fetchListings(site)).length;
+    const listings = (await fetchListings(api)).length;
     console.log(`  ${listings} listings in the feed, site ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
-    const { context, page } = await openApp(browser, site.url, { district: "TODOS" });
+    const { context, page } = await openApp(browser, appAddress, { district: "TODOS" });
     await context.addInitScript({ path: IN_PAGE_SCRIPT });
     const result: SizeResult = { listings, lost: 0, firstCard: [], categoryTap: [] };
     const header = page.getByTestId("home-section-title");
@@ -94,7 +103,7 @@ async function measureSize(n: number): Promise<SizeResult> {
     return result;
   } finally {
     await browser.close();
-    await site.stop();
+    await site?.stop();
   }
 }
 
@@ -103,8 +112,9 @@ const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 async function main(): Promise<number> {
   console.log(`Home feed benchmark: ${runs} page loads per size, ${TAPS_PER_LOAD} taps on "PERDIDAS" per load, phone viewport 390×844.`);
   const results = new Map<number, SizeResult>();
-  for (const n of sizes) {
-    console.log(n === 0 ? "\nThe seeded site…" : `\nThe seeded site plus ${n} generated listings…`);
+  for (const n of givenSite ? [0] : sizes) {
+    if (givenSite) console.log(`\nThe web app at ${givenSite} (its site: ${givenApi})…`);
+    else console.log(n === 0 ? "\nThe seeded site…" : `\nThe seeded site plus ${n} generated listings…`);
     const r = await measureSize(n);
     results.set(n, r);
     console.log(`  (a) feed answer → first card painted: ${r.firstCard.map((v) => v.toFixed(0)).join(", ")} ms`);
@@ -116,8 +126,8 @@ async function main(): Promise<number> {
     console.log(`  ${String(r.listings).padStart(5)} listings   (a) ${fmt(median(r.firstCard)).padStart(10)}   (b) ${fmt(median(r.categoryTap)).padStart(10)}`);
   }
   let goalsMet = true;
-  const small = results.get(sizes[0]);
-  const large = results.get(sizes[sizes.length - 1]);
+  const small = results.get(givenSite ? 0 : sizes[0]);
+  const large = results.get(givenSite ? 0 : sizes[sizes.length - 1]);
   if (small && large && small !== large) {
     const ra = median(large.firstCard) / median(small.firstCard);
     const rb = median(large.categoryTap) / median(small.categoryTap);
