@@ -6,6 +6,8 @@
  */
 import "./support/device";
 
+import sharp from "sharp";
+
 import { deletePublication, resolvePublication } from "../../src/services/account";
 import { createBlogClient, createOwnServiceClient, createUploadClient } from "../../src/services/environment";
 import { fetchCasePosts, fetchListings } from "../../src/services/feeds";
@@ -66,6 +68,28 @@ describe("a lost-pet alert", () => {
       expect(bytes.subarray(8, 12).toString("latin1")).toBe("WEBP");
     }
     expect(new Set(images.map((image) => image.src)).size).toBe(3);
+  });
+
+  it("keeps a card-size copy of each photo, at most 480 px on its long side, removed with the listing", async () => {
+    const [large] = await photoFiles([[90, 60, 30]], { width: 1200, height: 900 });
+    expect(await publishLostPet(createUploadClient(env()), lostPet("Grande"), [large, photos[1]], { token: owner.token })).toEqual({ kind: "accepted" });
+    const [listing] = await listingsTitled("¡SE BUSCA A GRANDE!");
+    const images = listing.images as { src: string; sizes: { card: string } }[];
+    const sizes = [];
+    for (const image of images) {
+      expect(image.sizes.card).toMatch(new RegExp(`^${site.base}/wp-content/uploads/.+\\.webp$`));
+      const card = await fetch(image.sizes.card);
+      expect(card.status).toBe(200);
+      const { width, height } = await sharp(Buffer.from(await card.arrayBuffer())).metadata();
+      sizes.push([width, height]);
+    }
+    // The large photo is shrunk to 480 × 360; the small one keeps its size.
+    expect(sizes).toEqual([
+      [480, 360],
+      [64, 48],
+    ]);
+    expect(await deletePublication(createOwnServiceClient(env()), listing.id as number, { token: owner.token })).toBe("ok");
+    expect((await fetch(images[0].sizes.card)).status).toBe(404);
   });
 
   it.each([

@@ -59,13 +59,13 @@ export const lostPet = (name = "Rocky"): LostPetValues => ({
   district: "Lima - Miraflores",
 });
 
-/** WebP photos on disk, as the app's compressor leaves them; one colour each, so their bytes differ. */
-export async function photoFiles(colours: [number, number, number][]): Promise<string[]> {
+/** WebP photos on disk, as the app's compressor leaves them (64 × 48 unless told); one colour each, so their bytes differ. */
+export async function photoFiles(colours: [number, number, number][], size = { width: 64, height: 48 }): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tankuri-contract-"));
   return Promise.all(
     colours.map(async ([r, g, b], i) => {
       const file = path.join(dir, `foto-${i}.webp`);
-      await sharp({ create: { width: 64, height: 48, channels: 3, background: { r, g, b } } }).webp({ quality: 80 }).toFile(file);
+      await sharp({ create: { ...size, channels: 3, background: { r, g, b } } }).webp({ quality: 80 }).toFile(file);
       return file;
     }),
   );

@@ -150,7 +150,7 @@ final class Tankuri_Listings_Controller extends Tankuri_REST_Controller {
 					'location'    => $f['location'] ?? '',
 					'categoria'   => $f['category'] ?? '',
 					'tipo'        => $tipo,
-					'images'      => array_map( fn( $path ) => array( 'src' => $path ), $photos['paths'] ),
+					'images'      => $photos['images'],
 					'resuelto'    => false,
 					'view_count'  => 0,
 					'author'      => $session['user_id'],

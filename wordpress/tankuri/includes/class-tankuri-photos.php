@@ -13,6 +13,8 @@ defined( 'ABSPATH' ) || exit;
 final class Tankuri_Photos {
 
 	const LONG_SIDE  = 2048;
+	/** The long side of the card-size copy kept beside each listing photo (a smaller photo keeps its size). */
+	const CARD_SIDE  = 480;
 	const MAX_PIXELS = 40000000;
 	const NOT_WEBP   = 'Cada foto debe ser una imagen WebP.';
 
@@ -70,17 +72,46 @@ final class Tankuri_Photos {
 	}
 
 	/**
+	 * Writes the card-size copy of a stored photo beside it (`…-card.webp`)
+	 * and returns its file name and size, or null when it could not be made.
+	 */
+	private static function card_copy( string $file ): ?array {
+		$editor = wp_get_image_editor( $file, array( 'mime_type' => 'image/webp' ) );
+		if ( is_wp_error( $editor ) ) {
+			return null;
+		}
+		$size = $editor->get_size();
+		if ( max( $size['width'], $size['height'] ) > self::CARD_SIDE && is_wp_error( $editor->resize( self::CARD_SIDE, self::CARD_SIDE, false ) ) ) {
+			return null;
+		}
+		$editor->set_quality( 75 );
+		$target = preg_replace( '/\.webp$/', '-card.webp', $file );
+		$saved  = $editor->save( $target, 'image/webp' );
+		if ( is_wp_error( $saved ) ) {
+			return null;
+		}
+		return array(
+			'file'      => basename( $target ),
+			'width'     => (int) $saved['width'],
+			'height'    => (int) $saved['height'],
+			'mime-type' => 'image/webp',
+		);
+	}
+
+	/**
 	 * Moves checked photos into this month's uploads as attachments of the
-	 * listing; returns their ids and site paths.
+	 * listing, each with its card-size copy (kept as the attachment's
+	 * `tankuri-card` size, so deleting the attachment removes it); returns
+	 * their ids and `images` entries.
 	 *
-	 * @return array{ids: int[], paths: string[]}
+	 * @return array{ids: int[], images: array[]}
 	 */
 	public static function store_listing_photos( int $listing_id, array $photos ): array {
 		$upload = wp_upload_dir();
 		wp_mkdir_p( $upload['path'] );
 		$stored = array(
-			'ids'   => array(),
-			'paths' => array(),
+			'ids'    => array(),
+			'images' => array(),
 		);
 		foreach ( $photos as $photo ) {
 			$name = self::new_name( 'mascota' );
@@ -101,8 +132,24 @@ final class Tankuri_Photos {
 				wp_delete_file( $file );
 				continue;
 			}
-			$stored['ids'][]   = (int) $id;
-			$stored['paths'][] = (string) wp_parse_url( trailingslashit( $upload['url'] ) . $name, PHP_URL_PATH );
+			$dims = getimagesize( $file );
+			$card = self::card_copy( $file );
+			wp_update_attachment_metadata(
+				$id,
+				array(
+					'width'  => (int) ( $dims[0] ?? 0 ),
+					'height' => (int) ( $dims[1] ?? 0 ),
+					'file'   => _wp_relative_upload_path( $file ),
+					'sizes'  => $card ? array( 'tankuri-card' => $card ) : array(),
+				)
+			);
+			$base  = (string) wp_parse_url( trailingslashit( $upload['url'] ), PHP_URL_PATH );
+			$entry = array( 'src' => $base . $name );
+			if ( $card ) {
+				$entry['sizes'] = array( 'card' => $base . $card['file'] );
+			}
+			$stored['ids'][]    = (int) $id;
+			$stored['images'][] = $entry;
 		}
 		return $stored;
 	}
