@@ -269,6 +269,10 @@ final class Tankuri_Account_Controller extends Tankuri_REST_Controller {
 				return $this->refuse( 409, 'Ese correo electrónico ya está registrado.' );
 			}
 		}
+		$shelter = $body['is_shelter'] ?? null;
+		if ( null !== $shelter && ! is_bool( $shelter ) ) {
+			return $this->refuse( 400, 'El campo «is_shelter» debe ser verdadero o falso.' );
+		}
 		$changes = array( 'ID' => $user_id );
 		foreach ( array( 'first_name', 'last_name' ) as $key ) {
 			$value = $this->param_text( $request, $key );
@@ -294,6 +298,10 @@ final class Tankuri_Account_Controller extends Tankuri_REST_Controller {
 			if ( null !== $value ) {
 				update_user_meta( $user_id, 'tankuri_' . $key, wp_slash( $value ) );
 			}
+		}
+		if ( is_bool( $shelter ) ) {
+			// The directory lists a shelter account's entry only while the account is one.
+			update_user_meta( $user_id, 'tankuri_is_shelter', $shelter ? 1 : 0 );
 		}
 		clean_user_cache( $user_id );
 		return array(

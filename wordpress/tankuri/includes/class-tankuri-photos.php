@@ -154,6 +154,36 @@ final class Tankuri_Photos {
 		return $stored;
 	}
 
+	/** Stores a shelter's logo as an attachment; returns its id, or 0. */
+	public static function store_logo( string $photo ): int {
+		$upload = wp_upload_dir();
+		wp_mkdir_p( $upload['basedir'] );
+		$name = self::new_name( 'albergue' );
+		$file = trailingslashit( $upload['basedir'] ) . $name;
+		if ( ! rename( $photo, $file ) ) {
+			return 0;
+		}
+		$id = wp_insert_attachment(
+			array(
+				'post_mime_type' => 'image/webp',
+				'post_title'     => $name,
+				'post_status'    => 'inherit',
+			),
+			$file
+		);
+		if ( is_wp_error( $id ) || ! $id ) {
+			wp_delete_file( $file );
+			return 0;
+		}
+		return (int) $id;
+	}
+
+	/** The site path of an attachment's file. */
+	public static function site_path( int $attachment_id ): ?string {
+		$url = wp_get_attachment_url( $attachment_id );
+		return $url ? (string) wp_parse_url( $url, PHP_URL_PATH ) : null;
+	}
+
 	/** Where complaints' photos wait: inside wp-content, outside the uploads, never served. */
 	public static function pending_dir(): string {
 		return trailingslashit( WP_CONTENT_DIR ) . 'tankuri-pending';

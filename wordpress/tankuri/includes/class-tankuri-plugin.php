@@ -134,12 +134,18 @@ final class Tankuri_Plugin {
 		return $headers;
 	}
 
+	/** A listing's photos and a shelter entry's logo go with them. */
 	public static function before_delete_post( int $post_id ): void {
-		if ( get_post_type( $post_id ) !== Tankuri_Records::LISTING ) {
-			return;
-		}
-		foreach ( Tankuri_Records::photo_ids( $post_id ) as $photo ) {
-			wp_delete_attachment( $photo, true );
+		$type = get_post_type( $post_id );
+		if ( Tankuri_Records::LISTING === $type ) {
+			foreach ( Tankuri_Records::photo_ids( $post_id ) as $photo ) {
+				wp_delete_attachment( $photo, true );
+			}
+		} elseif ( Tankuri_Records::SHELTER === $type ) {
+			$logo = (int) get_post_meta( $post_id, Tankuri_Records::LOGO_META, true );
+			if ( $logo ) {
+				wp_delete_attachment( $logo, true );
+			}
 		}
 	}
 }

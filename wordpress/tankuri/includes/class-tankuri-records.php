@@ -17,6 +17,10 @@ final class Tankuri_Records {
 	const FIELD_PREFIX = 'tankuri_';
 	/** Attachment ids of a listing's photos. */
 	const PHOTOS_META = '_tankuri_photos';
+	/** The account that keeps a shelter's entry; absent on the directory's own entries. */
+	const OWNER_META = '_tankuri_owner';
+	/** Attachment id of the logo a shelter account sent. */
+	const LOGO_META = '_tankuri_logo';
 	/** Set on a listing whose record says `date: null`: it is sent without a date. */
 	const NO_DATE_META = '_tankuri_no_date';
 
@@ -42,7 +46,8 @@ final class Tankuri_Records {
 				'public'       => false,
 				'show_ui'      => true,
 				'show_in_rest' => false,
-				'supports'     => array( 'title', 'editor', 'custom-fields', 'page-attributes' ),
+				'supports'         => array( 'title', 'editor', 'author', 'custom-fields' ),
+				'delete_with_user' => true,
 				'menu_icon'    => 'dashicons-admin-home',
 			)
 		);
@@ -60,13 +65,13 @@ final class Tankuri_Records {
 
 	/**
 	 * The records of every published post of a type, newest first (listings)
-	 * or in menu order (shelters), read in two queries.
+	 * or oldest first (shelters), read in two queries.
 	 *
 	 * @return array<int, array> post id => record
 	 */
 	public static function read_all( string $type, ?array $ids = null ): array {
 		global $wpdb;
-		$order = self::LISTING === $type ? 'p.post_date DESC, p.ID DESC' : 'p.menu_order ASC, p.ID ASC';
+		$order = self::LISTING === $type ? 'p.post_date DESC, p.ID DESC' : 'p.ID ASC';
 		if ( null === $ids ) {
 			$posts = $wpdb->get_results(
 				$wpdb->prepare( "SELECT p.ID, p.post_date FROM {$wpdb->posts} p WHERE p.post_type = %s AND p.post_status = 'publish' ORDER BY {$order}", $type ), // phpcs:ignore WordPress.DB.PreparedSQL -- $order is one of two constants.

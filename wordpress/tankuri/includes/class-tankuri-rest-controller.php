@@ -87,7 +87,7 @@ abstract class Tankuri_REST_Controller extends WP_REST_Controller {
 	 * session where one is needed; then the form is read and its photos
 	 * written again, all before any field is looked at.
 	 */
-	public static function upload_gate( WP_REST_Request $request, array $max_lengths, bool $needs_session ) {
+	public static function upload_gate( WP_REST_Request $request, array $max_lengths, bool $needs_session, bool $read_form = true ) {
 		$declared = isset( $_SERVER['CONTENT_LENGTH'] ) ? (int) $_SERVER['CONTENT_LENGTH'] : strlen( $request->get_body() );
 		if ( $declared > Tankuri_Upload_Form::MAX_BODY_BYTES ) {
 			return Tankuri_Upload_Form::refusal( 413, 'La publicación es demasiado grande (máximo 25 MiB en total).' );
@@ -103,7 +103,24 @@ abstract class Tankuri_REST_Controller extends WP_REST_Controller {
 			return Tankuri_Sessions::required( $request );
 		}
 		self::note( $request, 'session', $session );
-		$form = Tankuri_Upload_Form::read( $request, $max_lengths );
+		if ( ! $read_form ) {
+			return null;
+		}
+		$form = self::read_form( $request, $max_lengths );
+		if ( is_wp_error( $form ) ) {
+			return $form;
+		}
+		self::note( $request, 'form', $form );
+		return null;
+	}
+
+	/**
+	 * The form with its pictures written again (`photos`), or the refusal.
+	 *
+	 * @return array|WP_Error
+	 */
+	public static function read_form( WP_REST_Request $request, array $max_lengths, string $picture_field = 'files', int $max_pictures = Tankuri_Upload_Form::MAX_FILES ) {
+		$form = Tankuri_Upload_Form::read( $request, $max_lengths, $picture_field, $max_pictures );
 		if ( is_wp_error( $form ) ) {
 			return $form;
 		}
@@ -116,8 +133,7 @@ abstract class Tankuri_REST_Controller extends WP_REST_Controller {
 			$photos[] = $photo;
 		}
 		$form['photos'] = $photos;
-		self::note( $request, 'form', $form );
-		return null;
+		return $form;
 	}
 
 	/** Runs `$store` once per Idempotency-Key of `$scope`; a repeat gets the first answer. */

@@ -1,7 +1,8 @@
 <?php
 /**
  * Reads a multipart publication: the known text fields within their lengths
- * and at most three `files` parts of at most 8 MiB each. The app names every
+ * and at most three `files` parts (a shelter's profile: one `logo`) of at
+ * most 8 MiB each. The app names every
  * photo part `files` (no brackets), which PHP's own form reading collapses to
  * the last photo; so, where PHP leaves the body unread
  * (`enable_post_data_reading = Off` for the REST routes), the body is parsed
@@ -59,7 +60,7 @@ final class Tankuri_Upload_Form {
 	 * @param array<string,int> $max_lengths known fields and their lengths in characters
 	 * @return array|WP_Error `['fields' => [...], 'files' => [path, …]]`
 	 */
-	public static function read( WP_REST_Request $request, array $max_lengths ) {
+	public static function read( WP_REST_Request $request, array $max_lengths, string $picture_field = 'files', int $max_pictures = self::MAX_FILES ) {
 		if ( ! self::is_multipart( $request ) ) {
 			return self::refusal( 415, 'La publicación debe enviarse como formulario multipart/form-data.' );
 		}
@@ -71,11 +72,11 @@ final class Tankuri_Upload_Form {
 		$files  = array();
 		foreach ( $parts as $part ) {
 			if ( 'file' === $part['type'] ) {
-				if ( 'files' !== $part['name'] ) {
-					return self::refusal( 400, 'Las fotos deben enviarse en el campo «files».' );
+				if ( $picture_field !== $part['name'] ) {
+					return self::refusal( 400, "Las fotos deben enviarse en el campo «{$picture_field}»." );
 				}
-				if ( count( $files ) >= self::MAX_FILES ) {
-					return self::refusal( 413, 'Se aceptan como máximo ' . self::MAX_FILES . ' fotos.' );
+				if ( count( $files ) >= $max_pictures ) {
+					return self::refusal( 413, 1 === $max_pictures ? 'Se acepta una sola imagen.' : "Se aceptan como máximo {$max_pictures} fotos." );
 				}
 				if ( $part['size'] > self::MAX_FILE_BYTES ) {
 					return self::refusal( 413, 'Cada foto puede pesar como máximo 8 MiB.' );
