@@ -68,6 +68,20 @@ describe("listings feed", () => {
   });
 });
 
+describe("feed validators", () => {
+  it.each(["/mascotas", "/albergues"])("%s answers with an ETag, then 304 to a request that names it", async (route) => {
+    const address = `${site.base}/wp-json/rivomar/v1${route}`;
+    const first = await fetch(address);
+    const tag = first.headers.get("etag");
+    expect(tag).toMatch(/^"[^"]+"$/);
+    expect(first.headers.get("cache-control")).toBe("no-cache");
+    const again = await fetch(address, { headers: { "If-None-Match": tag! } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe("");
+    expect((await fetch(address, { headers: { "If-None-Match": '"otra"' } })).status).toBe(200);
+  });
+});
+
 describe("other feeds", () => {
   it("lists the shelters in the directory's order with absolute logos", async () => {
     const shelters = await fetchShelters(createOwnServiceClient(env()));

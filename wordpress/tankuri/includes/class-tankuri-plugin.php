@@ -22,6 +22,7 @@ final class Tankuri_Plugin {
 		add_filter( 'rest_pre_dispatch', array( self::class, 'before_dispatch' ), 10, 3 );
 		add_filter( 'rest_post_dispatch', array( self::class, 'after_dispatch' ), 10, 3 );
 		add_filter( 'rest_allowed_cors_headers', array( self::class, 'cors_headers' ) );
+		add_filter( 'rest_pre_serve_request', array( self::class, 'serve_not_modified' ), 10, 4 );
 		add_action( 'transition_post_status', array( Tankuri_Complaint_Review::class, 'on_transition' ), 10, 3 );
 		add_action( 'before_delete_post', array( self::class, 'before_delete_post' ) );
 		add_action( 'shutdown', array( Tankuri_Upload_Form::class, 'remove_temporary_files' ) );
@@ -95,7 +96,37 @@ final class Tankuri_Plugin {
 		if ( isset( $notes['upload'] ) ) {
 			Tankuri_Guards::record_upload( $notes['upload']['keys'], $notes['upload']['bytes'], 200 === $status );
 		}
-		return self::app_shaped( $response );
+		return self::with_validators( $request, self::app_shaped( $response ) );
+	}
+
+	/** The feeds that answer with an entity tag, and 304 to a request that names it. */
+	const FEEDS = array( '/rivomar/v1/mascotas', '/rivomar/v1/albergues' );
+
+	/**
+	 * A feed's answer carries a strong `ETag` of its body and `Cache-Control:
+	 * no-cache`; a request whose `If-None-Match` names that tag gets 304 and no body.
+	 */
+	private static function with_validators( WP_REST_Request $request, WP_REST_Response $response ): WP_REST_Response {
+		if ( 'GET' !== $request->get_method() || 200 !== $response->get_status() || ! in_array( untrailingslashit( $request->get_route() ), self::FEEDS, true ) ) {
+			return $response;
+		}
+		$tag = '"' . substr( hash( 'sha256', (string) wp_json_encode( $response->get_data() ) ), 0, 32 ) . '"';
+		$response->header( 'ETag', $tag );
+		$response->header( 'Cache-Control', 'no-cache' );
+		$asked = (string) $request->get_header( 'if-none-match' );
+		foreach ( explode( ',', $asked ) as $candidate ) {
+			$candidate = trim( $candidate );
+			if ( '*' === $candidate || $tag === preg_replace( '#^W/#', '', $candidate ) ) {
+				$response->set_status( 304 );
+				break;
+			}
+		}
+		return $response;
+	}
+
+	/** A 304 of a feed is sent with its headers only. */
+	public static function serve_not_modified( $served, $result, $request, $server ) {
+		return ! $served && $result instanceof WP_REST_Response && 304 === $result->get_status() && self::is_own( $request ) ? true : $served;
 	}
 
 	/** `{code, message, data}` errors of the namespace become `{success: false, message}`. */
