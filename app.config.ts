@@ -53,7 +53,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: "./assets/images/icon.png",
       backgroundColor: "#0F3B8C",
     },
-    permissions: ["android.permission.READ_MEDIA_IMAGES"],
+    // Photos; the alerts' notifications (Android 13 and later ask for them), and their background
+    // check, which Android's job scheduler keeps across restarts and holds the processor awake for.
+    permissions: [
+      "android.permission.READ_MEDIA_IMAGES",
+      "android.permission.POST_NOTIFICATIONS",
+      "android.permission.RECEIVE_BOOT_COMPLETED",
+      "android.permission.WAKE_LOCK",
+    ],
     // The template's SYSTEM_ALERT_WINDOW is the development menu's: the app draws over no other app.
     // Nothing vibrates, and photos are written only to the app's own cache.
     blockedPermissions: [
@@ -81,6 +88,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     "expo-secure-store",
+    // The alerts' notifications: they show on a channel of their own (made by the app when it first shows one).
+    ["expo-notifications", { color: "#E83A82" }],
+    "expo-background-task",
     [
       "expo-splash-screen",
       {

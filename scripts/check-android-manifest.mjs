@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Writes the Android project with `expo prebuild` into a temporary copy of the
 // repository (never into the repository itself) and checks the manifest it
-// produces: application id, portrait, the photo permission and no other
+// produces: application id, portrait, the photo and notifications permissions and no other
 // dangerous or unused one, the tankuri scheme and the verified https links.
 // Exit code 0 when every check holds, 1 with the list of failures otherwise.
 import { spawnSync } from "node:child_process";
@@ -24,6 +24,9 @@ const ALLOWED_PERMISSIONS = new Map([
   ["android.permission.INTERNET", "the site's requests"],
   ["android.permission.READ_MEDIA_IMAGES", "the photos of a publication"],
   ["android.permission.READ_EXTERNAL_STORAGE", "the photos of a publication on Android 12 and older"],
+  ["android.permission.POST_NOTIFICATIONS", "the alerts' notifications (asked for on Android 13 and later)"],
+  ["android.permission.RECEIVE_BOOT_COMPLETED", "the alerts' background check, scheduled again after the phone restarts"],
+  ["android.permission.WAKE_LOCK", "the alerts' background check, which keeps the processor awake while it runs"],
 ]);
 const SKIPPED = new Set(["node_modules", "android", "ios", "dist", ".data", ".git", ".expo", "screenshots"]);
 
@@ -68,6 +71,7 @@ export function manifestFailures(manifest, gradle) {
     .filter((p) => p.$["tools:node"] !== "remove")
     .map((p) => p.$["android:name"]);
   expect(kept.includes("android.permission.READ_MEDIA_IMAGES"), "READ_MEDIA_IMAGES is missing");
+  expect(kept.includes("android.permission.POST_NOTIFICATIONS"), "POST_NOTIFICATIONS is missing");
   for (const name of kept) expect(ALLOWED_PERMISSIONS.has(name), `unused permission ${name}`);
 
   const filters = list(activity?.["intent-filter"]);

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { NavigationContainer } from "@react-navigation/native";
@@ -9,6 +9,7 @@ import type { QueryClient } from "@tanstack/react-query";
 
 import { ServiceEnvironmentProvider } from "../services/ServiceEnvironmentProvider";
 import { FeedsProvider } from "../services/FeedsProvider";
+import { startAlertChecks } from "../services/alertTask";
 import { defaultServiceEnvironment, type ServiceEnvironment } from "../services/environment";
 import { lazyPages } from "./lazyPages";
 import { linking } from "./navigation/linking";
@@ -42,6 +43,8 @@ interface RivomarAppProps {
  */
 export function RivomarApp({ environment = defaultServiceEnvironment, queryClient }: RivomarAppProps) {
   const [splashOver, setSplashOver] = useState(false);
+  // Alerts are checked while they are on: in the background on a phone, on a timer in a browser.
+  useEffect(() => startAlertChecks(), []);
   return (
     <View style={styles.root}>
       <SafeAreaProvider>

@@ -17,7 +17,8 @@ import {
   type AlertZone,
   type LookMark,
 } from "../content";
-import { deviceStore, onSignOut, StoreKeys } from "./deviceStore";
+import type { AlertCheckStore } from "./alertCheck";
+import { deviceStore, onSignOut, readSavedSession, StoreKeys } from "./deviceStore";
 
 export type PermissionAnswer = "granted" | "denied" | "unasked";
 
@@ -76,12 +77,6 @@ export function activeZone(settings: AlertSettings): AlertZone | null {
   return { district: settings.district, species: settings.species, kinds: settings.kinds };
 }
 
-/** The zone as chosen (on or off), when a district is chosen: the home feed counts with it either way. */
-export function chosenZone(settings: AlertSettings): AlertZone | null {
-  if (settings.district === null) return null;
-  return { district: settings.district, species: settings.species, kinds: settings.kinds };
-}
-
 type Listener = (settings: AlertSettings) => void;
 const listeners = new Set<Listener>();
 let current: AlertSettings | null = null;
@@ -118,6 +113,16 @@ export function lastAlertSettings(): AlertSettings | null {
 // ---- marks --------------------------------------------------------------------
 
 type MarkKey = typeof StoreKeys.alert_last_look | typeof StoreKeys.alert_last_notified;
+
+/** The store of the background check: the settings, the announced mark, the night's hold and the signed-in user. */
+export const deviceAlertCheckStore: AlertCheckStore = {
+  readSettings: readAlertSettings,
+  readMark: () => readMark(StoreKeys.alert_last_notified),
+  saveMark: (mark) => saveMark(StoreKeys.alert_last_notified, mark),
+  readHeld: async () => (await deviceStore.getBool(StoreKeys.alert_held)) === true,
+  saveHeld: (held) => deviceStore.setBool(StoreKeys.alert_held, held),
+  readUser: async () => (await readSavedSession()).user,
+};
 
 const knownMarks = new Map<MarkKey, LookMark | undefined>();
 

@@ -23,6 +23,8 @@ export const StoreKeys = {
   alert_last_look: "alert_last_look",
   /** The newest listing the device has announced, as JSON (notifications). */
   alert_last_notified: "alert_last_notified",
+  /** "true" while notifications are held for the morning summary. */
+  alert_held: "alert_held",
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

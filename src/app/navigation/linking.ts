@@ -3,6 +3,7 @@ import Constants from "expo-constants";
 
 import { RUTAS } from "../../content/direcciones";
 import { settings } from "../../services/settings";
+import { notificationLinking } from "./notificationLinks";
 import type { RootStackParamList } from "./types";
 
 /**
@@ -39,8 +40,9 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>["conf
 
 const scheme = typeof Constants.expoConfig?.scheme === "string" ? Constants.expoConfig.scheme : "tankuri";
 
-/** The app's scheme (tankuri://) and the public web address both open pages. */
+/** The app's scheme (tankuri://) and the public web address both open pages; so does a tapped alert on a phone. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [`${scheme}://`, settings.publicWebAddress],
   config: linkingConfig,
+  ...notificationLinking(scheme),
 };
