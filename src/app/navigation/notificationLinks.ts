@@ -17,7 +17,12 @@ export function notificationLinking(scheme: string) {
     async getInitialURL(): Promise<string | null> {
       const url = await Linking.getInitialURL();
       if (url !== null) return url;
-      const page = pageOfNotification(Notifications.getLastNotificationResponse());
+      let page: string | null = null;
+      try {
+        page = pageOfNotification(Notifications.getLastNotificationResponse());
+      } catch {
+        // A notifications module that cannot answer opens the app where it would open anyway.
+      }
       return page === null ? null : asLink(page);
     },
     subscribe(listener: (url: string) => void): () => void {
