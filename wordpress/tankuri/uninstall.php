@@ -15,6 +15,10 @@ foreach ( array( 'tankuri_mascota', 'tankuri_albergue' ) as $tankuri_type ) {
 		foreach ( get_children( array( 'post_parent' => (int) $tankuri_id, 'post_type' => 'attachment' ) ) as $tankuri_photo ) {
 			wp_delete_attachment( $tankuri_photo->ID, true );
 		}
+		$tankuri_logo = (int) get_post_meta( (int) $tankuri_id, '_tankuri_logo', true );
+		if ( $tankuri_logo ) {
+			wp_delete_attachment( $tankuri_logo, true );
+		}
 		wp_delete_post( (int) $tankuri_id, true );
 	}
 }
