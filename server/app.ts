@@ -23,7 +23,7 @@ import { classifiedsRoutes } from "./routes/classifieds";
 import { ownRoutes } from "./routes/own";
 import { shelterRoutes } from "./routes/shelters";
 import { ensurePlaceholder, seedDataFolder } from "./seed";
-import { MULTIPART_LIMITS } from "./uploads";
+import { MULTIPART_LIMITS, uploadReader } from "./uploads";
 import { registerWebDelivery } from "./webDelivery";
 
 export interface SiteOptions {
@@ -79,11 +79,14 @@ export function buildSite(options: SiteOptions): FastifyInstance {
   ensurePlaceholder(uploadsDir);
   pruneSessions(db);
 
+  const limits = resolveLimits(options.limits);
+  const incomingDir = incomingDirOf(dataDir);
   const ctx: SiteContext = {
     db,
     uploadsDir,
     pendingDir: pendingDirOf(dataDir),
-    incomingDir: incomingDirOf(dataDir),
+    incomingDir,
+    uploadReader: uploadReader(incomingDir, limits),
     classifiedsApiKey: options.classifiedsApiKey,
     notModified: (request, reply, feed, shape) =>
       options.feedValidators === false ? false : answeredNotModified(db, request, reply, feed, shape),
@@ -91,7 +94,6 @@ export function buildSite(options: SiteOptions): FastifyInstance {
   };
   // Parts left by a stop in the middle of an upload.
   fs.rmSync(ctx.incomingDir, { recursive: true, force: true });
-  const limits = resolveLimits(options.limits);
   const publicOrigin = options.publicOrigin ? normalOrigin(options.publicOrigin) : null;
   const site = Fastify({
     logger: options.logRequests

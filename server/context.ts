@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 
 import type { Db } from "./db";
 import type { FeedName } from "./feedVersions";
+import type { UploadReader } from "./uploads";
 
 /** What every route needs: the database, the uploads folder and the classifieds key. */
 export interface SiteContext {
@@ -11,6 +12,8 @@ export interface SiteContext {
   pendingDir: string;
   /** Upload parts while they are received and checked. */
   incomingDir: string;
+  /** How uploads are read and their pictures decoded (limits and shared decoding turns). */
+  uploadReader: UploadReader;
   classifiedsApiKey: string;
   /**
    * Sets a feed's validators on the answer and sends 304 when the client's

@@ -1,5 +1,4 @@
 import http from "node:http";
-import net from "node:net";
 import fs from "node:fs";
 import path from "node:path";
 
@@ -15,6 +14,7 @@ import {
   OWN,
   postForm,
   postJson,
+  rawUpload,
   startSite,
   uploadedFiles,
   WEBP_LOSSY,
@@ -44,41 +44,6 @@ function getWithHost(s: RunningSite, route: string, host: string): Promise<{ sta
       response.on("end", () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
     });
     request.on("error", reject);
-  });
-}
-
-interface RawOutcome {
-  answer: string;
-  sentBytes: number;
-  closedAfterMs: number;
-}
-
-/**
- * Sends `head` on a raw connection, then `chunk` every `everyMs` until the
- * site closes the connection or `giveUpMs` passes; resolves with what came back.
- */
-function rawUpload(s: RunningSite, head: string, chunk: Buffer, everyMs: number, giveUpMs: number): Promise<RawOutcome> {
-  return new Promise((resolve) => {
-    const started = Date.now();
-    const socket = net.connect(portOf(s), "127.0.0.1");
-    let answer = "";
-    let sentBytes = 0;
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      clearInterval(timer);
-      socket.destroy();
-      resolve({ answer, sentBytes, closedAfterMs: Date.now() - started });
-    };
-    const timer = setInterval(() => {
-      if (Date.now() - started > giveUpMs) return finish();
-      if (!socket.destroyed && socket.writable) socket.write(chunk, () => (sentBytes += chunk.length));
-    }, everyMs);
-    socket.on("connect", () => socket.write(head));
-    socket.on("data", (data) => (answer += data.toString("latin1")));
-    socket.on("close", finish);
-    socket.on("error", finish);
   });
 }
 
@@ -185,7 +150,7 @@ describe("upload quotas", () => {
     const head =
       `POST ${OWN}/denuncias/crear HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
       "Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 100000\r\n\r\n--x\r\n";
-    const slow = rawUpload(s, head, Buffer.from("a"), 100, 1500);
+    const slow = rawUpload(s.base, head, Buffer.from("a"), 100, 1500);
     await sleep(300);
     const second = await postForm(s.base, `${OWN}/denuncias/crear`, complaintForm());
     expect(second.status).toBe(429);
@@ -372,7 +337,7 @@ describe("time-outs and the body cap", () => {
     const head =
       `POST ${OWN}/denuncias/crear HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
       "Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 5000\r\n\r\n";
-    const outcome = await rawUpload(s, head, Buffer.from("-"), 150, 5000);
+    const outcome = await rawUpload(s.base, head, Buffer.from("-"), 150, 5000);
     expect(outcome.closedAfterMs).toBeLessThan(3000);
     expect(outcome.answer).toMatch(/^HTTP\/1\.1 408/);
   });
@@ -383,7 +348,7 @@ describe("time-outs and the body cap", () => {
 
   test("a declared 200 MB body gets the site's 413 before a byte of it is sent", async () => {
     const s = await siteWith({});
-    const outcome = await rawUpload(s, BIG_HEAD, Buffer.alloc(0), 50, 5_000);
+    const outcome = await rawUpload(s.base, BIG_HEAD, Buffer.alloc(0), 50, 5_000);
     expect(outcome.answer).toMatch(/^HTTP\/1\.1 413 /);
     expect(outcome.answer).toContain("demasiado grande");
     expect(outcome.closedAfterMs).toBeLessThan(5_000);
@@ -391,7 +356,7 @@ describe("time-outs and the body cap", () => {
 
   test("a 200 MB body being streamed is cut off long before it is all sent", async () => {
     const s = await siteWith({});
-    const outcome = await rawUpload(s, BIG_HEAD, Buffer.alloc(256 * 1024, 0x61), 5, 10_000);
+    const outcome = await rawUpload(s.base, BIG_HEAD, Buffer.alloc(256 * 1024, 0x61), 5, 10_000);
     // The answer may be lost to the reset of a connection closed while data still arrives; when it
     // is read it is the site's 413 or, on a busy machine, Node's parser's bare 400 for the extra bytes.
     expect(outcome.answer === "" || /^HTTP\/1\.1 (413|400) /.test(outcome.answer)).toBe(true);
@@ -405,7 +370,7 @@ describe("time-outs and the body cap", () => {
       `POST ${OWN}/denuncias/crear HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
       "Content-Type: multipart/form-data\r\nTransfer-Encoding: chunked\r\n\r\n";
     const chunk = Buffer.concat([Buffer.from("40000\r\n"), Buffer.alloc(0x40000, 0x61), Buffer.from("\r\n")]);
-    const outcome = await rawUpload(s, head, chunk, 5, 10_000);
+    const outcome = await rawUpload(s.base, head, chunk, 5, 10_000);
     // The 400 may be lost to the reset of a connection closed while data still arrives.
     expect(outcome.answer === "" || /^HTTP\/1\.1 400/.test(outcome.answer)).toBe(true);
     expect(outcome.closedAfterMs).toBeLessThan(5000);

@@ -4,13 +4,19 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
 
+import { normalizeIP } from "@fastify/rate-limit";
 import type { FastifyRequest } from "fastify";
 import sharp from "sharp";
 
 import { isWebpHeader, newUploadName, pathInside, type UploadKind } from "./files";
+import { BodyRateWatch } from "./guards/bodyRate";
+import { FairTurns } from "./guards/fairTurns";
+import type { LimitSettings } from "./guards/limits";
 
-// One decoded picture at a time per request is plenty here; no pixel cache kept between them.
+// No pixel cache kept between pictures, and few threads for each: one upload
+// must not take the whole machine.
 sharp.cache(false);
+sharp.concurrency(2);
 
 export const MAX_FILES = 3;
 export const MAX_FILE_BYTES = 8 * 1024 * 1024;
@@ -25,10 +31,11 @@ export const MULTIPART_LIMITS = {
 };
 /** The whole multipart body: three full photos and the text fields with their framing. */
 export const MAX_BODY_BYTES = MAX_FILES * MAX_FILE_BYTES + 1024 * 1024;
-/** Largest picture decoded (width × height); a bigger one is refused before its pixels are read. */
-const MAX_PIXELS = 40_000_000;
+/** Longest side of a stored picture. */
+export const MAX_STORED_SIDE = 2048;
 const UNKNOWN_FIELD_MAX = 1000;
 const NOT_WEBP = "Cada foto debe ser una imagen WebP.";
+const TOO_SLOW = "La publicación llegó demasiado despacio. Revisa tu conexión e inténtalo de nuevo.";
 
 export class UploadRefused extends Error {
   constructor(
@@ -58,11 +65,33 @@ export interface UploadForm {
   photos: string[];
 }
 
-const received = new WeakMap<FastifyRequest, number>();
+/** What reading an upload cost the site, for the sender's quota. */
+export interface UploadCost {
+  /** Body bytes read so far. */
+  bytesReceived: number;
+  /** Bytes of the re-encoded pictures (kept when the publication is stored). */
+  bytesEncoded: number;
+  /** Pixels of the pictures decoded. */
+  pixelsDecoded: number;
+  /** The body came too slowly and was cut off. */
+  tooSlow: boolean;
+}
 
-/** Body bytes read from an upload request so far. */
-export function bytesReceivedBy(request: FastifyRequest): number {
-  return received.get(request) ?? 0;
+const costs = new WeakMap<FastifyRequest, UploadCost>();
+
+export function uploadCostOf(request: FastifyRequest): UploadCost {
+  return costs.get(request) ?? { bytesReceived: 0, bytesEncoded: 0, pixelsDecoded: 0, tooSlow: false };
+}
+
+/** How the site reads uploads: where parts wait, the limits, and the decoding turns shared by every upload. */
+export interface UploadReader {
+  incomingDir: string;
+  limits: LimitSettings;
+  turns: FairTurns;
+}
+
+export function uploadReader(incomingDir: string, limits: LimitSettings): UploadReader {
+  return { incomingDir, limits, turns: new FairTurns(limits.decodingAtOnce) };
 }
 
 function refusalFor(error: unknown): UploadRefused {
@@ -85,12 +114,29 @@ function incomingName(): string {
   return `${Date.now()}-${randomBytes(8).toString("hex")}`;
 }
 
+/** Bounds of the picture work, from the site's limits. */
+export interface PictureBounds {
+  maxInputPixels: number;
+  timeoutMs: number;
+}
+
 /**
- * Decodes a received picture and writes it again as a WebP: whatever was
- * appended to it, and its metadata, are left behind. Anything that is not a
- * WebP that decodes is refused with 415.
+ * Decodes a received picture and writes the copy the site keeps: a WebP at
+ * most `MAX_STORED_SIDE` pixels on its long side, turned upright, without
+ * whatever was appended to it or its metadata. Anything that is not a WebP
+ * that decodes is refused with 415; a picture of more than `maxInputPixels`
+ * is refused from its header, before its pixels are read, and one whose
+ * work takes longer than `timeoutMs` is refused (libvips stops it at the
+ * latest when the time-out, rounded up to whole seconds, has passed). The
+ * pixels about to be decoded are added to `spent` (a refusal halfway cost
+ * them too); answers the bytes written.
  */
-async function reencode(source: string, target: string): Promise<void> {
+export async function storedPicture(
+  source: string,
+  target: string,
+  bounds: PictureBounds,
+  spent: { pixels: number } = { pixels: 0 },
+): Promise<number> {
   const handle = await fs.open(source, "r");
   let head: Buffer;
   let size: number;
@@ -103,32 +149,30 @@ async function reencode(source: string, target: string): Promise<void> {
   }
   if (!isWebpHeader(head, size)) throw new UploadRefused(415, NOT_WEBP);
   try {
-    const image = sharp(source, { limitInputPixels: MAX_PIXELS, failOn: "error" });
-    const { format } = await image.metadata();
-    if (format !== "webp") throw new UploadRefused(415, NOT_WEBP);
-    await image.rotate().webp({ quality: 85 }).toFile(target);
+    const input = { limitInputPixels: bounds.maxInputPixels, failOn: "error" as const, sequentialRead: true };
+    const { format, width, height } = await sharp(source, { ...input, limitInputPixels: false }).metadata();
+    if (format !== "webp" || !width || !height) throw new UploadRefused(415, NOT_WEBP);
+    if (width * height > bounds.maxInputPixels) {
+      const megapixels = Math.floor(bounds.maxInputPixels / 1_000_000);
+      throw new UploadRefused(413, `Cada foto puede tener como máximo ${megapixels} megapíxeles.`);
+    }
+    spent.pixels += width * height;
+    const started = performance.now();
+    const info = await sharp(source, input)
+      .rotate()
+      .resize({ width: MAX_STORED_SIDE, height: MAX_STORED_SIDE, fit: "inside", withoutEnlargement: true })
+      .webp({ quality: 85 })
+      .timeout({ seconds: Math.max(1, Math.ceil(bounds.timeoutMs / 1000)) })
+      .toFile(target);
+    if (performance.now() - started > bounds.timeoutMs) throw new Error("timeout");
+    return info.size;
   } catch (error) {
     await fs.rm(target, { force: true });
     if (error instanceof UploadRefused) throw error;
+    if (/timeout/i.test(String((error as Error | null)?.message))) {
+      throw new UploadRefused(413, "Una de las fotos tarda demasiado en procesarse. Envía una foto más pequeña.");
+    }
     throw new UploadRefused(415, NOT_WEBP);
-  }
-}
-
-/** Pictures decoded at the same time on the whole site; the others wait their turn. */
-const DECODING_AT_ONCE = 2;
-let decodingNow = 0;
-const waitingToDecode: (() => void)[] = [];
-
-async function inDecodingTurn<T>(work: () => Promise<T>): Promise<T> {
-  // A waiter is handed the slot of the decoding that ends; it does not count itself again.
-  if (decodingNow >= DECODING_AT_ONCE) await new Promise<void>((resolve) => waitingToDecode.push(resolve));
-  else decodingNow += 1;
-  try {
-    return await work();
-  } finally {
-    const next = waitingToDecode.shift();
-    if (next) next();
-    else decodingNow -= 1;
   }
 }
 
@@ -148,23 +192,32 @@ export async function discardUploadForm(form: UploadForm | undefined): Promise<v
 export async function readUploadForm(
   request: FastifyRequest,
   maxLengths: Record<string, number>,
-  incomingDir: string,
+  reader: UploadReader,
   pictures: PictureParts = PHOTO_PARTS,
 ): Promise<UploadForm> {
   if (!request.isMultipart()) {
     throw new UploadRefused(415, "La publicación debe enviarse como formulario multipart/form-data.");
   }
+  const { incomingDir, limits, turns } = reader;
   await fs.mkdir(incomingDir, { recursive: true });
   const fields: Record<string, string> = {};
   const photos: string[] = [];
   const raw: string[] = [];
-  let bytes = 0;
+  const cost: UploadCost = { bytesReceived: 0, bytesEncoded: 0, pixelsDecoded: 0, tooSlow: false };
+  costs.set(request, cost);
+  const watch = new BodyRateWatch(limits.minUploadBytesPerSecond, limits.uploadRateWindowMs, () => {
+    cost.tooSlow = true;
+    // The parser stops with this error, and the refusal below answers it.
+    request.raw.emit("error", new UploadRefused(408, TOO_SLOW));
+  });
   const count = (chunk: Buffer) => {
-    bytes += chunk.length;
-    received.set(request, bytes);
+    cost.bytesReceived += chunk.length;
+    watch.add(chunk.length);
     // A body without a declared length that runs past the cap is cut off here.
-    if (bytes > MAX_BODY_BYTES) request.raw.destroy();
+    if (cost.bytesReceived > MAX_BODY_BYTES) request.raw.destroy();
   };
+  const bounds = { maxInputPixels: limits.maxInputPixels, timeoutMs: limits.decodeTimeoutMs };
+  const address = normalizeIP(request.ip);
   request.raw.on("data", count);
   try {
     for await (const part of request.parts()) {
@@ -180,7 +233,18 @@ export async function readUploadForm(
         // The parser cuts a file at the limit; the cut shows once the stream has ended.
         if (part.file.truncated) throw new UploadRefused(413, "Cada foto puede pesar como máximo 8 MiB.");
         const target = path.join(incomingDir, `${name}.webp`);
-        await inDecodingTurn(() => reencode(source, target));
+        // While the site decodes, the body is not read: that time does not count against its pace.
+        watch.pause();
+        try {
+          const spent = { pixels: 0 };
+          try {
+            cost.bytesEncoded += await turns.run(address, () => storedPicture(source, target, bounds, spent));
+          } finally {
+            cost.pixelsDecoded += spent.pixels;
+          }
+        } finally {
+          watch.resume();
+        }
         photos.push(target);
         await fs.rm(source, { force: true });
         continue;
@@ -197,8 +261,9 @@ export async function readUploadForm(
     }
   } catch (error) {
     await Promise.all([...raw, ...photos].map((file) => fs.rm(file, { force: true })));
-    throw refusalFor(error);
+    throw cost.tooSlow ? new UploadRefused(408, TOO_SLOW) : refusalFor(error);
   } finally {
+    watch.stop();
     request.raw.off("data", count);
   }
   return { fields, photos };

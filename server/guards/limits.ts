@@ -17,13 +17,27 @@ export interface LimitSettings {
   /** Publications (listings and complaints) accepted per account and per address. */
   publicationsPerHour: number;
   publicationsPerDay: number;
-  /** Upload bytes received per account and per address, refused ones included. */
+  /** Upload bytes per account and per address: those received (refused uploads included) and those stored. */
   uploadBytesPerHour: number;
   uploadBytesPerDay: number;
-  /** Multipart uploads being read at the same time, on the whole site and from one address. */
+  /** Picture pixels decoded per account and per address, refused publications included. */
+  decodedPixelsPerHour: number;
+  decodedPixelsPerDay: number;
+  /** Anonymous multipart uploads being read at the same time, on the whole site and from one address. */
   uploadsInFlight: number;
   uploadsInFlightPerAddress: number;
-  /** Longest time to receive a whole request (headers and body), and idle time of a connection. */
+  /** Signed-in uploads being read at the same time, on the whole site and per account: slots of their own. */
+  signedInUploadsInFlight: number;
+  signedInUploadsInFlightPerAccount: number;
+  /** An upload body must bring at least this many bytes a second over any window, once the first window has passed. */
+  minUploadBytesPerSecond: number;
+  uploadRateWindowMs: number;
+  /** Largest picture decoded (width × height); a bigger one is refused from its header. */
+  maxInputPixels: number;
+  /** Pictures decoded at the same time on the whole site (turns shared between addresses), and the longest a decoding may take. */
+  decodingAtOnce: number;
+  decodeTimeoutMs: number;
+  /** Longest time to receive a whole request (headers and body), and idle time of a connection (kept-alive ones included). */
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
 }
@@ -43,8 +57,19 @@ export const DEFAULT_LIMITS: LimitSettings = {
   publicationsPerDay: 30,
   uploadBytesPerHour: 100 * MiB,
   uploadBytesPerDay: 300 * MiB,
+  // Ten publications of three pictures of 12 megapixels are 360 million.
+  decodedPixelsPerHour: 400_000_000,
+  decodedPixelsPerDay: 1_200_000_000,
   uploadsInFlight: 8,
   uploadsInFlightPerAddress: 2,
+  signedInUploadsInFlight: 8,
+  signedInUploadsInFlightPerAccount: 2,
+  minUploadBytesPerSecond: 4096,
+  uploadRateWindowMs: 10_000,
+  // The app sends at most about 5 (1920 × 2560; a panorama 4320 × 1080).
+  maxInputPixels: 12_000_000,
+  decodingAtOnce: 2,
+  decodeTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
   connectionTimeoutMs: 30_000,
 };
@@ -59,8 +84,12 @@ export const RELAXED_LIMITS: LimitSettings = {
   publicationsPerDay: 1_000_000,
   uploadBytesPerHour: Number.MAX_SAFE_INTEGER,
   uploadBytesPerDay: Number.MAX_SAFE_INTEGER,
+  decodedPixelsPerHour: Number.MAX_SAFE_INTEGER,
+  decodedPixelsPerDay: Number.MAX_SAFE_INTEGER,
   uploadsInFlight: 1000,
   uploadsInFlightPerAddress: 1000,
+  signedInUploadsInFlight: 1000,
+  signedInUploadsInFlightPerAccount: 1000,
 };
 
 export function resolveLimits(limits: Partial<LimitSettings> | "relaxed" | undefined): LimitSettings {

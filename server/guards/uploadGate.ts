@@ -4,7 +4,7 @@ import fp from "fastify-plugin";
 
 import { sessionOf } from "../auth";
 import type { Db } from "../db";
-import { bytesReceivedBy, MAX_BODY_BYTES } from "../uploads";
+import { MAX_BODY_BYTES, uploadCostOf } from "../uploads";
 import type { LimitSettings } from "./limits";
 import { sendTooMany } from "./tooMany";
 
@@ -23,6 +23,7 @@ interface Use {
   at: number;
   bytes: number;
   publications: number;
+  pixels: number;
 }
 
 /** What each key (an account or an address) has sent in the last day. */
@@ -31,9 +32,9 @@ export class UsageLog {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  add(key: string, bytes: number, publications: number): void {
+  add(key: string, cost: Omit<Use, "at">): void {
     const list = this.recent(key);
-    list.push({ at: this.now(), bytes, publications });
+    list.push({ at: this.now(), ...cost });
     this.uses.set(key, list);
   }
 
@@ -47,6 +48,8 @@ export class UsageLog {
       [DAY, limits.publicationsPerDay, "publications"],
       [HOUR, limits.uploadBytesPerHour, "bytes"],
       [DAY, limits.uploadBytesPerDay, "bytes"],
+      [HOUR, limits.decodedPixelsPerHour, "pixels"],
+      [DAY, limits.decodedPixelsPerDay, "pixels"],
     ];
     for (const [span, max, what] of windows) {
       const inWindow = list.filter((use) => use.at > now - span);
@@ -73,16 +76,43 @@ export class UsageLog {
   }
 }
 
+/** Uploads being read: how many on the whole pool, and how many per sender. */
+class Slots {
+  private total = 0;
+  private readonly bySender = new Map<string, number>();
+
+  constructor(
+    private readonly max: number,
+    private readonly maxPerSender: number,
+  ) {}
+
+  /** Takes a slot for the sender; answers how to give it back, or null when none is free. */
+  take(sender: string): (() => void) | null {
+    const busy = this.bySender.get(sender) ?? 0;
+    if (this.total >= this.max || busy >= this.maxPerSender) return null;
+    this.total += 1;
+    this.bySender.set(sender, busy + 1);
+    return () => {
+      this.total -= 1;
+      const left = (this.bySender.get(sender) ?? 1) - 1;
+      if (left > 0) this.bySender.set(sender, left);
+      else this.bySender.delete(sender);
+    };
+  }
+}
+
 /**
  * Guards the two upload routes: a body declared larger than the multipart cap
- * is refused before it is read, uploads read at once are capped on the site
- * and per address, and publications and bytes are limited per account and
- * per address by hour and by day (429 with `Retry-After`).
+ * is refused before it is read; uploads read at once are capped per pool
+ * (anonymous ones per address, signed-in ones per account, each pool with
+ * slots of its own); and publications (refused ones included), bytes
+ * (received and stored) and decoded pixels are limited per account and per
+ * address by hour and by day (429 with `Retry-After`).
  */
 export const uploadGate = fp<{ db: Db; limits: LimitSettings }>(async (site, { db, limits }) => {
   const usage = new UsageLog();
-  let inFlight = 0;
-  const inFlightByAddress = new Map<string, number>();
+  const anonymousSlots = new Slots(limits.uploadsInFlight, limits.uploadsInFlightPerAddress);
+  const signedInSlots = new Slots(limits.signedInUploadsInFlight, limits.signedInUploadsInFlightPerAccount);
   const keysOf = new WeakMap<FastifyRequest, string[]>();
 
   function isUpload(request: FastifyRequest): boolean {
@@ -104,37 +134,37 @@ export const uploadGate = fp<{ db: Db; limits: LimitSettings }>(async (site, { d
     if (!isUpload(request)) return;
     const address = `address:${normalizeIP(request.ip)}`;
     const keys = [address];
-    if (UPLOAD_ROUTES[request.routeOptions.url ?? ""] === "account") {
-      const session = sessionOf(db, request);
-      if (session) keys.push(`user:${session.userId}`);
-    }
-    const busyHere = inFlightByAddress.get(address) ?? 0;
-    if (inFlight >= limits.uploadsInFlight || busyHere >= limits.uploadsInFlightPerAddress) {
-      return sendTooMany(reply, BUSY_RETRY_MS, "Hay demasiadas publicaciones enviándose a la vez. Inténtalo de nuevo en unos segundos.");
-    }
+    // Complaints may be sent signed in too; then they use the account's slots.
+    const session = sessionOf(db, request);
+    if (session) keys.push(`user:${session.userId}`);
     const wait = Math.max(...keys.map((key) => usage.waitFor(key, limits)));
     if (wait > 0) {
       const minutes = Math.max(1, Math.ceil(wait / 60_000));
       return sendTooMany(reply, wait, `Alcanzaste el límite de publicaciones. Inténtalo de nuevo en ${minutes} minutos.`);
     }
-    inFlight += 1;
-    inFlightByAddress.set(address, busyHere + 1);
+    const giveBack = session ? signedInSlots.take(`user:${session.userId}`) : anonymousSlots.take(address);
+    if (!giveBack) {
+      return sendTooMany(reply, BUSY_RETRY_MS, "Hay demasiadas publicaciones enviándose a la vez. Inténtalo de nuevo en unos segundos.");
+    }
     keysOf.set(request, keys);
-    reply.raw.once("close", () => {
-      inFlight -= 1;
-      const left = (inFlightByAddress.get(address) ?? 1) - 1;
-      if (left > 0) inFlightByAddress.set(address, left);
-      else inFlightByAddress.delete(address);
-    });
+    reply.raw.once("close", giveBack);
   });
 
   site.addHook("onSend", async (request, reply, payload) => {
     if (!isUpload(request)) return payload;
     const keys = keysOf.get(request);
+    const cost = uploadCostOf(request);
     if (keys) {
-      const accepted = reply.statusCode === 200 ? 1 : 0;
-      for (const key of keys) usage.add(key, bytesReceivedBy(request), accepted);
+      // A refused form counts as a publication too; only the site's own failures do not.
+      const stored = reply.statusCode === 200;
+      const spent = {
+        publications: reply.statusCode < 500 ? 1 : 0,
+        bytes: cost.bytesReceived + (stored ? cost.bytesEncoded : 0),
+        pixels: cost.pixelsDecoded,
+      };
+      for (const key of keys) usage.add(key, spent);
     }
+    if (cost.tooSlow) void reply.header("Connection", "close");
     // A refusal before the whole body arrived: a body of unknown length is not
     // read any further (the connection is closed); one declared within the cap
     // is read and dropped, so that the client gets to see the answer.

@@ -29,6 +29,7 @@ const TYPES: ReadonlyMap<string, string> = new Map([
   ["adopcion", "adopcion"],
   ["adopción", "adopcion"],
 ]);
+const SESSION_GONE = "Tu sesión no es válida o ha vencido. Inicia sesión de nuevo.";
 const PHONE_REFUSED = "El número de WhatsApp no es válido: escribe los 9 dígitos de tu celular.";
 
 function refuse(reply: FastifyReply, status: number, message: string) {
@@ -40,7 +41,7 @@ function listingId(raw: string): number | null {
 }
 
 export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
-  const { db, uploadsDir, pendingDir, incomingDir } = ctx;
+  const { db, uploadsDir, pendingDir, uploadReader } = ctx;
   /** A listing as the site sends it: addresses on the request's origin, picture sizes when the site lists them. */
   const published = (listing: JsonRecord, origin: string) =>
     withOrigin(ctx.listPictureSizes ? listing : withoutPictureSizes(listing), origin);
@@ -83,7 +84,7 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
   ) {
     let form: UploadForm | undefined;
     try {
-      form = await readUploadForm(request, fields, incomingDir);
+      form = await readUploadForm(request, fields, uploadReader);
       return await work(form);
     } catch (error) {
       if (error instanceof UploadRefused) return refuse(reply, error.status, error.message);
@@ -132,6 +133,8 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
         };
         let id: number;
         try {
+          // The account may have been deleted (or signed out) while the photos arrived.
+          if (!sessionOf(db, request)) throw new UploadRefused(401, SESSION_GONE);
           id = insertListing(db, record, { authorId: session.userId, files });
         } catch (error) {
           removeUploads(uploadsDir, files);

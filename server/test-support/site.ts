@@ -1,8 +1,11 @@
 import fs from "node:fs";
+import http from "node:http";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 
 import type { FastifyInstance } from "fastify";
+import sharp from "sharp";
 
 import { buildSite, type SiteOptions } from "../app";
 
@@ -119,4 +122,144 @@ export async function postForm(base: string, route: string, form: FormData, toke
 export function uploadedFiles(dataDir: string): string[] {
   const dir = path.join(dataDir, "uploads");
   return fs.readdirSync(dir).filter((name) => name !== "seed" && name !== "placeholder.png").sort();
+}
+
+export interface SentAnswer {
+  status: number;
+  body: any;
+  headers: http.IncomingHttpHeaders;
+}
+
+/**
+ * A POST sent from another loopback address (127.0.0.2, …), so that the site
+ * sees another client; fetch cannot choose the address it sends from.
+ */
+export async function postFrom(
+  base: string,
+  from: string,
+  route: string,
+  body: FormData | Record<string, unknown>,
+  token?: string,
+  headers: Record<string, string> = {},
+): Promise<SentAnswer> {
+  const request = new Request(base + route, {
+    method: "POST",
+    body: body instanceof FormData ? body : JSON.stringify(body),
+    headers: body instanceof FormData ? {} : { "Content-Type": "application/json" },
+  });
+  const bytes = Buffer.from(await request.arrayBuffer());
+  const url = new URL(base + route);
+  return new Promise((resolve, reject) => {
+    const sent = http.request(
+      {
+        host: url.hostname,
+        port: Number(url.port),
+        path: url.pathname,
+        method: "POST",
+        localAddress: from,
+        agent: false,
+        headers: {
+          "Content-Type": request.headers.get("content-type") ?? "",
+          "Content-Length": String(bytes.length),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          ...headers,
+        },
+      },
+      (response) => {
+        let text = "";
+        response.setEncoding("utf8");
+        response.on("data", (chunk) => (text += chunk));
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, body: text ? JSON.parse(text) : undefined, headers: response.headers }));
+      },
+    );
+    sent.on("error", reject);
+    sent.end(bytes);
+  });
+}
+
+/** A WebP of coarse random blocks: a few hundred KB sent, and real work to decode and encode. */
+export async function noisePicture(width: number, height: number): Promise<Buffer> {
+  const side = 150;
+  const raw = Buffer.alloc(side * side * 3);
+  let seed = 12345;
+  for (let i = 0; i < raw.length; i++) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    raw[i] = seed >>> 24;
+  }
+  return sharp(raw, { raw: { width: side, height: side, channels: 3 } })
+    .resize(width, height, { kernel: "nearest" })
+    .webp({ quality: 10 })
+    .toBuffer();
+}
+
+/** A WebP of one colour: a few hundred bytes, whatever its size in pixels. */
+export function plainPicture(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: "#c08040" } })
+    .webp({ lossless: true })
+    .toBuffer();
+}
+
+export interface RawOutcome {
+  answer: string;
+  sentBytes: number;
+  closedAfterMs: number;
+}
+
+/** What a raw upload sends after its head: the same chunk again and again, or a script of pieces in order. */
+export type RawPiece = Buffer | (() => Promise<Buffer>);
+
+/**
+ * Sends `head` on a raw connection, then `chunk` every `everyMs` (or, with a
+ * script, its pieces one every `everyMs`) until the site closes the
+ * connection or `giveUpMs` passes; resolves with what came back.
+ */
+export function rawUpload(
+  base: string,
+  head: string,
+  chunk: Buffer,
+  everyMs: number,
+  giveUpMs: number,
+  script?: RawPiece[],
+): Promise<RawOutcome> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const socket = net.connect(Number(new URL(base).port), "127.0.0.1");
+    let answer = "";
+    let sentBytes = 0;
+    let done = false;
+    let busy = false;
+    const pieces = script ? [...script] : undefined;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearInterval(timer);
+      socket.destroy();
+      resolve({ answer, sentBytes, closedAfterMs: Date.now() - started });
+    };
+    const send = (bytes: Buffer) => {
+      if (!socket.destroyed && socket.writable) socket.write(bytes, () => (sentBytes += bytes.length));
+    };
+    const timer = setInterval(() => {
+      if (Date.now() - started > giveUpMs) return finish();
+      if (!pieces) return send(chunk);
+      if (busy || pieces.length === 0) return;
+      const piece = pieces.shift()!;
+      if (Buffer.isBuffer(piece)) return send(piece);
+      busy = true;
+      void piece().then((bytes) => {
+        busy = false;
+        send(bytes);
+      });
+    }, everyMs);
+    socket.on("connect", () => head && socket.write(head));
+    socket.on("data", (data) => (answer += data.toString("latin1")));
+    socket.on("close", finish);
+    socket.on("error", finish);
+  });
+}
+
+/** The bytes and content type of a multipart form as fetch would send it. */
+export async function formBytes(form: FormData): Promise<{ bytes: Buffer; type: string }> {
+  const request = new Request("http://localhost/", { method: "POST", body: form });
+  return { bytes: Buffer.from(await request.arrayBuffer()), type: request.headers.get("content-type") ?? "" };
 }
