@@ -86,6 +86,8 @@ describe("registration and sign-in", () => {
     const answer = await postJson(s.base, `${OWN}/user/register`, { ...base, ...fields });
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ success: false, message: expect.stringMatching(/\S/) });
+    // A taken name and a taken e-mail get the same answer: registration does not tell which one exists.
+    if (status === 409) expect(answer.body.message).toBe("Ese nombre de usuario o correo ya está registrado.");
   });
 
   test.each([
@@ -179,7 +181,7 @@ describe("endpoints that need a session", () => {
       tiktok_url: "https://tiktok.com/@lucia",
       youtube_url: "https://youtube.com/@lucia",
     };
-    const ok = await postJson(s.base, `${OWN}/user/update`, details, token);
+    const ok = await postJson(s.base, `${OWN}/user/update`, { ...details, current_password: password }, token);
     expect(ok.status).toBe(200);
     expect(ok.body.success).toBe(true);
     expect(ok.body.user).toMatchObject({ ...details, name: "Lucía Huamán", username });
@@ -188,9 +190,27 @@ describe("endpoints that need a session", () => {
     expect(login.body.user).toMatchObject({ name: "Lucía Huamán", phone: "900777665" });
 
     expect((await postJson(s.base, `${OWN}/user/update`, { email: "no-valido" }, token)).status).toBe(400);
-    const clash = await postJson(s.base, `${OWN}/user/update`, { email: `${taken.username}@correo.pe` }, token);
+    const clash = await postJson(s.base, `${OWN}/user/update`, { email: `${taken.username}@correo.pe`, current_password: password }, token);
     expect(clash.status).toBe(409);
     expect(clash.body.success).toBe(false);
+  });
+
+  test("a new e-mail takes the current password, checked before the address is looked up; the same e-mail takes none", async () => {
+    const { token, username, password } = await newAccount(s.base);
+    const taken = await newAccount(s.base);
+    const change = (email: string, current?: string) =>
+      postJson(s.base, `${OWN}/user/update`, { email, ...(current === undefined ? {} : { current_password: current }) }, token);
+    for (const email of [`${taken.username}@correo.pe`, "libre.del.todo@correo.pe"]) {
+      expect(await change(email)).toEqual({
+        status: 400,
+        body: { success: false, message: "Escribe tu contraseña actual para cambiar el correo electrónico." },
+      });
+      expect(await change(email, "no-es-la-clave")).toEqual({ status: 403, body: { success: false, message: "La contraseña actual no es correcta." } });
+    }
+    const same = await postJson(s.base, `${OWN}/user/update`, { email: `${username.toUpperCase()}@correo.pe`, first_name: "Rosa María" }, token);
+    expect(same.status).toBe(200);
+    expect((await change("rosa.nueva@correo.pe", password)).status).toBe(200);
+    expect((await postJson(s.base, `${OWN}/user/login`, { username: "rosa.nueva@correo.pe", password })).status).toBe(200);
   });
 
   test("deleting the account needs the password and removes it, its sessions and its publications", async () => {

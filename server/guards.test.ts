@@ -13,6 +13,7 @@ import {
   newAccount,
   OWN,
   postForm,
+  postFrom,
   postJson,
   rawUpload,
   startSite,
@@ -98,6 +99,39 @@ describe("sign-in and account throttling", () => {
     expect(Number(third.headers.get("retry-after"))).toBeGreaterThan(100);
     // Sign-in is counted on its own.
     expect((await postJson(s.base, `${OWN}/user/login`, { username: "nadie", password: "clave-segura-1" })).status).toBe(401);
+  });
+
+  test("a stranger's wrong passwords lock the stranger, not the owner; the name and the e-mail share one lock", async () => {
+    const s = await siteWith({ failuresBeforeLockPerAccount: 3, lockMs: 60_000 });
+    const login = (from: string, username: string, password: string) => postFrom(s.base, from, `${OWN}/user/login`, { username, password });
+    const victim = await newAccount(s.base);
+    for (const guess of ["clave-1", "clave-2", "clave-3"]) expect((await login("127.0.0.2", victim.username, guess)).status).toBe(401);
+    expect((await login("127.0.0.2", victim.username, victim.password)).status).toBe(429);
+    expect((await login("127.0.0.1", victim.username, victim.password)).status).toBe(200);
+
+    const other = await newAccount(s.base);
+    const email = `${other.username}@correo.pe`;
+    expect((await login("127.0.0.3", other.username, "clave-1")).status).toBe(401);
+    expect((await login("127.0.0.3", email.toUpperCase(), "clave-2")).status).toBe(401);
+    expect((await login("127.0.0.3", email, "clave-3")).status).toBe(401);
+    expect((await login("127.0.0.3", other.username, other.password)).status).toBe(429);
+    // The owner's own wrong passwords still lock the owner's address.
+    for (const guess of ["clave-1", "clave-2", "clave-3"]) expect((await login("127.0.0.1", email, guess)).status).toBe(401);
+    expect((await login("127.0.0.1", other.username, other.password)).status).toBe(429);
+  });
+
+  test("account details: updates are throttled per address and a wrong current password locks them", async () => {
+    const s = await siteWith({ accountAttemptsPerAddress: 4, failuresBeforeLockPerAccount: 2, lockMs: 60_000 });
+    const { token, password } = await newAccount(s.base);
+    const update = (body: Record<string, string>) => postJson(s.base, `${OWN}/user/update`, body, token);
+    expect((await update({ email: "nuevo@correo.pe", current_password: "equivocada" })).status).toBe(403);
+    expect((await update({ email: "nuevo@correo.pe", current_password: "equivocada" })).status).toBe(403);
+    expect((await update({ email: "nuevo@correo.pe", current_password: password })).status).toBe(429);
+    expect((await update({ first_name: "Rosa" })).status).toBe(429);
+    const elsewhere = (n: number) => postFrom(s.base, "127.0.0.2", `${OWN}/user/update`, { first_name: `Rosa ${n}` }, token);
+    const statuses = [];
+    for (let n = 0; n < 5; n++) statuses.push((await elsewhere(n)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 429]);
   });
 
   test("locks grow: each lock of the same key lasts twice the one before, up to the longest", () => {

@@ -36,12 +36,12 @@ const NOT_A_PICTURE = Buffer.from("GIF89a esto no es una foto");
 
 describe("pictures are stored small and decoded within bounds", () => {
   test.each([
-    ["4000 × 3000 (12 megapixels)", 4000, 3000, 200, [2048, 1536]],
-    ["1080 × 4320 (a panorama on its side)", 1080, 4320, 200, [512, 2048]],
-    ["1200 × 900 (kept as it is)", 1200, 900, 200, [1200, 900]],
-    ["5000 × 2500 (12.5 megapixels)", 5000, 2500, 413, null],
-    ["6000 × 6000", 6000, 6000, 413, null],
-  ] as const)("a picture of %s gets %i and is stored at most 2048 px on its long side", async (_label, width, height, status, stored) => {
+    ["4000 × 3000 (12 megapixels)", 200, 4000, 3000, [2048, 1536]],
+    ["1080 × 4320 (a panorama on its side)", 200, 1080, 4320, [512, 2048]],
+    ["1200 × 900 (kept as it is)", 200, 1200, 900, [1200, 900]],
+    ["5000 × 2500 (12.5 megapixels)", 413, 5000, 2500, null],
+    ["6000 × 6000", 413, 6000, 6000, null],
+  ] as const)("a picture of %s gets %i; a stored one is at most 2048 px on its long side", async (_label, status, width, height, stored) => {
     const s = await siteWith({});
     const { token } = await newAccount(s.base);
     const before = uploadedFiles(s.dataDir);

@@ -4,6 +4,7 @@ import fp from "fastify-plugin";
 
 import { sessionOf } from "../auth";
 import type { Db } from "../db";
+import { findUserByLogin } from "../store";
 import type { LimitSettings } from "./limits";
 import { sendTooMany } from "./tooMany";
 
@@ -14,6 +15,8 @@ const GUARDED: Record<string, number | null> = {
   [`${ROOT}/register`]: null,
   [`${ROOT}/password`]: 403,
   [`${ROOT}/delete`]: 403,
+  // Changing the e-mail asks for the password; the route also tells whether an address is taken.
+  [`${ROOT}/update`]: 403,
 };
 const FORGET_AFTER_MS = 24 * 3600_000;
 
@@ -75,11 +78,18 @@ export class FailureLocks {
   }
 }
 
+/**
+ * The account a request is about: the signed-in one, or at sign-in the one
+ * its user name or e-mail names (both name the same account, so they share
+ * one lock). A name no account has is keyed on its text.
+ */
 function accountKeyOf(db: Db, request: FastifyRequest): string | null {
   if (request.routeOptions.url === `${ROOT}/login`) {
     const body = request.body as Record<string, unknown> | null;
-    const login = body && typeof body === "object" && typeof body.username === "string" ? body.username.trim().toLowerCase() : "";
-    return login ? `login:${login}` : null;
+    const login = body && typeof body === "object" && typeof body.username === "string" ? body.username.trim() : "";
+    if (!login) return null;
+    const user = findUserByLogin(db, login);
+    return user ? `user:${user.id}` : `login:${login.toLowerCase()}`;
   }
   const session = sessionOf(db, request);
   return session ? `user:${session.userId}` : null;
@@ -87,9 +97,11 @@ function accountKeyOf(db: Db, request: FastifyRequest): string | null {
 
 /**
  * Throttles the account routes: every request counts against its address
- * (@fastify/rate-limit), and wrong passwords lock the account and the address
- * for a growing time. A locked account is refused with 429 and `Retry-After`,
- * even with the right password.
+ * (@fastify/rate-limit), and wrong passwords lock, for a growing time, the
+ * account for the address they came from, and the address itself. So a
+ * stranger's guesses lock the stranger out, not the account's owner; the
+ * owner's own wrong guesses lock the owner's address. A locked account is
+ * refused with 429 and `Retry-After`, even with the right password.
  */
 export const accountThrottle = fp<{ db: Db; limits: LimitSettings }>(async (site, { db, limits }) => {
   await site.register(rateLimit, { global: false });
@@ -108,8 +120,10 @@ export const accountThrottle = fp<{ db: Db; limits: LimitSettings }>(async (site
     if (!attempts.isAllowed && attempts.isExceeded) return sendTooMany(reply, attempts.ttl);
     // Registration checks no password: only the attempts above limit it.
     if (GUARDED[url] === null) return;
-    const address = `address:${normalizeIP(request.ip)}`;
-    const account = accountKeyOf(db, request);
+    const ip = normalizeIP(request.ip);
+    const address = `address:${ip}`;
+    const named = accountKeyOf(db, request);
+    const account = named ? `${named}|${ip}` : null;
     const wait = Math.max(locks.lockedFor(address), account ? locks.lockedFor(account) : 0);
     if (wait > 0) return sendTooMany(reply, wait);
     // Counted as a failure before the password is checked, so that a burst of

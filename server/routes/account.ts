@@ -18,6 +18,7 @@ import {
 const EMAIL = /^[^\s@<>()",;:]+@[^\s@<>()",;:]+\.[^\s@<>()",;:]{2,}$/;
 const USERNAME = /^[\p{L}\p{N} ._@-]{3,60}$/u;
 const MAX_PASSWORD = 200;
+const TAKEN = "Ese nombre de usuario o correo ya está registrado.";
 
 class BadInput extends Error {
   constructor(
@@ -107,8 +108,8 @@ export function accountRoutes(site: FastifyInstance, ctx: SiteContext): void {
       }
       checkEmail(email);
       checkNewPassword(password);
-      if (findUserByLogin(db, username)) throw new BadInput(409, "Ese nombre de usuario ya está registrado.");
-      if (emailTakenByOther(email, null)) throw new BadInput(409, "Ese correo electrónico ya está registrado.");
+      // One answer for both, so that registration does not tell which of the two is taken.
+      if (findUserByLogin(db, username) || emailTakenByOther(email, null)) throw new BadInput(409, TAKEN);
       const hash = await hashPassword(password!);
       let id: number;
       try {
@@ -130,7 +131,7 @@ export function accountRoutes(site: FastifyInstance, ctx: SiteContext): void {
         id = Number(result.lastInsertRowid);
       } catch (error) {
         // Another registration took the name or address in the meantime.
-        if (isUniqueViolation(error)) throw new BadInput(409, "Ese nombre de usuario o correo ya está registrado.");
+        if (isUniqueViolation(error)) throw new BadInput(409, TAKEN);
         throw error;
       }
       const user = getUser(db, id) as UserRow;
@@ -169,7 +170,7 @@ export function accountRoutes(site: FastifyInstance, ctx: SiteContext): void {
   site.post(`${root}/update`, async (request, reply) => {
     const session = requireSession(db, request, reply);
     if (!session) return reply;
-    return guarded(reply, () => {
+    return guarded(reply, async () => {
       const body = bodyOf(request.body);
       const user = getUser(db, session.userId) as UserRow;
       const firstName = text(body, "first_name", 100);
@@ -177,8 +178,12 @@ export function accountRoutes(site: FastifyInstance, ctx: SiteContext): void {
       const phone = text(body, "phone", 30);
       const rawEmail = text(body, "email", 254);
       const email = rawEmail?.trim() ? rawEmail.trim() : undefined;
-      if (email !== undefined) {
+      if (email !== undefined && email.toLowerCase() !== user.email.toLowerCase()) {
         checkEmail(email);
+        // A new e-mail takes the password: a stolen session cannot move the account, nor probe addresses freely.
+        const current = text(body, "current_password", MAX_PASSWORD) ?? "";
+        if (!current) throw new BadInput(400, "Escribe tu contraseña actual para cambiar el correo electrónico.");
+        if (!(await verifyPassword(current, user.password_hash))) throw new BadInput(403, "La contraseña actual no es correcta.");
         if (emailTakenByOther(email, user.id)) throw new BadInput(409, "Ese correo electrónico ya está registrado.");
       }
       const shelter = body.is_shelter;

@@ -203,10 +203,18 @@ export interface AccountDetails {
   instagramUrl: string;
   tiktokUrl: string;
   youtubeUrl: string;
+  /** The password, sent only when the e-mail is changed (the site asks for it then). */
+  currentPassword?: string;
+}
+
+/** True when the e-mail typed would change the account's (an emptied field changes nothing). */
+export function emailChanged(typed: string, saved: string): boolean {
+  const next = typed.trim();
+  return next !== "" && next.toLowerCase() !== saved.trim().toLowerCase();
 }
 
 export function accountDetailsBody(fields: AccountDetails): Record<string, string> {
-  return {
+  const body: Record<string, string> = {
     first_name: fields.firstName,
     last_name: fields.lastName,
     email: fields.email,
@@ -220,6 +228,8 @@ export function accountDetailsBody(fields: AccountDetails): Record<string, strin
     tiktok_url: fields.tiktokUrl,
     youtube_url: fields.youtubeUrl,
   };
+  if (fields.currentPassword !== undefined) body.current_password = fields.currentPassword;
+  return body;
 }
 
 export function updateAccountDetails(client: ServiceClient, fields: AccountDetails, options?: SessionOptions): Promise<AccountActionOutcome> {

@@ -170,6 +170,20 @@ describe("account-details sheet", () => {
     expect(sheetOpen("GUARDAR CAMBIOS")).toBe(false);
   });
 
+  it("asks for the current password once the e-mail is changed, and sends it with the new e-mail", async () => {
+    onOwn("POST", "/user/update", { json: { success: true } });
+    await openDetails();
+    expect(screen.queryByLabelText("Contraseña actual *")).toBeNull();
+    type("Correo Electrónico *", " ANA@correo.pe ");
+    expect(screen.queryByLabelText("Contraseña actual *")).toBeNull();
+    type("Correo Electrónico *", "ana.nueva@correo.pe");
+    expect(fieldLook("Contraseña actual *").obscured).toBe(true);
+    type("Contraseña actual *", "clave-de-ana");
+    fireEvent.press(screen.getByText("GUARDAR CAMBIOS"));
+    await expectSnack("✅ Datos de cuenta actualizados en Tankuri", "success");
+    expect(requestsTo("POST", "/user/update")[0].json).toMatchObject({ email: "ana.nueva@correo.pe", current_password: "clave-de-ana" });
+  });
+
   it("does not check anything: every field empty still goes to the site", async () => {
     onOwn("POST", "/user/update", { json: { success: true } });
     await openDetails();

@@ -101,9 +101,14 @@ export const ModalCambiarContrasena = forwardRef<BottomSheetModal, ModalProps>(f
   );
 });
 
+interface ModalDetallesProps extends ModalProps {
+  /** The e-mail was changed: the current password is asked for. */
+  pideContrasena: boolean;
+}
+
 /** "👤 Detalles de la Cuenta", with the social links. */
-export const ModalDetallesCuenta = forwardRef<BottomSheetModal, ModalProps>(function ModalDetallesCuenta(
-  { editor, ocupado, onGuardar },
+export const ModalDetallesCuenta = forwardRef<BottomSheetModal, ModalDetallesProps>(function ModalDetallesCuenta(
+  { editor, ocupado, onGuardar, pideContrasena },
   ref,
 ) {
   return (
@@ -118,6 +123,7 @@ export const ModalDetallesCuenta = forwardRef<BottomSheetModal, ModalProps>(func
       <InputDec enHoja editor={editor} campo="detNombre" label="Primer Nombre *" icon="account" />
       <InputDec enHoja editor={editor} campo="detApellido" label="Apellido" icon="account-outline" />
       <InputDec enHoja editor={editor} campo="detEmail" label="Correo Electrónico *" icon="email" />
+      {pideContrasena && <InputDec enHoja editor={editor} campo="detPassActual" label="Contraseña actual *" icon="lock-outline" oculto />}
       <InputDec enHoja editor={editor} campo="detWhatsapp" label="Número de WhatsApp (+51) *" icon="chat" keyboardType="phone-pad" />
       <InputDec enHoja editor={editor} campo="detTelefono" label="Teléfono Fijo / Móvil" icon="phone" keyboardType="phone-pad" />
       <InputDec enHoja editor={editor} campo="detWeb" label="Sitio Web" icon="web" />

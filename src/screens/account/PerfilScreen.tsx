@@ -17,6 +17,7 @@ import {
   register,
   resolvePublication,
   signIn,
+  emailChanged,
   updateAccountDetails,
   type AccountActionOutcome,
   type PasswordActionResult,
@@ -403,6 +404,7 @@ export function PerfilScreen(_props: object) {
     snackbar.show("🔒 ¡Contraseña actualizada!", "success");
   }, [campos.passActual, campos.passConfirmar, campos.passNueva, client, ocupado, snackbar]);
 
+  const pideContrasena = emailChanged(campos.detEmail, _usuario?.email ?? "");
   const guardarDetalles = useCallback(async () => {
     if (ocupado) return;
     setOcupado("detalles");
@@ -419,6 +421,7 @@ export function PerfilScreen(_props: object) {
       instagramUrl: campos.detInstagram,
       tiktokUrl: campos.detTiktok,
       youtubeUrl: campos.detYoutube,
+      ...(pideContrasena ? { currentPassword: campos.detPassActual } : {}),
     });
     if (!montado.current) return;
     setOcupado(null);
@@ -426,9 +429,10 @@ export function PerfilScreen(_props: object) {
       snackbar.show(textoDeFallo(resultado), "error");
       return;
     }
+    setCampos((c) => ({ ...c, detPassActual: "" }));
     detallesSheet.current?.dismiss();
     snackbar.show("✅ Datos de cuenta actualizados en Tankuri", "success");
-  }, [campos, client, ocupado, snackbar]);
+  }, [campos, client, ocupado, pideContrasena, snackbar]);
 
   const guardarAlbergue = useCallback(async () => {
     if (ocupado) return;
@@ -512,6 +516,7 @@ export function PerfilScreen(_props: object) {
         ref={detallesSheet}
         editor={editor}
         ocupado={ocupado === "detalles"}
+        pideContrasena={pideContrasena}
         onGuardar={() => void guardarDetalles()}
       />
       <ModalMiAlbergue

@@ -19,6 +19,8 @@ export interface CamposCuenta {
   detNombre: string;
   detApellido: string;
   detEmail: string;
+  /** Asked only when the e-mail was changed. */
+  detPassActual: string;
   detWhatsapp: string;
   detTelefono: string;
   detWeb: string;
@@ -57,6 +59,7 @@ export const camposIniciales: CamposCuenta = {
   detNombre: "",
   detApellido: "",
   detEmail: "",
+  detPassActual: "",
   detWhatsapp: "",
   detTelefono: "",
   detWeb: "",
