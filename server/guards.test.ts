@@ -312,6 +312,10 @@ describe("publication fields", () => {
     ["+51 999 888 777&text=Hola", 400],
     ["abc-def", 400],
     ["98765432", 400],
+    ["987654321\n", 400],
+    ["987\n654\n321", 400],
+    ["000000000", 400],
+    ["014567890", 400],
     ["+51 987 654 321", 200],
     ["51987654321", 200],
     ["987-654-321", 200],
@@ -320,13 +324,86 @@ describe("publication fields", () => {
     const { token } = await newAccount(s.base);
     const answer = await postForm(s.base, `${OWN}/mascotas/crear`, listingForm([WEBP_LOSSY], { phone }), token);
     expect(answer.status).toBe(status);
-    if (status === 400) expect(answer.body.message).toMatch(/WhatsApp no es válido/);
+    if (status === 400) expect(answer.body.message).toMatch(/WhatsApp no es válido|caracteres no permitidos/);
+  });
+
+  test("a listing keeps its number as typed and its nine digits beside it", async () => {
+    const s = await siteWith({});
+    const { token } = await newAccount(s.base);
+    const answer = await postForm(s.base, `${OWN}/mascotas/crear`, listingForm([WEBP_LOSSY], { phone: "+51 987-654-321" }), token);
+    expect(answer.status).toBe(200);
+    expect(answer.body.listing).toMatchObject({ whatsapp: "+51 987-654-321", whatsapp_normalized: "987654321" });
   });
 
   test("a complaint's phone, when given, follows the same rule", async () => {
     const s = await siteWith({});
     expect((await postForm(s.base, `${OWN}/denuncias/crear`, complaintForm([], { phone: "abc-def" }))).status).toBe(400);
+    expect((await postForm(s.base, `${OWN}/denuncias/crear`, complaintForm([], { phone: "000000000" }))).status).toBe(400);
     expect((await postForm(s.base, `${OWN}/denuncias/crear`, complaintForm([], { phone: "" }))).status).toBe(200);
+  });
+});
+
+describe("control characters, web addresses and numbers that cannot exist", () => {
+  test.each([
+    ["a title with a bell", { title: "Se busca\u0007" }, 400],
+    ["a place with a line break", { location: "Lima -\nMiraflores" }, 400],
+    ["a description with line breaks and a tab", { description: "Perrito canela\n\tNombre: Rocky" }, 200],
+  ])("a listing with %s gets %i", async (_label, fields, status) => {
+    const s = await siteWith({});
+    const { token } = await newAccount(s.base);
+    const answer = await postForm(s.base, `${OWN}/mascotas/crear`, listingForm([WEBP_LOSSY], fields), token);
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body.message).toMatch(/caracteres no permitidos/);
+  });
+
+  test("a complaint's title and address refuse control characters; its description keeps its line breaks", async () => {
+    const s = await siteWith({});
+    expect((await postForm(s.base, `${OWN}/denuncias/crear`, complaintForm([], { address: "Jr. Los Pinos\u0000 123" }))).status).toBe(400);
+    expect((await postForm(s.base, `${OWN}/denuncias/crear`, complaintForm([], { title: "[DENUNCIA]\r\nPerro" }))).status).toBe(400);
+    expect((await postForm(s.base, `${OWN}/denuncias/crear`, complaintForm([], { description: "Uno.\nDos." }))).status).toBe(200);
+  });
+
+  test.each([
+    ["website", "javascript:alert(document.cookie)"],
+    ["facebook_url", "data:text/html,<script>alert(1)</script>"],
+    ["youtube_url", "//youtube.com/@lucia"],
+    ["whatsapp", "<script>alert(1)</script>"],
+    ["whatsapp", "014567890"],
+    ["phone", "000000000"],
+    ["phone", "987654321\n"],
+    ["telegram", "@lucia\u0000"],
+    ["first_name", "Lucía\u001b[31m"],
+  ])("the profile refuses %s %j and keeps what it had", async (key, value) => {
+    const s = await siteWith({});
+    const { token } = await newAccount(s.base);
+    const answer = await postJson(s.base, `${OWN}/user/update`, { [key]: value }, token);
+    expect(answer.status).toBe(400);
+    expect(answer.body.success).toBe(false);
+    const kept = await postJson(s.base, `${OWN}/user/update`, {}, token);
+    expect(kept.body.user[key]).not.toBe(value);
+  });
+
+  test("the profile takes http(s) addresses, a landline and a mobile, and a biography with line breaks", async () => {
+    const s = await siteWith({});
+    const { token } = await newAccount(s.base);
+    const details = { website: "https://huellitas.pe", instagram_url: "http://instagram.com/huellitas", phone: "01 456 7890", whatsapp: "+51 987 654 321", bio: "Rescatista.\nChorrillos." };
+    const answer = await postJson(s.base, `${OWN}/user/update`, details, token);
+    expect(answer.status).toBe(200);
+    expect(answer.body.user).toMatchObject(details);
+  });
+
+  test.each([
+    ["a password of eight NUL characters", { password: "\u0000".repeat(8) }],
+    ["a password with a line break", { password: "clave-segura\n1" }],
+    ["a first name with NUL", { first_name: "Rosa\u0000" }],
+    ["a phone that cannot exist", { phone: "000000000" }],
+    ["a landline as the WhatsApp", { phone: "014567890" }],
+  ])("registration refuses %s", async (_label, fields) => {
+    const s = await siteWith({});
+    const name = `nuevo${Date.now() % 100000}`;
+    const answer = await postJson(s.base, `${OWN}/user/register`, { username: name, email: `${name}@correo.pe`, password: "clave-segura-1", ...fields });
+    expect(answer.status).toBe(400);
+    expect(answer.body.success).toBe(false);
   });
 });
 

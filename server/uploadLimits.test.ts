@@ -22,6 +22,9 @@ import {
   type RunningSite,
 } from "./test-support/site";
 
+// Pictures of millions of pixels are made, sent and decoded: a busy machine takes its time.
+jest.setTimeout(30_000);
+
 const sites: RunningSite[] = [];
 async function siteWith(limits: Partial<LimitSettings>): Promise<RunningSite> {
   const site = await startSite({ limits: { accountAttemptsPerAddress: 1000, failuresBeforeLockPerAddress: 1000, ...limits } });
@@ -122,7 +125,7 @@ describe("what an upload costs its sender", () => {
     expect(await Promise.all(crowd)).toEqual([200, 200, 200, 200, 200]);
     // Taken in arrival order, the other picture would wait for all of them.
     expect(answeredBeforeOther).toBeLessThanOrEqual(2);
-  }, 30_000);
+  });
 });
 
 describe("slow uploads", () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 
 import { decoyHash, hashPassword, openSession, requireSession, verifyPassword } from "../auth";
 import type { SiteContext } from "../context";
+import { controlCharacterProblem, mobileProblem, phoneProblem, webAddressProblem } from "../guards/inputRules";
 import { passwordProblem } from "../guards/passwords";
 import { nowStamp, parseJson } from "../db";
 import {
@@ -44,6 +45,14 @@ function text(body: Record<string, unknown>, key: string, max: number): string |
   if ([...value].length > max) throw new BadInput(400, `El campo «${key}» es demasiado largo.`);
   return value;
 }
+
+/** Refuses the first problem found, if any. */
+function refuseFirst(...problems: (string | null)[]): void {
+  const problem = problems.find((found) => found !== null);
+  if (problem) throw new BadInput(400, problem);
+}
+
+const WEB_KEYS = ["website", "facebook_url", "instagram_url", "tiktok_url", "youtube_url"] as const;
 
 function checkEmail(email: string): void {
   if (email.length > 254 || !EMAIL.test(email)) throw new BadInput(400, "El correo electrónico no es válido.");
@@ -106,6 +115,19 @@ export function accountRoutes(site: FastifyInstance, ctx: SiteContext): void {
           "El nombre de usuario debe tener entre 3 y 60 caracteres: letras, números, espacios, puntos, guiones o @.",
         );
       }
+      const phone = text(body, "phone", 30);
+      refuseFirst(
+        controlCharacterProblem({
+          username,
+          email,
+          first_name: text(body, "first_name", 100),
+          last_name: text(body, "last_name", 100),
+          phone,
+          district: text(body, "district", 100),
+        }),
+        // The number given at registration is the account's WhatsApp.
+        mobileProblem(phone),
+      );
       checkEmail(email);
       checkNewPassword(password);
       // One answer for both, so that registration does not tell which of the two is taken.
@@ -178,6 +200,13 @@ export function accountRoutes(site: FastifyInstance, ctx: SiteContext): void {
       const phone = text(body, "phone", 30);
       const rawEmail = text(body, "email", 254);
       const email = rawEmail?.trim() ? rawEmail.trim() : undefined;
+      const profileTexts = Object.fromEntries(PROFILE_KEYS.map((key) => [key, text(body, key, key === "bio" ? 2000 : 300)]));
+      refuseFirst(
+        controlCharacterProblem({ first_name: firstName, last_name: lastName, phone, email: rawEmail, ...profileTexts }, ["bio"]),
+        phoneProblem(phone),
+        mobileProblem(profileTexts.whatsapp),
+        ...WEB_KEYS.map((key) => webAddressProblem(key, profileTexts[key])),
+      );
       if (email !== undefined && email.toLowerCase() !== user.email.toLowerCase()) {
         checkEmail(email);
         // A new e-mail takes the password: a stolen session cannot move the account, nor probe addresses freely.
@@ -192,7 +221,7 @@ export function accountRoutes(site: FastifyInstance, ctx: SiteContext): void {
       }
       const profile = parseJson<JsonRecord>(user.profile, {});
       for (const key of PROFILE_KEYS) {
-        const value = text(body, key, key === "bio" ? 2000 : 300);
+        const value = profileTexts[key];
         if (value !== undefined) profile[key] = value.trim();
       }
       try {

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 
-import { numeroNacional } from "../../src/content/telefono";
+import { mobileNumber } from "../../src/content/telefono";
 import { requireSession, sessionOf } from "../auth";
 import type { SiteContext } from "../context";
 import { pictureEntry, storeCardCopies, withoutPictureSizes } from "../cardPictures";
 import { limaDateTime } from "../db";
 import { removeUploads } from "../files";
+import { controlCharacterProblem, MOBILE_REFUSED } from "../guards/inputRules";
 import { ensureIdempotencyTable, startIdempotent, type IdempotentStart } from "../idempotency";
 import { originOf, withOrigin } from "../records";
 import {
@@ -30,7 +31,6 @@ const TYPES: ReadonlyMap<string, string> = new Map([
   ["adopción", "adopcion"],
 ]);
 const SESSION_GONE = "Tu sesión no es válida o ha vencido. Inicia sesión de nuevo.";
-const PHONE_REFUSED = "El número de WhatsApp no es válido: escribe los 9 dígitos de tu celular.";
 
 function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ success: false, message });
@@ -103,7 +103,10 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
       if (!title) return refuse(reply, 400, "El título es obligatorio.");
       const tipo = TYPES.get((f.type ?? "").trim().toLowerCase());
       if (!tipo) return refuse(reply, 400, "El tipo debe ser «perdido», «encontrado» o «adopcion».");
-      if (numeroNacional(f.phone) === null) return refuse(reply, 400, PHONE_REFUSED);
+      const unfit = controlCharacterProblem(f, ["description"]);
+      if (unfit) return refuse(reply, 400, unfit);
+      const whatsapp = mobileNumber(f.phone);
+      if (whatsapp === null) return refuse(reply, 400, MOBILE_REFUSED);
 
       const start = startIdempotent(db, request, reply, `mascotas:${session.userId}`, form);
       if (start.kind === "answered") return reply;
@@ -122,6 +125,8 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
           title,
           description: f.description ?? "",
           whatsapp: f.phone ?? "",
+          // The number as typed is shown; its nine digits are kept beside it for links and matching.
+          whatsapp_normalized: whatsapp,
           location: f.location ?? "",
           categoria: f.category ?? "",
           tipo,
@@ -153,7 +158,9 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
       const phone = (f.phone ?? "").trim();
       if (!title) return refuse(reply, 400, "El título es obligatorio.");
       if (!description) return refuse(reply, 400, "Describe lo sucedido.");
-      if (phone !== "" && numeroNacional(phone) === null) return refuse(reply, 400, PHONE_REFUSED);
+      const unfit = controlCharacterProblem(f, ["description"]);
+      if (unfit) return refuse(reply, 400, unfit);
+      if (phone !== "" && mobileNumber(phone) === null) return refuse(reply, 400, MOBILE_REFUSED);
       const sender = sessionOf(db, request);
       const start = startIdempotent(db, request, reply, `denuncias:${sender ? sender.userId : "anon"}`, form);
       if (start.kind === "answered") return reply;

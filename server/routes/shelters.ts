@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 
 import { shelterContactProblem } from "../../src/content/shelterProfile";
-import { requireSession } from "../auth";
+import { requireSession, sessionOf } from "../auth";
 import type { SiteContext } from "../context";
 import { removeUploads } from "../files";
+import { controlCharacterProblem } from "../guards/inputRules";
 import { originOf, withOrigin } from "../records";
 import { getUser, listedShelters, ownShelter, saveOwnShelter, shelterEntry, type JsonRecord } from "../store";
 import { discardUploadForm, readUploadForm, storePhotos, UploadRefused, type UploadForm } from "../uploads";
@@ -39,7 +40,7 @@ function recordOf(fields: Record<string, string>): JsonRecord {
 }
 
 export function shelterRoutes(site: FastifyInstance, ctx: SiteContext): void {
-  const { db, uploadsDir, incomingDir } = ctx;
+  const { db, uploadsDir, uploadReader } = ctx;
   const root = "/wp-json/rivomar/v1/albergues";
 
   site.get(root, async (request, reply) => {
@@ -62,9 +63,11 @@ export function shelterRoutes(site: FastifyInstance, ctx: SiteContext): void {
     if (getUser(db, session.userId)?.is_shelter !== 1) return refuse(reply, 403, NOT_A_SHELTER);
     let form: UploadForm | undefined;
     try {
-      form = await readUploadForm(request, SHELTER_FIELDS, incomingDir, LOGO_PART);
+      form = await readUploadForm(request, SHELTER_FIELDS, uploadReader, LOGO_PART);
       const record = recordOf(form.fields);
       if (record.title === "") return refuse(reply, 400, NAME_REQUIRED);
+      const unfit = controlCharacterProblem(form.fields, ["description"]);
+      if (unfit) return refuse(reply, 400, unfit);
       const problem = shelterContactProblem({
         phone: record.phone as string,
         whatsapp: record.whatsapp as string,
@@ -74,6 +77,8 @@ export function shelterRoutes(site: FastifyInstance, ctx: SiteContext): void {
       const [logo] = await storePhotos(uploadsDir, "albergue", form.photos);
       let saved: ReturnType<typeof saveOwnShelter>;
       try {
+        // The account may have been deleted (or signed out) while the logo arrived.
+        if (!sessionOf(db, request)) throw new UploadRefused(401, "Tu sesión no es válida o ha vencido. Inicia sesión de nuevo.");
         saved = saveOwnShelter(db, session.userId, record, logo ?? null);
       } catch (error) {
         if (logo) removeUploads(uploadsDir, [logo]);

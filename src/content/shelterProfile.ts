@@ -4,7 +4,7 @@
  * its opening hours are written.
  */
 import { enlaceSeguro } from "./enlaces";
-import { numeroNacional } from "./telefono";
+import { mobileNumber, phoneNumber } from "./telefono";
 
 /** The hours of a shelter that chose "Siempre abierto". */
 export const ALWAYS_OPEN = "Siempre abierto";
@@ -22,12 +22,13 @@ export interface ShelterContact {
 /**
  * What is wrong with a shelter's phone, WhatsApp or web address, in the
  * words shown to the person; null when all three are empty or valid. The
- * phones follow the site's phone rule (nine national digits, optionally
- * after +51); the web address must be an absolute http or https address.
+ * phone must be a number that can exist (a mobile or a landline) and the
+ * WhatsApp a mobile number, nine national digits optionally after +51; the
+ * web address must be an absolute http or https address.
  */
 export function shelterContactProblem({ phone, whatsapp, web }: ShelterContact): string | null {
-  if (phone.trim() !== "" && numeroNacional(phone) === null) return SHELTER_PHONE_REFUSED;
-  if (whatsapp.trim() !== "" && numeroNacional(whatsapp) === null) return SHELTER_WHATSAPP_REFUSED;
+  if (phone.trim() !== "" && phoneNumber(phone) === null) return SHELTER_PHONE_REFUSED;
+  if (whatsapp.trim() !== "" && mobileNumber(whatsapp) === null) return SHELTER_WHATSAPP_REFUSED;
   if (web.trim() !== "" && enlaceSeguro(web) === null) return SHELTER_WEB_REFUSED;
   return null;
 }

@@ -18,6 +18,33 @@ export function numeroNacional(value: unknown): string | null {
   return match ? match[1] : null;
 }
 
+/** Control characters (line breaks, tabs, NUL…) never belong in a number. */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/**
+ * The nine digits of a Peruvian mobile number (they start with 9), read as
+ * `numeroNacional` reads them; null for anything else, a text with control
+ * characters included. WhatsApp numbers are mobile numbers.
+ */
+export function mobileNumber(value: unknown): string | null {
+  const text = asText(value) ?? "";
+  if (CONTROL.test(text)) return null;
+  const digits = numeroNacional(text);
+  return digits !== null && digits.startsWith("9") ? digits : null;
+}
+
+/**
+ * The nine digits of a Peruvian number that can exist: a mobile number, a
+ * Lima landline (01 and seven digits) or a province's (0, its area code from
+ * 41 to 84, and six digits); null otherwise ("000000000" among them).
+ */
+export function phoneNumber(value: unknown): string | null {
+  const text = asText(value) ?? "";
+  if (CONTROL.test(text)) return null;
+  const digits = numeroNacional(text);
+  return digits !== null && /^(?:9|01|0[4-8])/.test(digits) ? digits : null;
+}
+
 /** A `tel:` address of a number's nine national digits; null when it does not read as a number. */
 export function phoneCallAddress(value: unknown): string | null {
   const digits = numeroNacional(value);

@@ -1,5 +1,5 @@
 /** WhatsApp click-to-chat links for Peruvian numbers. */
-import { numeroNacional } from "./telefono";
+import { mobileNumber, numeroNacional } from "./telefono";
 
 /**
  * The chat link for a contact number, built only from a number that reads as
@@ -13,11 +13,12 @@ export function whatsappLink(number: unknown): string | null {
 
 /**
  * Whether a WhatsApp number typed into a form can reach someone: it must
- * read as nine national digits (spaces, dashes, dots or brackets may group
- * them, +51 may lead), the same rule the site applies to what it stores. A
+ * read as the nine digits of a mobile number (spaces, dashes, dots or
+ * brackets may group them, +51 may lead), the same rule the site applies to
+ * what it stores. A
  * count of characters is not enough: «900 111 22» has nine characters but
  * eight digits. The number is still sent as typed.
  */
 export function whatsappValido(typed: string): boolean {
-  return numeroNacional(typed) !== null;
+  return mobileNumber(typed) !== null;
 }
