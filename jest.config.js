@@ -5,7 +5,13 @@
  */
 const os = require("node:os");
 
-const nodeCode = ["<rootDir>/src/services/**/*.test.ts", "<rootDir>/src/content/**/*.test.ts", "<rootDir>/server/**/*.test.ts", "<rootDir>/test/contract/**/*.test.ts"];
+const nodeCode = [
+  "<rootDir>/src/services/**/*.test.ts",
+  "<rootDir>/src/content/**/*.test.ts",
+  "<rootDir>/server/**/*.test.ts",
+  "<rootDir>/test/contract/**/*.test.ts",
+  "<rootDir>/scripts/**/*.test.ts",
+];
 
 module.exports = {
   // Jest gives a worker half a second to exit once the run is over, then

@@ -1,7 +1,8 @@
 // The web app's service worker, generated with Workbox over a finished build:
 // it precaches the app shell (index.html, the hashed script, fonts and
 // pictures, the manifest) so that a second visit opens with no
-// network, and keeps the site's pictures once seen. A new build waits until
+// network, and keeps the site's pictures once seen (the last 300, for 30
+// days at most, so photos of a removed publication do not stay on devices). A new build waits until
 // the app asks it to take over ("Actualizar").
 import fs from "node:fs";
 import path from "node:path";
@@ -31,7 +32,7 @@ export async function writeServiceWorker(buildDir) {
       {
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/wp-content/uploads/"),
         handler: "CacheFirst",
-        options: { cacheName: "fotos", expiration: { maxEntries: 300, purgeOnQuotaError: true } },
+        options: { cacheName: "fotos", expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true } },
       },
     ],
   });

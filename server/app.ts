@@ -1,10 +1,11 @@
 import fs from "node:fs";
+import http from "node:http";
 import path from "node:path";
 
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 
 import { pruneSessions } from "./auth";
 import type { SiteContext } from "./context";
@@ -13,8 +14,8 @@ import { answeredNotModified } from "./feedVersions";
 import { incomingDirOf, pendingDirOf, uploadsDirOf } from "./files";
 import { accountThrottle } from "./guards/accountThrottle";
 import { resolveLimits, type LimitSettings } from "./guards/limits";
-import { foreignOriginGuard, knownOriginTest, normalOrigin } from "./guards/origins";
-import { securityHeaders } from "./guards/securityHeaders";
+import { foreignOriginGuard, knownHostTest, knownOriginTest, normalOrigin } from "./guards/origins";
+import { securityHeaders, securityHeaderValues } from "./guards/securityHeaders";
 import { uploadGate } from "./guards/uploadGate";
 import { historyFallback } from "./historyFallback";
 import { accountRoutes } from "./routes/account";
@@ -52,19 +53,37 @@ export interface SiteOptions {
   feedValidators?: boolean;
   /** Listings name their pictures' card-size copies; on unless turned off (the benchmark's comparison). */
   listPictureSizes?: boolean;
+  /**
+   * Addresses (or ranges, `10.0.0.0/8`) of the proxies in front of the site,
+   * whose `X-Forwarded-For` (and `-Host`, `-Proto`) are believed; none by default.
+   */
+  trustProxy?: string[];
 }
 
 function clientMessage(status: number): string {
   switch (status) {
     case 404:
       return "No se encontró lo solicitado.";
+    case 408:
+      return "La solicitud tardó demasiado en llegar.";
     case 413:
       return "La solicitud es demasiado grande.";
+    case 414:
+      return "La dirección solicitada es demasiado larga.";
     case 415:
       return "Tipo de contenido no admitido.";
+    case 431:
+      return "Las cabeceras de la solicitud son demasiado grandes.";
     default:
       return "La solicitud no es válida.";
   }
+}
+
+/** The status of a fault Node's parser found before any route ran. */
+function clientErrorStatus(error: { code?: string }): number {
+  if (error.code === "ERR_HTTP_REQUEST_TIMEOUT") return 408;
+  if (error.code === "HPE_HEADER_OVERFLOW") return 431;
+  return 400;
 }
 
 export function buildSite(options: SiteOptions): FastifyInstance {
@@ -95,16 +114,43 @@ export function buildSite(options: SiteOptions): FastifyInstance {
   // Parts left by a stop in the middle of an upload.
   fs.rmSync(ctx.incomingDir, { recursive: true, force: true });
   const publicOrigin = options.publicOrigin ? normalOrigin(options.publicOrigin) : null;
+  const headerValues = securityHeaderValues(publicOrigin);
   const site = Fastify({
     logger: options.logRequests
       ? { redact: ["req.headers.authorization", 'req.headers["x-api-key"]', "req.headers.cookie"] }
       : false,
-    trustProxy: false,
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
+    // Faults found before routing (a bad percent-encoding) get the site's headers and a plain message,
+    // never the path or the framework's code.
+    frameworkErrors: (error, _request, reply) => {
+      const status = typeof error.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      return (reply as FastifyReply).code(status).headers(headerValues).send({ success: false, message: clientMessage(status) });
+    },
+    // Faults Node's parser finds (a broken request line, headers too large, a request too slow): the same.
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      if (error.code === "ECONNRESET" || socket.destroyed) return;
+      if (socket.writable) {
+        const status = clientErrorStatus(error);
+        const body = JSON.stringify({ success: false, message: clientMessage(status) });
+        const head = Object.entries({
+          ...headerValues,
+          "Content-Type": "application/json; charset=utf-8",
+          "Content-Length": String(Buffer.byteLength(body)),
+          Connection: "close",
+        })
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join("");
+        socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head}\r\n${body}`);
+      }
+      socket.destroy();
+    },
     // Stopping the site (Ctrl-C, tests) must not wait for idle keep-alive browsers.
     forceCloseConnections: true,
     // A request (headers and body) must arrive whole in time; an idle connection is closed.
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
+    // A kept-alive connection between requests is idle too.
+    keepAliveTimeout: limits.connectionTimeoutMs,
     http: {
       // Node checks the time-outs at this interval, and only while the headers' time-out is not longer.
       connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(limits.requestTimeoutMs / 4))),
@@ -117,8 +163,9 @@ export function buildSite(options: SiteOptions): FastifyInstance {
   });
 
   const isKnownOrigin = knownOriginTest(publicOrigin, options.corsOrigins ?? []);
+  const isKnownHost = knownHostTest(publicOrigin, options.corsOrigins ?? []);
   void site.register(securityHeaders, { publicOrigin });
-  void site.register(foreignOriginGuard, { isKnownOrigin });
+  void site.register(foreignOriginGuard, { isKnownOrigin, isKnownHost });
   void site.register(accountThrottle, { db, limits });
   void site.register(uploadGate, { db, limits });
   void site.register(cors, {

@@ -1,3 +1,4 @@
+import net from "node:net";
 import path from "node:path";
 
 import defaults from "../config/defaults.json";
@@ -19,6 +20,8 @@ export interface SiteSettings {
   publicOrigin?: string;
   /** "relaxed" lifts the rate limits and quotas (test runs); the protective defaults otherwise. */
   limits?: "relaxed";
+  /** Addresses or ranges of the proxies whose forwarded client address is believed; none when off. */
+  trustProxy?: string[];
 }
 
 function wholeNumber(value: string | undefined, fallback: number, name: string): number {
@@ -32,6 +35,23 @@ function limitsOf(value: string | undefined): "relaxed" | undefined {
   if (text === "") return undefined;
   if (text === "relaxed") return "relaxed";
   throw new Error("TANKURI_LIMITS solo admite «relaxed».");
+}
+
+/** `off` (or nothing): no proxy is believed; otherwise the proxies' addresses or ranges, separated by commas. */
+function trustedProxiesOf(value: string | undefined): string[] | undefined {
+  const text = value?.trim() ?? "";
+  if (text === "" || text.toLowerCase() === "off") return undefined;
+  const entries = text.split(",").map((entry) => entry.trim()).filter((entry) => entry !== "");
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split("/");
+    const family = net.isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const goodBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !goodBits || rest.length > 0) {
+      throw new Error(`TANKURI_TRUST_PROXY: «${entry}» no es una dirección IP ni un rango (por ejemplo 10.0.0.1 o 10.0.0.0/8).`);
+    }
+  }
+  return entries;
 }
 
 /** Settings from the environment; the key's default is the app's own default setting. */
@@ -50,5 +70,6 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     logRequests: env.TANKURI_LOG === "1",
     publicOrigin: env.TANKURI_PUBLIC_ORIGIN?.trim() || undefined,
     limits: limitsOf(env.TANKURI_LIMITS),
+    trustProxy: trustedProxiesOf(env.TANKURI_TRUST_PROXY),
   };
 }

@@ -232,7 +232,8 @@ describe("foreign origins", () => {
     ["its own origin", "http://192.168.1.20:PORT", 401],
     ["a foreign page", "http://evil.example", 403],
   ])("through another address of the machine, a sign-in from %s (Origin %s) gets %i", async (_label, origin, status) => {
-    const s = await siteWith({});
+    // A phone on the network reaches the site by an address it was told of.
+    const s = await siteWith({}, { publicOrigin: "http://192.168.1.20:8787" });
     const port = String(portOf(s));
     const answer = await new Promise<number>((resolve, reject) => {
       const request = http.request(
@@ -427,7 +428,6 @@ describe("new passwords", () => {
 
 describe("absolute addresses", () => {
   test.each([
-    ["evil.example", "https://tankuri.example"],
     ["localhost:PORT", "http://localhost:PORT"],
     ["10.0.2.2:PORT", "http://10.0.2.2:PORT"],
     ["tankuri.example", "https://tankuri.example"],

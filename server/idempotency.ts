@@ -49,7 +49,7 @@ export type IdempotentStart =
 
 /**
  * The `Idempotency-Key` of an upload, per route and per sender (the signed-in
- * user, or everyone without a session). A repeat with the same body gets the
+ * user, or the address of a sender without a session). A repeat with the same body gets the
  * first answer again and nothing new is stored; the same key with another
  * body is refused with 409; a repeat that arrives while the first request is
  * still being handled is asked to come back shortly (503, Retry-After 1).

@@ -31,6 +31,7 @@ async function start(): Promise<void> {
     logRequests: settings.logRequests,
     publicOrigin: settings.publicOrigin,
     limits: settings.limits,
+    trustProxy: settings.trustProxy,
   });
   const stop = async () => {
     await site.close();

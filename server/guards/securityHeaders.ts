@@ -1,5 +1,6 @@
-import helmet from "@fastify/helmet";
+import helmetFastify, { type FastifyHelmetOptions } from "@fastify/helmet";
 import fp from "fastify-plugin";
+import helmet, { type HelmetOptions } from "helmet";
 
 /**
  * Security headers on every answer, uploads and the web app included: a
@@ -7,9 +8,9 @@ import fp from "fastify-plugin";
  * react-native-web injects style elements; photos are read back from blob:
  * addresses), no framing by other sites, `nosniff` and no referrer.
  */
-export const securityHeaders = fp<{ publicOrigin: string | null }>(async (site, { publicOrigin }) => {
+function helmetOptions(publicOrigin: string | null): FastifyHelmetOptions {
   const connect = ["'self'", "blob:", "data:", ...(publicOrigin ? [publicOrigin] : [])];
-  await site.register(helmet, {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -32,5 +33,28 @@ export const securityHeaders = fp<{ publicOrigin: string | null }>(async (site, 
     referrerPolicy: { policy: "no-referrer" },
     // The stand-in is reached over plain http; a public site behind TLS sets this at its proxy.
     strictTransportSecurity: publicOrigin?.startsWith("https:") ? undefined : false,
-  });
+  };
+}
+
+/**
+ * The same headers as a plain list, for the answers written before any route
+ * or hook runs (a malformed request line, headers too large, a bad
+ * percent-encoding in the path).
+ */
+export function securityHeaderValues(publicOrigin: string | null): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name] = Array.isArray(value) ? value.join(", ") : String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name];
+    },
+  };
+  helmet(helmetOptions(publicOrigin) as HelmetOptions)({} as never, collector as never, () => undefined);
+  return headers;
+}
+
+export const securityHeaders = fp<{ publicOrigin: string | null }>(async (site, { publicOrigin }) => {
+  await site.register(helmetFastify, helmetOptions(publicOrigin));
 });

@@ -1,3 +1,4 @@
+import { normalizeIP } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply } from "fastify";
 
 import { mobileNumber } from "../../src/content/telefono";
@@ -162,7 +163,9 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
       if (unfit) return refuse(reply, 400, unfit);
       if (phone !== "" && mobileNumber(phone) === null) return refuse(reply, 400, MOBILE_REFUSED);
       const sender = sessionOf(db, request);
-      const start = startIdempotent(db, request, reply, `denuncias:${sender ? sender.userId : "anon"}`, form);
+      // Without a session a key is the sender's address's own: another sender's key never answers for it.
+      const scope = sender ? `denuncias:${sender.userId}` : `denuncias:anon:${normalizeIP(request.ip)}`;
+      const start = startIdempotent(db, request, reply, scope, form);
       if (start.kind === "answered") return reply;
 
       return once(start, async () => {

@@ -9,6 +9,8 @@ import sharp from "sharp";
 
 import { buildSite, type SiteOptions } from "../app";
 
+export type { SiteOptions };
+
 export const API_KEY = "0b7c5a4e-1111-4c3e-9b8a-2d5f0e7a1c43";
 
 /** A real 1×1 lossless WebP and a real 1×1 lossy WebP. */
