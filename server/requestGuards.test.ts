@@ -47,10 +47,10 @@ function request(s: RunningSite, options: http.RequestOptions, body?: string): P
 
 describe("faults found before any route runs get the site's headers and a plain message", () => {
   test.each([
-    ["a bad percent-encoding in the path", "GET /wp-json/rivomar/v1/mascotas/%E0%A4%A HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n", 400],
-    ["headers too large", `GET /wp-json HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Relleno: ${"a".repeat(20_000)}\r\n\r\n`, 431],
-    ["a broken request line", "ESTO NO ES HTTP\r\n\r\n", 400],
-  ])("%s: %i", async (_label, raw, status) => {
+    ["a bad percent-encoding in the path", 400, "GET /wp-json/rivomar/v1/mascotas/%E0%A4%A HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n"],
+    ["headers too large", 431, `GET /wp-json HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Relleno: ${"a".repeat(20_000)}\r\n\r\n`],
+    ["a broken request line", 400, "ESTO NO ES HTTP\r\n\r\n"],
+  ])("%s: %i", async (_label, status, raw) => {
     const s = await siteWith({});
     const answer = await rawAnswer(s, raw);
     expect(answer.status).toBe(status);
