@@ -67,11 +67,10 @@ describe("own namespace feeds", () => {
     expect(now - times[times.length - 1]).toBeLessThanOrEqual(90 * 24 * 3600_000 + 60_000);
   });
 
-  test("a Host header that is not a host name does not reach the addresses", async () => {
-    const shelters: any[] = JSON.parse(await getWithHost(`${OWN}/albergues`, "evil.pe/<script>"));
-    for (const shelter of shelters.filter((x) => x.logo_url)) {
-      expect(shelter.logo_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/wp-content\/uploads\//);
-    }
+  test("a Host header that is not a host name is refused and does not reach the answer", async () => {
+    const answer = await rawGet(`${OWN}/albergues`, { Host: "evil.pe/<script>" });
+    expect(answer.status).toBe(421);
+    expect(answer.body).not.toContain("<script>");
   });
 
   test("/albergues lists the eight shelters in order", async () => {

@@ -346,10 +346,10 @@ describe("publication fields", () => {
 
 describe("control characters, web addresses and numbers that cannot exist", () => {
   test.each([
-    ["a title with a bell", { title: "Se busca\u0007" }, 400],
-    ["a place with a line break", { location: "Lima -\nMiraflores" }, 400],
-    ["a description with line breaks and a tab", { description: "Perrito canela\n\tNombre: Rocky" }, 200],
-  ])("a listing with %s gets %i", async (_label, fields, status) => {
+    ["a title with a bell", 400, { title: "Se busca\u0007" }],
+    ["a place with a line break", 400, { location: "Lima -\nMiraflores" }],
+    ["a description with line breaks and a tab", 200, { description: "Perrito canela\n\tNombre: Rocky" }],
+  ])("a listing with %s gets %i", async (_label, status, fields) => {
     const s = await siteWith({});
     const { token } = await newAccount(s.base);
     const answer = await postForm(s.base, `${OWN}/mascotas/crear`, listingForm([WEBP_LOSSY], fields), token);

@@ -208,7 +208,8 @@ export async function readUploadForm(
   const watch = new BodyRateWatch(limits.minUploadBytesPerSecond, limits.uploadRateWindowMs, () => {
     cost.tooSlow = true;
     // The parser stops with this error, and the refusal below answers it.
-    request.raw.emit("error", new UploadRefused(408, TOO_SLOW));
+    if (request.raw.listenerCount("error") > 0) request.raw.emit("error", new UploadRefused(408, TOO_SLOW));
+    else request.raw.destroy();
   });
   const count = (chunk: Buffer) => {
     cost.bytesReceived += chunk.length;

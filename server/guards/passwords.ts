@@ -1,3 +1,5 @@
+import { hasControlCharacters } from "./inputRules";
+
 /** What a new password must be: long enough, not only blanks, not one everybody tries first. */
 export const MIN_PASSWORD = 8;
 
@@ -42,7 +44,7 @@ const COMMON = new Set([
 export function passwordProblem(password: string): string | null {
   if ([...password].length < MIN_PASSWORD) return `La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`;
   if (password.trim() === "") return "La contraseña no puede estar formada solo por espacios.";
-  if (/[\u0000-\u001f\u007f-\u009f]/.test(password)) return "La contraseña no puede tener caracteres de control (saltos de línea, tabulaciones o NUL).";
+  if (hasControlCharacters(password)) return "La contraseña no puede tener caracteres de control (saltos de línea, tabulaciones o NUL).";
   if (COMMON.has(password.trim().toLowerCase())) {
     return "Esa contraseña es demasiado común. Elige otra más difícil de adivinar.";
   }
