@@ -53,11 +53,12 @@ describe("registration", () => {
       body: JSON.stringify({ username: first.input.username.toUpperCase(), email: "otra@correo.pe", password: PASSWORD }),
     });
     expect(sameName.status).toBe(409);
-    expect(await sameName.json()).toEqual({ success: false, message: "Ese nombre de usuario ya está registrado." });
+    // One answer for a taken name and a taken e-mail: registration does not tell which one exists.
+    expect(await sameName.json()).toEqual({ success: false, message: "Ese nombre de usuario o correo ya está registrado." });
     expect(await register(own(), newNeighbour({ email: first.input.email }))).toEqual({
       ok: false,
       reason: "refused",
-      message: "Ese correo electrónico ya está registrado.",
+      message: "Ese nombre de usuario o correo ya está registrado.",
     });
   });
 });
@@ -165,16 +166,18 @@ describe("account details and deletion", () => {
     });
   });
 
-  it("refuses an e-mail another account has, and one that is not an address", async () => {
+  it("takes the current password for a new e-mail, then refuses one another account has, and one that is not an address", async () => {
     const [first, second] = [await newAccount(own()), await newAccount(own())];
-    for (const [email, status, message] of [
-      [first.input.email, 409, "Ese correo electrónico ya está registrado."],
-      ["no-es-correo", 400, "El correo electrónico no es válido."],
+    for (const [email, current, status, message] of [
+      [first.input.email, undefined, 400, "Escribe tu contraseña actual para cambiar el correo electrónico."],
+      [first.input.email, "no-es-la-clave", 403, "La contraseña actual no es correcta."],
+      [first.input.email, PASSWORD, 409, "Ese correo electrónico ya está registrado."],
+      ["no-es-correo", PASSWORD, 400, "El correo electrónico no es válido."],
     ] as const) {
       const answer = await fetch(`${site.base}/wp-json/rivomar/v1/user/update`, {
         method: "POST",
         headers: { "Content-Type": "application/json", Authorization: `Bearer ${second.token}` },
-        body: JSON.stringify({ email }),
+        body: JSON.stringify({ email, ...(current === undefined ? {} : { current_password: current }) }),
       });
       expect(answer.status).toBe(status);
       expect(await answer.json()).toEqual({ success: false, message });

@@ -18,6 +18,8 @@ final class Tankuri_Account_Controller extends Tankuri_REST_Controller {
 		'login'    => 401,
 		'password' => 403,
 		'delete'   => 403,
+		// A new e-mail takes the password; the route also tells whether an address is taken.
+		'update'   => 403,
 	);
 
 	public function register_routes(): void {
@@ -45,6 +47,8 @@ final class Tankuri_Account_Controller extends Tankuri_REST_Controller {
 				'last_name'  => $this->text_arg( 100, true ),
 				'phone'      => $this->text_arg( 30, true ),
 				'email'      => $this->text_arg( 254, true ),
+				// Asked only when the e-mail changes.
+				'current_password' => $this->text_arg( Tankuri_Rules::MAX_PASSWORD ),
 			),
 			'delete'   => array( 'password' => $this->text_arg( Tankuri_Rules::MAX_PASSWORD ) ),
 		);
@@ -68,7 +72,7 @@ final class Tankuri_Account_Controller extends Tankuri_REST_Controller {
 	public function gates(): array {
 		$base  = '#^/' . $this->namespace . '/' . $this->rest_base . '/';
 		$gates = array();
-		foreach ( array( 'login', 'register', 'password', 'delete' ) as $name ) {
+		foreach ( array( 'login', 'register', 'password', 'delete', 'update' ) as $name ) {
 			$gates[] = array( 'POST', $base . $name . '$#', fn( $request ) => $this->throttle_gate( $request, $name ) );
 		}
 		foreach ( array( 'logout', 'password', 'update', 'delete' ) as $name ) {
@@ -88,8 +92,10 @@ final class Tankuri_Account_Controller extends Tankuri_REST_Controller {
 		}
 		if ( 'login' === $name ) {
 			$body    = $request->get_json_params();
-			$login   = is_array( $body ) && is_string( $body['username'] ?? null ) ? Tankuri_Rules::lower( trim( $body['username'] ) ) : '';
-			$account = '' !== $login ? 'login:' . $login : null;
+			$login = is_array( $body ) && is_string( $body['username'] ?? null ) ? trim( $body['username'] ) : '';
+			// The user name and the e-mail of one account share its lock; a name no account has is keyed on its text.
+			$user    = '' !== $login ? ( get_user_by( 'login', $login ) ?: get_user_by( 'email', $login ) ) : false;
+			$account = $user ? 'user:' . $user->ID : ( '' !== $login ? 'login:' . Tankuri_Rules::lower( $login ) : null );
 		} else {
 			$session = Tankuri_Sessions::of( $request );
 			$account = $session ? 'user:' . $session['user_id'] : null;
@@ -187,11 +193,26 @@ final class Tankuri_Account_Controller extends Tankuri_REST_Controller {
 				return $check;
 			}
 		}
-		if ( get_user_by( 'login', $username ) || get_user_by( 'email', $username ) ) {
-			return $this->refuse( 409, 'Ese nombre de usuario ya está registrado.' );
+		$phone = $this->param_text( $request, 'phone' );
+		$unfit = Tankuri_Rules::control_character_problem(
+			array(
+				'email'      => $email,
+				'first_name' => $this->param_text( $request, 'first_name' ),
+				'last_name'  => $this->param_text( $request, 'last_name' ),
+				'phone'      => $phone,
+				'district'   => $this->param_text( $request, 'district' ),
+			)
+		);
+		if ( null !== $unfit ) {
+			return $this->refuse( 400, $unfit );
 		}
-		if ( $this->email_taken_by_other( $email, 0 ) ) {
-			return $this->refuse( 409, 'Ese correo electrónico ya está registrado.' );
+		// The number given at registration is the account's WhatsApp.
+		if ( null !== $phone && '' !== trim( $phone ) && null === Tankuri_Rules::mobile_number( $phone ) ) {
+			return $this->refuse( 400, Tankuri_Rules::PHONE_REFUSED );
+		}
+		// One answer for both, so that registration does not tell which of the two is taken.
+		if ( get_user_by( 'login', $username ) || get_user_by( 'email', $username ) || $this->email_taken_by_other( $email, 0 ) ) {
+			return $this->refuse( 409, 'Ese nombre de usuario o correo ya está registrado.' );
 		}
 		$id = wp_insert_user(
 			array(
@@ -260,10 +281,43 @@ final class Tankuri_Account_Controller extends Tankuri_REST_Controller {
 		$user_id = $this->session( $request )['user_id'];
 		$email   = $this->param_text( $request, 'email' );
 		$email   = null !== $email && '' !== $email ? $email : null;
-		if ( null !== $email ) {
+		$texts   = array(
+			'first_name' => $this->param_text( $request, 'first_name' ),
+			'last_name'  => $this->param_text( $request, 'last_name' ),
+			'phone'      => $this->param_text( $request, 'phone' ),
+			'email'      => $email,
+		);
+		foreach ( self::PROFILE_KEYS as $key ) {
+			$texts[ $key ] = $this->param_text( $request, $key );
+		}
+		$problems = array( Tankuri_Rules::control_character_problem( $texts, array( 'bio' ) ) );
+		if ( null !== $texts['phone'] && '' !== trim( $texts['phone'] ) && null === Tankuri_Rules::phone_number( $texts['phone'] ) ) {
+			$problems[] = Tankuri_Rules::LANDLINE_REFUSED;
+		}
+		if ( null !== $texts['whatsapp'] && '' !== trim( $texts['whatsapp'] ) && null === Tankuri_Rules::mobile_number( $texts['whatsapp'] ) ) {
+			$problems[] = Tankuri_Rules::PHONE_REFUSED;
+		}
+		foreach ( array( 'website', 'facebook_url', 'instagram_url', 'tiktok_url', 'youtube_url' ) as $key ) {
+			$problems[] = Tankuri_Rules::web_address_problem( $key, $texts[ $key ] );
+		}
+		foreach ( $problems as $problem ) {
+			if ( null !== $problem ) {
+				return $this->refuse( 400, $problem );
+			}
+		}
+		$user = get_user_by( 'id', $user_id );
+		if ( null !== $email && Tankuri_Rules::lower( $email ) !== Tankuri_Rules::lower( $user->user_email ) ) {
 			$check = $this->check_email( $email );
 			if ( is_wp_error( $check ) ) {
 				return $check;
+			}
+			// A new e-mail takes the password: a stolen session cannot move the account, nor probe addresses freely.
+			$current = $this->param_text( $request, 'current_password' ) ?? '';
+			if ( '' === $current ) {
+				return $this->refuse( 400, 'Escribe tu contraseña actual para cambiar el correo electrónico.' );
+			}
+			if ( ! wp_check_password( $current, $user->user_pass, $user->ID ) ) {
+				return $this->refuse( 403, 'La contraseña actual no es correcta.' );
 			}
 			if ( $this->email_taken_by_other( $email, $user_id ) ) {
 				return $this->refuse( 409, 'Ese correo electrónico ya está registrado.' );

@@ -52,13 +52,18 @@ final class Tankuri_Complaints_Controller extends Tankuri_REST_Controller {
 		if ( '' === $description ) {
 			return $this->refuse( 400, 'Describe lo sucedido.' );
 		}
-		if ( '' !== $phone && null === Tankuri_Rules::national_number( $phone ) ) {
+		$unfit = Tankuri_Rules::control_character_problem( $f, array( 'description' ) );
+		if ( null !== $unfit ) {
+			return $this->refuse( 400, $unfit );
+		}
+		if ( '' !== $phone && null === Tankuri_Rules::mobile_number( $phone ) ) {
 			return $this->refuse( 400, Tankuri_Rules::PHONE_REFUSED );
 		}
 		$sender = $notes['session'] ?? null;
 		return $this->once(
 			$request,
-			'denuncias:' . ( $sender ? $sender['user_id'] : 'anon' ),
+			// Without a session a key is the sender's address's own.
+			'denuncias:' . ( $sender ? $sender['user_id'] : 'anon:' . Tankuri_Guards::address() ),
 			$form,
 			function () use ( $form, $f, $title, $description, $phone, $sender ) {
 				$complaint = array(

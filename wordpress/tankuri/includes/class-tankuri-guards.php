@@ -144,6 +144,8 @@ final class Tankuri_Guards {
 	public static function begin_password_check( ?string $account ) {
 		$limits  = Tankuri_Settings::limits();
 		$address = 'address:' . self::address();
+		// The account is locked for the address the wrong passwords came from: a stranger's guesses lock the stranger.
+		$account = null === $account ? null : $account . '|' . self::address();
 		$wait    = max( self::locked_for( $address ), null === $account ? 0 : self::locked_for( $account ) );
 		if ( $wait > 0 ) {
 			return self::too_many( $wait );
@@ -225,7 +227,7 @@ final class Tankuri_Guards {
 		return self::too_many( $wait, "Alcanzaste el límite de publicaciones. Inténtalo de nuevo en {$minutes} minutos." );
 	}
 
-	/** Records an upload's bytes (refused ones included) and whether it was accepted. */
+	/** Records an upload's bytes (refused ones included) and whether it counts as a publication (refused forms do too). */
 	public static function record_upload( array $keys, int $bytes, bool $accepted ): void {
 		foreach ( $keys as $who ) {
 			$uses   = self::uses( $who );

@@ -120,7 +120,11 @@ final class Tankuri_Listings_Controller extends Tankuri_REST_Controller {
 		if ( null === $tipo ) {
 			return $this->refuse( 400, 'El tipo debe ser «perdido», «encontrado» o «adopcion».' );
 		}
-		if ( null === Tankuri_Rules::national_number( $f['phone'] ?? '' ) ) {
+		$unfit = Tankuri_Rules::control_character_problem( $f, array( 'description' ) );
+		if ( null !== $unfit ) {
+			return $this->refuse( 400, $unfit );
+		}
+		if ( null === Tankuri_Rules::mobile_number( $f['phone'] ?? '' ) ) {
 			return $this->refuse( 400, Tankuri_Rules::PHONE_REFUSED );
 		}
 		return $this->once(

@@ -15,7 +15,7 @@ final class Tankuri_Photos {
 	const LONG_SIDE  = 2048;
 	/** The long side of the card-size copy kept beside each listing photo (a smaller photo keeps its size). */
 	const CARD_SIDE  = 480;
-	const MAX_PIXELS = 40000000;
+	const MAX_PIXELS = 12000000;
 	const NOT_WEBP   = 'Cada foto debe ser una imagen WebP.';
 
 	/** A RIFF container of form WEBP whose first chunk is a WebP chunk and whose size fits the file. */
@@ -43,8 +43,12 @@ final class Tankuri_Photos {
 			return $refusal;
 		}
 		$info = @getimagesize( $source ); // phpcs:ignore WordPress.PHP.NoSilencedErrors -- a picture that does not decode is refused below.
-		if ( ! is_array( $info ) || 'image/webp' !== ( $info['mime'] ?? '' ) || $info[0] * $info[1] > self::MAX_PIXELS || $info[0] < 1 ) {
+		if ( ! is_array( $info ) || 'image/webp' !== ( $info['mime'] ?? '' ) || $info[0] < 1 ) {
 			return $refusal;
+		}
+		// Refused from its header, before its pixels are decoded (the app sends at most about 5 megapixels).
+		if ( $info[0] * $info[1] > self::MAX_PIXELS ) {
+			return Tankuri_Upload_Form::refusal( 413, 'Cada foto puede tener como máximo ' . intdiv( self::MAX_PIXELS, 1000000 ) . ' megapíxeles.' );
 		}
 		$editor = wp_get_image_editor( $source, array( 'mime_type' => 'image/webp' ) );
 		if ( is_wp_error( $editor ) ) {

@@ -94,7 +94,8 @@ final class Tankuri_Plugin {
 			Tankuri_Guards::settle_password_check( $notes['password_check'][0], $status, $notes['password_check'][1] );
 		}
 		if ( isset( $notes['upload'] ) ) {
-			Tankuri_Guards::record_upload( $notes['upload']['keys'], $notes['upload']['bytes'], 200 === $status );
+			// A refused form counts as a publication too; only the site's own failures do not.
+			Tankuri_Guards::record_upload( $notes['upload']['keys'], $notes['upload']['bytes'], $status < 500 );
 		}
 		return self::with_validators( $request, self::app_shaped( $response ) );
 	}

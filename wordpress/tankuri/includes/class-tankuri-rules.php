@@ -11,7 +11,8 @@ final class Tankuri_Rules {
 	const MIN_PASSWORD = 8;
 	const MAX_PASSWORD = 200;
 
-	const PHONE_REFUSED = 'El número de WhatsApp no es válido: escribe los 9 dígitos de tu celular.';
+	const PHONE_REFUSED  = 'El número de WhatsApp no es válido: escribe los 9 dígitos de tu celular.';
+	const LANDLINE_REFUSED = 'El teléfono no es válido: escribe sus 9 dígitos (un celular, o un fijo con su código, como 01).';
 
 	/** Passwords tried first by anyone guessing (compared without regard to case). */
 	const COMMON_PASSWORDS = array(
@@ -21,7 +22,50 @@ final class Tankuri_Rules {
 		'teamo123', 'princesa', 'superman', 'mascotas', 'perrito1', 'peru1234', 'lima1234', 'tankuri1', 'tankuri123',
 	);
 
-	/** The nine national digits of a Peruvian mobile number (spaces, dashes, dots, brackets and +51 allowed), or null. */
+	const CONTROL = '/[\x{0000}-\x{001f}\x{007f}-\x{009f}]/u';
+
+	/** Whether a text holds control characters (line breaks, tabs, NUL…). */
+	public static function has_control_characters( string $text ): bool {
+		return 1 === preg_match( self::CONTROL, $text );
+	}
+
+	/** The first of `$fields` (name => text) holding a control character, the free texts aside: its refusal, or null. */
+	public static function control_character_problem( array $fields, array $free_texts = array() ): ?string {
+		foreach ( $fields as $name => $value ) {
+			if ( is_string( $value ) && ! in_array( $name, $free_texts, true ) && self::has_control_characters( $value ) ) {
+				return "El campo «{$name}» tiene caracteres no permitidos (saltos de línea, tabulaciones o de control).";
+			}
+		}
+		return null;
+	}
+
+	/** The nine digits of a mobile number (they start with 9), without control characters; else null. */
+	public static function mobile_number( $value ): ?string {
+		if ( is_string( $value ) && self::has_control_characters( $value ) ) {
+			return null;
+		}
+		$digits = self::national_number( $value );
+		return null !== $digits && '9' === $digits[0] ? $digits : null;
+	}
+
+	/** The nine digits of a number that can exist: a mobile, a Lima landline (01…) or a province's (0 and 41 to 84…); else null. */
+	public static function phone_number( $value ): ?string {
+		if ( is_string( $value ) && self::has_control_characters( $value ) ) {
+			return null;
+		}
+		$digits = self::national_number( $value );
+		return null !== $digits && preg_match( '/^(?:9|01|0[4-8])/', $digits ) ? $digits : null;
+	}
+
+	/** An optional web address: empty, or an absolute http(s) one. */
+	public static function web_address_problem( string $name, ?string $value ): ?string {
+		if ( null === $value || '' === trim( $value ) || ( ! self::has_control_characters( $value ) && preg_match( '#^https?://[^\s/?\#\\\\@]+(?:[/?\#]\S*)?$#i', trim( $value ) ) ) ) {
+			return null;
+		}
+		return "El campo «{$name}» debe ser una dirección que empiece con http:// o https://.";
+	}
+
+	/** The nine national digits of a Peruvian number (spaces, dashes, dots, brackets and +51 allowed), or null. */
 	public static function national_number( $value ): ?string {
 		if ( ! is_string( $value ) && ! is_int( $value ) ) {
 			return null;
@@ -43,6 +87,9 @@ final class Tankuri_Rules {
 		}
 		if ( trim( $password ) === '' ) {
 			return 'La contraseña no puede estar formada solo por espacios.';
+		}
+		if ( self::has_control_characters( $password ) ) {
+			return 'La contraseña no puede tener caracteres de control (saltos de línea, tabulaciones o NUL).';
 		}
 		if ( in_array( self::lower( trim( $password ) ), self::COMMON_PASSWORDS, true ) ) {
 			return 'Esa contraseña es demasiado común. Elige otra más difícil de adivinar.';
