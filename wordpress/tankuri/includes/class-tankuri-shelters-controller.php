@@ -125,7 +125,7 @@ final class Tankuri_Shelters_Controller extends Tankuri_REST_Controller {
 		if ( '' === $record['title'] ) {
 			return $this->refuse( 400, self::NAME_REQUIRED );
 		}
-		$problem = self::contact_problem( $record );
+		$problem = Tankuri_Rules::control_character_problem( $form['fields'], array( 'description' ) ) ?? self::contact_problem( $record );
 		if ( null !== $problem ) {
 			return $this->refuse( 400, $problem );
 		}
@@ -164,10 +164,10 @@ final class Tankuri_Shelters_Controller extends Tankuri_REST_Controller {
 
 	/** What is wrong with the entry's phone, WhatsApp or web address, as the app says it; null when nothing. */
 	public static function contact_problem( array $record ): ?string {
-		if ( '' !== $record['phone'] && null === Tankuri_Rules::national_number( $record['phone'] ) ) {
+		if ( '' !== $record['phone'] && null === Tankuri_Rules::phone_number( $record['phone'] ) ) {
 			return 'El teléfono del albergue no es válido: escribe sus 9 dígitos.';
 		}
-		if ( '' !== $record['whatsapp'] && null === Tankuri_Rules::national_number( $record['whatsapp'] ) ) {
+		if ( '' !== $record['whatsapp'] && null === Tankuri_Rules::mobile_number( $record['whatsapp'] ) ) {
 			return 'El WhatsApp del albergue no es válido: escribe los 9 dígitos del celular.';
 		}
 		$web = $record['web'];
