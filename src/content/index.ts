@@ -86,3 +86,4 @@ export {
   type LookMark,
 } from "./alertZone";
 export { CARD_PICTURE_WIDTH, firstPicture, firstPictureFor, pictureOfEntry, type PictureEntryOptions } from "./listingPictures";
+export { caseBlocks, caseBlocksText, caseBlockText, EMBED_LINE, type CaseBlock } from "./caseBlocks";

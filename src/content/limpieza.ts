@@ -3,6 +3,7 @@
  * and order; they are deliberately separate functions and give different
  * results for the same input.
  */
+import { caseBlocks, caseBlocksText } from "./caseBlocks";
 import { asText } from "./json";
 
 /** Unicode White_Space plus the byte-order mark (JS `\s` lacks only U+0085). */
@@ -85,44 +86,12 @@ export function decodificarEntidades(value: unknown): string {
   return recortar(aplicar(text, TABLA_ENTIDADES));
 }
 
-/** Named entities of the cases' texts; the site escapes `& < > " '` in what a sender wrote. */
-const ENTIDADES_CASO: Readonly<Record<string, string>> = {
-  amp: "&",
-  nbsp: " ",
-  lt: "<",
-  gt: ">",
-  quot: '"',
-  apos: "'",
-};
-/** Numeric entities of the cases' texts: the typographic quotes, shown plain, and the escaped characters. */
-const NUMERICAS_CASO: ReadonlyMap<number, string> = new Map([
-  [8216, "'"],
-  [8217, "'"],
-  [8220, '"'],
-  [8221, '"'],
-  [34, '"'],
-  [38, "&"],
-  [39, "'"],
-  [60, "<"],
-  [62, ">"],
-]);
-
-function entidadCaso(entidad: string, cuerpo: string): string {
-  if (cuerpo.startsWith("#")) {
-    const codigo = cuerpo[1] === "x" || cuerpo[1] === "X" ? parseInt(cuerpo.slice(2), 16) : parseInt(cuerpo.slice(1), 10);
-    return NUMERICAS_CASO.get(codigo) ?? entidad;
-  }
-  return Object.hasOwn(ENTIDADES_CASO, cuerpo) ? ENTIDADES_CASO[cuerpo] : entidad;
-}
-
 /**
- * Complaint cases: markup removed, then the entities above decoded in one
- * pass (so "&amp;lt;" stays the "&lt;" its writer typed); others are kept.
+ * Complaint cases: the post's blocks (markup removed, code dropped, list items
+ * and table rows on lines of their own, embeds as a line) as one text, with
+ * the cases' entities decoded.
  */
 export function limpiarTextoCaso(value: unknown): string {
   if (value === undefined || value === null) return "";
-  const text = comoTexto(value)
-    .replace(/<[^>]*>/g, "")
-    .replace(/&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[a-zA-Z]{2,8});/g, entidadCaso);
-  return recortar(text);
+  return recortar(caseBlocksText(caseBlocks(value)));
 }
