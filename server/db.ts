@@ -61,6 +61,10 @@ CREATE TABLE IF NOT EXISTS posts (
   content TEXT NOT NULL,
   -- site path of the featured image; '' = an empty media list; NULL = nothing embedded
   media TEXT,
+  -- the featured image's sizes (JSON, see server/media.ts); NULL when not known
+  media_details TEXT,
+  -- a password-protected post: its text is not sent
+  password TEXT,
   complaint_id INTEGER UNIQUE
 );
 CREATE INDEX IF NOT EXISTS posts_newest ON posts(date DESC, id DESC);
@@ -85,6 +89,7 @@ export function openDatabase(file: string): Db {
   db.exec(SCHEMA);
   addShelterOwners(db);
   ensureFeedVersions(db);
+  addPostDetails(db);
   return db;
 }
 
@@ -94,6 +99,13 @@ function addShelterOwners(db: Db): void {
   if (!columns.has("owner_id")) db.exec("ALTER TABLE shelters ADD COLUMN owner_id INTEGER REFERENCES users(id) ON DELETE CASCADE");
   if (!columns.has("logo_file")) db.exec("ALTER TABLE shelters ADD COLUMN logo_file TEXT");
   db.exec("CREATE UNIQUE INDEX IF NOT EXISTS shelters_owner ON shelters(owner_id)");
+}
+
+/** A data folder written before posts kept their picture's sizes and their password gets the two columns. */
+function addPostDetails(db: Db): void {
+  const columns = new Set((db.prepare("PRAGMA table_info(posts)").all() as { name: string }[]).map((c) => c.name));
+  if (!columns.has("media_details")) db.exec("ALTER TABLE posts ADD COLUMN media_details TEXT");
+  if (!columns.has("password")) db.exec("ALTER TABLE posts ADD COLUMN password TEXT");
 }
 
 /** JSON text from a column, or the fallback when it does not decode. */

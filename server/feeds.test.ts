@@ -140,15 +140,39 @@ describe("blog namespace", () => {
     for (const post of all) expect(post.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
   });
 
-  // The seed holds 26 posts.
+  // The seed holds 43 posts: three pages of the app's 20.
   test("page walks the posts in pages of per_page; the headers give the total and the number of pages", async () => {
     const all: any[] = await json(await fetch(`${s.base}/wp-json/wp/v2/posts?per_page=100`));
-    expect(all).toHaveLength(26);
+    expect(all).toHaveLength(43);
     const second = await fetch(`${s.base}/wp-json/wp/v2/posts?per_page=5&page=2`);
     expect((await json(second)).map((p: any) => p.id)).toEqual(all.slice(5, 10).map((p) => p.id));
-    expect([second.headers.get("x-wp-total"), second.headers.get("x-wp-totalpages")]).toEqual(["26", "6"]);
-    expect(await json(await fetch(`${s.base}/wp-json/wp/v2/posts?per_page=5&page=6`))).toHaveLength(1);
-    expect(await json(await fetch(`${s.base}/wp-json/wp/v2/posts?per_page=5&page=7`))).toEqual([]);
+    expect([second.headers.get("x-wp-total"), second.headers.get("x-wp-totalpages")]).toEqual(["43", "9"]);
+    expect(await json(await fetch(`${s.base}/wp-json/wp/v2/posts?per_page=20&page=3`))).toHaveLength(3);
+    expect(await json(await fetch(`${s.base}/wp-json/wp/v2/posts?per_page=20&page=4`))).toEqual([]);
+  });
+
+  test("the featured image lists WordPress's sizes, each a real file of its width, the original last as full", async () => {
+    const posts: any[] = await json(await fetch(`${s.base}/wp-json/wp/v2/posts?_embed=wp:featuredmedia&per_page=20`));
+    const media = posts.map((p) => p._embedded?.["wp:featuredmedia"]?.[0]).find((m) => m?.source_url);
+    const { sizes } = media.media_details;
+    expect(Object.keys(sizes)).toEqual(["thumbnail", "medium", "medium_large", "large", "full"]);
+    expect(sizes.full).toMatchObject({ width: 1200, height: 800, source_url: media.source_url });
+    expect(sizes.medium).toMatchObject({ width: 300, height: 200, source_url: media.source_url.replace(/\.png$/, "-300x200.png") });
+    for (const size of Object.values<any>(sizes)) {
+      const picture = await fetch(size.source_url);
+      expect(picture.status).toBe(200);
+      const bytes = Buffer.from(await picture.arrayBuffer());
+      // The PNG header's width and height.
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([size.width, size.height]);
+    }
+  });
+
+  test("a password-protected post is sent without its texts, marked protected", async () => {
+    const all: any[] = await json(await fetch(`${s.base}/wp-json/wp/v2/posts?per_page=100`));
+    const locked = all.filter((p) => p.content.protected);
+    expect(locked.map((p) => p.slug)).toEqual(["caso-en-investigacion-carabayllo"]);
+    expect(locked[0]).toMatchObject({ content: { rendered: "", protected: true }, excerpt: { rendered: "", protected: true } });
+    expect(locked[0].title.rendered).not.toBe("");
   });
 
   test("_embed adds the featured image on most posts", async () => {

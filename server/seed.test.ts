@@ -105,7 +105,7 @@ describe("the other seed lists", () => {
   });
 
   test("posts: rendered HTML with entities, zone-less dates, featured media on most", () => {
-    expect(SEED_POSTS.length).toBeGreaterThanOrEqual(25);
+    expect(SEED_POSTS.length).toBeGreaterThan(40);
     expect(SEED_POSTS.every((p) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/.test(p.date))).toBe(true);
     expect(SEED_POSTS.some((p) => /&[a-z]+;|&#\d+;/.test(p.title))).toBe(true);
     expect(SEED_POSTS.filter((p) => p.media !== null && p.media !== "vacio").length).toBeGreaterThan(SEED_POSTS.length / 2);

@@ -3,6 +3,7 @@ import fs from "node:fs";
 import type { Db } from "./db";
 import { limaDateTime, nowStamp, parseJson } from "./db";
 import { pathInside, removeUploads, uploadSitePath } from "./files";
+import type { StoredMediaDetails } from "./media";
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -244,14 +245,29 @@ export interface PostInput {
   content: string;
   /** Site path of the featured image; "" gives an empty media list; null embeds nothing. */
   media: string | null;
+  /** The featured image's sizes, when known. */
+  mediaDetails?: StoredMediaDetails | null;
+  /** A password-protected post: its text is never sent. */
+  password?: string | null;
 }
 
 export function insertPost(db: Db, post: PostInput, complaintId: number | null = null): number {
   const result = db
     .prepare(
-      "INSERT INTO posts (date, slug, title, excerpt, content, media, complaint_id) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      `INSERT INTO posts (date, slug, title, excerpt, content, media, media_details, password, complaint_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(post.date, post.slug, post.title, post.excerpt, post.content, post.media, complaintId);
+    .run(
+      post.date,
+      post.slug,
+      post.title,
+      post.excerpt,
+      post.content,
+      post.media,
+      post.mediaDetails ? JSON.stringify(post.mediaDetails) : null,
+      post.password ?? null,
+      complaintId,
+    );
   return Number(result.lastInsertRowid);
 }
 

@@ -2,6 +2,8 @@ import type { FastifyInstance } from "fastify";
 
 import type { SiteContext } from "../context";
 import { canonicalQuery } from "../feedVersions";
+import { parseJson } from "../db";
+import { mediaDetailsJson, type StoredMediaDetails } from "../media";
 import { originOf } from "../records";
 import { pageNumber } from "./classifieds";
 
@@ -13,12 +15,19 @@ interface PostRow {
   excerpt: string;
   content: string;
   media: string | null;
+  media_details: string | null;
+  password: string | null;
 }
 
-/** A post in the blog's REST shape; `_embedded` only when asked for with `_embed`. */
+/**
+ * A post in the blog's REST shape; `_embedded` only when asked for with
+ * `_embed`. A password-protected post is sent as WordPress sends it to a
+ * reader without the password: empty texts marked `protected`.
+ */
 export function postJson(row: PostRow, origin: string, embed: boolean): Record<string, unknown> {
   const [year, month] = row.date.split("-");
   const mediaId = row.media ? 100000 + row.id : 0;
+  const isProtected = row.password !== null && row.password !== "";
   const post: Record<string, unknown> = {
     id: row.id,
     date: row.date,
@@ -27,14 +36,22 @@ export function postJson(row: PostRow, origin: string, embed: boolean): Record<s
     type: "post",
     link: `${origin}/${year}/${month}/${row.slug}/`,
     title: { rendered: row.title },
-    content: { rendered: row.content, protected: false },
-    excerpt: { rendered: row.excerpt, protected: false },
+    content: { rendered: isProtected ? "" : row.content, protected: isProtected },
+    excerpt: { rendered: isProtected ? "" : row.excerpt, protected: isProtected },
     featured_media: mediaId,
   };
   if (embed && row.media !== null) {
     post._embedded = {
       "wp:featuredmedia": row.media
-        ? [{ id: mediaId, media_type: "image", mime_type: row.media.endsWith(".webp") ? "image/webp" : "image/png", source_url: origin + row.media }]
+        ? [
+            {
+              id: mediaId,
+              media_type: "image",
+              mime_type: row.media.endsWith(".webp") ? "image/webp" : "image/png",
+              media_details: mediaDetailsJson(row.media, parseJson<StoredMediaDetails | null>(row.media_details, null), origin),
+              source_url: origin + row.media,
+            },
+          ]
         : [],
     };
   }

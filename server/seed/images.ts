@@ -3,7 +3,9 @@ import path from "node:path";
 
 import { PNG } from "pngjs";
 
-type Rgb = [number, number, number];
+import type { CasePictureName } from "./casePictures";
+
+export type Rgb = [number, number, number];
 
 /** The seed's pictures: a coloured card with a white paw, one colour per name. */
 export const SEED_PICTURES: Record<string, Rgb> = {
@@ -30,16 +32,10 @@ export const SEED_PICTURES: Record<string, Rgb> = {
   "albergue-5": [80, 160, 90],
   "albergue-6": [120, 60, 160],
   "albergue-7": [0, 140, 150],
-  "caso-1": [229, 57, 53],
-  "caso-2": [200, 50, 50],
-  "caso-3": [170, 40, 60],
-  "caso-4": [240, 90, 70],
-  "caso-5": [150, 30, 30],
-  "caso-6": [210, 80, 80],
 };
 
-/** Site path of a seed picture. */
-export function seedImage(name: keyof typeof SEED_PICTURES): string {
+/** Site path of a seed picture (the cases' pictures are in `casePictures.ts`). */
+export function seedImage(name: keyof typeof SEED_PICTURES | CasePictureName): string {
   return `/wp-content/uploads/seed/${name}.png`;
 }
 

@@ -3,8 +3,9 @@ import { limaDateTime, nowStamp } from "../db";
 import { insertListing, insertPost } from "../store";
 import { SEED_CLASSIFIEDS } from "./classifieds";
 import { generatedListings } from "./generated";
-import { ensurePlaceholder, seedImage, withSeedCardSizes, writeSeedPictures } from "./images";
+import { ensurePlaceholder, withSeedCardSizes, writeSeedPictures } from "./images";
 import { SEED_LISTINGS } from "./listings";
+import { casePictureDetails, casePicturePath, writeCasePictures } from "./casePictures";
 import { SEED_POSTS } from "./posts";
 import { SEED_SHELTERS } from "./shelters";
 
@@ -20,6 +21,7 @@ const SEED_DAYS = 90;
  */
 export function seedDataFolder(db: Db, uploadsDir: string, options: { generatedListings?: number } = {}): void {
   writeSeedPictures(uploadsDir);
+  writeCasePictures(uploadsDir);
   ensurePlaceholder(uploadsDir);
   const now = Date.now();
   db.transaction(() => {
@@ -52,9 +54,11 @@ export function seedDataFolder(db: Db, uploadsDir: string, options: { generatedL
     }
     for (let i = SEED_POSTS.length - 1; i >= 0; i--) {
       const post = SEED_POSTS[i];
+      const picture = post.media === null || post.media === "vacio" ? null : post.media;
       insertPost(db, {
         ...post,
-        media: post.media === null ? null : post.media === "vacio" ? "" : seedImage(post.media),
+        media: picture !== null ? casePicturePath(picture) : post.media === "vacio" ? "" : null,
+        mediaDetails: picture !== null ? casePictureDetails(picture) : null,
       });
     }
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_at', ?)").run(nowStamp(now));

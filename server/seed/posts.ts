@@ -1,9 +1,11 @@
-import { seedImage } from "./images";
+import { BLOCK_EDITOR_POSTS } from "./blockEditorPosts";
+import type { CasePictureName } from "./casePictures";
 
 /**
  * Published complaint cases of the blog, as the blog renders them: HTML with
  * entities and tags, a zone-less local `date`. `media` names the featured
- * picture; "vacio" gives an empty media list and null embeds none.
+ * picture; "vacio" gives an empty media list and null embeds none. A post
+ * with a `password` is sent without its texts, marked protected.
  */
 export interface SeedPost {
   date: string;
@@ -11,10 +13,13 @@ export interface SeedPost {
   title: string;
   excerpt: string;
   content: string;
-  media: Parameters<typeof seedImage>[0] | "vacio" | null;
+  media: CasePictureName | "vacio" | null;
+  password?: string;
 }
 
+/** Newest first: the block editor's posts, then the older ones. */
 export const SEED_POSTS: SeedPost[] = [
+  ...BLOCK_EDITOR_POSTS,
   {
     date: "2025-03-14T18:42:10",
     slug: "perro-encadenado-en-azotea-en-comas",
