@@ -107,17 +107,17 @@ describe("caseBlocks: what the block editor writes", () => {
 describe("limpiarTextoCaso: the case as one text", () => {
   it.each<[string, unknown, string]>([
     [
-      "paragraphs apart by one blank line, list items on lines of their own",
+      "every block on a line of its own, with no blank line between",
       post(
         block("paragraph", "<p>Beneficios:</p>"),
         block("list", "<ul>\n<li>Evita camadas no deseadas</li>\n\n<li>Reduce el riesgo de cáncer</li></ul>"),
         block("paragraph", "<p>Pide cita.</p>"),
       ),
-      "Beneficios:\n\n• Evita camadas no deseadas\n• Reduce el riesgo de cáncer\n\nPide cita.",
+      "Beneficios:\n• Evita camadas no deseadas\n• Reduce el riesgo de cáncer\nPide cita.",
     ],
     ["numbered items", "<ol><li>Uno</li><li>Dos</li></ol>", "1. Uno\n2. Dos"],
     ["table rows", "<table><tr><td>A</td><td>1</td></tr><tr><td>B</td><td>2</td></tr></table>", "A · 1\nB · 2"],
-    ["an embed", '<p>Mira el video:</p><figure class="wp-block-embed"><div class="wp-block-embed__wrapper">https://youtu.be/x</div></figure>', `Mira el video:\n\n${EMBED_LINE}`],
+    ["an embed", '<p>Mira el video:</p><figure class="wp-block-embed"><div class="wp-block-embed__wrapper">https://youtu.be/x</div></figure>', `Mira el video:\n${EMBED_LINE}`],
     ["no code", "<style>.a{color:red}</style><script>window.x = 1;</script><p>Hola</p>", "Hola"],
     ["the heart stays", "<p>con mucho cariño <3 de parte de todo el equipo</p>", "con mucho cariño <3 de parte de todo el equipo"],
     // What already held.
@@ -129,6 +129,7 @@ describe("limpiarTextoCaso: the case as one text", () => {
     ["only markup", '<img src="a.jpg" />', ""],
     ["absent", undefined, ""],
     ["a number", 42, "42"],
+    ["the site's own paragraphs, one a line", "<p>Tom &amp; Jerry</p>\n<p>Segunda línea</p>\n", "Tom & Jerry\nSegunda línea"],
   ])("%s", (_title, input, expected) => {
     expect(limpiarTextoCaso(input)).toBe(expected);
   });

@@ -316,19 +316,7 @@ export function caseBlockText(block: CaseBlock): string {
   }
 }
 
-/**
- * The blocks as one text: each block on lines of its own, one blank line
- * between blocks, none between the items of a list or the rows of a table.
- */
+/** The blocks as one text: each block on lines of its own, no blank lines. */
 export function caseBlocksText(blocks: readonly CaseBlock[]): string {
-  let out = "";
-  blocks.forEach((block, i) => {
-    const previous = blocks[i - 1];
-    if (previous !== undefined) {
-      const together = previous.kind === block.kind && (block.kind === "listItem" || block.kind === "tableRow");
-      out += together ? "\n" : "\n\n";
-    }
-    out += caseBlockText(block);
-  });
-  return out;
+  return blocks.map(caseBlockText).join("\n");
 }

@@ -157,11 +157,24 @@ describe("classifieds", () => {
 describe("case posts", () => {
   const load = () => fetchCasePosts(createBlogClient(env()));
 
-  it("asks 20 posts with their embedded media and gives the array", async () => {
+  it("asks 20 posts with their featured image only, and gives the array", async () => {
     const posts = [{ id: 1, title: { rendered: "Caso" } }];
     server.on("GET", `${blog}/posts`, { json: posts });
-    await expect(load()).resolves.toEqual(posts);
-    expect(server.requests[0].query).toEqual({ _embed: "true", per_page: "20" });
+    await expect(load()).resolves.toEqual({ items: posts });
+    expect(server.requests[0].query).toEqual({ _embed: "wp:featuredmedia", per_page: "20" });
+  });
+
+  it.each<[string, Record<string, string>, number, number | undefined]>([
+    ["the first of three pages", { "X-WP-Total": "43", "X-WP-TotalPages": "3" }, 1, 2],
+    ["the second of three", { "X-WP-Total": "43", "X-WP-TotalPages": "3" }, 2, 3],
+    ["the last", { "X-WP-Total": "43", "X-WP-TotalPages": "3" }, 3, undefined],
+    ["a site that does not say how many", {}, 1, undefined],
+    ["a count that is no number", { "X-WP-TotalPages": "muchas" }, 1, undefined],
+  ])("%s: the next page follows X-WP-TotalPages", async (_what, headers, page, nextPage) => {
+    server.on("GET", `${blog}/posts`, { json: [{ id: page }], headers });
+    const answer = await fetchCasePosts(createBlogClient(env()), page);
+    expect(answer?.nextPage).toBe(nextPage);
+    expect(server.requests[0].query.page).toBe(page > 1 ? String(page) : undefined);
   });
 
   it.each<[string, Reply]>([

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from "../content/json";
+import type { FeedPage } from "./keptFeeds";
 import type { CasePost, ClassifiedItem, Listing, ShelterEntry } from "./records";
 import type { ServiceClient } from "./serviceClient";
 
@@ -56,13 +57,25 @@ export async function fetchClassifieds(client: FeedSource): Promise<ClassifiedIt
 
 export const casePostsPerPage = 20;
 
+/** `X-WP-TotalPages` as a whole number of pages, or undefined when the site did not say (or CORS hid it). */
+function totalPagesHeader(headers: Headers | undefined): number | undefined {
+  const text = headers?.get("x-wp-totalpages")?.trim();
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
 /**
- * Up to 20 blog posts with their embedded resources. `null` for a success
- * that is not status 200 with an array: the caller keeps what it shows.
- * Failures raise.
+ * One page of 20 blog posts, each with its featured image embedded (and no
+ * other embedded resource: the authors and terms are not shown). The next
+ * page is the one after when the site's `X-WP-TotalPages` says there is one.
+ * `null` for a success that is not status 200 with an array: the caller
+ * keeps what it shows. Failures raise.
  */
-export async function fetchCasePosts(client: FeedSource): Promise<CasePost[] | null> {
-  const { status, data } = await client.get("/posts", { _embed: "true", per_page: casePostsPerPage });
+export async function fetchCasePosts(client: FeedSource, page = 1): Promise<FeedPage<CasePost> | null> {
+  const query: Record<string, string | number> = { _embed: "wp:featuredmedia", per_page: casePostsPerPage };
+  if (page > 1) query.page = page;
+  const { status, data, headers } = await client.get("/posts", query);
   if (status !== 200 || !Array.isArray(data)) return null;
-  return recordsOf(data);
+  const totalPages = totalPagesHeader(headers);
+  const items = recordsOf(data);
+  return totalPages !== undefined && page < totalPages ? { items, nextPage: page + 1 } : { items };
 }

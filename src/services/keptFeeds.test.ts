@@ -1,12 +1,16 @@
+import path from "node:path";
+
 import { QueryObserver, type QueryClient } from "@tanstack/react-query";
 
 import { buildSite } from "../../server/app";
+import { openDatabase } from "../../server/db";
+import { insertPost } from "../../server/store";
 import { API_KEY, listingForm, newAccount, OWN, postForm, startSite, type RunningSite } from "../../server/test-support/site";
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
 import { nodeServiceEnvironment } from "../../test/support/serviceEnvironment";
-import { createOwnServiceClient, serviceRootsOf } from "./environment";
-import { fetchListings, fetchShelters, type FeedSource } from "./feeds";
-import { conditionalRequest, createFeedQueryClient, failureReasonOf, feedKey, FeedKeeper, loadFeed, type FeedAnswer, type FeedName } from "./keptFeeds";
+import { createBlogClient, createOwnServiceClient, serviceRootsOf } from "./environment";
+import { fetchCasePosts, fetchListings, fetchShelters, type FeedSource } from "./feeds";
+import { conditionalRequest, createFeedQueryClient, failureReasonOf, feedKey, FeedKeeper, loadFeed, loadFeedPage, type FeedAnswer, type FeedName } from "./keptFeeds";
 import { memoryTextStore, type TextStore } from "./keptStorage.types";
 import type { Listing } from "./records";
 import { isServiceError, ServiceClient } from "./serviceClient";
@@ -144,6 +148,65 @@ describe("asking the site whether the kept list changed", () => {
     expect(statuses).toEqual([200, 304, 200]);
     expect(again.items).toEqual(first.items);
     expect(await new FeedKeeper(store).read("listings")).toEqual({ items: first.items, savedAt: again.savedAt });
+  });
+});
+
+describe("a feed sent in pages, against the stand-in's 43 posts", () => {
+  let site: RunningSite;
+  afterAll(async () => {
+    await site?.close();
+  });
+
+  test("pages follow to the last; the kept copy holds every page loaded; a reload is the first page again", async () => {
+    site = await startSite();
+    const store = memoryTextStore();
+    const keeper = new FeedKeeper(store);
+    const client = createBlogClient(nodeServiceEnvironment(site.base));
+    const idOf = (post: Listing) => post.id;
+    const first = await loadFeed({ name: "posts", keeper, now, load: conditionalRequest(client, (source) => fetchCasePosts(source)) });
+    expect([first.items.length, first.nextPage]).toEqual([20, 2]);
+    const nextOf = (previous: FeedAnswer<Listing>) =>
+      loadFeedPage({ name: "posts", keeper, now, previous, load: (page) => fetchCasePosts(client, page), keyOf: idOf });
+    const second = await nextOf(first);
+    const third = await nextOf(second);
+    expect([second.items.length, second.nextPage, third.items.length, third.nextPage]).toEqual([40, 3, 43, undefined]);
+    expect(new Set(third.items.map(idOf)).size).toBe(43);
+    expect(await nextOf(third)).toBe(third);
+    expect(await keeper.read("posts")).toEqual({ items: third.items, savedAt: third.savedAt });
+
+    // A page that cannot be loaded raises; what was kept stays as it was.
+    const port = Number(new URL(site.base).port);
+    await site.close();
+    await expect(nextOf(second)).rejects.toMatchObject({ kind: "cannot-connect" });
+    const offline = await loadFeed({ name: "posts", keeper, now, load: conditionalRequest(client, (source) => fetchCasePosts(source)) });
+    expect(offline).toEqual({ items: third.items, savedAt: third.savedAt, kept: true });
+
+    const again = buildSite({ classifiedsApiKey: API_KEY, dataDir: site.dataDir });
+    await again.listen({ port, host: "127.0.0.1" });
+    site = { ...site, site: again, close: () => again.close() };
+    const reload = () => loadFeed({ name: "posts", keeper, now, load: conditionalRequest(client, (source) => fetchCasePosts(source)) });
+    // The first page alone is asked whether it changed; the site's version covers the whole feed, so a 304 keeps every page loaded.
+    const unchanged = await reload();
+    expect([unchanged.items.length, unchanged.nextPage, unchanged.kept]).toEqual([43, undefined, false]);
+
+    // A new post: the reload is the first page again, with the rest to load.
+    const db = openDatabase(path.join(site.dataDir, "site.db"));
+    try {
+      insertPost(db, { date: "2030-01-01T10:00:00", slug: "nuevo", title: "Nuevo", excerpt: "", content: "", media: null });
+    } finally {
+      db.close();
+    }
+    const reloaded = await reload();
+    expect([reloaded.items.length, reloaded.nextPage, reloaded.kept]).toEqual([20, 2, false]);
+    expect((await keeper.read("posts"))?.items).toHaveLength(20);
+  });
+
+  test("a post that moved to the next page while reading (a newer one was published) shows once", async () => {
+    const keeper = new FeedKeeper(memoryTextStore());
+    const previous: FeedAnswer<{ id: number }> = { items: [{ id: 3 }, { id: 2 }], savedAt: 1, kept: false, nextPage: 2 };
+    const next = await loadFeedPage({ name: "posts", keeper, now, previous, load: async () => ({ items: [{ id: 2 }, { id: 1 }] }), keyOf: (p) => p.id });
+    expect(next.items).toEqual([{ id: 3 }, { id: 2 }, { id: 1 }]);
+    expect(next.nextPage).toBeUndefined();
   });
 });
 

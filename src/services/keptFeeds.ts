@@ -10,6 +10,17 @@ export type FeedName = "listings" | "shelters" | "classifieds" | "posts";
 
 export const feedKey = (name: FeedName) => ["feed", name] as const;
 
+/** One page of a feed that the site sends in pages. */
+export interface FeedPage<T> {
+  items: T[];
+  /** The page to ask for next; absent on the last page. */
+  nextPage?: number;
+}
+
+function pageOf<T>(answer: T[] | FeedPage<T>): FeedPage<T> {
+  return Array.isArray(answer) ? { items: answer } : answer;
+}
+
 /** What a feed's load gives a screen. */
 export interface FeedAnswer<T> {
   items: T[];
@@ -19,6 +30,12 @@ export interface FeedAnswer<T> {
   kept: boolean;
   /** What the site said identifies this list, when it said (a later load asks whether it changed). */
   validators?: FeedValidators | null;
+  /** For a feed sent in pages, the page to ask for next; absent when every page is loaded. */
+  nextPage?: number;
+}
+
+function withNextPage<T>(answer: FeedAnswer<T>, nextPage: number | undefined): FeedAnswer<T> {
+  return nextPage === undefined ? answer : { ...answer, nextPage };
 }
 
 const FORMAT = 1;
@@ -27,6 +44,8 @@ interface KeptDocument<T> {
   format: number;
   savedAt: number;
   items: T[];
+  /** For a feed sent in pages: the page after those kept. */
+  nextPage?: number;
 }
 
 /** Kept apart from the list, small, so that a load can ask whether the list changed without reading it. */
@@ -52,11 +71,12 @@ export class FeedKeeper {
     }
   }
 
-  async read<T>(name: FeedName): Promise<{ items: T[]; savedAt: number } | null> {
+  async read<T>(name: FeedName): Promise<{ items: T[]; savedAt: number; nextPage?: number } | null> {
     const doc = await this.readJson<KeptDocument<T>>(name);
     if (doc === null || doc.format !== FORMAT || !Array.isArray(doc.items) || typeof doc.savedAt !== "number") return null;
     const check = await this.readCheck(name);
-    return { items: doc.items, savedAt: Math.max(doc.savedAt, check?.checkedAt ?? 0) };
+    const kept = { items: doc.items, savedAt: Math.max(doc.savedAt, check?.checkedAt ?? 0) };
+    return typeof doc.nextPage === "number" ? { ...kept, nextPage: doc.nextPage } : kept;
   }
 
   private async readCheck(name: FeedName): Promise<KeptCheck | null> {
@@ -71,10 +91,10 @@ export class FeedKeeper {
   }
 
   /** Keeps a list; its validators are written once the list is, so they never name a list that is not kept. */
-  async write<T>(name: FeedName, items: T[], savedAt: number, validators: FeedValidators | null = null): Promise<void> {
+  async write<T>(name: FeedName, items: T[], savedAt: number, validators: FeedValidators | null = null, nextPage?: number): Promise<void> {
     // Validators of the list being replaced must not outlive it.
     await this.store.removeItem(checkKey(name));
-    const doc: KeptDocument<T> = { format: FORMAT, savedAt, items };
+    const doc: KeptDocument<T> = { format: FORMAT, savedAt, items, ...(nextPage === undefined ? {} : { nextPage }) };
     await this.store.setItem(name, JSON.stringify(doc));
     if (validators) await this.confirm(name, validators, savedAt);
   }
@@ -87,7 +107,9 @@ export class FeedKeeper {
 }
 
 /** What one request of a feed gave: a list (null: a success that is no list), or word that the copy asked about is current. */
-export type FetchedFeed<T> = { unchanged: false; items: T[] | null; validators: FeedValidators | null } | { unchanged: true; validators: FeedValidators | null };
+export type FetchedFeed<T> =
+  | { unchanged: false; items: T[] | FeedPage<T> | null; validators: FeedValidators | null }
+  | { unchanged: true; validators: FeedValidators | null };
 
 class FeedUnchanged extends Error {
   constructor(readonly validators: FeedValidators | null) {
@@ -103,7 +125,7 @@ class FeedUnchanged extends Error {
  */
 export function conditionalRequest<T>(
   client: FeedSource,
-  request: (source: FeedSource) => Promise<T[] | null>,
+  request: (source: FeedSource) => Promise<T[] | FeedPage<T> | null>,
 ): (ifChangedSince: FeedValidators | null) => Promise<FetchedFeed<T>> {
   return async (ifChangedSince) => {
     let first = true;
@@ -175,13 +197,14 @@ export interface LoadFeedOptions<T> {
  * site with nothing kept.
  */
 export async function loadFeed<T>({ name, keeper, now, load, previous, onKeepFailed }: LoadFeedOptions<T>): Promise<FeedAnswer<T>> {
-  const shown = previous?.validators ? { items: previous.items, validators: previous.validators } : null;
+  const shown = previous?.validators ? { items: previous.items, validators: previous.validators, nextPage: previous.nextPage } : null;
   const ifChangedSince = shown?.validators ?? (await keeper.validators(name));
   let fetched: FetchedFeed<T>;
   try {
     fetched = await load(ifChangedSince);
     if (fetched.unchanged) {
-      const items = shown?.items ?? (await keeper.read<T>(name))?.items;
+      const current = shown ?? (await keeper.read<T>(name));
+      const items = current?.items;
       if (items !== undefined) {
         const checkedAt = now();
         const validators = fetched.validators ?? ifChangedSince;
@@ -192,7 +215,7 @@ export async function loadFeed<T>({ name, keeper, now, load, previous, onKeepFai
             onKeepFailed?.(error);
           }
         }
-        return { items, savedAt: checkedAt, kept: false, validators };
+        return withNextPage({ items, savedAt: checkedAt, kept: false, validators }, current?.nextPage);
       }
       // The copy asked about is gone: the whole feed, then.
       fetched = await load(null);
@@ -201,17 +224,54 @@ export async function loadFeed<T>({ name, keeper, now, load, previous, onKeepFai
     if (!isUnreachable(error)) throw error;
     const kept = await keeper.read<T>(name);
     if (kept === null) throw error;
-    return { items: kept.items, savedAt: kept.savedAt, kept: true };
+    return withNextPage({ items: kept.items, savedAt: kept.savedAt, kept: true }, kept.nextPage);
   }
   if (fetched.unchanged || fetched.items === null) return previous ?? { items: [], savedAt: now(), kept: false };
-  const { items, validators } = fetched;
+  const { validators } = fetched;
+  const { items, nextPage } = pageOf(fetched.items);
   const savedAt = now();
   try {
-    await keeper.write(name, items, savedAt, validators);
+    await keeper.write(name, items, savedAt, validators, nextPage);
   } catch (error) {
     onKeepFailed?.(error);
   }
-  return { items, savedAt, kept: false, validators };
+  return withNextPage({ items, savedAt, kept: false, validators }, nextPage);
+}
+
+export interface LoadFeedPageOptions<T> {
+  name: FeedName;
+  keeper: FeedKeeper;
+  now(): number;
+  /** What is shown: the pages loaded so far. */
+  previous: FeedAnswer<T>;
+  /** The request of one page; null means "a success that is no list", taken as the end of the feed. */
+  load(page: number): Promise<FeedPage<T> | null>;
+  /** What tells two items apart, so that an item that moved to the next page (others were published meanwhile) shows once. */
+  keyOf?(item: T): unknown;
+  onKeepFailed?(error: unknown): void;
+}
+
+/**
+ * The next page of a feed sent in pages, after those shown. The pages loaded
+ * so far are kept on the device together, with the validators of the first
+ * page (only the first page is ever asked whether it changed). Failures
+ * raise; what is shown stays.
+ */
+export async function loadFeedPage<T>({ name, keeper, now, previous, load, keyOf, onKeepFailed }: LoadFeedPageOptions<T>): Promise<FeedAnswer<T>> {
+  if (previous.nextPage === undefined) return previous;
+  const page = await load(previous.nextPage);
+  const { nextPage: _done, ...rest } = previous;
+  if (page === null) return rest;
+  const known = keyOf ? new Set(previous.items.map(keyOf)) : null;
+  const items = [...previous.items, ...(known ? page.items.filter((item) => !known.has(keyOf!(item))) : page.items)];
+  const savedAt = previous.kept ? previous.savedAt : now();
+  const validators = previous.validators ?? null;
+  try {
+    await keeper.write(name, items, savedAt, validators, page.nextPage);
+  } catch (error) {
+    onKeepFailed?.(error);
+  }
+  return withNextPage({ ...rest, items, savedAt }, page.nextPage);
 }
 
 /**

@@ -79,6 +79,8 @@ export interface ServiceResponse {
   data: unknown;
   /** The answer's validators (`ETag`, `Last-Modified`); absent or null when it sent neither. */
   validators?: FeedValidators | null;
+  /** The answer's headers (in a browser, only those the site's CORS exposes). */
+  headers?: Headers;
 }
 
 /** What a site said identifies an answer, sent back to ask whether it changed. */
@@ -277,7 +279,9 @@ export class ServiceClient {
         });
       }
       const validators = validatorsOf(response);
-      return validators ? { status: response.status, data, validators } : { status: response.status, data };
+      const answer: ServiceResponse = { status: response.status, data, headers: response.headers };
+      if (validators) answer.validators = validators;
+      return answer;
     } finally {
       clearTimeout(timer);
     }

@@ -54,7 +54,7 @@ describe("an approved complaint's text, from the site's escaping to the cases pa
       db.close();
     }
     const posts = await fetchCasePosts(createBlogClient(nodeServiceEnvironment(site.base)));
-    const post = posts?.find((p) => (caseTitleRaw(p) ?? "").includes("Jerry"));
+    const post = posts?.items.find((p) => (caseTitleRaw(p) ?? "").includes("Jerry"));
     expect(post).toBeDefined();
     expect(limpiarTextoCaso(caseTitleRaw(post!))).toBe(written);
     expect(limpiarTextoCaso(caseContentRaw(post!))).toBe(`${written}\nSegunda línea\nLugar: Lima - Comas – Jr. Los Pinos 123`);

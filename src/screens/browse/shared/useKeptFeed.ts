@@ -1,11 +1,20 @@
 import { useCallback, useMemo } from "react";
-import { onlineManager, useQuery, useQueryClient } from "@tanstack/react-query";
+import { onlineManager, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import type { MotivoFallo } from "../../../content/sinConexion";
 import type { ServiceClientKind } from "../../../services/environment";
 import { useFeedKeeping } from "../../../services/FeedsProvider";
 import type { FeedSource } from "../../../services/feeds";
-import { conditionalRequest, failureReasonOf, feedKey, loadFeed, type FeedAnswer, type FeedName } from "../../../services/keptFeeds";
+import {
+  conditionalRequest,
+  failureReasonOf,
+  feedKey,
+  loadFeed,
+  loadFeedPage,
+  type FeedAnswer,
+  type FeedName,
+  type FeedPage,
+} from "../../../services/keptFeeds";
 import { useServiceClient } from "../../../services/ServiceEnvironmentProvider";
 
 export interface KeptFeed<T> {
@@ -23,15 +32,23 @@ export interface KeptFeed<T> {
   failure: MotivoFallo | null;
   /** Why the last load failed, list or not; null when it did not. */
   lastFailure: MotivoFallo | null;
-  /** Loads again; resolves when the load has ended. */
+  /** Loads again (from the first page); resolves when the load has ended. */
   reload(): Promise<void>;
+  /** For a feed sent in pages: the site has pages not loaded yet. */
+  hasMore: boolean;
+  /** The next page is being loaded. */
+  loadingMore: boolean;
+  /** Why the last load of a next page failed; null when it did not (or a reload has run since). */
+  moreFailure: MotivoFallo | null;
+  /** Loads the next page and adds it to the list; does nothing when there is none or one is loading. */
+  loadMore(): Promise<void>;
 }
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export interface KeptFeedOptions {
+export interface KeptFeedOptions<T = unknown> {
   /** Writes one console line, after this prefix, for every failed request. */
   logPrefix?: string;
   /**
@@ -39,6 +56,10 @@ export interface KeptFeedOptions {
    * load; unless given, the page loads its feed every time it is shown.
    */
   staleTime?: number;
+  /** For a feed sent in pages: the request of a page after the first. */
+  page?: (client: FeedSource, page: number) => Promise<FeedPage<T> | null>;
+  /** What tells two items apart across pages. */
+  keyOf?: (item: T) => unknown;
 }
 
 /**
@@ -49,7 +70,7 @@ export interface KeptFeedOptions {
 export function useFeedQuery<T>(
   name: FeedName,
   kind: ServiceClientKind,
-  request: (client: FeedSource) => Promise<T[] | null>,
+  request: (client: FeedSource) => Promise<T[] | FeedPage<T> | null>,
   logPrefix?: string,
 ): { queryKey: ReturnType<typeof feedKey>; queryFn: () => Promise<FeedAnswer<T>> } {
   const client = useServiceClient(kind);
@@ -87,16 +108,46 @@ export function useFeedQuery<T>(
 export function useKeptFeed<T>(
   name: FeedName,
   kind: ServiceClientKind,
-  request: (client: FeedSource) => Promise<T[] | null>,
-  { logPrefix, staleTime }: KeptFeedOptions = {},
+  request: (client: FeedSource) => Promise<T[] | FeedPage<T> | null>,
+  { logPrefix, staleTime, page, keyOf }: KeptFeedOptions<T> = {},
 ): KeptFeed<T> {
   const feedQuery = useFeedQuery(name, kind, request, logPrefix);
   const query = useQuery<FeedAnswer<T>>(staleTime === undefined ? feedQuery : { ...feedQuery, staleTime });
+  const client = useServiceClient(kind);
+  const queryClient = useQueryClient();
+  const { keeper, now } = useFeedKeeping();
+  const more = useMutation({
+    mutationFn: async (previous: FeedAnswer<T>) => {
+      const next = await loadFeedPage<T>({
+        name,
+        keeper,
+        now,
+        previous,
+        load: (number) => (page ? page(client, number) : Promise.resolve(null)),
+        keyOf,
+        onKeepFailed: (error) => console.warn(`No se pudo guardar la lista en el teléfono: ${errorText(error)}`),
+      });
+      // A reload that ended meanwhile started the list again: this page belongs to the old one.
+      if (queryClient.getQueryData(feedQuery.queryKey) === previous) queryClient.setQueryData(feedQuery.queryKey, next);
+    },
+  });
   const { refetch } = query;
+  const { reset: resetMore, mutateAsync: loadPage } = more;
   const reload = useCallback(async () => {
+    resetMore();
     await refetch();
-  }, [refetch]);
+  }, [refetch, resetMore]);
   const data = query.data;
+  const hasMore = page !== undefined && data?.nextPage !== undefined;
+  const loadingMore = more.isPending;
+  const loadMore = useCallback(async () => {
+    if (!hasMore || loadingMore || query.isFetching || data === undefined) return;
+    try {
+      await loadPage(data);
+    } catch {
+      // Shown through `moreFailure`.
+    }
+  }, [hasMore, loadingMore, query.isFetching, data, loadPage]);
   return {
     items: data?.items ?? [],
     loading: data === undefined && (query.isPending || query.isFetching),
@@ -106,5 +157,9 @@ export function useKeptFeed<T>(
     failure: data === undefined && query.isError && !query.isFetching ? failureReasonOf(query.error, onlineManager.isOnline()) : null,
     lastFailure: query.isError ? failureReasonOf(query.error, onlineManager.isOnline()) : null,
     reload,
+    hasMore,
+    loadingMore,
+    moreFailure: more.isError ? failureReasonOf(more.error, onlineManager.isOnline()) : null,
+    loadMore,
   };
 }
