@@ -87,3 +87,4 @@ export {
 } from "./alertZone";
 export { CARD_PICTURE_WIDTH, firstPicture, firstPictureFor, pictureOfEntry, type PictureEntryOptions } from "./listingPictures";
 export { caseBlocks, caseBlocksText, caseBlockText, EMBED_LINE, type CaseBlock } from "./caseBlocks";
+export { featuredImageSizes } from "./wordpressMedia";

@@ -6,6 +6,8 @@
  * throws, whatever the record holds.
  */
 import { asText, isJsonObject } from "../content/json";
+import type { PictureSizes } from "../content/pictureSizes";
+import { featuredImageSizes } from "../content/wordpressMedia";
 import type { CasePost, ClassifiedItem, Listing, ShelterEntry } from "./records";
 import { placeholderImageAddress, settings } from "./settings";
 
@@ -186,4 +188,15 @@ export function caseLink(p: CasePost, siteBaseAddress: string = settings.siteBas
 export function caseImage(p: CasePost): string | undefined {
   const media = firstElement(field(field(p, "_embedded"), "wp:featuredmedia"));
   return text(media, "source_url");
+}
+
+/** The featured image with the sizes WordPress made of it; none when the post has no featured image. */
+export function casePicture(p: CasePost): PictureSizes | undefined {
+  const original = caseImage(p);
+  return original === undefined ? undefined : { original, sizes: featuredImageSizes(p) };
+}
+
+/** A password-protected post: WordPress sends its texts empty and says `protected`. */
+export function caseIsProtected(p: CasePost): boolean {
+  return field(field(p, "content"), "protected") === true || field(field(p, "excerpt"), "protected") === true;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
-import { Appbar, FAB } from "react-native-paper";
+import { Appbar, Button, FAB } from "react-native-paper";
 import { RELOAD_ICON } from "../../app/icons";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
@@ -8,21 +8,42 @@ import { paperTheme } from "../../app/theme";
 import { colors } from "../../app/theme/colors";
 import type { CasePost } from "../../services/records";
 import { useServiceEnvironment } from "../../services/ServiceEnvironmentProvider";
-import { CaseCard } from "./cases/CaseCard";
+import { CASE_LIST_PADDING, CaseCard } from "./cases/CaseCard";
 import { CaseSheet, type CaseSheetHandle } from "./cases/CaseSheet";
 import { caseViewOf } from "./cases/caseView";
 import { useDenuncias } from "./cases/useDenuncias";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
-import { iconButtonTouch } from "../../app/layout/touch";
+import { buttonContentTouch, iconButtonTouch } from "../../app/layout/touch";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 
 /** The report button's label is bold, unlike the toolkit's usual one. */
 const FAB_THEME = { fonts: { labelLarge: { ...paperTheme.fonts.labelLarge, fontWeight: "bold" as const } } };
 
+/** Below the last case: the next page loading, or the failure of its load with a way to try again. */
+function MoreCases({ loading, failed, onRetry }: { loading: boolean; failed: boolean; onRetry(): void }) {
+  if (loading) {
+    return (
+      <View style={styles.more}>
+        <ActivityIndicator color={colors.complaintRed} />
+        <Text style={styles.moreText}>Cargando más casos…</Text>
+      </View>
+    );
+  }
+  if (!failed) return null;
+  return (
+    <View style={styles.moreFailed}>
+      <Text style={styles.moreText}>No se pudieron cargar más casos</Text>
+      <Button mode="text" textColor={colors.complaintRed} contentStyle={buttonContentTouch} onPress={onRetry}>
+        Reintentar
+      </Button>
+    </View>
+  );
+}
+
 /** The published complaint cases, with the way to report a new one. */
 export function DenunciasScreen({ navigation }: RootStackScreenProps<"Denuncias">) {
   const { siteBaseAddress } = useServiceEnvironment();
-  const { loading, error, posts, keptAt, reload } = useDenuncias();
+  const { loading, error, posts, keptAt, reload, loadingMore, moreFailure, loadMore } = useDenuncias();
   const sheet = useRef<CaseSheetHandle>(null);
   const formOpen = useRef(false);
 
@@ -66,6 +87,9 @@ export function DenunciasScreen({ navigation }: RootStackScreenProps<"Denuncias"
         keyExtractor={(_view, index) => String(posts[index]?.id ?? index)}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <CaseCard view={item} onOpen={() => sheet.current?.open(item)} />}
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<MoreCases loading={loadingMore} failed={moreFailure !== null} onRetry={() => void loadMore()} />}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={reload} colors={[colors.complaintRed]} tintColor={colors.complaintRed} />
         }
@@ -99,6 +123,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, gap: 14 },
   emptyText: { color: colors.grey, fontSize: 14, textAlign: "center" },
-  list: { padding: 14, paddingBottom: 100 },
+  list: { padding: CASE_LIST_PADDING, paddingBottom: 100 },
+  more: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 10, paddingVertical: 12 },
+  moreText: { color: colors.grey, fontSize: 14 },
+  moreFailed: { alignItems: "center", gap: 6, paddingVertical: 8 },
   fab: { position: "absolute", right: 16, bottom: 24, backgroundColor: colors.complaintRed },
 });

@@ -1,4 +1,4 @@
-import { Linking, RefreshControl, StyleSheet } from "react-native";
+import { FlatList, Linking, PixelRatio, RefreshControl, StyleSheet } from "react-native";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { DenunciasScreen } from "../DenunciasScreen";
@@ -58,7 +58,7 @@ describe("cases feed", () => {
     renderCases({ json: CASES, delayMs: 60 });
     expect(screen.getByLabelText("Cargando")).toBeTruthy();
     await settled();
-    expect(server.requestsTo("GET", POSTS)[0].query).toEqual({ _embed: "true", per_page: "20" });
+    expect(server.requestsTo("GET", POSTS)[0].query).toEqual({ _embed: "wp:featuredmedia", per_page: "20" });
     const [first, second] = cards();
     expect(within(first).getByText('Caso "Toby"')).toBeTruthy();
     expect(within(first).getByText("Maltrato en Surco & Barranco")).toBeTruthy();
@@ -172,6 +172,83 @@ describe("cases feed", () => {
 
 });
 
+/** `count` posts numbered from `from`, as one page of the blog. */
+const page = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, title: { rendered: `Caso ${from + i}` }, content: { rendered: "<p>x</p>" } }));
+/** Answers each page of a blog of `total` posts, 20 a page. */
+function pagedBlog(total: number, failing: Set<number> = new Set()) {
+  const pages = Math.ceil(total / 20);
+  server.on("GET", POSTS, (request) => {
+    const number = Number(request.query.page ?? 1);
+    if (failing.has(number)) return { status: 500, text: "caído" };
+    const from = (number - 1) * 20 + 1;
+    return { json: page(from, Math.max(0, Math.min(20, total - from + 1))), headers: { "X-WP-Total": String(total), "X-WP-TotalPages": String(pages) } };
+  });
+}
+/** The titles of the cases the list holds (it draws only those near the screen). */
+const shown = (): string[] => screen.UNSAFE_queryByType(FlatList)?.props.data.map((view: { title: string }) => view.title) ?? [];
+const reachEnd = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+
+describe("every case can be reached", () => {
+  test("reaching the end loads the next page, with \"Cargando más casos…\" meanwhile, up to the last", async () => {
+    const answers: ((reply: Reply) => void)[] = [];
+    pagedBlog(43);
+    renderPage("Denuncias", DenunciasScreen, { environment: localEnvironment(server.address) });
+    await waitFor(() => expect(shown()).toHaveLength(20));
+    expect(screen.queryByText("Cargando más casos…")).toBeNull();
+
+    // The second page is held until the test lets it go.
+    server.on("GET", POSTS, () => new Promise<Reply>((resolve) => answers.push(resolve)));
+    await reachEnd();
+    expect(await screen.findByText("Cargando más casos…")).toBeTruthy();
+    await reachEnd();
+    expect(answers).toHaveLength(1);
+    answers[0]({ json: page(21, 20), headers: { "X-WP-TotalPages": "3" } });
+    await waitFor(() => expect(shown()).toHaveLength(40));
+    expect(screen.queryByText("Cargando más casos…")).toBeNull();
+
+    pagedBlog(43);
+    await reachEnd();
+    await waitFor(() => expect(shown()).toHaveLength(43));
+    await reachEnd();
+    await settled();
+    expect(server.requestsTo("GET", POSTS).map((r) => r.query.page)).toEqual([undefined, "2", "3"]);
+    expect(shown().at(-1)).toBe("Caso 43");
+  });
+
+  test("a page that fails says so with \"Reintentar\" and keeps what is shown; the kept copy holds every page loaded", async () => {
+    const feedStore = memoryTextStore();
+    pagedBlog(43, new Set([2]));
+    const first = renderPage("Denuncias", DenunciasScreen, { environment: localEnvironment(server.address), feedStore });
+    await waitFor(() => expect(shown()).toHaveLength(20));
+    await reachEnd();
+    expect(await screen.findByText("No se pudieron cargar más casos")).toBeTruthy();
+    expect(shown()).toHaveLength(20);
+    expect(screen.queryByText(ERROR)).toBeNull();
+
+    pagedBlog(43);
+    fireEvent.press(screen.getByText("Reintentar"));
+    await waitFor(() => expect(shown()).toHaveLength(40));
+    expect(screen.queryByText("No se pudieron cargar más casos")).toBeNull();
+    first.unmount();
+
+    renderPage("Denuncias", DenunciasScreen, { environment: localEnvironment(await unusedAddress()), feedStore });
+    await waitFor(() => expect(shown()).toHaveLength(40));
+    expect(screen.getByTestId("kept-banner")).toBeTruthy();
+  });
+
+  test("a reload starts again from the first page", async () => {
+    pagedBlog(43);
+    renderPage("Denuncias", DenunciasScreen, { environment: localEnvironment(server.address) });
+    await waitFor(() => expect(shown()).toHaveLength(20));
+    await reachEnd();
+    await waitFor(() => expect(shown()).toHaveLength(40));
+    fireEvent.press(screen.getByLabelText("Actualizar"));
+    await waitFor(() => expect(shown()).toHaveLength(20));
+    expect(server.requestsTo("GET", POSTS).map((r) => r.query.page)).toEqual([undefined, "2", undefined]);
+  });
+});
+
 describe("overlapping reloads", () => {
   test("the reload started last decides what shows; an earlier one that lands after it changes nothing", async () => {
     const answers: ((reply: Reply) => void)[] = [];
@@ -223,6 +300,50 @@ describe("case sheet", () => {
       expect(openURL).not.toHaveBeenCalled();
     },
   );
+
+  test("the text as the block editor wrote it: list items apart, no code, a video line that opens the post", async () => {
+    const content =
+      "<!-- wp:paragraph -->\n<p>Beneficios:</p>\n<!-- /wp:paragraph -->\n\n<!-- wp:list -->\n<ul><li>Evita camadas no deseadas</li><li>Menos peleas</li></ul>\n<!-- /wp:list -->\n\n" +
+      '<!-- wp:html -->\n<style>.ig-box{border:1px solid #ccc}</style><script>window.igLoaded = true;</script>\n<!-- /wp:html -->\n\n<!-- wp:embed -->\n<figure class="wp-block-embed"><div class="wp-block-embed__wrapper"><iframe src="https://www.youtube.com/embed/x"></iframe></div></figure>\n<!-- /wp:embed -->';
+    renderCases({ json: [{ ...CASES[0], content: { rendered: content } }] });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.press(cards()[0]);
+    expect(await screen.findByText("Beneficios:")).toBeTruthy();
+    expect(screen.getAllByTestId("case-list-item").map((item) => within(item).getByText(/^[A-Z]/).props.children)).toEqual(["Evita camadas no deseadas", "Menos peleas"]);
+    expect(screen.queryByText(/window\.|\{/)).toBeNull();
+    fireEvent.press(screen.getByText("🎬 Video: ver en la web"));
+    expect(openURL).toHaveBeenCalledWith("https://tankuri.test/caso-toby/");
+  });
+
+  test("a protected post says so on its card and in its sheet, above the button to the post", async () => {
+    renderCases({ json: [{ ...CASES[0], excerpt: { rendered: "", protected: true }, content: { rendered: "", protected: true } }] });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cards()[0]).getByText("🔒 Caso protegido")).toBeTruthy();
+    fireEvent.press(cards()[0]);
+    expect(await screen.findByText("🔒 Este caso está protegido. Ábrelo en la web.")).toBeTruthy();
+    expect(screen.queryByText("Sin detalles adicionales.")).toBeNull();
+    fireEvent.press(screen.getByText("Compartir / Ver en la Web"));
+    expect(openURL).toHaveBeenCalledWith("https://tankuri.test/caso-toby/");
+  });
+
+  test("card and sheet load the smallest of WordPress's sizes as wide as their picture in device pixels", async () => {
+    jest.spyOn(PixelRatio, "get").mockReturnValue(2);
+    const sizes = {
+      medium: { source_url: "https://fotos.test/toby-300x200.jpg", width: 300 },
+      medium_large: { source_url: "https://fotos.test/toby-768x512.jpg", width: 768 },
+      large: { source_url: "https://fotos.test/toby-1024x683.jpg", width: 1024 },
+      full: { source_url: "https://fotos.test/toby.jpg", width: 1200 },
+    };
+    const media = [{ source_url: "https://fotos.test/toby.jpg", media_details: { width: 1200, height: 800, sizes } }];
+    renderCases({ json: [{ ...CASES[0], _embedded: { "wp:featuredmedia": media } }] });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    // The test window is 750 wide: a card of 722, 1444 device pixels: no size is as wide, the original loads.
+    expect(within(cards()[0]).getByTestId("network-image").props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/toby.jpg" })]);
+    jest.spyOn(PixelRatio, "get").mockReturnValue(1);
+    fireEvent.press(cards()[0]);
+    // At ratio 1 the sheet's 710 pixels take medium_large.
+    expect((await screen.findByTestId("case-sheet-image")).props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/toby-768x512.jpg" })]);
+  });
 
   test("a post of markup only reads \"Sin detalles adicionales.\"; without link it opens the blog page", async () => {
     renderCases();

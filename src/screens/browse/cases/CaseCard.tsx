@@ -4,10 +4,13 @@ import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { NetworkImage } from "../../../app/components/NetworkImage";
 import { colors } from "../../../app/theme/colors";
+import { usePictureAddress } from "../shared/usePictureAddress";
 import type { CaseView } from "./caseView";
 
 export const CASE_PICTURE_HEIGHT = 180;
 export const CASE_PICTURE_ERROR_HEIGHT = 120;
+/** The list's padding at each side: a card's picture is the window's width less twice this. */
+export const CASE_LIST_PADDING = 14;
 
 interface CaseCardProps {
   view: CaseView;
@@ -16,6 +19,7 @@ interface CaseCardProps {
 
 /** One published case: picture when it has one, tag and date, title, summary. */
 export const CaseCard = memo(function CaseCard({ view, onOpen }: CaseCardProps) {
+  const picture = usePictureAddress(view.picture, 2 * CASE_LIST_PADDING);
   return (
     <Pressable
       testID="case-card"
@@ -23,9 +27,9 @@ export const CaseCard = memo(function CaseCard({ view, onOpen }: CaseCardProps) 
       onPress={onOpen}
       style={styles.card}
     >
-      {view.image !== undefined ? (
+      {picture !== undefined ? (
         <NetworkImage
-          uri={view.image}
+          uri={picture}
           accessibilityLabel={`Foto de ${view.title}`}
           style={styles.picture}
           errorStyle={styles.pictureError}

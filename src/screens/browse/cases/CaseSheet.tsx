@@ -12,12 +12,17 @@ import { NetworkImage } from "../../../app/components/NetworkImage";
 import { colors } from "../../../app/theme/colors";
 import { useOpenLink } from "../../../app/useOpenLink";
 import { useSheetBackClose } from "../shared/useSheetBackClose";
-import type { CaseView } from "./caseView";
+import { usePictureAddress } from "../shared/usePictureAddress";
+import { CaseText } from "./CaseText";
+import { emptyContentText, type CaseView } from "./caseView";
 import { sheetAccessibility } from "../../../app/components/sheetAccessibility";
 
 export interface CaseSheetHandle {
   open(view: CaseView): void;
 }
+
+/** The sheet's padding at each side: its picture is the window's width less twice this. */
+const SHEET_PADDING = 20;
 
 /** Opens at 85 % of the height; drags between 50 % and 95 %. */
 const SNAP_POINTS = ["50%", "85%", "95%"];
@@ -57,6 +62,7 @@ export const CaseSheet = forwardRef<CaseSheetHandle>(function CaseSheet(_props, 
   const share = useCallback(() => {
     if (view) openLink(view.link);
   }, [openLink, view]);
+  const picture = usePictureAddress(view?.picture, 2 * SHEET_PADDING);
 
   return (
     <BottomSheetModal
@@ -75,8 +81,8 @@ export const CaseSheet = forwardRef<CaseSheetHandle>(function CaseSheet(_props, 
     >
       {view ? (
         <BottomSheetScrollView contentContainerStyle={styles.content}>
-          {view.image !== undefined ? (
-            <NetworkImage uri={view.image} style={styles.picture} placeholderColor={colors.lightGrey} testID="case-sheet-image" />
+          {picture !== undefined ? (
+            <NetworkImage uri={picture} style={styles.picture} placeholderColor={colors.lightGrey} testID="case-sheet-image" />
           ) : null}
           <View style={styles.tagRow}>
             <View style={styles.tag}>
@@ -86,7 +92,11 @@ export const CaseSheet = forwardRef<CaseSheetHandle>(function CaseSheet(_props, 
           </View>
           <Text style={styles.title}>{view.title}</Text>
           <Divider style={styles.divider} />
-          <Text style={styles.text}>{view.content === "" ? "Sin detalles adicionales." : view.content}</Text>
+          {view.blocks.length > 0 ? (
+            <CaseText blocks={view.blocks} onOpenPost={share} />
+          ) : (
+            <Text style={styles.text}>{emptyContentText(view)}</Text>
+          )}
           <Button
             mode="contained"
             icon="share-variant"
@@ -108,7 +118,7 @@ export const CaseSheet = forwardRef<CaseSheetHandle>(function CaseSheet(_props, 
 const styles = StyleSheet.create({
   background: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   handle: { backgroundColor: colors.lightGrey, width: 40 },
-  content: { paddingHorizontal: 20, paddingBottom: 40, gap: 12 },
+  content: { paddingHorizontal: SHEET_PADDING, paddingBottom: 40, gap: 12 },
   picture: { width: "100%", height: 200, borderRadius: 14 },
   tagRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   tag: { backgroundColor: colors.paleRed, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },

@@ -1,24 +1,43 @@
-import { decodificarTexto, formatearFecha, limpiarTextoCaso } from "../../../content";
-import { caseContentRaw, caseDate, caseExcerptRaw, caseImage, caseLink, caseTitleRaw } from "../../../services/readers";
+import { caseBlocks, decodificarTexto, formatearFecha, limpiarTextoCaso, type CaseBlock, type PictureSizes } from "../../../content";
+import { caseContentRaw, caseDate, caseExcerptRaw, caseIsProtected, caseLink, casePicture, caseTitleRaw } from "../../../services/readers";
 import type { CasePost } from "../../../services/records";
+
+export const PROTECTED_EXCERPT = "🔒 Caso protegido";
+export const PROTECTED_CONTENT = "🔒 Este caso está protegido. Ábrelo en la web.";
+export const NO_CONTENT = "Sin detalles adicionales.";
 
 /** What a case card and the case sheet show of one post. */
 export interface CaseView {
   title: string;
   excerpt: string;
-  content: string;
+  /** The full text as blocks; empty when the post has none (or it is protected). */
+  blocks: CaseBlock[];
+  /** The post is password-protected and its text was not sent. */
+  isProtected: boolean;
   date: string;
   link: string;
-  image: string | undefined;
+  picture: PictureSizes | undefined;
+}
+
+function decodedBlock(block: CaseBlock): CaseBlock {
+  return block.kind === "embed" ? block : { ...block, text: decodificarTexto(block.text) };
 }
 
 export function caseViewOf(post: CasePost, siteBaseAddress: string): CaseView {
+  const isProtected = caseIsProtected(post);
+  const excerpt = decodificarTexto(limpiarTextoCaso(caseExcerptRaw(post)));
   return {
     title: decodificarTexto(limpiarTextoCaso(caseTitleRaw(post))),
-    excerpt: decodificarTexto(limpiarTextoCaso(caseExcerptRaw(post))),
-    content: decodificarTexto(limpiarTextoCaso(caseContentRaw(post))),
+    excerpt: isProtected && excerpt === "" ? PROTECTED_EXCERPT : excerpt,
+    blocks: caseBlocks(caseContentRaw(post)).map(decodedBlock),
+    isProtected,
     date: formatearFecha(caseDate(post)),
     link: caseLink(post, siteBaseAddress),
-    image: caseImage(post),
+    picture: casePicture(post),
   };
+}
+
+/** What the sheet says when there are no blocks to show. */
+export function emptyContentText(view: CaseView): string {
+  return view.isProtected ? PROTECTED_CONTENT : NO_CONTENT;
 }

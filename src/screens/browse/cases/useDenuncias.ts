@@ -1,6 +1,7 @@
 import type { MotivoFallo } from "../../../content/sinConexion";
 import { fetchCasePosts } from "../../../services/feeds";
 import type { CasePost } from "../../../services/records";
+import type { ServiceClient } from "../../../services/serviceClient";
 import { useKeptFeed } from "../shared/useKeptFeed";
 
 export interface Denuncias {
@@ -10,23 +11,37 @@ export interface Denuncias {
   posts: CasePost[];
   /** The time of the kept list shown when the site could not be reached. */
   keptAt: number | null;
-  /** Loads the cases again; resolves when the load has ended. */
+  /** Loads the cases again, from the first page; resolves when the load has ended. */
   reload(): Promise<void>;
+  /** The blog has more cases than those shown. */
+  hasMore: boolean;
+  loadingMore: boolean;
+  /** Why the last load of more cases failed; null when it did not. */
+  moreFailure: MotivoFallo | null;
+  /** Loads the next page of cases after those shown. */
+  loadMore(): Promise<void>;
 }
 
+const firstPage = (client: ServiceClient) => fetchCasePosts(client);
+const postId = (post: CasePost) => post.id;
+
 /**
- * The published complaint cases. Every load passes through loading; a
- * failure shows the error state (a missing connection shows the kept cases
- * instead, when there are any); a success that is not a list keeps the posts
- * shown.
+ * The published complaint cases, a page of 20 at a time. Every load passes
+ * through loading; a failure shows the error state (a missing connection
+ * shows the kept cases instead, when there are any); a success that is not a
+ * list keeps the posts shown. A next page that fails leaves the cases shown.
  */
 export function useDenuncias(): Denuncias {
-  const feed = useKeptFeed<CasePost>("posts", "blog", fetchCasePosts);
+  const feed = useKeptFeed<CasePost>("posts", "blog", firstPage, { page: fetchCasePosts, keyOf: postId });
   return {
     loading: feed.fetching,
     error: feed.fetching ? null : feed.lastFailure,
     posts: feed.items,
     keptAt: feed.keptAt,
     reload: feed.reload,
+    hasMore: feed.hasMore,
+    loadingMore: feed.loadingMore,
+    moreFailure: feed.moreFailure,
+    loadMore: feed.loadMore,
   };
 }
