@@ -10,7 +10,7 @@ import { asText } from "./json";
 export type CaseBlock =
   | { kind: "paragraph"; text: string }
   | { kind: "heading"; text: string }
-  /** `marker` is "• " or "3. "; `depth` 0 for a list at the top, 1 for a list inside an item… */
+  /** The marker is "• " or "3. "; the depth 0 for a list at the top, 1 for a list inside an item… */
   | { kind: "listItem"; marker: string; depth: number; text: string }
   /** A table row: its cells joined by " · ". */
   | { kind: "tableRow"; text: string }
@@ -63,46 +63,27 @@ function decodeCaseEntities(text: string): string {
 const MARKUP =
   /<!--[\s\S]*?(?:-->|$)|<![^>]*>|<\?[^>]*>|<(\/?)([A-Za-z][A-Za-z0-9:-]*)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?|\s*\/)*)\s*>/g;
 
+/** A set of element names, written as one list (the names are not the app's words). */
+function elements(names: string): ReadonlySet<string> {
+  return new Set(names.split(" "));
+}
+
 /** Elements that never have content or an end tag. */
-const VOID = new Set(["area", "base", "col", "hr", "img", "input", "link", "meta", "param", "source", "track", "wbr"]);
+const VOID = elements("area base col hr img input link meta param source track wbr");
 /** Elements whose whole content is dropped: code and drawings are not text to read. */
-const DROPPED = new Set(["script", "style", "noscript", "template", "svg", "head", "title"]);
+const DROPPED = elements("script style noscript template svg head title");
 /** Elements that stand for an embedded video. */
-const EMBEDS = new Set(["iframe", "video", "embed", "object"]);
+const EMBEDS = elements("iframe video embed object");
 /** Elements whose content is an embedded video, when they carry this class (the block editor's embed blocks). */
 const EMBED_CLASS = /(?:^|\s)wp-block-embed(?:\s|$)/;
-const HEADINGS = new Set(["h1", "h2", "h3", "h4", "h5", "h6"]);
+const HEADINGS = elements("h1 h2 h3 h4 h5 h6");
 /** Elements that begin and end a block of text. */
-const BLOCKS = new Set([
-  "p",
-  "div",
-  "blockquote",
-  "pre",
-  "figure",
-  "figcaption",
-  "caption",
-  "section",
-  "article",
-  "header",
-  "footer",
-  "aside",
-  "nav",
-  "main",
-  "address",
-  "details",
-  "summary",
-  "dl",
-  "dt",
-  "dd",
-  "hr",
-  "center",
-  "form",
-  "fieldset",
-  "table",
-  "thead",
-  "tbody",
-  "tfoot",
-]);
+const BLOCKS = elements(
+  "p div blockquote pre figure figcaption caption section article header footer aside nav main address details summary " +
+    "dl dt dd hr center form fieldset table thead tbody tfoot",
+);
+/** The parts of a table that end a row left open. */
+const TABLE_PARTS = elements("table thead tbody tfoot");
 
 /** A video address on a line of its own: YouTube or Facebook. */
 const VIDEO_ADDRESS = /^https?:\/\/(?:(?:www|m)\.)?(?:youtube\.com|youtu\.be|youtube-nocookie\.com|facebook\.com|fb\.watch)\/\S*$/i;
@@ -209,7 +190,7 @@ class BlockBuilder {
       this.leaveBlock();
       this.inline = { kind: "paragraph" };
     } else if (BLOCKS.has(name)) {
-      if (name === "table" || name === "thead" || name === "tbody" || name === "tfoot") this.endRow();
+      if (TABLE_PARTS.has(name)) this.endRow();
       this.flush();
       this.leaveBlock();
     }

@@ -8,7 +8,7 @@ const {
   listingFacts, listingPublisher, listingViewText, listingIsResolved, listingTitle,
   shelterTitle, shelterSlogan, shelterDescription, shelterLogo,
   classifiedTitle, classifiedDescription, classifiedPlace, classifiedImage, classifiedKind,
-  caseTitleRaw, caseExcerptRaw, caseContentRaw, caseDate, caseLink, caseImage,
+  caseTitleRaw, caseExcerptRaw, caseContentRaw, caseDate, caseLink, caseImage, casePicture, caseIsProtected,
 } = readers;
 
 describe("listing readers", () => {
@@ -142,6 +142,21 @@ describe("shelter, classified and case-post readers", () => {
     [{ _embedded: [] }],
   ])("a post like %j has no image", (post) => {
     expect(caseImage(post)).toBeUndefined();
+    expect(casePicture(post)).toBeUndefined();
+  });
+
+  it("a post's picture is its original with the sizes WordPress lists", () => {
+    const media = { source_url: "https://x/img.jpg", media_details: { sizes: { medium: { source_url: "https://x/img-300x200.jpg", width: 300 } } } };
+    expect(casePicture({ _embedded: { "wp:featuredmedia": [media] } })).toEqual({ original: "https://x/img.jpg", sizes: [{ url: "https://x/img-300x200.jpg", width: 300 }] });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["WordPress's protected post", { content: { rendered: "", protected: true }, excerpt: { rendered: "", protected: true } }, true],
+    ["an open post", { content: { rendered: "<p>x</p>", protected: false } }, false],
+    ["a post without the flag", { content: { rendered: "<p>x</p>" } }, false],
+    ["a flag that is not true", { content: { protected: "true" } }, false],
+  ])("protected: %s", (_what, post, expected) => {
+    expect(caseIsProtected(post as never)).toBe(expected);
   });
 });
 
@@ -190,6 +205,8 @@ describe("readers survive any JSON", () => {
     ["caseDate", caseDate, (t) => t === undefined || asText(t)],
     ["caseLink", caseLink, asText],
     ["caseImage", caseImage, (t) => t === undefined || asText(t)],
+    ["casePicture", casePicture, (p) => p === undefined || (asText((p as { original: unknown }).original) && Array.isArray((p as { sizes: unknown }).sizes))],
+    ["caseIsProtected", caseIsProtected, (b) => typeof b === "boolean"],
   ];
 
   it("covers every reader", () => {

@@ -95,10 +95,15 @@ describe("answers", () => {
     server.on("GET", "/root/problem", { text: '{"a":[1]}', contentType: "application/problem+json" });
     server.on("GET", "/root/html", { text: '{"a":[1]}', contentType: "text/html; charset=UTF-8" });
     server.on("GET", "/root/empty", { status: 204 });
-    await expect(client().get("/json")).resolves.toEqual({ status: 200, data: { a: [1] } });
-    await expect(client().get("/problem")).resolves.toEqual({ status: 200, data: { a: [1] } });
-    await expect(client().get("/html")).resolves.toEqual({ status: 200, data: '{"a":[1]}' });
-    await expect(client().get("/empty")).resolves.toEqual({ status: 204, data: "" });
+    await expect(client().get("/json")).resolves.toMatchObject({ status: 200, data: { a: [1] } });
+    await expect(client().get("/problem")).resolves.toMatchObject({ status: 200, data: { a: [1] } });
+    await expect(client().get("/html")).resolves.toMatchObject({ status: 200, data: '{"a":[1]}' });
+    await expect(client().get("/empty")).resolves.toMatchObject({ status: 204, data: "" });
+  });
+
+  it("gives the answer's headers", async () => {
+    server.on("GET", "/root/posts", { json: [], headers: { "X-WP-TotalPages": "3" } });
+    expect((await client().get("/posts")).headers.get("x-wp-totalpages")).toBe("3");
   });
 
   it.each([
@@ -145,7 +150,7 @@ describe("failures before an answer", () => {
 
   it("an answer within the time-out is not cut", async () => {
     server.on("GET", "/root/late", { delayMs: 100, json: { ok: 1 } });
-    await expect(client({ timeoutMs: 1000 }).get("/late")).resolves.toEqual({ status: 200, data: { ok: 1 } });
+    await expect(client({ timeoutMs: 1000 }).get("/late")).resolves.toMatchObject({ status: 200, data: { ok: 1 } });
   });
 
   it("a file that cannot be read fails before anything is sent", async () => {
