@@ -103,7 +103,7 @@ describe("answers", () => {
 
   it("gives the answer's headers", async () => {
     server.on("GET", "/root/posts", { json: [], headers: { "X-WP-TotalPages": "3" } });
-    expect((await client().get("/posts")).headers.get("x-wp-totalpages")).toBe("3");
+    expect((await client().get("/posts")).headers?.get("x-wp-totalpages")).toBe("3");
   });
 
   it.each([

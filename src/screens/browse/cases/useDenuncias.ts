@@ -1,7 +1,6 @@
 import type { MotivoFallo } from "../../../content/sinConexion";
-import { fetchCasePosts } from "../../../services/feeds";
+import { fetchCasePosts, type FeedSource } from "../../../services/feeds";
 import type { CasePost } from "../../../services/records";
-import type { ServiceClient } from "../../../services/serviceClient";
 import { useKeptFeed } from "../shared/useKeptFeed";
 
 export interface Denuncias {
@@ -22,7 +21,7 @@ export interface Denuncias {
   loadMore(): Promise<void>;
 }
 
-const firstPage = (client: ServiceClient) => fetchCasePosts(client);
+const firstPage = (client: FeedSource) => fetchCasePosts(client);
 const postId = (post: CasePost) => post.id;
 
 /**
