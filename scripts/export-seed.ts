@@ -38,7 +38,10 @@ export function exportSeed(outDir: string, generatedListings: number): Exported 
           record: parseJson(row.record, {}),
         })),
         shelters: rows<{ record: string }>("SELECT record FROM shelters ORDER BY id").map((row) => parseJson(row.record, {})),
-        posts: rows<Record<string, unknown>>("SELECT date, slug, title, excerpt, content, media FROM posts ORDER BY id"),
+        // `media_details`: the featured picture's sizes (server/media.ts); `password`: a protected post.
+        posts: rows<Record<string, unknown>>("SELECT date, slug, title, excerpt, content, media, media_details, password FROM posts ORDER BY id").map(
+          (row) => ({ ...row, media_details: parseJson(row.media_details as string | null, null) }),
+        ),
         classifieds: rows<{ record: string }>("SELECT record FROM classifieds ORDER BY created_at DESC, id DESC").map((row) =>
           parseJson(row.record, {}),
         ),

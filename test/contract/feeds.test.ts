@@ -6,7 +6,8 @@
  */
 import { SEED_LISTINGS } from "../../server/seed/listings";
 import { SEED_SHELTERS } from "../../server/seed/shelters";
-import { caseImage, caseTitleRaw, listingMainImage } from "../../src/services/readers";
+import { featuredImageSizes } from "../../src/content/wordpressMedia";
+import { caseContentRaw, caseExcerptRaw, caseImage, caseIsProtected, caseTitleRaw, listingMainImage } from "../../src/services/readers";
 import { createBlogClient, createClassifiedsClient, createOwnServiceClient } from "../../src/services/environment";
 import { fetchCasePosts, fetchClassifieds, fetchListings, fetchShelters } from "../../src/services/feeds";
 import { findListing } from "../../src/services/recordLookup";
@@ -89,16 +90,45 @@ describe("other feeds", () => {
   });
 
   it("gives the blog's published cases with their featured pictures embedded", async () => {
-    const posts = await fetchCasePosts(createBlogClient(env()));
-    expect(posts).not.toBeNull();
-    expect(posts!.length).toBe(20);
-    const withPicture = posts!.filter((post) => caseImage(post) !== undefined);
+    const first = await fetchCasePosts(createBlogClient(env()));
+    expect(first).not.toBeNull();
+    const posts = first!.items;
+    expect(posts.length).toBe(20);
+    expect(first!.nextPage).toBe(2);
+    const withPicture = posts.filter((post) => caseImage(post) !== undefined);
     expect(withPicture.length).toBeGreaterThan(10);
     for (const post of withPicture) expect(caseImage(post)!.startsWith(`${site.base}/wp-content/uploads/`)).toBe(true);
-    expect(caseTitleRaw(posts![0])).toBe("Perro encadenado en azotea en Comas");
+    expect(caseTitleRaw(posts[0])).toBe("Esterilizar salva vidas: campaña en San Juan de Miraflores");
     const answer = await fetch(`${site.base}/wp-json/wp/v2/posts?per_page=5`);
-    expect(Number(answer.headers.get("x-wp-total"))).toBeGreaterThanOrEqual(20);
-    expect(Number(answer.headers.get("x-wp-totalpages"))).toBeGreaterThanOrEqual(4);
+    expect(Number(answer.headers.get("x-wp-total"))).toBeGreaterThan(40);
+    expect(Number(answer.headers.get("x-wp-totalpages"))).toBeGreaterThanOrEqual(9);
+  });
+
+  it("pages the cases to the last, each post once", async () => {
+    const client = createBlogClient(env());
+    const seen: unknown[] = [];
+    let page: number | undefined = 1;
+    while (page !== undefined) {
+      const answer = await fetchCasePosts(client, page);
+      seen.push(...answer!.items.map((post) => post.id));
+      page = answer!.nextPage;
+    }
+    expect(seen.length).toBeGreaterThan(40);
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+
+  it("lists the featured picture's sizes, each a picture of its width, and sends a protected post without its texts", async () => {
+    const posts = (await fetchCasePosts(createBlogClient(env())))!.items;
+    const sizes = featuredImageSizes(posts.find((post) => featuredImageSizes(post).length > 0));
+    expect(sizes.map((size) => size.width)).toEqual(expect.arrayContaining([300, 768, 1024, 1200]));
+    for (const size of sizes) {
+      const bytes = Buffer.from(await (await fetch(size.url)).arrayBuffer());
+      // The PNG header's width.
+      expect(bytes.readUInt32BE(16)).toBe(size.width);
+    }
+    const locked = posts.filter(caseIsProtected);
+    expect(locked).toHaveLength(1);
+    expect([caseContentRaw(locked[0]), caseExcerptRaw(locked[0])]).toEqual(["", ""]);
   });
 
   it("gives the classifieds with the key, page by page, and refuses without it", async () => {

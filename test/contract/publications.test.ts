@@ -177,7 +177,7 @@ describe("complaints", () => {
     const answer = (await repeat.json()) as { id: number };
     expect(answer).toMatchObject({ success: true, status: "pending", message: "Denuncia recibida. Se publicará cuando sea revisada." });
 
-    const cases = async () => (await fetchCasePosts(createBlogClient(env())))!;
+    const cases = async () => (await fetchCasePosts(createBlogClient(env())))!.items;
     const before = await cases();
     expect(before.some((post) => JSON.stringify(post).includes(title))).toBe(false);
     await site.approveComplaint(answer.id);

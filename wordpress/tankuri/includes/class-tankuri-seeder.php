@@ -73,13 +73,14 @@ final class Tankuri_Seeder {
 					'post_title'    => wp_slash( $post['title'] ),
 					'post_excerpt'  => wp_slash( $post['excerpt'] ),
 					'post_content'  => wp_slash( $post['content'] ),
+					'post_password' => is_string( $post['password'] ?? null ) ? $post['password'] : '',
 					'post_date'     => $local,
 					'post_date_gmt' => get_gmt_from_date( $local ),
 				)
 			);
 			if ( is_string( $post['media'] ) && str_starts_with( $post['media'], '/wp-content/uploads/' ) ) {
 				$relative = substr( $post['media'], strlen( '/wp-content/uploads/' ) );
-				$media[ $relative ] ??= self::attachment( $uploads['basedir'], $relative );
+				$media[ $relative ] ??= self::attachment( $uploads['basedir'], $relative, $post['media_details']['sizes'] ?? array() );
 				if ( $media[ $relative ] ) {
 					set_post_thumbnail( $id, $media[ $relative ] );
 				}
@@ -97,7 +98,12 @@ final class Tankuri_Seeder {
 		);
 	}
 
-	private static function attachment( string $basedir, string $relative ): int {
+	/**
+	 * An attachment for a seed picture; `$sizes` lists the smaller copies the
+	 * seed wrote beside it (site paths, widths and heights), registered as
+	 * WordPress's own sizes so that the REST answer lists them.
+	 */
+	private static function attachment( string $basedir, string $relative, array $sizes = array() ): int {
 		$file = trailingslashit( $basedir ) . $relative;
 		if ( ! file_exists( $file ) ) {
 			return 0;
@@ -117,10 +123,27 @@ final class Tankuri_Seeder {
 				'width'  => $size[0] ?? 0,
 				'height' => $size[1] ?? 0,
 				'file'   => $relative,
-				'sizes'  => array(),
+				'sizes'  => self::size_meta( $sizes, $size['mime'] ?? 'image/png' ),
 			)
 		);
 		return (int) $id;
+	}
+
+	/** WordPress's metadata of the sizes: file names beside the original, width, height and type. */
+	private static function size_meta( array $sizes, string $mime ): array {
+		$meta = array();
+		foreach ( $sizes as $name => $size ) {
+			if ( ! is_array( $size ) || ! is_string( $size['file'] ?? null ) ) {
+				continue;
+			}
+			$meta[ (string) $name ] = array(
+				'file'      => basename( $size['file'] ),
+				'width'     => (int) ( $size['width'] ?? 0 ),
+				'height'    => (int) ( $size['height'] ?? 0 ),
+				'mime-type' => $mime,
+			);
+		}
+		return $meta;
 	}
 
 	private static function copy_tree( string $from, string $to ): void {
