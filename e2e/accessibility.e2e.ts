@@ -133,6 +133,12 @@ describe("accessibility audit", () => {
     await page.getByTestId("case-card").first().click();
     await settled(page.getByText("🚨 CASO / DENUNCIA"));
     await audit(page, "case sheet");
+    // A case with an embedded video: its line opens the post.
+    await page.getByRole("button", { name: "Cerrar" }).first().click({ position: { x: 20, y: 20 } });
+    await page.getByText("🚨 CASO / DENUNCIA").waitFor({ state: "detached" });
+    await page.getByTestId("case-card").filter({ hasText: "Video: rescate de un perro en el río Rímac" }).click();
+    await settled(page.getByText("🎬 Video: ver en la web"));
+    await audit(page, "case sheet with a video");
   });
 
   for (const [option, title, selector] of [
