@@ -1,8 +1,9 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Linking } from "react-native";
 
 import { renderPage } from "../../test/support/renderWithApp";
+import { afterCallsSettle } from "../../test/support/settled";
 import { MainNavigationScreen } from "./MainNavigationScreen";
 import { REPORT_OPTIONS } from "./ReportSheet";
 
@@ -103,10 +104,12 @@ describe("sign-in gate before the report forms", () => {
   });
 
   it("opens neither the dialog nor the form when the store cannot be read", async () => {
-    jest.spyOn(AsyncStorage, "getItem").mockRejectedValueOnce(new Error("store unavailable"));
+    const store = jest.requireActual<typeof import("../services/deviceStore")>("../services/deviceStore");
+    const gate = jest.spyOn(store, "hasUserToken").mockRejectedValueOnce(new Error("store unavailable"));
     renderPage("Main", MainNavigationScreen);
     await openReportOption("¿Perdiste a tu mascota?");
-    await act(async () => undefined);
+    // Once the gate's read has failed and what follows it has been drawn:
+    await afterCallsSettle(gate);
     expect(screen.queryByText(/¡Únete a Tankuri!/)).toBeNull();
     expect(screen.queryByTestId("opened-page")).toBeNull();
   });
