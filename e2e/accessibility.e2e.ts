@@ -7,7 +7,7 @@ import { describe, it } from "node:test";
 import type { Locator, Page } from "playwright-core";
 
 import { describeFindings, seriousViolations, smallTouchTargets } from "./support/axe";
-import { bottomTab, openApp, openReportForm, screenshot, settled, waitPastSplash } from "./support/browser";
+import { bottomTab, openApp, openReportForm, pageAtRest, screenshot, settled, waitForKept, waitPastSplash } from "./support/browser";
 import { newAccount, publishThroughApi, registerThroughApi, type SignedIn } from "./support/site";
 import { setUpSiteAndBrowser } from "./support/setup";
 
@@ -40,9 +40,9 @@ async function appPage(options: { signedIn?: boolean; district?: string } = {}):
   return page;
 }
 
-/** Lets sheets and pictures settle, then checks the page as it stands. */
+/** Waits for sheets and pictures to settle, then checks the page as it stands. */
 async function audit(page: Page, where: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await pageAtRest(page);
   const findings = await seriousViolations(page);
   assert.equal(findings.length, 0, describeFindings(where, findings));
   const small = await smallTouchTargets(page);
@@ -120,7 +120,6 @@ describe("accessibility audit", () => {
     await audit(page, "shelters");
     await page.getByTestId("shelter-card").first().click();
     await page.getByText(/^🐾 Mascotas disponibles de /).waitFor();
-    await page.waitForTimeout(1000);
     await audit(page, "shelter page");
   });
 
@@ -159,7 +158,7 @@ describe("accessibility audit", () => {
       await page.getByRole("button", { name: "Lima - Comas", exact: true }).click();
       await page.getByRole("button", { name: "Volver", exact: true }).click();
       await page.getByTestId("home-section-title").waitFor();
-      await page.waitForTimeout(800);
+      await pageAtRest(page);
       const left = await page.evaluate(
         (texts) => texts.filter((text) => document.body.innerText.includes(text) || document.body.textContent!.includes(text)),
         [title, "Lima - Comas", "Lima - Miraflores"],
@@ -180,7 +179,7 @@ describe("accessibility audit", () => {
     await openReportForm(page, "¿Deseas dar en adopción?");
     await page.getByText("💙 Poner en Adopción", { exact: true }).waitFor();
     await page.getByRole("textbox").first().fill("Luna Borrador");
-    await page.waitForTimeout(1000);
+    await waitForKept(page, "drafts", "Luna Borrador");
     await page.getByRole("button", { name: "Volver", exact: true }).click();
     await page.getByTestId("home-section-title").waitFor();
     await openReportForm(page, "¿Deseas dar en adopción?");

@@ -202,11 +202,16 @@ describe("publishing", () => {
     await chooseFormDistrict(page, "Selecciona Distrito o Provincia *", "📍 ¿Dónde se extravió tu mascota? *", "Escribe tu distrito...", "comas", "Lima - Comas");
     const whatsapp = page.getByLabel("WhatsApp para avisos *", { exact: true });
     await enter(whatsapp, "900 111 22");
+    const uploads: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST" && request.url().includes("/mascotas/crear")) uploads.push(request.url());
+    });
     await page.getByRole("button", { name: "PUBLICAR ALERTA DE BÚSQUEDA" }).click();
     await page.getByText("Ingresa los 9 dígitos", { exact: true }).waitFor();
     await screenshot(page, "forms-13-whatsapp-refused");
-    await page.waitForTimeout(1000);
-    assert.equal((await fetchListings(site())).length, before, "nothing was sent");
+    // The check runs before anything is sent: with its message up, no upload left the page.
+    assert.deepEqual(uploads, [], "nothing was sent");
+    assert.equal((await fetchListings(site())).length, before, "nothing was stored");
     assert.equal(await page.getByText("🎉 ¡Alerta Publicada en Tankuri!").count(), 0);
 
     await whatsapp.pressSequentially("3");

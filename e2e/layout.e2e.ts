@@ -6,7 +6,7 @@ import { describe, it } from "node:test";
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 
-import { PHONE, bottomTab, openApp, screenshot, seedStorage, waitPastSplash } from "./support/browser";
+import { PHONE, bottomTab, eventually, openApp, screenshot, seedStorage, settled, waitPastSplash } from "./support/browser";
 import { newAccount, registerThroughApi } from "./support/site";
 import { setUpSiteAndBrowser } from "./support/setup";
 
@@ -39,9 +39,12 @@ describe("splash", () => {
       const artwork = page.getByTestId("splash").locator('[style*="background-image"]').first();
       await artwork.waitFor();
       assert.deepEqual(await artwork.boundingBox(), { x: 0, y: 0, ...viewport }, "the artwork takes the whole page");
-      // Let the picture decode before it is looked at.
-      await page.waitForTimeout(500);
-      const shot = PNG.sync.read(await page.screenshot());
+      // The picture is looked at once it has been decoded and drawn: brand blue in a corner.
+      const shot = await eventually(async () => {
+        const png = PNG.sync.read(await page.screenshot());
+        assert.ok(near(pixel(png, 2 * (png.width / viewport.width), 2 * (png.width / viewport.width)), BRAND_BLUE), "the artwork is drawn");
+        return png;
+      });
       const scale = shot.width / viewport.width;
       for (const [x, y] of [
         [2, 2],
@@ -111,7 +114,7 @@ describe("end of a scrolling page", () => {
     await last.waitFor();
     await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
     for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(400);
+    await settled(last);
     const button = (await last.boundingBox())!;
     const report = (await page.getByRole("button", { name: "Reportar mascota", exact: true }).boundingBox())!;
     assert.ok(button.y + button.height <= report.y, `the delete button ends at ${button.y + button.height}, the report button starts at ${report.y}`);

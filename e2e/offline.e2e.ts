@@ -17,6 +17,8 @@ import {
   textOf,
   firstCardSummary,
   waitPastSplash,
+  waitForKept,
+  waitForNotKept,
 } from "./support/browser";
 import { makePng } from "./support/images";
 import { fetchListings, newAccount, publishThroughApi, registerThroughApi, type RunningSite, type SignedIn } from "./support/site";
@@ -113,7 +115,8 @@ describe("without a connection", () => {
     // Another start sends nothing more and says nothing more.
     await again.reload();
     await waitPastSplash(again);
-    await again.waitForTimeout(1500);
+    // The start's own try at the outbox is a request like any other: once the page is quiet it is over.
+    await again.waitForLoadState("networkidle");
     assert.equal(await again.getByText("✅ Tu publicación pendiente fue publicada").count(), 0);
     assert.equal((await titled(site(), title)).length, 1);
     await context.close();
@@ -123,7 +126,7 @@ describe("without a connection", () => {
     const { context, page } = await openApp(browser(), site().url, { session, district: "TODOS" });
     await waitPastSplash(page);
     await lostPetForm(page, "Toby Borrador");
-    await page.waitForTimeout(1000);
+    await waitForKept(page, "drafts", "987 654 321");
     await page.reload();
     // The reload keeps the form's address: after the splash the form is back, and offers the draft.
     assert.equal(new URL(page.url()).pathname, "/publicar/perdido");
@@ -144,9 +147,10 @@ describe("without a connection", () => {
     await page.getByRole("button", { name: "Aceptar", exact: true }).click();
     const [stored] = await titled(site(), "¡SE BUSCA A TOBY BORRADOR!");
     assert.equal((stored.images as unknown[]).length, 1);
+    // The draft is gone from the browser's storage, so the form has none to offer.
+    await waitForNotKept(page, "drafts", "Toby Borrador");
     await openReportForm(page, "¿Perdiste a tu mascota?");
     await page.getByText("🚨 Reportar Mascota Perdida").waitFor();
-    await page.waitForTimeout(800);
     assert.equal(await page.getByText("📝 Tienes un borrador sin enviar").count(), 0);
     await context.close();
   });
@@ -210,8 +214,8 @@ describe("a large feed", () => {
     await page.getByTestId("pet-card").first().waitFor({ timeout: 30_000 });
     const live = countIn(await textOf(header));
     assert.ok(live > 5000, `the feed has ${live} listings`);
-    // The keeping is written after the answer arrives: give it a moment before the connection goes.
-    await page.waitForTimeout(1500);
+    // The keeping is written after the answer arrives: the connection goes once it is written.
+    await waitForKept(page, "feeds", `"savedAt"`, 30_000);
 
     await context.setOffline(true);
     await bottomTab(page, "Buscar").click();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
-import { bottomTab, openApp, openReportForm, screenshot, settled, waitPastSplash } from "./support/browser";
+import { bottomTab, openApp, openReportForm, pageAtRest, screenshot, settled, waitPastSplash } from "./support/browser";
 import { newAccount, registerThroughApi, type SignedIn } from "./support/site";
 import { setUpSiteAndBrowser } from "./support/setup";
 
@@ -31,8 +31,8 @@ async function typeFast(input: Locator, text: string): Promise<void> {
   await input.click();
   await input.fill("");
   await input.pressSequentially(text);
-  // Whatever the app does after the last key has had time to land.
-  await input.page().waitForTimeout(300);
+  // Whatever the app does after the last key (the list it filters) has landed once the page is at rest.
+  await pageAtRest(input.page());
   assert.equal(await input.inputValue(), text);
 }
 

@@ -153,6 +153,67 @@ export async function settled(locator: Locator, timeoutMs = 5_000): Promise<void
   }
 }
 
+/**
+ * Waits until the page is at rest: every picture loaded (or failed) and nothing on it moved
+ * between two looks 150 ms apart (sheets, dialogs and floating labels animate on the JS thread).
+ */
+export async function pageAtRest(page: Page, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = "";
+  for (;;) {
+    const now = await page.evaluate(() => {
+      const pictures = Array.from(document.images).every((image) => image.complete);
+      const boxes = Array.from(document.querySelectorAll("body *"), (el) => {
+        const r = el.getBoundingClientRect();
+        return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
+      });
+      return pictures ? boxes.join(";") : `loading ${Math.random()}`;
+    });
+    if (now === last) return;
+    if (Date.now() > deadline) throw new Error("the page kept changing");
+    last = now;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+type KeptArea = "feeds" | "outbox" | "drafts";
+
+/** Waits until the app's kept storage (`feeds`, `outbox` or `drafts`) holds an entry whose text includes `text`. */
+export function waitForKept(page: Page, area: KeptArea, text: string, timeoutMs = 10_000): Promise<void> {
+  return waitForKeptState(page, area, text, true, timeoutMs);
+}
+
+/** Waits until no entry of the app's kept storage `area` includes `text`. */
+export function waitForNotKept(page: Page, area: KeptArea, text: string, timeoutMs = 10_000): Promise<void> {
+  return waitForKeptState(page, area, text, false, timeoutMs);
+}
+
+async function waitForKeptState(page: Page, area: KeptArea, text: string, present: boolean, timeoutMs: number): Promise<void> {
+  await page.waitForFunction(
+    async ({ area, text, present }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(`tankuri-${area}`);
+        open.onupgradeneeded = () => open.result.createObjectStore("kv");
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains("kv")) return !present;
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction("kv").objectStore("kv").getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        return values.some((value) => typeof value === "string" && value.includes(text)) === present;
+      } finally {
+        db.close();
+      }
+    },
+    { area, text, present },
+    { timeout: timeoutMs, polling: 100 },
+  );
+}
+
 /** Types into a field the way a user does: a tap on it first, then the text. */
 export async function enter(field: Locator, text: string): Promise<void> {
   await field.click();
