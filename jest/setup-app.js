@@ -21,3 +21,11 @@ jest.mock("expo-font", () => {
   const actual = jest.requireActual("expo-font");
   return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve() };
 });
+
+// React Native warns once that InteractionManager is deprecated when React Navigation's drawer
+// reaches for it; that is the library's to change, and every other warning still shows.
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === "string" && args[0].startsWith("InteractionManager has been deprecated")) return;
+  warn(...args);
+};

@@ -204,9 +204,12 @@ describe("signing out", () => {
   });
 
   it("signs out on the device when the site cannot be reached", async () => {
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
     await seedSignedIn();
     renderPerfil(await unusedAddress());
     await screen.findByText("🚪 Cerrar Sesión");
+    // The unreachable site fails the publications' load too, and only the console hears of it.
+    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error al cargar mis publicaciones: /)));
     press("🚪 Cerrar Sesión");
     expect(await screen.findByText("Inicio de Sesión")).toBeOnTheScreen();
     expect(await storeContents()).toEqual({});
