@@ -154,7 +154,7 @@ export async function settled(locator: Locator, timeoutMs = 5_000): Promise<void
 }
 
 /**
- * Waits until the page is at rest: every picture loaded (or failed) and nothing on it moved
+ * Waits until the page is at rest: every picture in view loaded (or failed) and nothing on it moved
  * between two looks 150 ms apart (sheets, dialogs and floating labels animate on the JS thread).
  */
 export async function pageAtRest(page: Page, timeoutMs = 10_000): Promise<void> {
@@ -162,8 +162,14 @@ export async function pageAtRest(page: Page, timeoutMs = 10_000): Promise<void> 
   let last = "";
   for (;;) {
     const now = await page.evaluate(() => {
-      const pictures = Array.from(document.images).every((image) => image.complete);
-      const boxes = Array.from(document.querySelectorAll("body *"), (el) => {
+      // Pictures out of sight wait to be scrolled to (they load lazily): only those in view count.
+      const pictures = Array.from(document.images).every((image) => {
+        const r = image.getBoundingClientRect();
+        return image.complete || r.bottom <= 0 || r.right <= 0 || r.top >= window.innerHeight || r.left >= window.innerWidth;
+      });
+      // A spinner turns for as long as it shows: what runs a CSS animation is left out of the look.
+      const still = Array.from(document.querySelectorAll("body *")).filter((el) => !el.getAnimations({ subtree: true }).length);
+      const boxes = still.map((el) => {
         const r = el.getBoundingClientRect();
         return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
       });
