@@ -195,29 +195,34 @@ export function waitForNotKept(page: Page, area: KeptArea, text: string, timeout
 }
 
 async function waitForKeptState(page: Page, area: KeptArea, text: string, present: boolean, timeoutMs: number): Promise<void> {
-  await page.waitForFunction(
-    async ({ area, text, present }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(`tankuri-${area}`);
-        open.onupgradeneeded = () => open.result.createObjectStore("kv");
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      try {
-        if (!db.objectStoreNames.contains("kv")) return !present;
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction("kv").objectStore("kv").getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const holds = await page.evaluate(
+      async ({ area, text }) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(`tankuri-${area}`);
+          open.onupgradeneeded = () => open.result.createObjectStore("kv");
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
         });
-        return values.some((value) => typeof value === "string" && value.includes(text)) === present;
-      } finally {
-        db.close();
-      }
-    },
-    { area, text, present },
-    { timeout: timeoutMs, polling: 100 },
-  );
+        try {
+          if (!db.objectStoreNames.contains("kv")) return false;
+          const values = await new Promise<unknown[]>((resolve, reject) => {
+            const all = db.transaction("kv").objectStore("kv").getAll();
+            all.onsuccess = () => resolve(all.result);
+            all.onerror = () => reject(all.error);
+          });
+          return values.some((value) => typeof value === "string" && value.includes(text));
+        } finally {
+          db.close();
+        }
+      },
+      { area, text },
+    );
+    if (holds === present) return;
+    if (Date.now() > deadline) throw new Error(`the kept ${area} ${present ? "never held" : "still hold"} «${text}»`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** Types into a field the way a user does: a tap on it first, then the text. */
