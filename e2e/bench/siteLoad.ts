@@ -15,7 +15,8 @@
  * Then three probes, each on a fresh site with its default limits, from
  * several loopback addresses (127.0.0.x):
  *   (c) one publication with a 6000 × 6000 picture of coarse noise (a few
- *       hundred KB sent): its answer, time, bytes kept and the site's peak memory;
+ *       hundred KB sent): its answer, time, bytes kept and the site's peak
+ *       memory; then the same with 4000 × 3000, the largest the site decodes;
  *   (d) four anonymous complaints from four addresses, each with two such
  *       pictures and one file that is not a picture, and a small signed-in
  *       publication sent right after them: how long the publication waited
@@ -299,8 +300,8 @@ async function multipartBody(fields: Record<string, string>, files: Buffer[]): P
   return { bytes: Buffer.from(await request.arrayBuffer()), type: request.headers.get("content-type") ?? "" };
 }
 
-/** 6000 × 6000 pixels of coarse random blocks: a few hundred KB as WebP, costly to decode and encode. */
-async function noisePicture(): Promise<Buffer> {
+/** Coarse random blocks (6000 × 6000 by default): a few hundred KB as WebP, costly to decode and encode. */
+async function noisePicture(width = 6000, height = 6000): Promise<Buffer> {
   const side = 150;
   const raw = Buffer.alloc(side * side * 3);
   let seed = 12345;
@@ -309,7 +310,7 @@ async function noisePicture(): Promise<Buffer> {
     raw[i] = seed >>> 24;
   }
   return sharp(raw, { raw: { width: side, height: side, channels: 3 } })
-    .resize(6000, 6000, { kernel: "nearest" })
+    .resize(width, height, { kernel: "nearest" })
     .webp({ quality: 10 })
     .toBuffer();
 }
@@ -326,14 +327,14 @@ async function register(site: SiteProcess, from: string, name: string, password:
 
 const mib = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MiB`;
 
-async function noiseUpload(noise: Buffer): Promise<void> {
+async function noiseUpload(noise: Buffer, size: string): Promise<void> {
   const site = await startSiteProcess({ TANKURI_LIMITS: "" });
   try {
     const token = await register(site, "127.0.0.1", `ruido${Date.now() % 100000}`, "perro-canela-2024");
     const before = residentMiB(site.pid);
     const answer = await requestFrom("127.0.0.1", site.port, `${OWN}/mascotas/crear`, await multipartBody(LISTING, [noise]), token);
     const kept = folderBytes(path.join(site.dataDir, "uploads"));
-    console.log(`\n(c) One publication with a 6000 × 6000 noise picture (${(noise.length / 1024).toFixed(0)} KB sent):`);
+    console.log(`\n(c) One publication with a ${size} noise picture (${(noise.length / 1024).toFixed(0)} KB sent):`);
     console.log(`  answer ${answer.status} in ${(answer.ms / 1000).toFixed(2)} s; kept ${mib(kept)}`);
     console.log(`  resident memory before: ${before} MiB; peak (VmHWM): ${peakMemoryMiB(site.pid)} MiB`);
   } finally {
@@ -341,7 +342,7 @@ async function noiseUpload(noise: Buffer): Promise<void> {
   }
 }
 
-async function hostileUploads(noise: Buffer): Promise<void> {
+async function hostileUploads(noise: Buffer, size: string): Promise<void> {
   const site = await startSiteProcess({ TANKURI_LIMITS: "" });
   try {
     const token = await register(site, "127.0.0.1", `vecina${Date.now() % 100000}`, "perro-canela-2024");
@@ -355,7 +356,9 @@ async function hostileUploads(noise: Buffer): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 300));
     const publication = await requestFrom("127.0.0.1", site.port, `${OWN}/mascotas/crear`, honest, token);
     const answers = await Promise.all(attacks);
-    console.log(`\n(d) Four hostile complaints (2 noise pictures and a bad file each, ${(hostile.bytes.length / 1024).toFixed(0)} KB) from four addresses:`);
+    console.log(
+      `\n(d) Four hostile complaints (2 noise pictures of ${size} and a bad file each, ${(hostile.bytes.length / 1024).toFixed(0)} KB) from four addresses:`,
+    );
     console.log(
       `  hostile answers: ${tally(answers.map((a) => a.status))}, the slowest in ${(Math.max(...answers.map((a) => a.ms)) / 1000).toFixed(2)} s`,
     );
@@ -394,9 +397,15 @@ async function main(): Promise<void> {
   await run("Default limits", { TANKURI_LIMITS: "" });
   await run("Relaxed limits (TANKURI_LIMITS=relaxed)", { TANKURI_LIMITS: "relaxed" });
   console.log("\n== Probes from several addresses (default limits) ==");
-  const noise = await noisePicture();
-  await noiseUpload(noise);
-  await hostileUploads(noise);
+  // The picture of the probe, then the largest the site still decodes (12 megapixels).
+  for (const [width, height] of [
+    [6000, 6000],
+    [4000, 3000],
+  ]) {
+    const noise = await noisePicture(width, height);
+    await noiseUpload(noise, `${width} × ${height}`);
+    await hostileUploads(noise, `${width} × ${height}`);
+  }
   await strangerGuesses();
 }
 
