@@ -73,10 +73,17 @@ describe("feed validators", () => {
   it.each(["/mascotas", "/albergues"])("%s answers with an ETag, then 304 to a request that names it", async (route) => {
     const address = `${site.base}/wp-json/rivomar/v1${route}`;
     const first = await fetch(address);
-    const tag = first.headers.get("etag");
+    let tag = first.headers.get("etag");
     expect(tag).toMatch(/^"[^"]+"$/);
     expect(first.headers.get("cache-control")).toBe("no-cache");
-    const again = await fetch(address, { headers: { "If-None-Match": tag! } });
+    // The other contract files publish on the same site meanwhile: a 200 must then carry a new tag.
+    let again = await fetch(address, { headers: { "If-None-Match": tag! } });
+    for (let tries = 0; again.status === 200 && tries < 5; tries++) {
+      const next = again.headers.get("etag");
+      expect(next).not.toBe(tag);
+      tag = next;
+      again = await fetch(address, { headers: { "If-None-Match": tag! } });
+    }
     expect(again.status).toBe(304);
     expect(await again.text()).toBe("");
     expect((await fetch(address, { headers: { "If-None-Match": '"otra"' } })).status).toBe(200);
