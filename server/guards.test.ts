@@ -66,10 +66,16 @@ describe("sign-in and account throttling", () => {
     expect(["1", "2"]).toContain(locked.headers.get("retry-after"));
     expect(await json(locked)).toMatchObject({ success: false, message: expect.stringContaining("Demasiados intentos") });
 
-    await sleep(1600);
-    const after = await postJson(s.base, `${OWN}/user/login`, { username, password });
+    // Asked again until the lock has run out: the first acceptance comes no sooner than the lock's end.
+    const lockedAt = Date.now() - 100;
+    let after = await postJson(s.base, `${OWN}/user/login`, { username, password });
+    while (after.status === 429 && Date.now() - lockedAt < 10_000) {
+      await sleep(100);
+      after = await postJson(s.base, `${OWN}/user/login`, { username, password });
+    }
     expect(after.status).toBe(200);
     expect(after.body.success).toBe(true);
+    expect(Date.now() - lockedAt).toBeGreaterThanOrEqual(1400);
   });
 
   test("a wrong current password locks password change for that account", async () => {
@@ -185,9 +191,13 @@ describe("upload quotas", () => {
       `POST ${OWN}/denuncias/crear HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
       "Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 100000\r\n\r\n--x\r\n";
     const slow = rawUpload(s.base, head, Buffer.from("a"), 100, 1500);
-    await sleep(300);
-    const second = await postForm(s.base, `${OWN}/denuncias/crear`, complaintForm());
-    expect(second.status).toBe(429);
+    // Once the slow upload holds the address's only slot, a second one is refused.
+    let second = 0;
+    for (const started = Date.now(); Date.now() - started < 1200; await sleep(50)) {
+      second = (await postForm(s.base, `${OWN}/denuncias/crear`, complaintForm())).status;
+      if (second === 429) break;
+    }
+    expect(second).toBe(429);
     await slow;
     // The slot frees once the site has seen the slow connection close; on a busy machine that takes a moment.
     let status = 0;

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 
 import { DenunciasScreen } from "../DenunciasScreen";
 import { localEnvironment, renderPage } from "../../../../test/support/renderWithApp";
+import { trackAnswers } from "../../../../test/support/serviceEnvironment";
 import { memoryTextStore } from "../../../services/keptStorage.types";
 import { FAILED_ANSWERS, startRecordingServer, unusedAddress, type RecordingServer, type Reply } from "./support/servers";
 
@@ -253,7 +254,8 @@ describe("overlapping reloads", () => {
   test("the reload started last decides what shows; an earlier one that lands after it changes nothing", async () => {
     const answers: ((reply: Reply) => void)[] = [];
     server.on("GET", POSTS, () => new Promise<Reply>((resolve) => answers.push(resolve)));
-    renderPage("Denuncias", DenunciasScreen, { environment: localEnvironment(server.address) });
+    const tracked = trackAnswers(localEnvironment(server.address));
+    renderPage("Denuncias", DenunciasScreen, { environment: tracked.environment });
     await waitFor(() => expect(answers).toHaveLength(1));
     answers[0]({ json: CASES });
     await waitFor(() => expect(cards()).toHaveLength(2));
@@ -269,7 +271,11 @@ describe("overlapping reloads", () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
 
     answers[1]({ status: 503, text: "busy" });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // Once the late refusal has reached the app and what it does has been drawn:
+    await act(async () => {
+      await tracked.answered();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
     expect(cards()).toHaveLength(1);
     expect(screen.queryByText(ERROR)).toBeNull();
   });
