@@ -21,6 +21,7 @@ import { historyFallback } from "./historyFallback";
 import { accountRoutes } from "./routes/account";
 import { blogRoutes } from "./routes/blog";
 import { classifiedsRoutes } from "./routes/classifieds";
+import { pushRoutes, type PushService } from "./push";
 import { ownRoutes } from "./routes/own";
 import { shelterRoutes } from "./routes/shelters";
 import { ensurePlaceholder, seedDataFolder } from "./seed";
@@ -58,6 +59,8 @@ export interface SiteOptions {
    * whose `X-Forwarded-For` (and `-Host`, `-Proto`) are believed; none by default.
    */
   trustProxy?: string[];
+  /** Expo's push service (https://exp.host on a real site); unset, no push is sent. */
+  pushAddress?: string;
 }
 
 function clientMessage(status: number): string {
@@ -110,7 +113,9 @@ export function buildSite(options: SiteOptions): FastifyInstance {
     notModified: (request, reply, feed, shape) =>
       options.feedValidators === false ? false : answeredNotModified(db, request, reply, feed, shape),
     listPictureSizes: options.listPictureSizes !== false,
+    listingAccepted: (id) => pushes?.listingAccepted(id),
   };
+  let pushes: PushService | undefined;
   // Parts left by a stop in the middle of an upload.
   fs.rmSync(ctx.incomingDir, { recursive: true, force: true });
   const publicOrigin = options.publicOrigin ? normalOrigin(options.publicOrigin) : null;
@@ -158,6 +163,7 @@ export function buildSite(options: SiteOptions): FastifyInstance {
     },
   });
   site.decorate("publicOrigin", publicOrigin);
+  site.decorate("pushesSettled", () => pushes?.settled() ?? Promise.resolve());
   site.addHook("onClose", async () => {
     db.close();
   });
@@ -196,6 +202,7 @@ export function buildSite(options: SiteOptions): FastifyInstance {
     accountRoutes(scope, ctx);
     classifiedsRoutes(scope, ctx);
     blogRoutes(scope, ctx);
+    pushes = pushRoutes(scope, db, limits, options.pushAddress);
   });
 
   const index = {

@@ -22,6 +22,8 @@ export interface SiteSettings {
   limits?: "relaxed";
   /** Addresses or ranges of the proxies whose forwarded client address is believed; none when off. */
   trustProxy?: string[];
+  /** Expo's push service address; unset, no push is sent. */
+  pushAddress?: string;
 }
 
 function wholeNumber(value: string | undefined, fallback: number, name: string): number {
@@ -71,5 +73,6 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     publicOrigin: env.TANKURI_PUBLIC_ORIGIN?.trim() || undefined,
     limits: limitsOf(env.TANKURI_LIMITS),
     trustProxy: trustedProxiesOf(env.TANKURI_TRUST_PROXY),
+    pushAddress: env.TANKURI_PUSH_ADDRESS?.trim() || undefined,
   };
 }

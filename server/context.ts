@@ -22,4 +22,6 @@ export interface SiteContext {
   notModified(request: FastifyRequest, reply: FastifyReply, feed: FeedName, shape: readonly string[]): boolean;
   /** Whether listings name their card-size pictures (`sizes.card`) beside the originals. */
   listPictureSizes: boolean;
+  /** Called once a listing is stored: its alerts go out after the answer. */
+  listingAccepted(id: number): void;
 }

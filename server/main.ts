@@ -32,6 +32,7 @@ async function start(): Promise<void> {
     publicOrigin: settings.publicOrigin,
     limits: settings.limits,
     trustProxy: settings.trustProxy,
+    pushAddress: settings.pushAddress,
   });
   const stop = async () => {
     await site.close();

@@ -146,6 +146,7 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
           removeUploads(uploadsDir, files);
           throw error;
         }
+        ctx.listingAccepted(id);
         return { success: true, id, listing: published({ id, ...record }, originOf(request)) };
       });
     });
