@@ -2,7 +2,8 @@
 // Home feed timings over the seeded site and over 20,000 more listings (see
 // e2e/bench/homeFeed.ts), then posibles coincidencias at 5,000 candidates
 // (e2e/bench/matches.ts), then a bounded loopback load test of the site
-// (e2e/bench/siteLoad.ts).
+// (e2e/bench/siteLoad.ts), then the data a typical day costs, with and
+// without the feeds' validators and the card-size pictures (e2e/bench/dataBudget.ts).
 // Options: --runs=<n> page loads per size (default 5), --sizes=0,20000 (listings added to the seed).
 import { spawnSync } from "node:child_process";
 import path from "node:path";
@@ -19,7 +20,7 @@ function main() {
     return 2;
   }
   let status = 0;
-  for (const script of ["homeFeed.ts", "matches.ts", "siteLoad.ts"]) {
+  for (const script of ["homeFeed.ts", "matches.ts", "siteLoad.ts", "dataBudget.ts"]) {
     const result = spawnSync(
       process.execPath,
       ["--import", "tsx", path.join(projectRoot, "e2e", "bench", script), ...process.argv.slice(2)],
