@@ -88,3 +88,4 @@ export {
 export { CARD_PICTURE_WIDTH, firstPicture, firstPictureFor, pictureOfEntry, type PictureEntryOptions } from "./listingPictures";
 export { caseBlocks, caseBlocksText, caseBlockText, EMBED_LINE, type CaseBlock } from "./caseBlocks";
 export { featuredImageSizes } from "./wordpressMedia";
+export { compactClassification, classifiedFromCompact, type CompactClassification } from "./compactClassification";

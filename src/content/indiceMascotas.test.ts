@@ -1,6 +1,7 @@
 import * as fc from "fast-check";
 
-import { filtrarClasificadas, clasificarMascotas, type Categoria, type Especie, type Listing } from "./clasificacion";
+import { filtrarClasificadas, clasificarMascotas, type Categoria, type Especie, type Listing, type MascotaClasificada } from "./clasificacion";
+import { classifiedFromCompact, compactClassification } from "./compactClassification";
 import { indexarClasificadas, indexarMascotas } from "./indiceMascotas";
 
 const CATEGORIAS: Categoria[] = ["TODOS", "PERDIDAS", "ENCONTRADAS", "ADOPCION"];
@@ -16,15 +17,35 @@ const listing = fc.record(
   { requiredKeys: [] },
 ) as fc.Arbitrary<Listing>;
 
+/**
+ * The two ways the home feed gets its classified listings: classified where
+ * they are shown, or classified where the feed was decoded (a worker) and
+ * made back from the compact form over the copy that crossed to the page.
+ */
+const PATHS: [string, (feed: Listing[]) => { listings: Listing[]; classified: MascotaClasificada[] }][] = [
+  ["classified in place", (feed) => ({ listings: feed, classified: clasificarMascotas(feed) })],
+  [
+    "classified where decoded",
+    (feed) => {
+      const compact = compactClassification(feed);
+      const crossed = JSON.parse(JSON.stringify(feed)) as Listing[];
+      return { listings: crossed, classified: classifiedFromCompact(crossed, compact)! };
+    },
+  ],
+];
+
 describe("the home feed's precomputed selections", () => {
-  it("select what the filter selects, in feed order, for every category, species and district", () => {
+  it.each(PATHS)("select what the filter selects, in feed order, for every category, species and district (%s)", (_path, classify) => {
     fc.assert(
       fc.property(
-        fc.array(listing, { maxLength: 25 }),
+        // JSON's own values: what the site's answer and a kept copy can hold.
+        fc.array(listing, { maxLength: 25 }).map((feed) => JSON.parse(JSON.stringify(feed)) as Listing[]),
         fc.array(fc.constantFrom("TODOS", "todos", "Lince", "LINCE", "jesús maría", "Surco", "x"), { minLength: 1, maxLength: 3 }),
         (feed, districts) => {
-          const classified = clasificarMascotas(feed);
-          const index = indexarClasificadas(classified);
+          const { listings, classified: made } = classify(feed);
+          const classified = clasificarMascotas(listings);
+          expect(made).toEqual(classified);
+          const index = indexarClasificadas(made);
           // Districts asked in any order, some twice: each answer stays what the filter gives.
           for (const district of districts) {
             for (const category of CATEGORIAS) {

@@ -8,12 +8,14 @@ export type FeedSource = Pick<ServiceClient, "get">;
 
 /** The records of a list answer; elements that are not JSON objects are no records and are left out. */
 function recordsOf(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+  if (!Array.isArray(value)) return [];
+  // The decoded list itself when every element is a record: what was worked out for it (its classification) stays with it.
+  return value.every(isJsonObject) ? value : value.filter(isJsonObject);
 }
 
 /** The whole listings feed; any answer but an array is an empty feed. Failures raise. */
 export async function fetchListings(client: FeedSource): Promise<Listing[]> {
-  const { data } = await client.get("/mascotas");
+  const { data } = await client.get("/mascotas", undefined, { classifyListings: true });
   return recordsOf(data);
 }
 

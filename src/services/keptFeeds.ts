@@ -2,6 +2,8 @@ import { QueryClient } from "@tanstack/react-query";
 
 import type { MotivoFallo } from "../content/sinConexion";
 import type { FeedSource } from "./feeds";
+import { jsonTextOf } from "./classifiedFeeds";
+import { decodeJson } from "./jsonDecoding";
 import type { TextStore } from "./keptStorage.types";
 import { isServiceError, type FeedValidators, type GetOptions, type ServiceResponse } from "./serviceClient";
 
@@ -62,17 +64,18 @@ const checkKey = (name: FeedName) => `${name}-check`;
 export class FeedKeeper {
   constructor(private readonly store: TextStore) {}
 
-  private async readJson<D>(key: string): Promise<D | null> {
+  private async readJson<D>(key: string, decode: (text: string) => unknown = JSON.parse): Promise<D | null> {
     try {
       const text = await this.store.getItem(key);
-      return text === null ? null : (JSON.parse(text) as D);
+      return text === null ? null : ((await decode(text)) as D);
     } catch {
       return null;
     }
   }
 
   async read<T>(name: FeedName): Promise<{ items: T[]; savedAt: number; nextPage?: number } | null> {
-    const doc = await this.readJson<KeptDocument<T>>(name);
+    // A kept listings feed is decoded (and, in a browser, classified) off the page's thread.
+    const doc = await this.readJson<KeptDocument<T>>(name, (text) => decodeJson(text, name === "listings" ? "items" : null));
     if (doc === null || doc.format !== FORMAT || !Array.isArray(doc.items) || typeof doc.savedAt !== "number") return null;
     const check = await this.readCheck(name);
     const kept = { items: doc.items, savedAt: Math.max(doc.savedAt, check?.checkedAt ?? 0) };
@@ -94,8 +97,10 @@ export class FeedKeeper {
   async write<T>(name: FeedName, items: T[], savedAt: number, validators: FeedValidators | null = null, nextPage?: number): Promise<void> {
     // Validators of the list being replaced must not outlive it.
     await this.store.removeItem(checkKey(name));
-    const doc: KeptDocument<T> = { format: FORMAT, savedAt, items, ...(nextPage === undefined ? {} : { nextPage }) };
-    await this.store.setItem(name, JSON.stringify(doc));
+    // The document as JSON.stringify would write it, with the list's text as it was decoded when that is known.
+    const next = nextPage === undefined ? "" : `,"nextPage":${JSON.stringify(nextPage)}`;
+    const text = `{"format":${FORMAT},"savedAt":${JSON.stringify(savedAt)},"items":${jsonTextOf(items)}${next}}`;
+    await this.store.setItem(name, text);
     if (validators) await this.confirm(name, validators, savedAt);
   }
 

@@ -1,13 +1,8 @@
-import { sinControlesBidi } from "../content/bidi";
 import { appendPlatformFilePart } from "./filePart";
+import { decodeJson } from "./jsonDecoding";
 import type { LocalFile, MultipartPart } from "./multipart";
 
 export type { LocalFile, MultipartPart } from "./multipart";
-
-/** Every text the site sends loses its bidirectional controls as it is decoded. */
-function withoutBidiControls(_key: string, value: unknown): unknown {
-  return typeof value === "string" ? sinControlesBidi(value) : value;
-}
 
 /**
  * What went wrong with a request:
@@ -92,6 +87,8 @@ export interface FeedValidators {
 export interface GetOptions {
   /** Asks for the answer only when it differs from the copy these validators came with; 304 then resolves. */
   ifChangedSince?: FeedValidators | null;
+  /** The answer is a listings feed: where it is decoded off the page's thread, it is classified there too. */
+  classifyListings?: boolean;
 }
 
 function conditionalHeaders(validators: FeedValidators | null | undefined): Record<string, string> {
@@ -173,7 +170,7 @@ export class ServiceClient {
   /** A GET; with `ifChangedSince`, a conditional one that resolves with status 304 (and no data) when nothing changed. */
   get(path: string, query?: Record<string, string | number>, options: GetOptions = {}): Promise<ServiceResponse> {
     const headers = conditionalHeaders(options.ifChangedSince);
-    return this.send("GET", withQuery(joinPath(this.baseUrl, path), query), headers, undefined, Object.keys(headers).length > 0);
+    return this.send("GET", withQuery(joinPath(this.baseUrl, path), query), headers, undefined, Object.keys(headers).length > 0, options.classifyListings === true);
   }
 
   /** A POST without a body. */
@@ -226,6 +223,7 @@ export class ServiceClient {
     headers: Record<string, string>,
     makeBody: (() => Promise<BodyInit>) | undefined,
     conditional = false,
+    classifyListings = false,
   ): Promise<ServiceResponse> {
     const body = makeBody ? await makeBody() : undefined;
     const controller = new AbortController();
@@ -265,7 +263,8 @@ export class ServiceClient {
           data = null;
         } else {
           try {
-            data = JSON.parse(text, withoutBidiControls);
+            // Every text the site sends loses its bidirectional controls as it is decoded.
+            data = await decodeJson(text, classifyListings ? "root" : null);
           } catch (cause) {
             if (ok) throw new ServiceError("bad-data", `Respuesta JSON ilegible: ${method} ${address}`, { cause, status: response.status, body: text });
           }

@@ -3,11 +3,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { MotivoFallo } from "../../../content/sinConexion";
 
 import {
-  indexarMascotas,
+  indexarClasificadas,
   type Categoria,
   type Especie,
   type MascotaClasificada,
 } from "../../../content";
+import { classifiedListings } from "../../../services/classifiedFeeds";
 import { readDistrict, saveDistrict } from "../../../services/deviceStore";
 import { fetchListings } from "../../../services/feeds";
 import type { Listing } from "../../../services/records";
@@ -91,7 +92,7 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
 
   const listings = feed.items;
   // Classified and split by category and species once per load: a tap only picks a ready list.
-  const index = useMemo(() => indexarMascotas(listings), [listings]);
+  const index = useMemo(() => indexarClasificadas(classifiedListings(listings)), [listings]);
   const selection = useMemo(() => index.seleccion(category, species, district), [index, category, species, district]);
 
   const toggleCategory = useCallback((value: Exclude<Categoria, "TODOS">) => {

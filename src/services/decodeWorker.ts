@@ -1,0 +1,52 @@
+/**
+ * The browser's worker for large JSON texts of the site: it decodes them
+ * and, for a listings feed, classifies the listings, then sends the list
+ * back in slices of JSON text, so that the page takes each in a short
+ * task (its own JSON.parse is faster than the browser's copy of a list of
+ * objects between threads).
+ */
+import { decodeSiteJson, listingsIn, type ListingsAt } from "./siteJson";
+
+export interface DecodeRequest {
+  id: number;
+  text: string;
+  classify: ListingsAt | null;
+}
+
+export type DecodeReply =
+  | { id: number; kind: "whole"; value: unknown }
+  | { id: number; kind: "start"; shell: Record<string, unknown> | null }
+  /** A slice of the list as JSON text, already cleaned: the page's JSON.parse takes it faster than a cloned list. */
+  | { id: number; kind: "slice"; json: string }
+  | { id: number; kind: "done"; states: Uint8Array; species: Uint8Array; districts: string[] }
+  | { id: number; kind: "error"; message: string };
+
+/** Listings per message: each slice is taken by the page in a few milliseconds. */
+export const SLICE = 1500;
+
+interface WorkerScope {
+  onmessage: ((event: { data: DecodeRequest }) => void) | null;
+  postMessage(message: DecodeReply, transfer?: Transferable[]): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+
+scope.onmessage = ({ data: { id, text, classify } }) => {
+  let decoded: ReturnType<typeof decodeSiteJson>;
+  try {
+    decoded = decodeSiteJson(text, classify);
+  } catch (error) {
+    scope.postMessage({ id, kind: "error", message: error instanceof Error ? error.message : String(error) });
+    return;
+  }
+  const list = classify ? listingsIn(decoded.value, classify) : null;
+  const classification = decoded.classification;
+  if (!list || !classification) {
+    scope.postMessage({ id, kind: "whole", value: decoded.value });
+    return;
+  }
+  scope.postMessage({ id, kind: "start", shell: classify === "items" ? { ...(decoded.value as Record<string, unknown>), items: [] } : null });
+  for (let i = 0; i < list.length; i += SLICE) scope.postMessage({ id, kind: "slice", json: JSON.stringify(list.slice(i, i + SLICE)) });
+  const { states, species, districts } = classification;
+  scope.postMessage({ id, kind: "done", states, species, districts }, [states.buffer, species.buffer]);
+};
