@@ -207,13 +207,26 @@ describe("with the site down and nothing kept", () => {
 describe("a large feed", () => {
   const { site } = setUpSite({ seedListings: 5000 });
 
-  it("5,000 listings are kept whole and shown offline", async () => {
+  it("5,000 listings are decoded in a worker the security policy lets run, kept whole and shown offline; the next opening is answered 304", async () => {
     const { context, page } = await openApp(browser(), site().url, { district: "TODOS" });
+    const refused: string[] = [];
+    page.on("console", (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    const feedStatuses: number[] = [];
+    page.on("response", (response) => {
+      if (new URL(response.url()).pathname === "/wp-json/rivomar/v1/mascotas") feedStatuses.push(response.status());
+    });
     await waitPastSplash(page);
     const header = page.getByTestId("home-section-title");
     await page.getByTestId("pet-card").first().waitFor({ timeout: 30_000 });
     const live = countIn(await textOf(header));
     assert.ok(live > 5000, `the feed has ${live} listings`);
+    const workers = await page.evaluate(() =>
+      performance.getEntriesByType("resource").filter((entry) => /\/decodeWorker-[^/]*\.js$/.test(entry.name)).length,
+    );
+    assert.equal(workers, 1, "the decoding worker's script was loaded");
+    assert.deepEqual(refused, []);
     // The keeping is written after the answer arrives: the connection goes once it is written.
     await waitForKept(page, "feeds", `"savedAt"`, 30_000);
 
@@ -222,6 +235,15 @@ describe("a large feed", () => {
     await bottomTab(page, "Inicio").click();
     await page.getByText(KEPT_BANNER).waitFor({ timeout: 30_000 });
     assert.equal(countIn(await textOf(header)), live);
+
+    // Online again, a new opening asks whether the kept list changed: it did not.
+    await context.setOffline(false);
+    await page.reload();
+    await waitPastSplash(page);
+    await page.getByTestId("pet-card").first().waitFor({ timeout: 30_000 });
+    assert.equal(countIn(await textOf(header)), live);
+    assert.deepEqual(feedStatuses, [200, 304]);
+    assert.equal(await page.getByText(KEPT_BANNER).count(), 0);
     await context.close();
   });
 });
