@@ -236,6 +236,11 @@ export function updateAccountDetails(client: ServiceClient, fields: AccountDetai
   return accountAction(options, (h) => client.postJson("/user/update", accountDetailsBody(fields), h));
 }
 
+/** Turns the account into a shelter account, or back: the directory lists its entry only while it is one. */
+export function updateShelterStatus(client: ServiceClient, isShelter: boolean, options?: SessionOptions): Promise<AccountActionOutcome> {
+  return accountAction(options, (h) => client.postJson("/user/update", { is_shelter: isShelter }, h));
+}
+
 function publicationPath(id: string | number): string {
   return `/mascotas/${encodeURIComponent(asText(id) ?? "")}`;
 }

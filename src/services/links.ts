@@ -1,6 +1,7 @@
 import { Linking } from "react-native";
 
 import { enlaceSeguro } from "../content/enlaces";
+import { phoneCallAddress } from "../content/telefono";
 
 /**
  * Opens an address in the app that handles it when it is http or https;
@@ -14,4 +15,16 @@ export function openLink(address: unknown, onInvalid: () => void): void {
     return;
   }
   Linking.openURL(safe).catch(() => undefined);
+}
+
+/**
+ * Opens the dialler on a `tel:` address of a number's nine national digits.
+ * The safe opener above takes only web addresses, so a call has this opener
+ * of its own; a number that does not read as one opens nothing. A launch that
+ * fails is ignored.
+ */
+export function openPhoneCall(number: unknown): void {
+  const address = phoneCallAddress(number);
+  if (address === null) return;
+  Linking.openURL(address).catch(() => undefined);
 }

@@ -130,6 +130,19 @@ export function shelterLogo(s: ShelterEntry, placeholder: string = placeholderIm
   return text(s, "logo_url") ?? placeholder;
 }
 
+/** A text of a shelter's own entry, trimmed; absent when it is missing or blank. */
+function shelterText(s: ShelterEntry, key: string): string | undefined {
+  const value = text(s, key)?.trim();
+  return value === undefined || value === "" ? undefined : value;
+}
+
+export const shelterAddress = (s: ShelterEntry) => shelterText(s, "address");
+export const shelterDistrict = (s: ShelterEntry) => shelterText(s, "district");
+export const shelterHoursText = (s: ShelterEntry) => shelterText(s, "hours");
+export const shelterPhone = (s: ShelterEntry) => shelterText(s, "phone");
+export const shelterWhatsapp = (s: ShelterEntry) => shelterText(s, "whatsapp");
+export const shelterWeb = (s: ShelterEntry) => shelterText(s, "web");
+
 // ---- ClassifiedItem --------------------------------------------------------
 
 export function classifiedTitle(i: ClassifiedItem, fallback: string): string {

@@ -89,6 +89,8 @@ export interface GetOptions {
   ifChangedSince?: FeedValidators | null;
   /** The answer is a listings feed: where it is decoded off the page's thread, it is classified there too. */
   classifyListings?: boolean;
+  /** Headers of this request only (a session's `Authorization`). */
+  headers?: Record<string, string>;
 }
 
 function conditionalHeaders(validators: FeedValidators | null | undefined): Record<string, string> {
@@ -169,8 +171,15 @@ export class ServiceClient {
 
   /** A GET; with `ifChangedSince`, a conditional one that resolves with status 304 (and no data) when nothing changed. */
   get(path: string, query?: Record<string, string | number>, options: GetOptions = {}): Promise<ServiceResponse> {
-    const headers = conditionalHeaders(options.ifChangedSince);
-    return this.send("GET", withQuery(joinPath(this.baseUrl, path), query), headers, undefined, Object.keys(headers).length > 0, options.classifyListings === true);
+    const conditional = conditionalHeaders(options.ifChangedSince);
+    return this.send(
+      "GET",
+      withQuery(joinPath(this.baseUrl, path), query),
+      { ...(options.headers ?? {}), ...conditional },
+      undefined,
+      Object.keys(conditional).length > 0,
+      options.classifyListings === true,
+    );
   }
 
   /** A POST without a body. */

@@ -7,7 +7,8 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
-import { localEnvironment, renderPage } from "./renderWithApp";
+import { renderPage } from "./renderWithApp";
+import { nodeServiceEnvironment } from "./serviceEnvironment";
 import { startRecordingServer, type RecordingServer, type Responder } from "./recordingServer";
 import { colors } from "../../src/app/theme";
 import { PerfilScreen } from "../../src/screens/account/PerfilScreen";
@@ -121,7 +122,8 @@ export async function resetAccountTest(): Promise<void> {
 export function renderPerfil(siteAddress?: string) {
   const address = siteAddress ?? server?.address;
   if (!address) throw new Error("no site address");
-  return renderPage("Main", PerfilScreen, { environment: localEnvironment(address) });
+  // Node's FormData and a reader of local files, so that a logo reaches the server as a file part.
+  return renderPage("Main", PerfilScreen, { environment: nodeServiceEnvironment(address) });
 }
 
 /** Renders the tab for a seeded user and waits for the dashboard and its first load of the feed. */

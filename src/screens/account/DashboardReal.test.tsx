@@ -121,7 +121,10 @@ describe("shelter switch", () => {
   const toggle = (value: boolean) =>
     fireEvent(screen.getByLabelText("🏢 ¿Administras un Albergue / Refugio?"), "valueChange", value);
 
-  it("on: stores true, shows the shelter entry and icon, and opens the shelter sheet", async () => {
+  const switchChecked = () => screen.getByLabelText("🏢 ¿Administras un Albergue / Refugio?").props.accessibilityState?.checked;
+
+  it("on: tells the site, stores true, shows the shelter entry and icon, and opens the shelter sheet", async () => {
+    onOwn("POST", "/user/update", { json: { success: true } });
     await renderDashboard();
     expect(screen.queryByText(entry)).toBeNull();
     toggle(true);
@@ -129,26 +132,49 @@ describe("shelter switch", () => {
     expect((await storeContents()).is_shelter).toBe("true");
     expect(screen.getByText(entry)).toBeOnTheScreen();
     expect(screen.getByTestId("icono-albergue")).toBeOnTheScreen();
+    const [request] = requestsTo("POST", "/user/update");
+    expect(request.json).toEqual({ is_shelter: true });
+    expect(request.headers.authorization).toBe("Bearer tok-1");
   });
 
-  it("off: stores false and hides the entry without opening anything", async () => {
+  it("off: tells the site, stores false and hides the entry without opening anything", async () => {
+    onOwn("POST", "/user/update", { json: { success: true } });
     await renderDashboard({ is_shelter: true });
     expect(screen.getByText(entry)).toBeOnTheScreen();
     toggle(false);
     await waitFor(() => expect(screen.queryByText(entry)).toBeNull());
     expect((await storeContents()).is_shelter).toBe("false");
+    expect(requestsTo("POST", "/user/update").map((r) => r.json)).toEqual([{ is_shelter: false }]);
     expect(screen.getByTestId("icono-persona")).toBeOnTheScreen();
     expect(screen.queryByTestId("bottom-sheet")).toBeNull();
   });
 
+  it.each([
+    ["the site refuses", { status: 500, json: { success: false } }, "tok-1", "❌ No se pudo completar la operación. Inténtalo de nuevo."],
+    ["the session has expired", { status: 401, json: { success: false } }, "tok-1", "Tu sesión expiró. Inicia sesión de nuevo."],
+    ["there is no session on the device", { json: { success: true } }, null, "Tu sesión expiró. Inicia sesión de nuevo."],
+  ])("stays off, stores nothing and says so in red when %s", async (_case, reply, token, message) => {
+    onOwn("POST", "/user/update", reply);
+    await renderDashboard({ token });
+    const before = await storeContents();
+    toggle(true);
+    await expectSnack(message, "error");
+    expect(await storeContents()).toEqual(before);
+    expect(switchChecked()).toBe(false);
+    expect(screen.queryByText(entry)).toBeNull();
+    expect(screen.queryByTestId("bottom-sheet")).toBeNull();
+  });
+
   it("changes nothing when the store refuses the new value", async () => {
+    onOwn("POST", "/user/update", { json: { success: true } });
     await renderDashboard();
     const before = await storeContents();
-    let refuse!: (error: Error) => void;
+    let refuse: ((error: Error) => void) | undefined;
     jest.spyOn(AsyncStorage, "setItem").mockImplementationOnce(() => new Promise<void>((_, reject) => (refuse = reject)));
     toggle(true);
-    await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenCalled());
-    await act(async () => refuse(new Error("store unavailable")));
+    // The site answers first; the store's write is then held until it is refused.
+    await waitFor(() => expect(refuse).toBeDefined());
+    await act(async () => refuse?.(new Error("store unavailable")));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.queryByText(entry)).toBeNull();
     expect(screen.getByTestId("icono-persona")).toBeOnTheScreen();

@@ -18,6 +18,8 @@ interface AspectoCampo {
   lineas?: number;
   /** Inside a bottom sheet, whose keyboard handling needs its own input. */
   enHoja?: boolean;
+  /** An example shown while the field is empty. */
+  placeholder?: string;
 }
 
 interface InputDecProps extends AspectoCampo {
@@ -55,13 +57,14 @@ export function _inputDec(label: string, icon: IconName) {
 }
 
 /** The same field over a text held elsewhere. */
-export function CampoDec({ value, onChangeText, label, icon, keyboardType, oculto, lineas, enHoja }: CampoLibreProps) {
+export function CampoDec({ value, onChangeText, label, icon, keyboardType, oculto, lineas, enHoja, placeholder }: CampoLibreProps) {
   const multilinea = lineas !== undefined && lineas > 1;
   return (
     <TextInput
       {..._inputDec(label, icon)}
       value={value}
       onChangeText={onChangeText}
+      placeholder={placeholder}
       keyboardType={keyboardType ?? "default"}
       secureTextEntry={oculto}
       autoCapitalize={oculto || keyboardType === "email-address" ? "none" : undefined}

@@ -1,5 +1,4 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 
 import {
   expectSnack,
@@ -204,73 +203,5 @@ describe("account-details sheet", () => {
     expect(sheetOpen("GUARDAR CAMBIOS")).toBe(true);
     expect(await storeContents()).toEqual(before);
     expect(screen.getByText("Ana")).toBeOnTheScreen();
-  });
-});
-
-describe("shelter sheet", () => {
-  async function openShelter(extra?: Record<string, string>) {
-    await renderDashboard({ name: "Ana", is_shelter: true, extra });
-    press("🏢 Mi Albergue (Datos, Horarios, Logo y Web)");
-    expect(await screen.findByText("🏢 Perfil de Mi Albergue")).toBeOnTheScreen();
-  }
-
-  it("stores the four shelter keys exactly as typed, and only those", async () => {
-    await openShelter();
-    const before = await storeContents();
-    type("Nombre del Albergue *", "");
-    type("Eslogan del Albergue", "  Patitas  ");
-    type("Dirección del Albergue *", "Av. Arequipa 123");
-    type("Teléfono del Albergue", "014445555");
-    type("WhatsApp del Albergue", "999888777");
-    type("Sitio Web del Albergue", "https://patitas.pe");
-    type("Descripción del Albergue", "Rescatamos\ny cuidamos");
-    fireEvent.press(screen.getByText("GUARDAR ALBERGUE"));
-    await expectSnack("✅ Perfil de albergue guardado", "success");
-    expect(await storeContents()).toEqual({
-      ...before,
-      shelter_name: "",
-      shelter_slogan: "  Patitas  ",
-      shelter_address: "Av. Arequipa 123",
-      shelter_desc: "Rescatamos\ny cuidamos",
-    });
-    expect(sheetOpen("GUARDAR ALBERGUE")).toBe(false);
-    expect(requestsTo("POST", "/user/update")).toHaveLength(0);
-  });
-
-  it("keeps the sheet open and says nothing when the store refuses the profile; a second try goes through", async () => {
-    await openShelter();
-    type("Nombre del Albergue *", "Patitas");
-    jest.spyOn(AsyncStorage, "setItem").mockRejectedValueOnce(new Error("store full"));
-    fireEvent.press(screen.getByText("GUARDAR ALBERGUE"));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(sheetOpen("GUARDAR ALBERGUE")).toBe(true);
-    expect(screen.queryByText("✅ Perfil de albergue guardado")).toBeNull();
-
-    fireEvent.press(screen.getByText("GUARDAR ALBERGUE"));
-    await expectSnack("✅ Perfil de albergue guardado", "success");
-    expect((await storeContents()).shelter_name).toBe("Patitas");
-  });
-
-  it("is filled from the store at the start, and the unsaved fields start empty", async () => {
-    await openShelter({ shelter_name: "Patitas", shelter_address: "Av. Arequipa 123", shelter_desc: "Rescate" });
-    expect(fieldValue("Nombre del Albergue *")).toBe("Patitas");
-    expect(fieldValue("Eslogan del Albergue")).toBe("Tu mejor amigo te espera");
-    expect(fieldValue("Dirección del Albergue *")).toBe("Av. Arequipa 123");
-    expect(fieldValue("Descripción del Albergue")).toBe("Rescate");
-    expect(fieldValue("Teléfono del Albergue")).toBe("");
-  });
-
-  it("keeps the opening-hours choice while the tab lives", async () => {
-    await openShelter();
-    const checked = (label: string) => screen.getByRole("radio", { name: label }).props.accessibilityState?.checked;
-    expect(checked("Siempre abierto")).toBe(true);
-    fireEvent.press(screen.getByLabelText("Abierto en horas seleccionadas"));
-    await waitFor(() => expect(checked("Abierto en horas seleccionadas")).toBe(true));
-    expect(checked("Siempre abierto")).toBe(false);
-    fireEvent.press(screen.getByText("GUARDAR ALBERGUE"));
-    await screen.findByText("✅ Perfil de albergue guardado");
-    press("🏢 Mi Albergue (Datos, Horarios, Logo y Web)");
-    await screen.findByText("🏢 Perfil de Mi Albergue");
-    expect(checked("Abierto en horas seleccionadas")).toBe(true);
   });
 });

@@ -12,6 +12,10 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { colors } from "../../app/theme";
 import type { EditorCampos } from "./campos";
 import { CheckRow } from "../forms/CheckRow";
+import { DistrictSelector } from "../forms/FormFields";
+import { PhotoSection } from "../forms/photos/PhotoSection";
+import type { PhotoAttachment } from "../forms/photos/usePhotoAttachment";
+import { LOGO_ROW } from "./useMiAlbergue";
 import { InputDec } from "./InputDec";
 import { sheetAccessibility } from "../../app/components/sheetAccessibility";
 
@@ -141,13 +145,21 @@ export const ModalDetallesCuenta = forwardRef<BottomSheetModal, ModalDetallesPro
 interface ModalAlbergueProps extends ModalProps {
   siempreAbierto: boolean;
   onSiempreAbierto(valor: boolean): void;
+  /** Opens the district sheet. */
+  onElegirDistrito(): void;
+  logo: PhotoAttachment;
+  /** The logo the site keeps, shown until another is chosen. */
+  logoActual: string | null;
 }
+
+export const DISTRITO_ALBERGUE = "Distrito del albergue *";
 
 /** "🏢 Perfil de Mi Albergue". */
 export const ModalMiAlbergue = forwardRef<BottomSheetModal, ModalAlbergueProps>(function ModalMiAlbergue(
-  { editor, ocupado, onGuardar, siempreAbierto, onSiempreAbierto },
+  { editor, ocupado, onGuardar, siempreAbierto, onSiempreAbierto, onElegirDistrito, logo, logoActual },
   ref,
 ) {
+  const distrito = editor.campos.albDistrito;
   return (
     <HojaCuenta
       ref={ref}
@@ -160,6 +172,9 @@ export const ModalMiAlbergue = forwardRef<BottomSheetModal, ModalAlbergueProps>(
       <InputDec enHoja editor={editor} campo="albNombre" label="Nombre del Albergue *" icon="office-building" />
       <InputDec enHoja editor={editor} campo="albEslogan" label="Eslogan del Albergue" icon="star-outline" />
       <InputDec enHoja editor={editor} campo="albDireccion" label="Dirección del Albergue *" icon="map-marker" />
+      <View style={styles.district}>
+        <DistrictSelector accent={colors.brandBlue} placeholder={DISTRITO_ALBERGUE} chosen={distrito === "" ? null : distrito} onPress={onElegirDistrito} />
+      </View>
       <InputDec enHoja editor={editor} campo="albTelefono" label="Teléfono del Albergue" icon="phone" keyboardType="phone-pad" />
       <InputDec enHoja editor={editor} campo="albWhatsapp" label="WhatsApp del Albergue" icon="chat" keyboardType="phone-pad" />
       <InputDec enHoja editor={editor} campo="albWeb" label="Sitio Web del Albergue" icon="web" />
@@ -174,6 +189,12 @@ export const ModalMiAlbergue = forwardRef<BottomSheetModal, ModalAlbergueProps>(
           onToggle={() => onSiempreAbierto(false)}
         />
       </View>
+      {siempreAbierto ? null : (
+        <InputDec enHoja editor={editor} campo="albHorario" label="Horario de atención" icon="clock-outline" placeholder="Lun a Sáb de 9:00 a 18:00" />
+      )}
+      <View style={styles.logo}>
+        <PhotoSection config={LOGO_ROW} attachment={logo} currentPicture={logoActual} />
+      </View>
     </HojaCuenta>
   );
 });
@@ -183,6 +204,8 @@ const styles = StyleSheet.create({
   content: { paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
   title: { fontSize: 18, fontWeight: "bold", color: colors.textDark, marginBottom: 16 },
   subheading: { fontSize: 13, fontWeight: "bold", color: colors.textDark, marginTop: 4, marginBottom: 10 },
+  district: { marginBottom: 12 },
+  logo: { marginTop: 8 },
   button: { marginTop: 12, borderRadius: 12 },
   buttonContent: { height: 48 },
   buttonLabel: { fontWeight: "bold", color: colors.white },

@@ -13,6 +13,7 @@ import {
   renderPerfil,
   requestsTo,
   resetAccountTest,
+  setStoredSessionToken,
   startSite,
   stopSite,
   storeContents,
@@ -97,6 +98,8 @@ describe("start-up check", () => {
       ["user_phone", "987654321"],
       ["shelter_slogan", "Huellitas felices"],
     ]);
+    setStoredSessionToken("tok-1");
+    onOwn("POST", "/user/update", { json: { success: true } });
     renderPerfil();
     fireEvent.press(await screen.findByText("👤 Detalles de la Cuenta y Redes Sociales"));
     await screen.findByText("GUARDAR CAMBIOS");

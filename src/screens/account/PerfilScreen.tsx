@@ -19,11 +19,12 @@ import {
   signIn,
   emailChanged,
   updateAccountDetails,
+  updateShelterStatus,
   type AccountActionOutcome,
   type PasswordActionResult,
 } from "../../services/account";
 import type { SavedUser } from "../../services/accountProfile";
-import { readSavedSession, saveIsShelter, saveShelterProfile, signOutDevice } from "../../services/deviceStore";
+import { readSavedSession, saveIsShelter, signOutDevice } from "../../services/deviceStore";
 import type { Listing } from "../../services/records";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 import { getSessionToken } from "../../services/sessionToken";
@@ -32,19 +33,13 @@ import { useCompartirMascota } from "../browse/detail/useCompartirMascota";
 import { useListingsLookup } from "../browse/shared/listingsFeed";
 import { openListing } from "../browse/shared/openRecord";
 import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "../forms/DistrictSearchSheet";
+import { textoDeFallo, textoSinConexion } from "./accountTexts";
 import { camposIniciales, type CampoCuenta, type CamposCuenta, type EditorCampos } from "./campos";
 import { BorrarCuentaDialog, DashboardReal } from "./DashboardReal";
 import { FormularioLoginRegistro } from "./FormularioLoginRegistro";
 import { AccionesAnuncioSheet, EliminarAnuncioDialog, PublicacionFila } from "./MisPublicaciones";
 import { ModalCambiarContrasena, ModalDetallesCuenta, ModalMiAlbergue } from "./ModalesCuenta";
-
-const TEXTO_FALLO = "❌ No se pudo completar la operación. Inténtalo de nuevo.";
-const TEXTO_SESION_EXPIRADA = "Tu sesión expiró. Inicia sesión de nuevo.";
-
-/** The red text of an account request that did not go through. */
-function textoDeFallo(outcome: Exclude<AccountActionOutcome, "ok">): string {
-  return outcome === "session-expired" ? TEXTO_SESION_EXPIRADA : TEXTO_FALLO;
-}
+import { useMiAlbergue } from "./useMiAlbergue";
 
 /** What the site's lock (429) reads as, wherever an account request meets it. */
 export function textoDemasiadosIntentos(minutos: number): string {
@@ -58,7 +53,7 @@ function textoDeFalloConClave(result: PasswordActionResult): string {
   return textoDeFallo(result.outcome === "session-expired" ? "session-expired" : "failed");
 }
 
-type Ocupado = "contrasena" | "detalles" | "albergue" | "cuenta" | null;
+type Ocupado = "contrasena" | "detalles" | "cuenta" | null;
 
 /**
  * The "Mi Cuenta" tab: the sign-in / registration form while nobody is signed
@@ -90,7 +85,6 @@ export function PerfilScreen(_props: object) {
   const usuarioRef = useRef<SavedUser | null>(null);
   const [_misPublicaciones, setMisPublicaciones] = useState<Listing[]>([]);
   const [_distritoRegistro, setDistritoRegistro] = useState<string | null>(null);
-  const [_siempreAbierto, setSiempreAbierto] = useState(true);
   const [campos, setCampos] = useState<CamposCuenta>(camposIniciales);
   const [ocupado, setOcupado] = useState<Ocupado>(null);
   const [borrarCuentaVisible, setBorrarCuentaVisible] = useState(false);
@@ -103,15 +97,22 @@ export function PerfilScreen(_props: object) {
   const detallesSheet = useRef<BottomSheetModal>(null);
   const albergueSheet = useRef<BottomSheetModal>(null);
   const accionesSheet = useRef<BottomSheetModal>(null);
+  const distritoAlbergueSheet = useRef<DistrictSearchSheetHandle>(null);
 
   const setUsuario = useCallback((u: SavedUser | null) => {
     usuarioRef.current = u;
     setUsuarioState(u);
   }, []);
 
-  const cambiar = useCallback((campo: CampoCuenta, valor: string) => {
-    setCampos((c) => ({ ...c, [campo]: valor }));
-  }, []);
+  const albergue = useMiAlbergue({ campos, setCampos, sheet: albergueSheet, mounted: montado });
+  const { cargarPerfilPropio, marcarEscrito } = albergue;
+  const cambiar = useCallback(
+    (campo: CampoCuenta, valor: string) => {
+      marcarEscrito(campo);
+      setCampos((c) => ({ ...c, [campo]: valor }));
+    },
+    [marcarEscrito],
+  );
   const editor: EditorCampos = useMemo(() => ({ campos, cambiar }), [campos, cambiar]);
 
   // ---- My publications ------------------------------------------------------
@@ -153,7 +154,8 @@ export function PerfilScreen(_props: object) {
       albDescripcion: albergue.desc,
     }));
     void _cargarMisPublicaciones();
-  }, [_cargarMisPublicaciones, setUsuario]);
+    if (u.is_shelter) void cargarPerfilPropio();
+  }, [_cargarMisPublicaciones, cargarPerfilPropio, setUsuario]);
 
   useEffect(() => {
     void _verificarSesionGuardada();
@@ -169,9 +171,10 @@ export function PerfilScreen(_props: object) {
       cargandoRef.current = false;
       setCampos((c) => ({ ...c, detNombre: u.name, detTelefono: u.phone }));
       void _cargarMisPublicaciones();
+      if (u.is_shelter) void cargarPerfilPropio();
       snackbar.show(saludo, "success");
     },
-    [_cargarMisPublicaciones, setUsuario, snackbar],
+    [_cargarMisPublicaciones, cargarPerfilPropio, setUsuario, snackbar],
   );
 
   const terminarCarga = useCallback(() => {
@@ -209,7 +212,7 @@ export function PerfilScreen(_props: object) {
       resultado.reason === "throttled"
         ? textoDemasiadosIntentos(resultado.minutes)
         : resultado.reason === "unreachable"
-          ? `❌ No se pudo conectar con ${siteHostName}`
+          ? textoSinConexion()
           : `❌ Usuario o contraseña incorrectos en ${siteHostName}`,
       "error",
     );
@@ -318,19 +321,36 @@ export function PerfilScreen(_props: object) {
   const _mostrarModalDetallesCuenta = useCallback(() => detallesSheet.current?.present(), []);
   const _mostrarModalCambiarContrasena = useCallback(() => contrasenaSheet.current?.present(), []);
 
+  const cambiandoAlbergue = useRef(false);
   const cambiarAlbergue = useCallback(
     async (valor: boolean) => {
+      if (cambiandoAlbergue.current) return;
+      cambiandoAlbergue.current = true;
       try {
-        await saveIsShelter(valor);
-      } catch {
-        return;
+        // The site decides first: it lists the account's entry only while the account is a shelter.
+        const resultado = await updateShelterStatus(client, valor);
+        if (!montado.current) return;
+        if (resultado !== "ok") {
+          snackbar.show(textoDeFallo(resultado), "error");
+          return;
+        }
+        try {
+          await saveIsShelter(valor);
+        } catch {
+          return;
+        }
+        if (!montado.current) return;
+        const actual = usuarioRef.current;
+        if (actual) setUsuario({ ...actual, is_shelter: valor });
+        if (valor) {
+          _mostrarModalMiAlbergue();
+          void cargarPerfilPropio();
+        }
+      } finally {
+        cambiandoAlbergue.current = false;
       }
-      if (!montado.current) return;
-      const actual = usuarioRef.current;
-      if (actual) setUsuario({ ...actual, is_shelter: valor });
-      if (valor) _mostrarModalMiAlbergue();
     },
-    [_mostrarModalMiAlbergue, setUsuario],
+    [_mostrarModalMiAlbergue, cargarPerfilPropio, client, setUsuario, snackbar],
   );
 
   const abrirEnlace = useOpenLink();
@@ -434,26 +454,6 @@ export function PerfilScreen(_props: object) {
     snackbar.show("✅ Datos de cuenta actualizados en Tankuri", "success");
   }, [campos, client, ocupado, pideContrasena, snackbar]);
 
-  const guardarAlbergue = useCallback(async () => {
-    if (ocupado) return;
-    setOcupado("albergue");
-    try {
-      await saveShelterProfile({
-        name: campos.albNombre,
-        slogan: campos.albEslogan,
-        address: campos.albDireccion,
-        desc: campos.albDescripcion,
-      });
-    } catch {
-      if (montado.current) setOcupado(null);
-      return;
-    }
-    if (!montado.current) return;
-    setOcupado(null);
-    albergueSheet.current?.dismiss();
-    snackbar.show("✅ Perfil de albergue guardado", "success");
-  }, [campos.albDescripcion, campos.albDireccion, campos.albEslogan, campos.albNombre, ocupado, snackbar]);
-
   // ---- Page ----------------------------------------------------------------------
 
   const filas = _misPublicaciones.map((listing, index) => {
@@ -522,11 +522,15 @@ export function PerfilScreen(_props: object) {
       <ModalMiAlbergue
         ref={albergueSheet}
         editor={editor}
-        ocupado={ocupado === "albergue"}
-        onGuardar={() => void guardarAlbergue()}
-        siempreAbierto={_siempreAbierto}
-        onSiempreAbierto={setSiempreAbierto}
+        ocupado={albergue.saving}
+        onGuardar={() => void albergue.guardar()}
+        siempreAbierto={albergue.siempreAbierto}
+        onSiempreAbierto={albergue.setSiempreAbierto}
+        onElegirDistrito={() => distritoAlbergueSheet.current?.present()}
+        logo={albergue.logo}
+        logoActual={albergue.currentLogo}
       />
+      <DistrictSearchSheet ref={distritoAlbergueSheet} variant="albergue" onChoose={(entrada) => cambiar("albDistrito", entrada)} />
       <AccionesAnuncioSheet
         ref={accionesSheet}
         onResolver={() => void marcarResuelto()}

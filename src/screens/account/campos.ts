@@ -38,6 +38,10 @@ export interface CamposCuenta {
   albWhatsapp: string;
   albWeb: string;
   albDescripcion: string;
+  /** The chosen catalogue entry; empty while none is chosen. */
+  albDistrito: string;
+  /** The typed opening hours, sent when "Abierto en horas seleccionadas" is chosen. */
+  albHorario: string;
   // Password change
   passActual: string;
   passNueva: string;
@@ -76,6 +80,8 @@ export const camposIniciales: CamposCuenta = {
   albWhatsapp: "",
   albWeb: "",
   albDescripcion: "",
+  albDistrito: "",
+  albHorario: "",
   passActual: "",
   passNueva: "",
   passConfirmar: "",

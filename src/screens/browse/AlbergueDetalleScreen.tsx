@@ -1,13 +1,29 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
-import { List } from "react-native-paper";
+import { Button, List } from "react-native-paper";
 import { MaterialCommunityIcons } from "../../app/icons";
 
 import { NetworkImage } from "../../app/components/NetworkImage";
 import { readingColumn } from "../../app/layout/reading";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
+import { useOpenLink } from "../../app/useOpenLink";
 import { decodificarEntidades, decodificarTexto } from "../../content";
-import { listingPlace, listingTitle, shelterDescription, shelterSlogan, shelterTitle } from "../../services/readers";
+import { enlaceSeguro } from "../../content/enlaces";
+import { phoneCallAddress } from "../../content/telefono";
+import { openPhoneCall } from "../../services/links";
+import {
+  listingPlace,
+  listingTitle,
+  shelterAddress,
+  shelterDescription,
+  shelterDistrict,
+  shelterHoursText,
+  shelterPhone,
+  shelterSlogan,
+  shelterTitle,
+  shelterWeb,
+  shelterWhatsapp,
+} from "../../services/readers";
 import type { ShelterEntry } from "../../services/records";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
@@ -15,6 +31,7 @@ import { pictureForBox, usePlaceholderImage } from "./shared/images";
 import { openListing } from "./shared/openRecord";
 import { RecordUnavailable } from "./shared/RecordUnavailable";
 import { useRecordById } from "./shared/useRecordById";
+import { WhatsAppContactButton } from "./shared/WhatsAppContactButton";
 import { usePerrosDelAlbergue } from "./shelters/useShelters";
 
 const PET_PICTURE_SIZE = 56;
@@ -30,7 +47,73 @@ export function AlbergueDetalleScreen({ route, navigation }: RootStackScreenProp
   return <AlbergueDetalle shelter={lookup.record} navigation={navigation} />;
 }
 
-/** A shelter's page: its name, motto and description, and the pets the shelter rules give it. */
+type IconName = "map-marker" | "map-marker-outline" | "clock-outline";
+
+function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string | undefined }) {
+  if (value === undefined) return null;
+  const shown = _limpiarTextoYEmojis(value);
+  return (
+    <View style={styles.infoRow} accessibilityLabel={`${label}: ${shown}`}>
+      <MaterialCommunityIcons name={icon} size={18} color={colors.brandBlue} />
+      <Text style={styles.infoText}>{shown}</Text>
+    </View>
+  );
+}
+
+/**
+ * How to reach the shelter: where it is, when it opens, and a button for
+ * each way of contact its entry holds a valid value for.
+ */
+function ShelterContact({ shelter }: { shelter: ShelterEntry }) {
+  const openLink = useOpenLink();
+  const phone = shelterPhone(shelter);
+  const canCall = phoneCallAddress(phone) !== null;
+  const web = enlaceSeguro(shelterWeb(shelter));
+  return (
+    <View style={styles.contact}>
+      <InfoRow icon="map-marker" label="Dirección" value={shelterAddress(shelter)} />
+      <InfoRow icon="map-marker-outline" label="Distrito" value={shelterDistrict(shelter)} />
+      <InfoRow icon="clock-outline" label="Horario" value={shelterHoursText(shelter)} />
+      <View style={styles.contactButtons}>
+        <WhatsAppContactButton
+          number={shelterWhatsapp(shelter)}
+          label="Contactar por WhatsApp"
+          style={styles.contactButton}
+          contentStyle={styles.contactButtonContent}
+          labelStyle={styles.contactButtonLabel}
+        />
+        {canCall ? (
+          <Button
+            mode="outlined"
+            icon="phone"
+            textColor={colors.brandBlue}
+            style={styles.contactButton}
+            contentStyle={styles.contactButtonContent}
+            labelStyle={styles.contactButtonLabel}
+            onPress={() => openPhoneCall(phone)}
+          >
+            Llamar
+          </Button>
+        ) : null}
+        {web !== null ? (
+          <Button
+            mode="outlined"
+            icon="web"
+            textColor={colors.brandBlue}
+            style={styles.contactButton}
+            contentStyle={styles.contactButtonContent}
+            labelStyle={styles.contactButtonLabel}
+            onPress={() => openLink(web)}
+          >
+            Sitio web
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** A shelter's page: its name, motto and description, how to reach it, and the pets the shelter rules give it. */
 function AlbergueDetalle({ shelter, navigation }: { shelter: ShelterEntry; navigation: RootStackScreenProps<"AlbergueDetalle">["navigation"] }) {
   const placeholder = usePlaceholderImage();
   const { loading, pets, keptAt, failure, retry } = usePerrosDelAlbergue(shelter);
@@ -85,6 +168,7 @@ function AlbergueDetalle({ shelter, navigation }: { shelter: ShelterEntry; navig
         </View>
         <View style={styles.body}>
           <Text style={styles.about}>{about}</Text>
+          <ShelterContact shelter={shelter} />
           <Text style={styles.heading}>{`🐾 Mascotas disponibles de ${name} (${pets.length}):`}</Text>
           {petsArea}
         </View>
@@ -110,6 +194,13 @@ const styles = StyleSheet.create({
   slogan: { alignSelf: "stretch", color: colors.white, fontStyle: "italic", fontSize: 14, textAlign: "center" },
   body: { padding: 16 },
   about: { fontSize: 14, lineHeight: 21, color: colors.textMuted },
+  contact: { marginTop: 14, gap: 8 },
+  infoRow: { flexDirection: "row", alignItems: "center", gap: 8 },
+  infoText: { flex: 1, minWidth: 0, fontSize: 14, color: colors.textDark },
+  contactButtons: { gap: 8, marginTop: 6 },
+  contactButton: { borderRadius: 12 },
+  contactButtonContent: { height: 48 },
+  contactButtonLabel: { fontWeight: "bold", fontSize: 14 },
   heading: { marginTop: 20, marginBottom: 10, fontWeight: "bold", fontSize: 16, color: colors.textDark },
   state: { padding: 24, alignItems: "center" },
   emptyText: { color: colors.grey, textAlign: "center", paddingVertical: 24 },

@@ -7,7 +7,7 @@ import { useGridLayout } from "../../app/layout/useGridLayout";
 import type { RootStackParamList } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
 import { decodificarTexto } from "../../content";
-import { shelterLogo, shelterSlogan, shelterTitle } from "../../services/readers";
+import { shelterDistrict, shelterLogo, shelterSlogan, shelterTitle } from "../../services/readers";
 import type { ShelterEntry } from "../../services/records";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
@@ -28,6 +28,7 @@ export function AlberguesScreen() {
   const renderItem = ({ item }: { item: ShelterEntry }) => {
     const title = decodificarTexto(shelterTitle(item, "Albergue"));
     const slogan = decodificarTexto(shelterSlogan(item, "Refugio Animal"));
+    const district = shelterDistrict(item);
     return (
       <Pressable
         testID="shelter-card"
@@ -51,6 +52,11 @@ export function AlberguesScreen() {
         <Text style={styles.slogan} numberOfLines={1} ellipsizeMode="tail">
           {slogan}
         </Text>
+        {district !== undefined ? (
+          <Text style={styles.district} numberOfLines={1} ellipsizeMode="tail" testID="shelter-card-district">
+            {`📍 ${decodificarTexto(district)}`}
+          </Text>
+        ) : null}
       </Pressable>
     );
   };
@@ -104,4 +110,5 @@ const styles = StyleSheet.create({
   logo: { width: "70%", aspectRatio: 1, borderRadius: 12 },
   name: { fontWeight: "bold", fontSize: 14, color: colors.textDark, textAlign: "center", alignSelf: "stretch" },
   slogan: { fontSize: 12, color: colors.brandBlue, textAlign: "center", alignSelf: "stretch" },
+  district: { fontSize: 11, color: colors.textMuted, textAlign: "center", alignSelf: "stretch" },
 });

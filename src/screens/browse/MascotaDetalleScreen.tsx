@@ -1,13 +1,13 @@
 import type { ComponentProps } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Button, Divider } from "react-native-paper";
+import { Divider } from "react-native-paper";
 import { MaterialCommunityIcons } from "../../app/icons";
 
 import { NetworkImage } from "../../app/components/NetworkImage";
 import { readingColumn } from "../../app/layout/reading";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors, withOpacity } from "../../app/theme/colors";
-import { decodificarTexto, limpiarTextoDetalle, whatsappLink } from "../../content";
+import { decodificarTexto, limpiarTextoDetalle } from "../../content";
 import {
   listingContactNumber,
   listingFacts,
@@ -21,7 +21,6 @@ import {
 } from "../../services/readers";
 import type { ClassifiedItem, Listing } from "../../services/records";
 import { settings } from "../../services/settings";
-import { useOpenLink } from "../../app/useOpenLink";
 import { PetShareActions } from "./detail/PetShareActions";
 import { MatchesSection } from "./matches/MatchesSection";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
@@ -29,6 +28,7 @@ import { usePlaceholderImage } from "./shared/images";
 import { PublishedOn } from "./shared/PublicationDate";
 import { RecordUnavailable } from "./shared/RecordUnavailable";
 import { useRecordById } from "./shared/useRecordById";
+import { WhatsAppContactButton } from "./shared/WhatsAppContactButton";
 
 export const NUMERO_NO_VALIDO = "Número de WhatsApp no válido";
 
@@ -98,8 +98,6 @@ function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetallePr
   const title = decodificarTexto(limpiarTextoDetalle(listingTitle(listing, "Mascota")));
   const place = decodificarTexto(listingPlace(listing, "Lima, Perú"));
   const contact = listingContactNumber(listing, settings.fallbackContactNumber);
-  const chat = whatsappLink(contact);
-  const openLink = useOpenLink();
   const freeText = decodificarTexto(limpiarTextoDetalle(listingFreeText(listing)));
   const facts = readableFacts(listingFacts(listing, title));
   const publisher = listingPublisher(listing, placeholder);
@@ -186,19 +184,14 @@ function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetallePr
       </ScrollView>
 
       <View style={styles.contactBar}>
-        <Button
-          mode="contained"
-          icon="chat"
-          buttonColor={colors.whatsappGreen}
-          textColor={colors.white}
+        <WhatsAppContactButton
+          number={contact}
+          label={`Contactar por WhatsApp (${contact})`}
+          invalidLabel={NUMERO_NO_VALIDO}
           style={styles.contactButton}
           contentStyle={styles.contactContent}
           labelStyle={styles.contactLabel}
-          disabled={chat === null}
-          onPress={() => chat && openLink(chat)}
-        >
-          {chat ? `Contactar por WhatsApp (${contact})` : NUMERO_NO_VALIDO}
-        </Button>
+        />
       </View>
     </View>
   );

@@ -14,7 +14,7 @@ import { colors } from "../../app/theme";
 import { DISTRITOS_FORMULARIO, filtrarDistritos } from "../../content";
 import { sheetAccessibility } from "../../app/components/sheetAccessibility";
 
-export type DistrictSheetVariant = "perdido" | "encontrado" | "adopcion" | "denuncia" | "registro" | "alertas";
+export type DistrictSheetVariant = "perdido" | "encontrado" | "adopcion" | "denuncia" | "registro" | "alertas" | "albergue";
 
 export interface DistrictSearchSheetHandle {
   present(): void;
@@ -105,6 +105,17 @@ export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> 
     dividers: true,
     // The catch-all names no district: nothing could be near it.
     list: DISTRITOS_FORMULARIO.slice(0, -1),
+  },
+  albergue: {
+    handleBar: false,
+    title: "📍 Distrito del albergue *",
+    largeTitle: false,
+    hint: "Escribe: Surco, Miraflores, Los Olivos...",
+    color: colors.brandBlue,
+    pin: "map-marker",
+    smallEntries: false,
+    dividers: false,
+    list: DISTRITOS_FORMULARIO,
   },
 };
 

@@ -17,6 +17,8 @@ export interface PhotoRowConfig {
   /** Shown when picking or compressing fails; undefined shows nothing. */
   failureMessage?: string;
   heading: string;
+  /** How many slots the row has; three unless given. */
+  slots?: number;
 }
 
 /** The photo row of each report form. */

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { Linking } from "react-native";
 
 import { AlbergueDetalleScreen } from "../AlbergueDetalleScreen";
 import { AlberguesScreen } from "../AlberguesScreen";
@@ -53,6 +54,14 @@ describe("shelter directory", () => {
     fireEvent(within(cards[0]).getByTestId("network-image"), "error", { nativeEvent: { error: "404" } });
     expect(within(cards[0]).getByTestId("network-image-error")).toBeTruthy();
     expect(log).not.toHaveBeenCalled();
+  });
+
+  test("a card shows the shelter's district when its entry has one", async () => {
+    server.on("GET", SHELTERS, { json: [{ id: 9, title: "Huellitas", slogan: "Adopta", district: "Lima - Chorrillos" }, { id: 10, title: "Patitas", district: " " }] });
+    renderDirectory();
+    await done();
+    const cards = screen.getAllByTestId("shelter-card");
+    expect(cards.map((c) => shownTexts(c).join(", "))).toEqual(["Huellitas, Adopta, 📍 Lima - Chorrillos", "Patitas, Refugio Animal"]);
   });
 
   test.each(FAILED_ANSWERS)("%s: it says the shelters could not load, with one debug line; Reintentar loads them", async (_name, reply) => {
@@ -181,6 +190,44 @@ describe("shelter page", () => {
     renderShelter({ title: "Patitas" }, { json: { data: PETS } });
     await done();
     expect(screen.getByText(NO_PETS)).toBeTruthy();
+  });
+
+  describe("how to reach the shelter", () => {
+    // React Native's Linking is a mock already: its calls are cleared, not only replaced.
+    const openURL = () => jest.spyOn(Linking, "openURL").mockClear().mockResolvedValue(true);
+
+    test("address, district and hours, and the three buttons, each opening its own address", async () => {
+      const opened = openURL();
+      renderShelter({
+        id: 12,
+        title: "Huellitas",
+        address: "Av. Huaylas 1234",
+        district: "Lima - Chorrillos",
+        hours: "Lun a Sáb de 9:00 a 18:00",
+        whatsapp: "987 654 321",
+        phone: "(01) 456 7890",
+        web: " https://huellitas.pe/adopta ",
+      });
+      await done();
+      expect(screen.getByLabelText("Dirección: Av. Huaylas 1234")).toBeTruthy();
+      expect(screen.getByLabelText("Distrito: Lima - Chorrillos")).toBeTruthy();
+      expect(screen.getByLabelText("Horario: Lun a Sáb de 9:00 a 18:00")).toBeTruthy();
+      fireEvent.press(screen.getByText("Contactar por WhatsApp"));
+      fireEvent.press(screen.getByText("Llamar"));
+      fireEvent.press(screen.getByText("Sitio web"));
+      expect(opened.mock.calls.map(([address]) => address)).toEqual(["https://wa.me/51987654321", "tel:014567890", "https://huellitas.pe/adopta"]);
+    });
+
+    test.each([
+      ["an entry without them", {}],
+      ["values that cannot be used", { whatsapp: "98765", phone: "01-456", web: "javascript:alert(1)", address: "  ", hours: "" }],
+      ["a web address without its scheme", { web: "huellitas.pe", whatsapp: "987654321x" }],
+    ])("%s: no button and no empty line", async (_case, fields) => {
+      renderShelter({ title: "Huellitas", ...fields });
+      await done();
+      for (const label of ["Contactar por WhatsApp", "Llamar", "Sitio web"]) expect(screen.queryByText(label)).toBeNull();
+      expect(screen.queryByLabelText(/^(Dirección|Distrito|Horario): /)).toBeNull();
+    });
   });
 
   test("a tap on a pet opens its detail page", async () => {

@@ -28,6 +28,7 @@ const HINTS: Record<DistrictSheetVariant, string> = {
   denuncia: "Buscar distrito...",
   registro: "Escribe: Surco, Miraflores, Los Olivos...",
   alertas: "Escribe: Surco, Miraflores, Los Olivos...",
+  albergue: "Escribe: Surco, Miraflores, Los Olivos...",
 };
 
 async function open(variant: DistrictSheetVariant) {
@@ -53,6 +54,7 @@ describe.each([
   ["adopcion", "📍 Distrito donde se encuentra la mascota *"],
   ["denuncia", "¿Dónde ocurre la denuncia?"],
   ["registro", "📍 Tu Distrito de Residencia (Para Alertas)"],
+  ["albergue", "📍 Distrito del albergue *"],
 ] as const)("variant %s", (variant, title) => {
   it("opens with its title, an empty search field and the whole catalogue", async () => {
     const search = await open(variant);

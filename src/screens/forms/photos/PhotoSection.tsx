@@ -9,18 +9,24 @@ import type { PhotoAttachment } from "./usePhotoAttachment";
 interface PhotoSectionProps {
   config: PhotoRowConfig;
   attachment: PhotoAttachment;
+  /** Shown faded in the first empty slot: the picture already kept on the site (a shelter's logo). */
+  currentPicture?: string | null;
 }
 
-/** The section heading and the row of three photo slots. */
-export function PhotoSection({ config, attachment }: PhotoSectionProps) {
+/** The section heading and the row of photo slots (three unless the row says otherwise). */
+export function PhotoSection({ config, attachment, currentPicture }: PhotoSectionProps) {
   const { photos, _seleccionarFoto, removePhoto } = attachment;
-  const slots = Array.from({ length: MAX_PHOTOS }, (_, i) => photos[i]);
+  const count = config.slots ?? MAX_PHOTOS;
+  const slots = Array.from({ length: count }, (_, i) => photos[i]);
   return (
     <View>
       <Text style={styles.heading}>{config.heading}</Text>
       <View style={styles.row}>
         {slots.map((photo, i) => (
-          <View key={photo ? `${i}:${photo}` : `empty-${i}`} style={[styles.slot, { borderColor: withOpacity(config.accent, 0.4) }]}>
+          <View
+            key={photo ? `${i}:${photo}` : `empty-${i}`}
+            style={[styles.slot, count === 1 && styles.single, { borderColor: withOpacity(config.accent, 0.4) }]}
+          >
             {photo ? (
               <>
                 <Image source={{ uri: photo }} contentFit="cover" style={styles.photo} accessibilityLabel={`Foto ${i + 1}`} />
@@ -41,6 +47,9 @@ export function PhotoSection({ config, attachment }: PhotoSectionProps) {
                 onPress={() => void _seleccionarFoto()}
                 style={styles.add}
               >
+                {currentPicture && i === photos.length ? (
+                  <Image source={{ uri: currentPicture }} contentFit="cover" style={[StyleSheet.absoluteFill, styles.current]} accessibilityLabel="Imagen actual" />
+                ) : null}
                 <MaterialCommunityIcons name={config.addIcon} size={32} color={config.accent} />
               </Pressable>
             )}
@@ -55,7 +64,9 @@ const styles = StyleSheet.create({
   heading: { fontWeight: "bold", fontSize: 16, color: colors.textDark, marginBottom: 10 },
   row: { flexDirection: "row", gap: 10 },
   slot: { flex: 1, height: 100, backgroundColor: colors.white, borderWidth: 1.5, borderRadius: 12, overflow: "hidden" },
+  single: { flex: 0, width: 120, height: 120 },
   photo: { width: "100%", height: "100%", borderRadius: 12 },
+  current: { opacity: 0.35 },
   remove: {
     position: "absolute",
     top: 2,

@@ -13,17 +13,19 @@ export interface PhotoAttachment {
   _seleccionarFoto(): Promise<void>;
   /** Removes the photo of slot `index`; the later ones move up. */
   removePhoto(index: number): void;
-  /** Puts a whole list in place (a draft taken up again); at most three are kept. */
+  /** Puts a whole list in place (a draft taken up again); at most as many as the row has slots. */
   replacePhotos(photos: string[]): void;
 }
 
 /**
- * The attached-photo list of a report form: gallery pick, WebP compression,
- * at most three entries. Cycles may overlap (the form stays usable while one
- * compresses): the limit is checked when a cycle starts and again when its
- * photo arrives, so the list never exceeds three.
+ * The attached-photo list of a report form (or of a single slot, such as a
+ * shelter's logo): gallery pick, WebP compression, at most three entries, or
+ * as many as the row has slots. Cycles may overlap (the form stays usable
+ * while one compresses): the limit is checked when a cycle starts and again
+ * when its photo arrives, so the list never exceeds it.
  */
 export function usePhotoAttachment(config: PhotoRowConfig): PhotoAttachment {
+  const limit = config.slots ?? MAX_PHOTOS;
   const { show } = useSnackbar();
   const mounted = useMountedRef();
   const [photos, setPhotos] = useState<string[]>([]);
@@ -35,7 +37,7 @@ export function usePhotoAttachment(config: PhotoRowConfig): PhotoAttachment {
   }, []);
 
   const _seleccionarFoto = useCallback(async () => {
-    if (current.current.length >= MAX_PHOTOS) {
+    if (current.current.length >= limit) {
       show(config.limitMessage);
       return;
     }
@@ -47,7 +49,7 @@ export function usePhotoAttachment(config: PhotoRowConfig): PhotoAttachment {
       const asset = result.assets[0];
       const compressed = await compressPhoto({ uri: asset.uri, width: asset.width, height: asset.height }, config.infix);
       if (compressed === null || !mounted.current) return;
-      if (current.current.length >= MAX_PHOTOS) {
+      if (current.current.length >= limit) {
         show(config.limitMessage);
         return;
       }
@@ -55,14 +57,14 @@ export function usePhotoAttachment(config: PhotoRowConfig): PhotoAttachment {
     } catch {
       if (mounted.current && config.failureMessage) show(config.failureMessage);
     }
-  }, [config, mounted, replace, show]);
+  }, [config, limit, mounted, replace, show]);
 
   const removePhoto = useCallback(
     (index: number) => replace(current.current.filter((_, i) => i !== index)),
     [replace],
   );
 
-  const replacePhotos = useCallback((next: string[]) => replace(next.slice(0, MAX_PHOTOS)), [replace]);
+  const replacePhotos = useCallback((next: string[]) => replace(next.slice(0, limit)), [limit, replace]);
 
   return { photos, _seleccionarFoto, removePhoto, replacePhotos };
 }

@@ -1,0 +1,188 @@
+import { useCallback, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from "react";
+import type { BottomSheetModal } from "@gorhom/bottom-sheet";
+
+import { useSnackbar } from "../../app/snackbar";
+import { colors } from "../../app/theme";
+import { leerTexto } from "../../content/json";
+import { hoursChoice, shelterContactProblem, shelterHours } from "../../content/shelterProfile";
+import { saveShelterProfile } from "../../services/deviceStore";
+import type { ShelterEntry } from "../../services/records";
+import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
+import { fetchOwnShelter, saveShelterProfileToSite, type ShelterProfileValues } from "../../services/shelterProfile";
+import type { PhotoRowConfig } from "../forms/formKinds";
+import { usePhotoAttachment, type PhotoAttachment } from "../forms/photos/usePhotoAttachment";
+import { TEXTO_FALLO, textoDeFallo, textoSinConexion } from "./accountTexts";
+import type { CampoCuenta, CamposCuenta } from "./campos";
+
+/** The shelter sheet's one photo slot, compressed like the forms' photos. */
+export const LOGO_ROW: PhotoRowConfig = {
+  accent: colors.brandBlue,
+  pickerQuality: 0.8,
+  infix: "_logo_",
+  addIcon: "image-plus",
+  limitMessage: "Máximo 1 foto",
+  failureMessage: "Permiso de fotos requerido",
+  heading: "Logo del albergue",
+  slots: 1,
+};
+
+type ShelterField = "albNombre" | "albEslogan" | "albDireccion" | "albDistrito" | "albTelefono" | "albWhatsapp" | "albWeb" | "albDescripcion" | "albHorario";
+
+const ENTRY_KEYS: Record<ShelterField, string> = {
+  albNombre: "title",
+  albEslogan: "slogan",
+  albDireccion: "address",
+  albDistrito: "district",
+  albTelefono: "phone",
+  albWhatsapp: "whatsapp",
+  albWeb: "web",
+  albDescripcion: "description",
+  albHorario: "hours",
+};
+
+const SHELTER_FIELDS = Object.keys(ENTRY_KEYS) as ShelterField[];
+
+/** The sheet's texts and hours choice for the account's own entry on the site. */
+export function sheetFieldsOf(entry: ShelterEntry): { fields: Record<ShelterField, string>; alwaysOpen: boolean } {
+  const fields = {} as Record<ShelterField, string>;
+  for (const field of SHELTER_FIELDS) fields[field] = leerTexto(entry, ENTRY_KEYS[field]) ?? "";
+  const choice = hoursChoice(fields.albHorario);
+  fields.albHorario = choice.typed;
+  return { fields, alwaysOpen: choice.alwaysOpen };
+}
+
+/** What "GUARDAR ALBERGUE" sends: the sheet's texts as typed, the hours as the choice says. */
+export function profileValuesOf(campos: CamposCuenta, alwaysOpen: boolean): ShelterProfileValues {
+  return {
+    title: campos.albNombre,
+    slogan: campos.albEslogan,
+    address: campos.albDireccion,
+    district: campos.albDistrito,
+    description: campos.albDescripcion,
+    phone: campos.albTelefono,
+    whatsapp: campos.albWhatsapp,
+    web: campos.albWeb,
+    hours: shelterHours(alwaysOpen, campos.albHorario),
+  };
+}
+
+interface MiAlbergueArgs {
+  campos: CamposCuenta;
+  setCampos: Dispatch<SetStateAction<CamposCuenta>>;
+  sheet: RefObject<BottomSheetModal | null>;
+  mounted: RefObject<boolean>;
+}
+
+export interface MiAlbergue {
+  /** `_siempreAbierto`: the opening-hours choice, true at creation. */
+  siempreAbierto: boolean;
+  setSiempreAbierto(value: boolean): void;
+  /** Tells that the person changed a field: an entry arriving from the site leaves it as it is. */
+  marcarEscrito(campo: CampoCuenta): void;
+  /** The logo chosen in this sheet, not yet sent. */
+  logo: PhotoAttachment;
+  /** The logo the site keeps for the account's entry. */
+  currentLogo: string | null;
+  saving: boolean;
+  /** "GUARDAR ALBERGUE". */
+  guardar(): Promise<void>;
+  /** Fills the sheet from the account's own entry on the site, leaving alone what was typed meanwhile. */
+  cargarPerfilPropio(): Promise<void>;
+}
+
+/**
+ * The shelter sheet's profile: saved on the device and sent to the site,
+ * whose answer decides what the person is told; filled from the account's
+ * own entry when the site has one.
+ */
+export function useMiAlbergue({ campos, setCampos, sheet, mounted }: MiAlbergueArgs): MiAlbergue {
+  const client = useServiceClient("own");
+  const uploadClient = useServiceClient("upload");
+  const snackbar = useSnackbar();
+  const [siempreAbierto, setSiempreAbierto] = useState(true);
+  const [currentLogo, setCurrentLogo] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const logo = usePhotoAttachment(LOGO_ROW);
+  const { replacePhotos } = logo;
+  const logoPhotos = logo.photos;
+
+  // What the person changed while the site's entry was on its way: the entry leaves it alone.
+  const changed = useRef(new Set<string>());
+  const marcarEscrito = useCallback((campo: CampoCuenta) => {
+    changed.current.add(campo);
+  }, []);
+  const elegirHorario = useCallback((value: boolean) => {
+    changed.current.add("siempreAbierto");
+    setSiempreAbierto(value);
+  }, []);
+
+  const cargarPerfilPropio = useCallback(async () => {
+    changed.current = new Set();
+    let entry: ShelterEntry | null;
+    try {
+      entry = await fetchOwnShelter(client);
+    } catch {
+      return;
+    }
+    if (!mounted.current || entry === null) return;
+    const { fields, alwaysOpen } = sheetFieldsOf(entry);
+    const typed = changed.current;
+    setCampos((now) => {
+      const next = { ...now };
+      for (const field of SHELTER_FIELDS) if (!typed.has(field)) next[field] = fields[field];
+      return next;
+    });
+    if (!typed.has("siempreAbierto") && !typed.has("albHorario")) setSiempreAbierto(alwaysOpen);
+    setCurrentLogo(leerTexto(entry, "logo_url") ?? null);
+  }, [client, mounted, setCampos]);
+
+  const done = useCallback(() => {
+    savingRef.current = false;
+    setSaving(false);
+  }, []);
+
+  const guardar = useCallback(async () => {
+    if (savingRef.current) return;
+    const problem = shelterContactProblem({ phone: campos.albTelefono, whatsapp: campos.albWhatsapp, web: campos.albWeb });
+    if (problem !== null) {
+      snackbar.show(`⚠️ ${problem}`);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await saveShelterProfile({
+        name: campos.albNombre,
+        slogan: campos.albEslogan,
+        address: campos.albDireccion,
+        desc: campos.albDescripcion,
+      });
+    } catch {
+      if (mounted.current) done();
+      return;
+    }
+    const result = await saveShelterProfileToSite(uploadClient, profileValuesOf(campos, siempreAbierto), logoPhotos[0] ?? null);
+    if (!mounted.current) return;
+    done();
+    switch (result.kind) {
+      case "saved":
+        setCurrentLogo(leerTexto(result.shelter, "logo_url") ?? null);
+        replacePhotos([]);
+        sheet.current?.dismiss();
+        snackbar.show("✅ Perfil de albergue guardado", "success");
+        return;
+      case "refused":
+        snackbar.show(result.message !== undefined ? `⚠️ ${result.message}` : TEXTO_FALLO, "error");
+        return;
+      case "session-expired":
+        snackbar.show(textoDeFallo("session-expired"), "error");
+        return;
+      case "unreachable":
+        snackbar.show(textoSinConexion(), "error");
+        return;
+    }
+  }, [campos, done, logoPhotos, mounted, replacePhotos, sheet, siempreAbierto, snackbar, uploadClient]);
+
+  return { siempreAbierto, setSiempreAbierto: elegirHorario, marcarEscrito, logo, currentLogo, saving, guardar, cargarPerfilPropio };
+}
