@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   content: { paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
   title: { fontSize: 18, fontWeight: "bold", color: colors.textDark, marginBottom: 16 },
   subheading: { fontSize: 13, fontWeight: "bold", color: colors.textDark, marginTop: 4, marginBottom: 10 },
-  district: { marginBottom: 12 },
+  district: { marginTop: 4 },
   logo: { marginTop: 8 },
   button: { marginTop: 12, borderRadius: 12 },
   buttonContent: { height: 48 },

@@ -105,7 +105,7 @@ export function PerfilScreen(_props: object) {
   }, []);
 
   const albergue = useMiAlbergue({ campos, setCampos, sheet: albergueSheet, mounted: montado });
-  const { cargarPerfilPropio, marcarEscrito } = albergue;
+  const { cargarPerfilPropio, marcarEscrito, olvidarLogo } = albergue;
   const cambiar = useCallback(
     (campo: CampoCuenta, valor: string) => {
       marcarEscrito(campo);
@@ -276,7 +276,8 @@ export function PerfilScreen(_props: object) {
     setUsuario(null);
     setMisPublicaciones([]);
     setCampos((c) => ({ ...c, loginUsuario: "", loginPassword: "" }));
-  }, [setUsuario]);
+    olvidarLogo();
+  }, [olvidarLogo, setUsuario]);
 
   const _cerrarSesion = useCallback(async () => {
     // The site is told in passing; the device signs out without waiting for it.
@@ -530,7 +531,12 @@ export function PerfilScreen(_props: object) {
         logo={albergue.logo}
         logoActual={albergue.currentLogo}
       />
-      <DistrictSearchSheet ref={distritoAlbergueSheet} variant="albergue" onChoose={(entrada) => cambiar("albDistrito", entrada)} />
+      <DistrictSearchSheet
+        ref={distritoAlbergueSheet}
+        variant="albergue"
+        aboveSheet
+        onChoose={(entrada) => cambiar("albDistrito", entrada)}
+      />
       <AccionesAnuncioSheet
         ref={accionesSheet}
         onResolver={() => void marcarResuelto()}

@@ -88,6 +88,8 @@ export interface MiAlbergue {
   guardar(): Promise<void>;
   /** Fills the sheet from the account's own entry on the site, leaving alone what was typed meanwhile. */
   cargarPerfilPropio(): Promise<void>;
+  /** Signing out: the logos of the account that leaves are not shown to the next one. */
+  olvidarLogo(): void;
 }
 
 /**
@@ -184,5 +186,10 @@ export function useMiAlbergue({ campos, setCampos, sheet, mounted }: MiAlbergueA
     }
   }, [campos, done, logoPhotos, mounted, replacePhotos, sheet, siempreAbierto, snackbar, uploadClient]);
 
-  return { siempreAbierto, setSiempreAbierto: elegirHorario, marcarEscrito, logo, currentLogo, saving, guardar, cargarPerfilPropio };
+  const olvidarLogo = useCallback(() => {
+    setCurrentLogo(null);
+    replacePhotos([]);
+  }, [replacePhotos]);
+
+  return { siempreAbierto, setSiempreAbierto: elegirHorario, marcarEscrito, logo, currentLogo, saving, guardar, cargarPerfilPropio, olvidarLogo };
 }

@@ -24,6 +24,8 @@ export interface DistrictSearchSheetHandle {
 export interface DistrictSearchSheetProps {
   variant: DistrictSheetVariant;
   onChoose(entry: string): void;
+  /** Opened from another sheet, which stays open beneath it. */
+  aboveSheet?: boolean;
 }
 
 interface VariantLook {
@@ -213,7 +215,7 @@ function SheetContent({ look, onChoose }: SheetContentProps) {
  * nothing.
  */
 export const DistrictSearchSheet = forwardRef<DistrictSearchSheetHandle, DistrictSearchSheetProps>(function DistrictSearchSheet(
-  { variant, onChoose },
+  { variant, onChoose, aboveSheet = false },
   ref,
 ) {
   const look = DISTRICT_SHEET_VARIANTS[variant];
@@ -247,6 +249,7 @@ export const DistrictSearchSheet = forwardRef<DistrictSearchSheetHandle, Distric
     <BottomSheetModal
       {...sheetAccessibility}
       ref={modal}
+      stackBehavior={aboveSheet ? "push" : "switch"}
       snapPoints={SNAP_POINTS}
       enableDynamicSizing={false}
       keyboardBehavior="interactive"

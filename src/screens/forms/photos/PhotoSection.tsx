@@ -64,7 +64,8 @@ const styles = StyleSheet.create({
   heading: { fontWeight: "bold", fontSize: 16, color: colors.textDark, marginBottom: 10 },
   row: { flexDirection: "row", gap: 10 },
   slot: { flex: 1, height: 100, backgroundColor: colors.white, borderWidth: 1.5, borderRadius: 12, overflow: "hidden" },
-  single: { flex: 0, width: 120, height: 120 },
+  // Its own size, whatever the shared slot style says about growing.
+  single: { flexGrow: 0, flexShrink: 0, flexBasis: 120, width: 120, height: 120 },
   photo: { width: "100%", height: "100%", borderRadius: 12 },
   current: { opacity: 0.35 },
   remove: {
