@@ -7,6 +7,7 @@ const {
   listingMainImage, listingContactNumber, listingOwnerContact, listingFreeText, listingPlace, listingDistrictSource,
   listingFacts, listingPublisher, listingViewText, listingIsResolved, listingTitle,
   shelterTitle, shelterSlogan, shelterDescription, shelterLogo,
+  shelterAddress, shelterDistrict, shelterHoursText, shelterPhone, shelterWeb, shelterWhatsapp,
   classifiedTitle, classifiedDescription, classifiedPlace, classifiedImage, classifiedKind,
   caseTitleRaw, caseExcerptRaw, caseContentRaw, caseDate, caseLink, caseImage, casePicture, caseIsProtected,
 } = readers;
@@ -164,7 +165,7 @@ describe("readers survive any JSON", () => {
   const keys = [
     "title", "description", "descripcion", "content", "location", "distrito", "address", "images", "whatsapp", "phone",
     "view_count", "detalles", "store", "resuelto", "slogan", "logo_url", "contact", "tipo", "type", "excerpt", "date",
-    "link", "_embedded",
+    "link", "_embedded", "district", "hours", "web",
   ];
   const value = fc.letrec((tie) => ({
     any: fc.oneof(
@@ -194,6 +195,21 @@ describe("readers survive any JSON", () => {
     ["shelterSlogan", (r) => shelterSlogan(r, "A"), asText],
     ["shelterDescription", shelterDescription, asText],
     ["shelterLogo", shelterLogo, asText],
+    ...([
+      ["shelterAddress", shelterAddress],
+      ["shelterDistrict", shelterDistrict],
+      ["shelterHoursText", shelterHoursText],
+      ["shelterPhone", shelterPhone],
+      ["shelterWeb", shelterWeb],
+      ["shelterWhatsapp", shelterWhatsapp],
+    ] as const).map(
+      ([name, read]): [string, (r: never) => unknown, (result: unknown) => boolean] => [
+        name,
+        read,
+        // A shelter's own texts are absent, or trimmed and never blank.
+        (t) => t === undefined || (asText(t) && (t as string).trim() === t && t !== ""),
+      ],
+    ),
     ["classifiedTitle", (r) => classifiedTitle(r, "M"), asText],
     ["classifiedDescription", classifiedDescription, asText],
     ["classifiedPlace", (r) => classifiedPlace(r, "Perú"), asText],
