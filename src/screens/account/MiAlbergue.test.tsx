@@ -150,6 +150,8 @@ describe("shelter sheet", () => {
   });
 
   it("says in red that the site could not be reached, and keeps the sheet open", async () => {
+    // The dashboard's own feed fails too, with its debug line.
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
     await seedSignedIn({ name: "Ana", is_shelter: true });
     renderPerfil(await unusedAddress());
     await screen.findByText(ENTRY);
@@ -160,6 +162,7 @@ describe("shelter sheet", () => {
     await expectSnack(`❌ No se pudo conectar con ${siteHostName}`, "error");
     expect(sheetOpen()).toBe(true);
     expect(fieldValue("Sitio Web del Albergue")).toBe("https://patitas.pe");
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual([expect.stringMatching(/^Error al cargar mis publicaciones: /)]);
   });
 
   it.each([
