@@ -6,7 +6,7 @@ import Database from "better-sqlite3";
 import { openDatabase } from "./db";
 import { NAME_REQUIRED, NOT_A_SHELTER } from "./routes/shelters";
 import { SHELTER_PHONE_REFUSED, SHELTER_WEB_REFUSED, SHELTER_WHATSAPP_REFUSED } from "../src/content/shelterProfile";
-import { json, newAccount, OWN, postForm, postJson, startSite, tempDataDir, uploadedFiles, WEBP_LOSSLESS, WEBP_LOSSY, type RunningSite } from "./test-support/site";
+import { json, listingForm, newAccount, OWN, postForm, postJson, startSite, tempDataDir, uploadedFiles, WEBP_LOSSLESS, WEBP_LOSSY, type RunningSite } from "./test-support/site";
 
 let s: RunningSite;
 beforeAll(async () => {
@@ -181,6 +181,23 @@ describe("a shelter's own profile", () => {
     expect((await directory()).some((x) => x.title === "Refugio Efímero")).toBe(false);
     expect(uploadedFiles(s.dataDir)).not.toContain(logoName);
   });
+});
+
+test("saving a shelter's profile does not use up the account's publications of the hour", async () => {
+  const limited = await startSite({ limits: { publicationsPerHour: 2 } });
+  try {
+    const { token } = await newAccount(limited.base);
+    await postJson(limited.base, `${OWN}/user/update`, { is_shelter: true }, token);
+    for (let i = 0; i < 3; i += 1) {
+      expect((await postForm(limited.base, `${OWN}/albergues/perfil`, profileForm({ title: `Refugio ${i}` }), token)).status).toBe(200);
+    }
+    expect((await postForm(limited.base, `${OWN}/albergues/perfil`, profileForm({ web: "ftp://x.pe" }), token)).status).toBe(400);
+    expect((await postForm(limited.base, `${OWN}/mascotas/crear`, listingForm(), token)).status).toBe(200);
+    expect((await postForm(limited.base, `${OWN}/mascotas/crear`, listingForm(), token)).status).toBe(200);
+    expect((await postForm(limited.base, `${OWN}/mascotas/crear`, listingForm(), token)).status).toBe(429);
+  } finally {
+    await limited.close();
+  }
 });
 
 test("a data folder written before shelter accounts existed opens with its shelters as they were", () => {

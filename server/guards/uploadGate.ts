@@ -15,6 +15,8 @@ const UPLOAD_ROUTES: Record<string, "account" | "anonymous"> = {
   [`${OWN}/denuncias/crear`]: "anonymous",
   [`${OWN}/albergues/perfil`]: "account",
 };
+/** Uploads that are not publications: their bytes and pictures count, not the publications of the hour or the day. */
+const NOT_PUBLICATIONS = new Set([`${OWN}/albergues/perfil`]);
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 const BUSY_RETRY_MS = 10_000;
@@ -158,7 +160,7 @@ export const uploadGate = fp<{ db: Db; limits: LimitSettings }>(async (site, { d
       // A refused form counts as a publication too; only the site's own failures do not.
       const stored = reply.statusCode === 200;
       const spent = {
-        publications: reply.statusCode < 500 ? 1 : 0,
+        publications: reply.statusCode < 500 && !NOT_PUBLICATIONS.has(request.routeOptions.url ?? "") ? 1 : 0,
         bytes: cost.bytesReceived + (stored ? cost.bytesEncoded : 0),
         pixels: cost.pixelsDecoded,
       };
