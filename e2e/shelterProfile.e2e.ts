@@ -3,7 +3,21 @@ import { describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { attachPhoto, bottomTab, chooseFormDistrict, enter, eventually, openApp, openedAddresses, recordWindowOpen, screenshot, settled, waitPastSplash } from "./support/browser";
+import { describeFindings, seriousViolations, smallTouchTargets } from "./support/axe";
+import {
+  attachPhoto,
+  bottomTab,
+  chooseFormDistrict,
+  enter,
+  eventually,
+  openApp,
+  openedAddresses,
+  pageAtRest,
+  recordWindowOpen,
+  screenshot,
+  settled,
+  waitPastSplash,
+} from "./support/browser";
 import { makePng } from "./support/images";
 import { fetchJson, newAccount, registerThroughApi, signInThroughApi } from "./support/site";
 import { setUpSiteAndBrowser } from "./support/setup";
@@ -70,6 +84,11 @@ describe("a shelter's own page", () => {
     await page.getByText("Siempre abierto", { exact: true }).waitFor();
     for (const name of ["Contactar por WhatsApp", "Llamar", "Sitio web"]) await button(page, name).waitFor();
     await screenshot(page, "shelter-profile-02-page");
+    // The page with its contact buttons passes the same audit as the app's other pages.
+    await pageAtRest(page);
+    const findings = await seriousViolations(page);
+    assert.equal(findings.length, 0, describeFindings("shelter page with contact buttons", findings));
+    assert.deepEqual(await smallTouchTargets(page), [], "shelter page: pressables under 48 × 48");
     await button(page, "Contactar por WhatsApp").click();
     await eventually(async () => assert.deepEqual(await openedAddresses(page), ["https://wa.me/51987654321"]));
 
