@@ -17,6 +17,7 @@ foreach (
 	array(
 		'settings',
 		'rules',
+		'alert-zone',
 		'records',
 		'sessions',
 		'guards',
@@ -28,6 +29,8 @@ foreach (
 		'shelters-controller',
 		'account-controller',
 		'complaints-controller',
+		'alerts-controller',
+		'push',
 		'complaint-review',
 		'seeder',
 		'plugin',

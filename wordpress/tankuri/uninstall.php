@@ -1,8 +1,8 @@
 <?php
 /**
  * Removes what the plug-in stored: its listings and shelters with their photos,
- * its user meta (sessions, phone, district, profile), its options, counters
- * and the idempotency table. Complaints stay, as ordinary posts of the blog.
+ * its user meta (sessions, phone, district, profile), its options, counters,
+ * the idempotency table and the devices registered for alerts. Complaints stay, as ordinary posts of the blog.
  */
 
 defined( 'WP_UNINSTALL_PLUGIN' ) || exit;
@@ -33,3 +33,4 @@ $wpdb->query(
 	)
 );
 $wpdb->query( "DROP TABLE IF EXISTS {$wpdb->prefix}tankuri_idempotency" ); // phpcs:ignore WordPress.DB.PreparedSQL -- a table name, no input.
+$wpdb->query( "DROP TABLE IF EXISTS {$wpdb->prefix}tankuri_push_devices" ); // phpcs:ignore WordPress.DB.PreparedSQL -- a table name, no input.

@@ -29,6 +29,15 @@ export interface ContractSite {
   classifiedsApiKey: string;
   /** What an editor does to publish a pending complaint. */
   approveComplaint(id: number): Promise<void>;
+  /** The relaxed site, sending its alert pushes to `address` until the returned site is closed. */
+  pushingTo(address: string): Promise<PushingSite>;
+  close(): Promise<void>;
+}
+
+export interface PushingSite {
+  base: string;
+  /** Resolves once the pushes of every listing accepted so far have gone. */
+  settled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -39,7 +48,11 @@ export interface ContractSite {
  * - WordPress's blog renders titles and excerpts through its texturizer
  *   (quotes and dashes as entities), so the cases feed is compared by shape;
  * - publishing a complaint is the stand-in's `npm run site -- approve <id>`
- *   and WordPress's editor (here its PHP API, through wordpress/approve.php).
+ *   and WordPress's editor (here its PHP API, through wordpress/approve.php);
+ * - the push service's address is a start-up setting of the stand-in (a
+ *   site of its own here) and an option of the plug-in, set through
+ *   wordpress/settings.php; PHP's built-in server answers a publication once
+ *   its pushes have gone, the stand-in right away.
  */
 export const siteDifferences = {
   ownIds: true,
@@ -62,6 +75,14 @@ export async function openContractSite(): Promise<ContractSite> {
           env: { ...process.env, TANKURI_WP_CONFIG: config },
         });
       },
+      pushingTo: async (address) => {
+        const setPushAddress = (value: string) =>
+          run("php", [path.resolve(__dirname, "../../../wordpress/settings.php"), "push_address", value], {
+            env: { ...process.env, TANKURI_WP_CONFIG: config },
+          });
+        await setPushAddress(address);
+        return { base: wordpress, settled: async () => {}, close: () => setPushAddress("").then(() => undefined) };
+      },
       close: async () => {},
     };
   }
@@ -82,6 +103,10 @@ export async function openContractSite(): Promise<ContractSite> {
       } finally {
         db.close();
       }
+    },
+    pushingTo: async (address) => {
+      const pushing = await startSite({ classifiedsApiKey: defaults.classifiedsApiKey, pushAddress: address });
+      return { base: pushing.base, settled: () => pushing.site.pushesSettled(), close: () => pushing.close() };
     },
     close: async () => {
       await Promise.all(sites.map((site) => site.close()));

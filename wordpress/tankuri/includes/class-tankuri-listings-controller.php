@@ -160,6 +160,7 @@ final class Tankuri_Listings_Controller extends Tankuri_REST_Controller {
 					'author'      => $session['user_id'],
 				);
 				Tankuri_Records::write_fields( $id, $record );
+				Tankuri_Push::listing_accepted( $id );
 				$listing = Tankuri_Records::listing( $id );
 				return array(
 					'success' => true,

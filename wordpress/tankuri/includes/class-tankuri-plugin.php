@@ -18,6 +18,7 @@ final class Tankuri_Plugin {
 	public static function boot(): void {
 		register_activation_hook( TANKURI_PLUGIN_FILE, array( self::class, 'activate' ) );
 		add_action( 'init', array( Tankuri_Records::class, 'register_post_types' ) );
+		add_action( 'init', array( self::class, 'upgrade' ) );
 		add_action( 'rest_api_init', array( self::class, 'register_routes' ) );
 		add_filter( 'rest_pre_dispatch', array( self::class, 'before_dispatch' ), 10, 3 );
 		add_filter( 'rest_post_dispatch', array( self::class, 'after_dispatch' ), 10, 3 );
@@ -27,10 +28,27 @@ final class Tankuri_Plugin {
 		add_action( 'before_delete_post', array( self::class, 'before_delete_post' ) );
 		add_action( 'shutdown', array( Tankuri_Upload_Form::class, 'remove_temporary_files' ) );
 		add_action( 'tankuri_prune_sessions', array( Tankuri_Sessions::class, 'prune' ) );
+		add_action( 'deleted_user', array( Tankuri_Alerts_Controller::class, 'forget_user' ) );
+	}
+
+	/** The version of the plug-in's tables; a site activated with an older one gets the new tables on its next request. */
+	const SCHEMA = 2;
+	const SCHEMA_OPTION = 'tankuri_schema';
+
+	public static function create_tables(): void {
+		Tankuri_Idempotency::create_table();
+		Tankuri_Alerts_Controller::create_table();
+		update_option( self::SCHEMA_OPTION, self::SCHEMA );
+	}
+
+	public static function upgrade(): void {
+		if ( (int) get_option( self::SCHEMA_OPTION, 1 ) < self::SCHEMA ) {
+			self::create_tables();
+		}
 	}
 
 	public static function activate(): void {
-		Tankuri_Idempotency::create_table();
+		self::create_tables();
 		Tankuri_Records::register_post_types();
 		if ( ! wp_next_scheduled( 'tankuri_prune_sessions' ) ) {
 			wp_schedule_event( time() + HOUR_IN_SECONDS, 'daily', 'tankuri_prune_sessions' );
@@ -45,6 +63,7 @@ final class Tankuri_Plugin {
 				new Tankuri_Shelters_Controller(),
 				new Tankuri_Account_Controller(),
 				new Tankuri_Complaints_Controller(),
+				new Tankuri_Alerts_Controller(),
 			);
 		}
 		return self::$controllers;
