@@ -39,7 +39,8 @@ async function main(): Promise<number> {
     console.log(`WordPress listo en ${((Date.now() - started) / 1000).toFixed(1)} s: ${main.address} y ${limited.address}`);
     const jest = spawnSync(
       path.join(projectRoot, "node_modules", ".bin", "jest"),
-      ["--selectProjects", "node", "--testPathPattern", "test/contract/", ...process.argv.slice(2)],
+      // PHP's built-in server answers one request at a time, for every file of the suite at once: a case waits its turn.
+      ["--selectProjects", "node", "--testPathPattern", "test/contract/", "--testTimeout", "30000", ...process.argv.slice(2)],
       {
         cwd: projectRoot,
         stdio: "inherit",
