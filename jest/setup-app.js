@@ -29,3 +29,8 @@ console.warn = (...args) => {
   if (typeof args[0] === "string" && args[0].startsWith("InteractionManager has been deprecated")) return;
   warn(...args);
 };
+
+// jest-expo mocks every Expo native module, Expo Go's among them, so under Jest the app would
+// believe it runs inside Expo Go, which it never does: it is built as its own app (expo prebuild).
+// Without the module, expo-notifications sees the app it ships in and has no Expo Go notice to give.
+jest.mock("expo/src/environment/ExpoGo", () => ({ isRunningInExpoGo: () => false, getExpoGoProjectConfig: () => null }));

@@ -118,11 +118,14 @@ describe("sign-in gate before the report forms", () => {
 describe("drawer", () => {
   it("selects tabs, opens the cases feed and the site's home page", async () => {
     const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+    // The shelters' tab loads its feed from a site this test does not run; its failure is logged.
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
     renderPage("Main", MainNavigationScreen);
 
     fireEvent.press(screen.getByLabelText("Abrir menú"));
     fireEvent.press(screen.getByLabelText("Directorio de Albergues", { includeHiddenElements: true }));
     expect(tab("Albergues").props.accessibilityState).toEqual({ selected: true });
+    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error al cargar albergues: /)));
 
     fireEvent.press(screen.getByLabelText("Términos y Privacidad", { includeHiddenElements: true }));
     expect(open).toHaveBeenCalledWith("https://tankuri.test/");
