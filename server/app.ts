@@ -24,6 +24,7 @@ import { classifiedsRoutes } from "./routes/classifieds";
 import { pushRoutes, type PushService } from "./push";
 import { ownRoutes } from "./routes/own";
 import { shelterRoutes } from "./routes/shelters";
+import { reportRoutes } from "./routes/reports";
 import { ensurePlaceholder, seedDataFolder } from "./seed";
 import { MULTIPART_LIMITS, uploadReader } from "./uploads";
 import { registerWebDelivery } from "./webDelivery";
@@ -199,6 +200,7 @@ export function buildSite(options: SiteOptions): FastifyInstance {
   site.register(async (scope) => {
     ownRoutes(scope, ctx);
     shelterRoutes(scope, ctx);
+    reportRoutes(scope, ctx);
     accountRoutes(scope, ctx);
     classifiedsRoutes(scope, ctx);
     blogRoutes(scope, ctx);

@@ -5,12 +5,15 @@ import { buildSite } from "./app";
 import { settingsFromEnv } from "./config";
 import { openDatabase } from "./db";
 import { pendingDirOf, uploadsDirOf } from "./files";
+import { ensureReportTables, hideListing, listReports } from "./reports";
 import { approveComplaint } from "./store";
 
 const USAGE = `Uso:
   npm run site                   inicia el sitio
   npm run site -- approve <id>   publica la denuncia <id> en el blog
-  npm run site -- pending        lista las denuncias pendientes`;
+  npm run site -- pending        lista las denuncias pendientes
+  npm run site -- reports        lista los reportes de publicaciones
+  npm run site -- hide <id>      oculta la publicación <id> de los listados públicos`;
 
 function openExisting(dataDir: string) {
   const file = path.join(dataDir, "site.db");
@@ -83,6 +86,36 @@ function pending(): void {
   }
 }
 
+function reports(): void {
+  const db = openExisting(settingsFromEnv().dataDir);
+  try {
+    ensureReportTables(db);
+    const rows = listReports(db);
+    if (rows.length === 0) console.log("No hay reportes.");
+    for (const row of rows) console.log(`${row.id}\t${row.listing_id}\t${row.reason}\t${row.created_at}`);
+  } finally {
+    db.close();
+  }
+}
+
+function hide(rawId: string | undefined): void {
+  if (!rawId || !/^\d+$/.test(rawId)) {
+    console.error(USAGE);
+    process.exit(2);
+  }
+  const db = openExisting(settingsFromEnv().dataDir);
+  try {
+    ensureReportTables(db);
+    if (hideListing(db, Number(rawId))) console.log(`Publicación ${rawId} oculta de los listados públicos.`);
+    else {
+      console.error(`No existe la publicación ${rawId}.`);
+      process.exitCode = 1;
+    }
+  } finally {
+    db.close();
+  }
+}
+
 const [command, ...rest] = process.argv.slice(2);
 if (command === undefined || command === "start") {
   start().catch((error: unknown) => {
@@ -93,6 +126,10 @@ if (command === undefined || command === "start") {
   approve(rest[0]);
 } else if (command === "pending") {
   pending();
+} else if (command === "reports") {
+  reports();
+} else if (command === "hide") {
+  hide(rest[0]);
 } else {
   console.error(USAGE);
   process.exit(2);

@@ -22,13 +22,14 @@ function listingFromRaw(raw: RawListing): ListingRow {
   return { id: raw.id, author_id: raw.author_id, record: parseJson(raw.record, {}), files: parseJson(raw.files, []) };
 }
 
-/** The feed as published: every record with its `id`, newest first. */
-export function allListings(db: Db): JsonRecord[] {
-  const rows = db.prepare("SELECT id, record FROM listings ORDER BY created_at DESC, id DESC").all() as {
+/** Every stored listing with its author, newest first. */
+export function allListingRows(db: Db): Omit<ListingRow, "files">[] {
+  const rows = db.prepare("SELECT id, author_id, record FROM listings ORDER BY created_at DESC, id DESC").all() as {
     id: number;
+    author_id: number | null;
     record: string;
   }[];
-  return rows.map((row) => ({ id: row.id, ...parseJson<JsonRecord>(row.record, {}) }));
+  return rows.map((row) => ({ id: row.id, author_id: row.author_id, record: parseJson<JsonRecord>(row.record, {}) }));
 }
 
 export function getListing(db: Db, id: number): ListingRow | null {

@@ -9,11 +9,15 @@ import type { LimitSettings } from "./limits";
 import { sendTooMany } from "./tooMany";
 
 const OWN = "/wp-json/rivomar/v1";
-/** The upload routes, and whether they are made by a signed-in account. */
-const UPLOAD_ROUTES: Record<string, "account" | "anonymous"> = {
-  [`${OWN}/mascotas/crear`]: "account",
-  [`${OWN}/denuncias/crear`]: "anonymous",
-  [`${OWN}/albergues/perfil`]: "account",
+/**
+ * The guarded routes, each with the count it is kept in: reports of
+ * publications are limited like complaints, apart from the publications.
+ */
+const UPLOAD_ROUTES: Record<string, { count: string }> = {
+  [`${OWN}/mascotas/crear`]: { count: "" },
+  [`${OWN}/denuncias/crear`]: { count: "" },
+  [`${OWN}/albergues/perfil`]: { count: "" },
+  [`${OWN}/reportes`]: { count: "reportes|" },
 };
 /** Uploads that are not publications: their bytes and pictures count, not the publications of the hour or the day. */
 const NOT_PUBLICATIONS = new Set([`${OWN}/albergues/perfil`]);
@@ -135,10 +139,11 @@ export const uploadGate = fp<{ db: Db; limits: LimitSettings }>(async (site, { d
   site.addHook("preHandler", async (request, reply: FastifyReply) => {
     if (!isUpload(request)) return;
     const address = `address:${normalizeIP(request.ip)}`;
-    const keys = [address];
-    // Complaints may be sent signed in too; then they use the account's slots.
+    const route = UPLOAD_ROUTES[request.routeOptions.url ?? ""];
+    const keys = [route.count + address];
+    // Complaints and reports may be sent signed in too; then they use the account's slots.
     const session = sessionOf(db, request);
-    if (session) keys.push(`user:${session.userId}`);
+    if (session) keys.push(`${route.count}user:${session.userId}`);
     const wait = Math.max(...keys.map((key) => usage.waitFor(key, limits)));
     if (wait > 0) {
       const minutes = Math.max(1, Math.ceil(wait / 60_000));

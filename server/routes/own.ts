@@ -10,8 +10,9 @@ import { removeUploads } from "../files";
 import { controlCharacterProblem, MOBILE_REFUSED } from "../guards/inputRules";
 import { ensureIdempotencyTable, startIdempotent, type IdempotentStart } from "../idempotency";
 import { originOf, withOrigin } from "../records";
+import { ensureReportTables, listingView } from "../reports";
 import {
-  allListings,
+  allListingRows,
   deleteListing,
   getListing,
   insertComplaint,
@@ -47,6 +48,7 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
   const published = (listing: JsonRecord, origin: string) =>
     withOrigin(ctx.listPictureSizes ? listing : withoutPictureSizes(listing), origin);
   ensureIdempotencyTable(db);
+  ensureReportTables(db);
 
   /** Runs `store` once per Idempotency-Key; its answer is kept for repeats. */
   async function once(start: IdempotentStart, store: () => Promise<Record<string, unknown>>) {
@@ -62,18 +64,29 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
     return answer;
   }
 
+  /** The viewer of a feed request: a valid session's account sees its own hidden publications. */
+  const viewerOf = (request: Parameters<typeof sessionOf>[1]) => ({ userId: sessionOf(db, request)?.userId ?? null });
+
   site.get("/wp-json/rivomar/v1/mascotas", async (request, reply) => {
     const origin = originOf(request);
-    if (ctx.notModified(request, reply, "listings", [origin, ctx.listPictureSizes ? "sizes" : "originals"])) return reply;
-    return allListings(db).map((listing) => published(listing, origin));
+    const viewer = viewerOf(request);
+    // One's own hidden publications make one's answer differ from everybody else's.
+    const shape = [origin, ctx.listPictureSizes ? "sizes" : "originals", viewer.userId === null ? "public" : `user:${viewer.userId}`];
+    if (ctx.notModified(request, reply, "listings", shape)) return reply;
+    const view = listingView(db, viewer);
+    return allListingRows(db).flatMap((row) => {
+      const shown = view(row);
+      return shown ? [published(shown, origin)] : [];
+    });
   });
 
   /** One listing, as the feed shows it; the app falls back to the feed where a site lacks this request. */
   site.get<{ Params: { id: string } }>("/wp-json/rivomar/v1/mascotas/:id", async (request, reply) => {
     const id = listingId(request.params.id);
     const listing = id === null ? null : getListing(db, id);
-    if (!listing) return refuse(reply, 404, "La publicación no existe.");
-    return published({ id: listing.id, ...listing.record }, originOf(request));
+    const shown = listing ? listingView(db, viewerOf(request))(listing) : null;
+    if (!shown) return refuse(reply, 404, "La publicación no existe.");
+    return published(shown, originOf(request));
   });
 
   /** Reads the form, runs `work` on it and removes whatever photos `work` did not store. */
@@ -214,8 +227,10 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
     if (!session) return reply;
     const listing = ownListing(request.params.id, session.userId, reply);
     if (!listing) return reply;
-    updateListingRecord(db, listing.id, { ...listing.record, resuelto: true });
-    return { success: true, id: listing.id, resuelto: true };
+    // The first resolution's date stands: marking it again does not move it.
+    const resueltoEl = typeof listing.record.resuelto_el === "string" ? listing.record.resuelto_el : limaDateTime();
+    updateListingRecord(db, listing.id, { ...listing.record, resuelto: true, resuelto_el: resueltoEl });
+    return { success: true, id: listing.id, resuelto: true, resuelto_el: resueltoEl };
   });
 
   site.delete<{ Params: { id: string } }>("/wp-json/rivomar/v1/mascotas/:id", async (request, reply) => {

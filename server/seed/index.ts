@@ -14,6 +14,7 @@ export { ensurePlaceholder } from "./images";
 const HOUR = 3600_000;
 /** Seed listings are spread over this many days before the first start. */
 const SEED_DAYS = 90;
+const RESOLVED_AFTER_MS = 2 * 24 * HOUR;
 
 /**
  * Fills a new data folder: pictures, shelters, listings (the hand-written ones
@@ -34,7 +35,11 @@ export function seedDataFolder(db: Db, uploadsDir: string, options: { generatedL
     for (let i = listings.length - 1; i >= 0; i--) {
       const at = now - Math.round((i + 1) * step);
       // A record that says `date` (null: a listing the site sends without one) keeps it.
-      const dated = "date" in listings[i] ? listings[i] : { ...listings[i], date: limaDateTime(at) };
+      let dated = "date" in listings[i] ? listings[i] : { ...listings[i], date: limaDateTime(at) };
+      // A resolved publication went home a couple of days after it was posted.
+      if (dated.resuelto === true && !("resuelto_el" in dated)) {
+        dated = { ...dated, resuelto_el: limaDateTime(Math.min(at + RESOLVED_AFTER_MS, now)) };
+      }
       const record = "images" in dated ? { ...dated, images: withSeedCardSizes(dated.images) } : dated;
       insertListing(db, record, { createdAt: nowStamp(at) });
     }
