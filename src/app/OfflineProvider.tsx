@@ -38,6 +38,7 @@ export function OfflineProvider({ kit, children }: { kit?: OfflineKit; children?
         environment,
         outboxStore: deviceTextStore("outbox"),
         draftStore: deviceTextStore("drafts"),
+        markStore: deviceTextStore("marks"),
         photos: devicePhotoStore(),
         secrets: deviceSecretStore,
       }),

@@ -7,7 +7,7 @@ export interface TextStore {
 }
 
 /** The areas of the app's own storage. */
-export type StoreArea = "feeds" | "outbox" | "drafts";
+export type StoreArea = "feeds" | "outbox" | "drafts" | "marks";
 
 /** Photos copied into the app's own storage, so that they outlive the form and the page. */
 export interface PhotoStore {

@@ -1,14 +1,16 @@
 import { DraftStore } from "./drafts";
 import { createUploadClient, type ServiceEnvironment } from "./environment";
-import type { PhotoStore, TextStore } from "./keptStorage.types";
+import { memoryTextStore, type PhotoStore, type TextStore } from "./keptStorage.types";
 import { Outbox, type OutboxStorage } from "./outbox";
 import { sendOutboxItem } from "./outboxSend";
+import { keepSecretMark, SecretMarks } from "./secretMarks";
 import type { SecretStore } from "./secretStore";
 
-/** What keeps a publication alive without a connection: the drafts and the outbox. */
+/** What keeps a publication alive without a connection: the drafts and the outbox, and the secret marks of what was sent. */
 export interface OfflineKit {
   drafts: DraftStore;
   outbox: Outbox;
+  marks: SecretMarks;
 }
 
 const OUTBOX_KEY = "items";
@@ -63,6 +65,8 @@ export interface OfflineKitOptions {
   environment: ServiceEnvironment;
   outboxStore: TextStore;
   draftStore: TextStore;
+  /** Where the secret marks of one's own alerts are kept; in memory unless given. */
+  markStore?: TextStore;
   photos: PhotoStore;
   /** Where the items' session tokens are kept. */
   secrets: SecretStore;
@@ -73,8 +77,9 @@ export interface OfflineKitOptions {
  * The drafts and the outbox over the given stores. A refused item's content
  * goes back to its form's draft, unless the user has a newer draft there.
  */
-export function createOfflineKit({ environment, outboxStore, draftStore, photos, secrets, now = Date.now }: OfflineKitOptions): OfflineKit {
+export function createOfflineKit({ environment, outboxStore, draftStore, markStore, photos, secrets, now = Date.now }: OfflineKitOptions): OfflineKit {
   const drafts = new DraftStore(draftStore, photos, now);
+  const marks = new SecretMarks(markStore ?? memoryTextStore());
   const client = createUploadClient(environment);
   const outbox = new Outbox({
     storage: outboxStorageOf(outboxStore, secrets),
@@ -93,6 +98,7 @@ export function createOfflineKit({ environment, outboxStore, draftStore, photos,
       await drafts.put(item.owner, item.kind, { values, district: typeof district === "string" ? district : null, photos: item.photos });
       return true;
     },
+    onSent: (item, listingId) => keepSecretMark(marks, { owner: item.owner, kind: item.kind, values: item.values, listingId }),
   });
-  return { drafts, outbox };
+  return { drafts, outbox, marks };
 }

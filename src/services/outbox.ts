@@ -52,7 +52,7 @@ export interface KeptPhotos {
 }
 
 /** How one attempt ended, as the outbox acts on it. */
-export type SendVerdict = { kind: "sent" } | { kind: "later"; reason: string } | { kind: "refused"; reason: string };
+export type SendVerdict = { kind: "sent"; listingId?: string } | { kind: "later"; reason: string } | { kind: "refused"; reason: string };
 
 export interface OutboxDeps {
   storage: OutboxStorage;
@@ -66,6 +66,8 @@ export interface OutboxDeps {
    * draft took it (its photos with it); the item then keeps only its reason.
    */
   onRefused?(item: OutboxItem): Promise<boolean>;
+  /** An item the site accepted, with the id it gave the publication when it said. */
+  onSent?(item: OutboxItem, listingId: string | undefined): Promise<void>;
 }
 
 /** The device could not write the outbox: the publication was not kept. */
@@ -90,7 +92,7 @@ export const REASON_PHOTO_GONE = "Una de las fotos ya no se puede leer en el tel
  * longer be read.
  */
 export function verdictOf(outcome: PublicationOutcome): SendVerdict {
-  if (outcome.kind === "accepted") return { kind: "sent" };
+  if (outcome.kind === "accepted") return outcome.id === undefined ? { kind: "sent" } : { kind: "sent", listingId: outcome.id };
   if (outcome.kind === "not-accepted") return { kind: "refused", reason: outcome.message ?? REASON_REFUSED };
   const status = outcome.status;
   // A photo of the item that can no longer be read will not become readable by waiting.
@@ -197,6 +199,7 @@ export class Outbox {
       if (verdict.kind === "sent") {
         await this.replace({ ...attempt, state: "sent", sentAt: this.deps.now(), reason: undefined });
         await this.deps.photos.discard(attempt.photos).catch(() => undefined);
+        await this.deps.onSent?.(attempt, verdict.listingId).catch(() => undefined);
         continue;
       }
       if (verdict.kind === "later") {

@@ -1,4 +1,4 @@
-import { isJsonObject } from "../content/json";
+import { asText, isJsonObject } from "../content/json";
 import {
   bearer,
   isServiceError,
@@ -18,7 +18,7 @@ import { getSessionToken } from "./sessionToken";
  * site's reason for a 400 (a field it does not accept), when it gave one.
  */
 export type PublicationOutcome =
-  | { kind: "accepted" }
+  | { kind: "accepted"; id?: string }
   | { kind: "not-accepted"; status: number; message?: string }
   | { kind: "failed"; status?: number; message?: string; errorKind?: ServiceErrorKind };
 
@@ -37,6 +37,8 @@ export interface LostPetValues {
   details: string;
   whatsapp: string;
   district: string;
+  /** "🔒 Seña secreta": kept on the device with the alert, never sent. */
+  secretMark?: string;
 }
 
 export interface FoundPetValues {
@@ -166,7 +168,11 @@ export function complaintParts(values: ComplaintValues, photos: string[], now: (
 export function publicationOutcomeOf(response: ServiceResponse): PublicationOutcome {
   if (response.status !== 200) return { kind: "not-accepted", status: response.status };
   if (!isJsonObject(response.data)) return { kind: "failed", status: 200 };
-  if (response.data.success === true) return { kind: "accepted" };
+  if (response.data.success === true) {
+    // The id the site gave the new publication, when it says.
+    const id = asText(response.data.id);
+    return id === undefined || id === "" ? { kind: "accepted" } : { kind: "accepted", id };
+  }
   const message = messageOf(response.data);
   return message === undefined ? { kind: "not-accepted", status: 200 } : { kind: "not-accepted", status: 200, message };
 }

@@ -22,6 +22,9 @@ import {
 import type { ClassifiedItem, Listing } from "../../services/records";
 import { settings } from "../../services/settings";
 import { PetShareActions } from "./detail/PetShareActions";
+import { ReportedNumberWarning } from "./detail/ReportedNumberWarning";
+import { ReportListing } from "./detail/ReportListing";
+import { SecretMarkNote } from "./detail/SecretMarkNote";
 import { MatchesSection } from "./matches/MatchesSection";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { usePlaceholderImage } from "./shared/images";
@@ -140,6 +143,7 @@ function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetallePr
           </View>
           <PublishedOn listing={listing} />
           {shareable ? <PetShareActions listing={listing} id={id} /> : null}
+          {shareable ? <SecretMarkNote listingId={id} /> : null}
           <Divider style={styles.divider} />
 
           <View style={styles.publisher}>
@@ -179,19 +183,24 @@ function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetallePr
             <Text style={styles.freeText}>{freeText}</Text>
           </View>
           <MatchesSection listing={listing} />
+          {/* Classified items have ids of another namespace: only listings can be reported. */}
+          {shareable && /^\d+$/.test(id) ? <ReportListing listingId={Number(id)} /> : null}
           <View style={styles.endGap} />
         </View>
       </ScrollView>
 
       <View style={styles.contactBar}>
-        <WhatsAppContactButton
-          number={contact}
-          label={`Contactar por WhatsApp (${contact})`}
-          invalidLabel={NUMERO_NO_VALIDO}
-          style={styles.contactButton}
-          contentStyle={styles.contactContent}
-          labelStyle={styles.contactLabel}
-        />
+        <View style={styles.contactColumn}>
+          <ReportedNumberWarning listing={listing} />
+          <WhatsAppContactButton
+            number={contact}
+            label={`Contactar por WhatsApp (${contact})`}
+            invalidLabel={NUMERO_NO_VALIDO}
+            style={styles.contactButton}
+            contentStyle={styles.contactContent}
+            labelStyle={styles.contactLabel}
+          />
+        </View>
       </View>
     </View>
   );
@@ -248,13 +257,16 @@ const styles = StyleSheet.create({
   factLabel: { fontWeight: "bold", color: colors.textDark },
   textBox: { padding: 14 },
   freeText: { fontSize: 14, lineHeight: 21, color: colors.textMuted },
-  endGap: { height: 80 },
+  // Room for the contact bar: the button, the line under it and, for a reported number, the warning.
+  endGap: { height: 170 },
   contactBar: {
     position: "absolute",
     left: 0,
     right: 0,
     bottom: 0,
-    padding: 14,
+    paddingHorizontal: 14,
+    paddingTop: 12,
+    paddingBottom: 8,
     backgroundColor: colors.white,
     shadowColor: colors.black,
     shadowOpacity: 0.08,
@@ -262,7 +274,8 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 8,
   },
-  contactButton: { ...readingColumn, borderRadius: 12 },
+  contactColumn: { ...readingColumn },
+  contactButton: { borderRadius: 12 },
   contactContent: { height: 50 },
   contactLabel: { fontWeight: "bold", fontSize: 14 },
 });

@@ -1,4 +1,7 @@
+import { StyleSheet, Text } from "react-native";
+
 import type { RootStackScreenProps } from "../../app/navigation/types";
+import { ETIQUETA_SENA } from "../../content/seguridad";
 import { colors } from "../../app/theme";
 import { lostPetParts, type LostPetValues } from "../../services/publications";
 import { siteHostName } from "../../services/settings";
@@ -26,6 +29,7 @@ const empty: FormValues<LostPetValues> = {
   lastSeen: "",
   details: "",
   whatsapp: "",
+  secretMark: "",
 };
 
 /** Alert for a missing pet, sent to the site's listings. */
@@ -107,9 +111,15 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
         <FormField label="Monto de Recompensa (S/)" hint="Ej: 200" keyboardType="numeric" {...field("rewardAmount")} />
       ) : null}
       <FormField label="Detalles adicionales" hint="Ej: Se asustó con fuegos artificiales..." lines={3} {...field("details")} />
+      <FormField label={ETIQUETA_SENA} hint="Ej: mancha blanca en la pata trasera izquierda" {...field("secretMark")} />
+      <Text style={styles.markNote}>No aparece en tu alerta: guárdala para preguntar por ella a quien diga que la encontró.</Text>
       <SectionHeading>📲 Contacto Urgente *</SectionHeading>
       <FormField label="WhatsApp para avisos *" hint="999 999 999" keyboardType="phone-pad" prefix="+51 " {...field("whatsapp")} />
       <SubmitButton label="PUBLICAR ALERTA DE BÚSQUEDA" icon={{ material: "emergency" }} accent={accent} onPress={_publicarAlertaPerdido} />
     </FormScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  markNote: { fontSize: 12, color: colors.textMuted, marginTop: -4, marginBottom: 12, marginHorizontal: 4 },
+});

@@ -12,6 +12,7 @@ import { createUploadClient } from "../../services/environment";
 import { feedKey } from "../../services/keptFeeds";
 import { newItemKey } from "../../services/offline";
 import { publishByKind } from "../../services/outboxSend";
+import { keepSecretMark } from "../../services/secretMarks";
 import type { PublicationOutcome } from "../../services/publications";
 import { useServiceEnvironment } from "../../services/ServiceEnvironmentProvider";
 import { getSessionToken } from "../../services/sessionToken";
@@ -92,6 +93,9 @@ export function usePublicationSubmit<V extends { district: string }>(accent: str
       }
       sending.current = false;
       if (outcome.kind === "accepted") {
+        // Kept before anything else: the alert's page may be opened from the dialog at once.
+        const owner = (await readOwner().catch(() => null)) ?? "";
+        await keepSecretMark(kit.marks, { owner, kind, values: record, listingId: outcome.id }).catch(() => undefined);
         // Also when the page was closed meanwhile: the draft it left is published now.
         await finishDraft();
         if (kind !== "denuncia") void queryClient.invalidateQueries({ queryKey: feedKey("listings") });

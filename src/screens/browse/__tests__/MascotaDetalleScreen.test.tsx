@@ -6,6 +6,14 @@ import { VisorImagenScreen } from "../VisorImagenScreen";
 import { listingsLoaded, renderPage, renderRecordPage } from "../../../../test/support/renderWithApp";
 import { settings } from "../../../services/settings";
 
+jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests({ modal: "stand-in" }));
+
+/** Taps the contact button and goes past the warning that comes first. */
+function contactThroughWarning(label: string) {
+  fireEvent.press(screen.getByText(label));
+  fireEvent.press(screen.getByText("Entendido, abrir WhatsApp"));
+}
+
 const PLACEHOLDER = `${settings.siteBaseAddress}/wp-content/uploads/placeholder.png`;
 const FALLBACK = settings.fallbackContactNumber;
 
@@ -99,7 +107,7 @@ describe("pet detail", () => {
     ["digits typed with spaces", "987 654 321", "https://wa.me/51987654321"],
   ])("the WhatsApp button opens the chat for %s", (_name, whatsapp, link) => {
     renderDetail({ title: "Luna", whatsapp, phone: "900000000" });
-    fireEvent.press(screen.getByText(`Contactar por WhatsApp (${whatsapp})`));
+    contactThroughWarning(`Contactar por WhatsApp (${whatsapp})`);
     expect(openURL).toHaveBeenCalledWith(link);
   });
 
@@ -117,7 +125,7 @@ describe("pet detail", () => {
     openURL.mockRejectedValue(new Error("No app can open it"));
     const errors = jest.spyOn(console, "error");
     renderDetail({ title: "Luna", whatsapp: "987654321" });
-    fireEvent.press(screen.getByText("Contactar por WhatsApp (987654321)"));
+    contactThroughWarning("Contactar por WhatsApp (987654321)");
     await act(() => Promise.resolve());
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Contactar por WhatsApp (987654321)")).toBeTruthy();

@@ -1,0 +1,172 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from "@gorhom/bottom-sheet";
+import { Button } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import {
+  ABRIR_WHATSAPP,
+  AVISO_DINERO,
+  NO_VOLVER_A_MOSTRAR,
+  REGLAS_CONTACTO,
+  TITULO_ANTES_DE_ESCRIBIR,
+} from "../../content/seguridad";
+import { contactWarningDismissed, dismissContactWarning } from "../../services/preferences";
+import { CheckRow } from "../../screens/forms/CheckRow";
+import { sheetAccessibility } from "../components/sheetAccessibility";
+import { colors } from "../theme/colors";
+import { useOpenLink } from "../useOpenLink";
+
+export interface SafeContact {
+  /** Opens the chat at once when the warning was turned off on this device; otherwise shows the warning first. */
+  contact(link: string): void;
+  /** The warning sheet; the page renders it. */
+  sheet: ReactNode;
+}
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+/** The four rules as a list, shared by the warning and the secret mark's reminder. */
+export function ContactRules() {
+  return (
+    <View style={styles.rules}>
+      {REGLAS_CONTACTO.map((rule) => (
+        <View key={rule} style={styles.rule}>
+          <Text style={styles.bullet} aria-hidden>
+            •
+          </Text>
+          <Text style={styles.ruleText}>{rule}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The way to a WhatsApp chat with a stranger: "🛡️ Antes de escribir" with
+ * the four rules, until "No volver a mostrar" is ticked on this device.
+ */
+export function useSafeContact(): SafeContact {
+  const openLink = useOpenLink();
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const pending = useRef<string | null>(null);
+  // Read once when the page opens, so that a tap opens the chat with no wait.
+  const [dismissed, setDismissed] = useState<boolean | null>(null);
+  const [dontShowAgain, setDontShowAgain] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let live = true;
+    contactWarningDismissed()
+      .catch(() => false)
+      .then((value) => {
+        if (live) setDismissed(value);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const contact = useCallback(
+    (link: string) => {
+      if (dismissed === true) {
+        openLink(link);
+        return;
+      }
+      pending.current = link;
+      sheetRef.current?.present();
+    },
+    [dismissed, openLink],
+  );
+
+  const confirm = () => {
+    const link = pending.current;
+    pending.current = null;
+    if (dontShowAgain) {
+      setDismissed(true);
+      void dismissContactWarning().catch(() => undefined);
+    }
+    sheetRef.current?.dismiss();
+    if (link) openLink(link);
+  };
+
+  const sheet = (
+    <BottomSheetModal {...sheetAccessibility} ref={sheetRef} enableDynamicSizing backdropComponent={Backdrop} backgroundStyle={styles.sheet}>
+      <BottomSheetView style={[styles.content, { paddingBottom: insets.bottom + 20 }]}>
+        <Text style={styles.title} role="heading">
+          {TITULO_ANTES_DE_ESCRIBIR}
+        </Text>
+        <ContactRules />
+        <CheckRow
+          label={NO_VOLVER_A_MOSTRAR}
+          checked={dontShowAgain}
+          accent={colors.whatsappGreen}
+          onToggle={() => setDontShowAgain((on) => !on)}
+        />
+        <Button
+          mode="contained"
+          icon="chat"
+          buttonColor={colors.whatsappGreen}
+          textColor={colors.white}
+          contentStyle={styles.confirmContent}
+          labelStyle={styles.bold}
+          onPress={confirm}
+        >
+          {ABRIR_WHATSAPP}
+        </Button>
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+
+  return { contact, sheet };
+}
+
+interface SafeContactButtonProps {
+  /** The chat's address; null when the number is not one WhatsApp takes. */
+  link: string | null;
+  label: string;
+  /** Shown, disabled, when there is no chat to open. */
+  unavailableLabel: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A "Contactar por WhatsApp" button behind the warning, with the line about money under it. */
+export function SafeContactButton({ link, label, unavailableLabel, style }: SafeContactButtonProps) {
+  const { contact, sheet } = useSafeContact();
+  return (
+    <View style={style}>
+      <Button
+        mode="contained"
+        icon="chat"
+        buttonColor={colors.whatsappGreen}
+        textColor={colors.white}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.bold}
+        disabled={link === null}
+        onPress={() => link && contact(link)}
+      >
+        {link ? label : unavailableLabel}
+      </Button>
+      <Text style={styles.moneyLine}>{AVISO_DINERO}</Text>
+      {sheet}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  content: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
+  title: { fontWeight: "bold", fontSize: 20, color: colors.textDark },
+  rules: { gap: 8 },
+  rule: { flexDirection: "row", gap: 8 },
+  bullet: { fontSize: 15, color: colors.textDark },
+  ruleText: { flex: 1, fontSize: 15, lineHeight: 21, color: colors.textDark },
+  confirmContent: { minHeight: 50 },
+  button: { borderRadius: 12 },
+  buttonContent: { height: 50 },
+  bold: { fontWeight: "bold", fontSize: 14 },
+  moneyLine: { marginTop: 6, textAlign: "center", fontSize: 12, color: colors.textMuted },
+});

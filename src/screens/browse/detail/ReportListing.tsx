@@ -1,0 +1,130 @@
+import { useRef, useState } from "react";
+import { StyleSheet, Text, View, type TextInputProps } from "react-native";
+import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from "@gorhom/bottom-sheet";
+import { Button, TextInput } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { SheetTextInput } from "../../../app/components/SheetTextInput";
+import { sheetAccessibility } from "../../../app/components/sheetAccessibility";
+import { buttonContentTouch } from "../../../app/layout/touch";
+import { useSnackbar } from "../../../app/snackbar";
+import { colors } from "../../../app/theme/colors";
+import { MOTIVOS_REPORTE, type MotivoReporte } from "../../../content/seguridad";
+import { sendReport, type ReportOutcome } from "../../../services/reports";
+import { useServiceClient } from "../../../services/ServiceEnvironmentProvider";
+import { CheckRow } from "../../forms/CheckRow";
+
+export const REPORTAR = "⚠️ Reportar publicación";
+export const REPORTE_ENVIADO = "✅ Gracias. Revisaremos esta publicación.";
+export const REPORTE_REPETIDO = "⚠️ Ya reportaste esta publicación.";
+export const REPORTE_FALLIDO = "❌ No se pudo enviar el reporte. Inténtalo de nuevo.";
+export const REPORTE_SIN_PUBLICACION = "⚠️ Esta publicación ya no está disponible.";
+
+/** What the snack bar says after a report, and its tone. */
+export function reportMessage(outcome: ReportOutcome): { text: string; tone: "success" | "error" | undefined } {
+  switch (outcome.kind) {
+    case "sent":
+      return { text: REPORTE_ENVIADO, tone: "success" };
+    case "already":
+      return { text: REPORTE_REPETIDO, tone: undefined };
+    case "missing":
+      return { text: REPORTE_SIN_PUBLICACION, tone: undefined };
+    case "throttled":
+      return { text: `⏳ Demasiados reportes. Inténtalo de nuevo en ${outcome.minutes} minutos.`, tone: "error" };
+    case "failed":
+      return { text: REPORTE_FALLIDO, tone: "error" };
+  }
+}
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+/** "⚠️ Reportar publicación" on a listing's page: a reason, an optional detail, sent to the site. */
+export function ReportListing({ listingId }: { listingId: number }) {
+  const client = useServiceClient("own");
+  const snackbar = useSnackbar();
+  const insets = useSafeAreaInsets();
+  const sheet = useRef<BottomSheetModal>(null);
+  const [reason, setReason] = useState<MotivoReporte | null>(null);
+  const [detail, setDetail] = useState("");
+  const [sending, setSending] = useState(false);
+
+  const send = async () => {
+    if (reason === null || sending) return;
+    setSending(true);
+    const outcome = await sendReport(client, { listing: listingId, reason, detail });
+    setSending(false);
+    if (outcome.kind === "sent" || outcome.kind === "already" || outcome.kind === "missing") {
+      sheet.current?.dismiss();
+      setReason(null);
+      setDetail("");
+    }
+    const { text, tone } = reportMessage(outcome);
+    snackbar.show(text, tone);
+  };
+
+  return (
+    <>
+      <Button
+        mode="text"
+        textColor={colors.grey}
+        contentStyle={buttonContentTouch}
+        style={styles.open}
+        onPress={() => sheet.current?.present()}
+      >
+        {REPORTAR}
+      </Button>
+      <BottomSheetModal {...sheetAccessibility} ref={sheet} enableDynamicSizing backdropComponent={Backdrop} backgroundStyle={styles.sheet}>
+        <BottomSheetView style={[styles.content, { paddingBottom: insets.bottom + 20 }]}>
+          <Text style={styles.title} role="heading">
+            ¿Por qué reportas esta publicación?
+          </Text>
+          <View role="radiogroup">
+            {MOTIVOS_REPORTE.map((option) => (
+              <CheckRow
+                key={option.motivo}
+                role="radio"
+                label={option.texto}
+                checked={reason === option.motivo}
+                accent={colors.complaintRed}
+                onToggle={() => setReason(option.motivo)}
+              />
+            ))}
+          </View>
+          <TextInput
+            mode="outlined"
+            label="Detalle (opcional)"
+            accessibilityLabel="Detalle (opcional)"
+            value={detail}
+            onChangeText={setDetail}
+            multiline
+            maxLength={1000}
+            style={styles.detail}
+            render={(props) => <SheetTextInput {...(props as TextInputProps)} />}
+          />
+          <Button
+            mode="contained"
+            buttonColor={colors.complaintRed}
+            textColor={colors.white}
+            contentStyle={styles.sendContent}
+            disabled={reason === null}
+            loading={sending}
+            onPress={() => void send()}
+          >
+            Enviar reporte
+          </Button>
+        </BottomSheetView>
+      </BottomSheetModal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  open: { alignSelf: "center", marginTop: 12 },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  content: { paddingHorizontal: 20, paddingTop: 8, gap: 8 },
+  title: { fontWeight: "bold", fontSize: 18, color: colors.textDark, marginBottom: 4 },
+  detail: { backgroundColor: colors.white, minHeight: 72 },
+  sendContent: { minHeight: 50 },
+});

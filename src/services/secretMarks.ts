@@ -1,0 +1,35 @@
+import { senaGuardable } from "../content/seguridad";
+import type { TextStore } from "./keptStorage.types";
+
+const keyOf = (owner: string, listingId: string) => `${owner}|${listingId}`;
+
+/**
+ * The secret marks of one's own lost-pet alerts, by sign-in marker and
+ * listing id. They stay on the device: no request ever carries one, and
+ * signing out leaves them for the same account's next sign-in.
+ */
+export class SecretMarks {
+  constructor(private readonly store: TextStore) {}
+
+  async read(owner: string, listingId: string): Promise<string | null> {
+    const text = await this.store.getItem(keyOf(owner, listingId));
+    return senaGuardable(text);
+  }
+
+  save(owner: string, listingId: string, mark: string): Promise<void> {
+    return this.store.setItem(keyOf(owner, listingId), mark);
+  }
+}
+
+/**
+ * After a lost-pet alert was accepted with the id the site gave it: keeps
+ * the form's secret mark, when it has one, under that id.
+ */
+export async function keepSecretMark(
+  marks: SecretMarks,
+  publication: { owner: string; kind: string; values: Record<string, unknown>; listingId: string | undefined },
+): Promise<void> {
+  const mark = senaGuardable(publication.values.secretMark);
+  if (publication.kind !== "perdido" || mark === null || publication.listingId === undefined || publication.owner === "") return;
+  await marks.save(publication.owner, publication.listingId, mark);
+}
