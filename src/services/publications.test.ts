@@ -148,7 +148,7 @@ describe("uploads over the wire", () => {
   it("a lost-pet alert sends its parts in order with the stored session token", async () => {
     storedToken.value = "tok-123";
     server.on("POST", crear, { json: { success: true, id: 77 } });
-    await expect(publishLostPet(client(), lost, photos, { now: () => 1712345678901 })).resolves.toEqual({ kind: "accepted" });
+    await expect(publishLostPet(client(), lost, photos, { now: () => 1712345678901 })).resolves.toEqual({ kind: "accepted", id: "77" });
     const [request] = server.requests;
     expect(request.headers.authorization).toBe("Bearer tok-123");
     expect(request.parts?.map((p) => p.name)).toEqual(["title", "description", "phone", "location", "category", "type", "files", "files"]);

@@ -12,7 +12,7 @@ import { signOutDevice } from "../../../services/deviceStore";
 import { memoryTextStore } from "../../../services/keptStorage.types";
 import { createOfflineKit, type OfflineKit } from "../../../services/offline";
 
-import { attachPhotos, byRoute, chooseDistrict, describeMatchesOffered, describeReportForm, describeSpeciesChips, descriptionOf, fillAndSubmit, fillIn, formServer, openForm, partOf, settle, submit, waitForUpload, withFormServer } from "./support/reportForms";
+import { attachPhotos, byRoute, chooseDistrict, describeMatchesOffered, describeReportForm, describeSpeciesChips, descriptionOf, fillAndSubmit, fillIn, formServer, openForm, partOf, settle, submit, uploads, waitForUpload, withFormServer } from "./support/reportForms";
 
 const form = byRoute("FormPerdido");
 
@@ -139,5 +139,55 @@ describe("drafts", () => {
     await act(() => signOutDevice());
     expect(await kit.drafts.read("token_7", "perdido")).toBeNull();
     second.unmount();
+  });
+});
+
+describe("🔒 Seña secreta", () => {
+  const MARK = "mancha blanca en la pata trasera izquierda";
+  const MARK_FIELD = "🔒 Seña secreta (solo tú la ves)";
+  const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
+  beforeEach(() => AsyncStorage.setItem("user_token", "token_7"));
+  afterEach(() => AsyncStorage.removeItem("user_token"));
+
+  /** Everything a request carried: headers, its text body and every part. */
+  const wholeRequests = () =>
+    formServer().requests.map((request) =>
+      JSON.stringify({ path: request.path, headers: request.headers, body: request.rawBody, parts: request.parts?.map((part) => (part.kind === "field" ? part.value : part.fileName)) }),
+    );
+
+  it("survives a draft, is never sent, and is kept under the id the site gave the alert", async () => {
+    formServer().on("POST", form.path, { json: { success: true, id: 321 } });
+    const kit = memoryOfflineKit(nodeServiceEnvironment(formServer().address));
+    const first = await openForm(form, formServer().address, { offlineKit: kit });
+    fireEvent.changeText(screen.getByLabelText(MARK_FIELD), MARK);
+    await pause();
+    first.unmount();
+    expect(await kit.drafts.read("token_7", "perdido")).toMatchObject({ values: expect.objectContaining({ secretMark: MARK }) });
+
+    await openForm(form, formServer().address, { offlineKit: kit });
+    fireEvent.press(await screen.findByText("Continuar"));
+    await waitFor(() => expect(screen.getByLabelText(MARK_FIELD).props.value).toBe(MARK));
+    await fillAndSubmit(form, 1);
+    await form.confirmAccepted();
+    await waitFor(async () => expect(await kit.marks.read("token_7", "321")).toBe(MARK));
+    expect(uploads(form)).toHaveLength(1);
+    for (const request of wholeRequests()) expect(request).not.toContain("mancha blanca");
+  });
+
+  it("waits in the outbox with the alert, is left out when it is sent, and is kept once the site accepts it", async () => {
+    formServer().on("POST", form.path, { json: { success: true, id: 654 } });
+    const kit = memoryOfflineKit(nodeServiceEnvironment(formServer().address));
+    // The form finds no site; the outbox later reaches the recording server.
+    await openForm(form, await unusedAddress(), { offlineKit: kit });
+    fireEvent.changeText(screen.getByLabelText(MARK_FIELD), MARK);
+    await fillAndSubmit(form, 1);
+    expect(await screen.findByText("📤 Publicación en espera", {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(kit.outbox.items[0]?.values).toMatchObject({ secretMark: MARK, name: "Rocky" });
+
+    await act(() => kit.outbox.flush());
+    expect(uploads(form)).toHaveLength(1);
+    for (const request of wholeRequests()) expect(request).not.toContain("mancha blanca");
+    expect(await kit.marks.read("token_7", "654")).toBe(MARK);
   });
 });
