@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from "../content/json";
 import type { FeedPage } from "./keptFeeds";
 import type { CasePost, ClassifiedItem, Listing, ShelterEntry } from "./records";
-import type { ServiceClient } from "./serviceClient";
+import { bearer, type ServiceClient } from "./serviceClient";
 
 /** What the feeds' requests need of a client: its GET. */
 export type FeedSource = Pick<ServiceClient, "get">;
@@ -13,10 +13,19 @@ function recordsOf(value: unknown): JsonObject[] {
   return value.every(isJsonObject) ? value : value.filter(isJsonObject);
 }
 
-/** The whole listings feed; any answer but an array is an empty feed. Failures raise. */
-export async function fetchListings(client: FeedSource): Promise<Listing[]> {
-  const { data } = await client.get("/mascotas", undefined, { classifyListings: true });
+/**
+ * The whole listings feed; any answer but an array is an empty feed.
+ * Failures raise. With the signed-in person's session the site also sends
+ * their own publications it took out of the public feeds, marked `oculta`.
+ */
+export async function fetchListings(client: FeedSource, token?: string | null): Promise<Listing[]> {
+  const { data } = await client.get("/mascotas", undefined, { classifyListings: true, ...(token ? { headers: bearer(token) } : {}) });
   return recordsOf(data);
+}
+
+/** A publication the site hid from everyone but its owner. */
+export function isHiddenListing(listing: Listing): boolean {
+  return listing.oculta === true;
 }
 
 /** The shelters list; any answer but an array is an empty list. Failures raise. */

@@ -169,7 +169,10 @@ export class ServiceClient {
     this.readFile = o.readFile;
   }
 
-  /** A GET; with `ifChangedSince`, a conditional one that resolves with status 304 (and no data) when nothing changed. */
+  /**
+   * A GET, with any headers of its own; with `ifChangedSince`, a conditional
+   * one that resolves with status 304 (and no data) when nothing changed.
+   */
   get(path: string, query?: Record<string, string | number>, options: GetOptions = {}): Promise<ServiceResponse> {
     const conditional = conditionalHeaders(options.ifChangedSince);
     return this.send(

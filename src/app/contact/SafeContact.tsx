@@ -71,12 +71,17 @@ export function useSafeContact(): SafeContact {
 
   const contact = useCallback(
     (link: string) => {
-      if (dismissed === true) {
-        openLink(link);
-        return;
-      }
-      pending.current = link;
-      sheetRef.current?.present();
+      const show = (off: boolean) => {
+        if (off) {
+          openLink(link);
+          return;
+        }
+        pending.current = link;
+        sheetRef.current?.present();
+      };
+      // A tap before the choice was read waits for it.
+      if (dismissed !== null) show(dismissed);
+      else void contactWarningDismissed().catch(() => false).then(show);
     },
     [dismissed, openLink],
   );

@@ -168,3 +168,14 @@ describe("removing a publication", () => {
     expect(screen.getByText("🐾 Mis Anuncios Publicados (2)")).toBeOnTheScreen();
   });
 });
+
+describe("publications under review", () => {
+  it("the feed is asked with the session, and a publication the site hid is marked in its row", async () => {
+    onOwn("GET", "/mascotas", { json: [FEED[0], { ...FEED[1], resuelto: false, oculta: true, title: "Oculta" }] });
+    await renderDashboard({ phone: PHONE });
+    await screen.findByText("🐾 Mis Anuncios Publicados (2)");
+    expect(requestsTo("GET", "/mascotas").at(-1)?.headers.authorization).toBe("Bearer tok-1");
+    expect(within(rowOf("Oculta")).getByText("🚫 Oculta por revisión")).toBeOnTheScreen();
+    expect(within(rowOf("Toby & Lola")).queryByText("🚫 Oculta por revisión")).toBeNull();
+  });
+});

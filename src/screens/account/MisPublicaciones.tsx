@@ -7,9 +7,11 @@ import { AppDialog } from "../../app/components/AppDialog";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors } from "../../app/theme";
-import { decodificarEntidades, decodificarTexto } from "../../content";
+import { decodificarEntidades, decodificarTexto, idDeRegistro } from "../../content";
+import { isHiddenListing } from "../../services/feeds";
 import { listingIsResolved, listingTitle } from "../../services/readers";
 import { placeholderImageAddress } from "../../services/settings";
+import { SecretMarkNote } from "../browse/detail/SecretMarkNote";
 import { pictureForBox } from "../browse/shared/images";
 import type { Listing } from "../../services/records";
 import { sheetAccessibility } from "../../app/components/sheetAccessibility";
@@ -19,7 +21,9 @@ import { AccionesEliminar } from "./AccionesEliminar";
 const THUMB_SIZE = 50;
 
 /** Titles of the user's own publications: entities decoded, nothing else. */
-const _limpiarTextoYEmojis = (value: unknown) => decodificarTexto(decodificarEntidades(value));
+export const _limpiarTextoYEmojis = (value: unknown) => decodificarTexto(decodificarEntidades(value));
+
+export const OCULTA = "🚫 Oculta por revisión";
 
 interface FilaProps {
   listing: Listing;
@@ -34,29 +38,33 @@ export function PublicacionFila({ listing, onAbrir, onAcciones, onCompartir }: F
   const resuelto = listingIsResolved(listing);
   const titulo = _limpiarTextoYEmojis(listingTitle(listing, "Mascota"));
   return (
-    <View style={styles.card}>
-      <Pressable accessibilityRole="button" onPress={onAbrir} style={styles.rowMain}>
-        <View style={styles.thumbBox}>
-          <Image source={{ uri: pictureForBox(listing, placeholderImageAddress, THUMB_SIZE) }} contentFit="cover" style={styles.thumb} accessibilityLabel={`Foto de ${titulo}`} />
-          {resuelto && (
-            <View style={styles.resolvedTag}>
-              <Text style={styles.resolvedText}>RESUELTO</Text>
-            </View>
-          )}
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={2}>
-            {titulo}
-          </Text>
-          <Text style={[styles.subtitle, { color: resuelto ? colors.successGreen : colors.brandBlue }]}>
-            {resuelto ? "Estado: Resuelto 🎉" : "Estado: Publicado en Tankuri"}
-          </Text>
-        </View>
-      </Pressable>
-      {onCompartir ? (
-        <IconButton icon="share-variant" iconColor={colors.brandBlue} accessibilityLabel="Compartir" style={iconButtonTouch} onPress={onCompartir} />
-      ) : null}
-      <IconButton icon="dots-vertical" accessibilityLabel="Acciones del anuncio" style={iconButtonTouch} onPress={onAcciones} />
+    <View style={styles.cardBox}>
+      <View style={styles.card}>
+        <Pressable accessibilityRole="button" onPress={onAbrir} style={styles.rowMain}>
+          <View style={styles.thumbBox}>
+            <Image source={{ uri: pictureForBox(listing, placeholderImageAddress, THUMB_SIZE) }} contentFit="cover" style={styles.thumb} accessibilityLabel={`Foto de ${titulo}`} />
+            {resuelto && (
+              <View style={styles.resolvedTag}>
+                <Text style={styles.resolvedText}>RESUELTO</Text>
+              </View>
+            )}
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={2}>
+              {titulo}
+            </Text>
+            <Text style={[styles.subtitle, { color: resuelto ? colors.successGreen : colors.brandBlue }]}>
+              {resuelto ? "Estado: Resuelto 🎉" : "Estado: Publicado en Tankuri"}
+            </Text>
+            {isHiddenListing(listing) ? <Text style={[styles.subtitle, styles.hidden]}>{OCULTA}</Text> : null}
+          </View>
+        </Pressable>
+        {onCompartir ? (
+          <IconButton icon="share-variant" iconColor={colors.brandBlue} accessibilityLabel="Compartir" style={iconButtonTouch} onPress={onCompartir} />
+        ) : null}
+        <IconButton icon="dots-vertical" accessibilityLabel="Acciones del anuncio" style={iconButtonTouch} onPress={onAcciones} />
+      </View>
+      {resuelto ? null : <SecretMarkNote listingId={idDeRegistro(listing)} />}
     </View>
   );
 }
@@ -126,12 +134,13 @@ export function EliminarAnuncioDialog({ visible, onCancelar, onEliminar }: Elimi
 }
 
 const styles = StyleSheet.create({
+  cardBox: { marginBottom: 10 },
+  hidden: { color: colors.errorRed, fontWeight: "bold" },
   card: {
     flexDirection: "row",
     alignItems: "center",
     backgroundColor: colors.white,
     borderRadius: 12,
-    marginBottom: 10,
     paddingLeft: 12,
     paddingVertical: 8,
     elevation: 1,

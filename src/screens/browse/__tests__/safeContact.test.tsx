@@ -41,7 +41,7 @@ describe("🛡️ Antes de escribir", () => {
     const first = renderListing();
     expect(await screen.findByText("Nunca envíes dinero por adelantado.")).toBeOnTheScreen();
     fireEvent.press(screen.getByText(CONTACT));
-    expect(screen.getByText("🛡️ Antes de escribir")).toBeOnTheScreen();
+    expect(await screen.findByText("🛡️ Antes de escribir")).toBeOnTheScreen();
     for (const rule of REGLAS_CONTACTO) expect(screen.getByText(rule)).toBeOnTheScreen();
     expect(openURL).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText("Entendido, abrir WhatsApp"));
@@ -60,12 +60,8 @@ describe("🛡️ Antes de escribir", () => {
 
     // Another page, later: the choice was kept on the device.
     renderListing({ ...LUNA, id: 43 });
-    await waitFor(async () => expect(await AsyncStorage.getItem("aviso_contacto_oculto")).toBe("true"));
-    const button = await screen.findByText(CONTACT);
-    await waitFor(() => {
-      fireEvent.press(button);
-      expect(openURL).toHaveBeenCalledTimes(4);
-    });
+    fireEvent.press(await screen.findByText(CONTACT));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(4));
     expect(screen.queryByText("🛡️ Antes de escribir")).toBeNull();
   });
 

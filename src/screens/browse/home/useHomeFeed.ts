@@ -10,8 +10,8 @@ import {
 } from "../../../content";
 import { classifiedListings } from "../../../services/classifiedFeeds";
 import { readDistrict, saveDistrict } from "../../../services/deviceStore";
-import { fetchListings } from "../../../services/feeds";
 import type { Listing } from "../../../services/records";
+import { fetchListingsFeed, publicListings } from "../shared/listingsFeed";
 import { useKeptFeed } from "../shared/useKeptFeed";
 import { useMountedGuard } from "../shared/useMountedGuard";
 
@@ -50,7 +50,7 @@ export interface HomeFeed {
  * device has no district yet (the greeting).
  */
 export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
-  const feed = useKeptFeed<Listing>("listings", "own", fetchListings);
+  const feed = useKeptFeed<Listing>("listings", "own", fetchListingsFeed);
   const whileMounted = useMountedGuard();
   const [refreshing, setRefreshing] = useState(false);
   const [category, setCategory] = useState<Categoria>("TODOS");
@@ -90,7 +90,7 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
     whileMounted(() => setRefreshing(false));
   }, [reload, whileMounted]);
 
-  const listings = feed.items;
+  const listings = useMemo(() => publicListings(feed.items), [feed.items]);
   // Classified and split by category and species once per load: a tap only picks a ready list.
   const index = useMemo(() => indexarClasificadas(classifiedListings(listings)), [listings]);
   const selection = useMemo(() => index.seleccion(category, species, district), [index, category, species, district]);

@@ -1,20 +1,36 @@
 import { useEffect, useMemo } from "react";
 import { QueryObserver, useQueryClient } from "@tanstack/react-query";
 
-import { fetchListings } from "../../../services/feeds";
+import { fetchListings, isHiddenListing } from "../../../services/feeds";
+import type { FeedSource } from "../../../services/feeds";
+import { getSessionToken } from "../../../services/sessionToken";
 import type { FeedAnswer } from "../../../services/keptFeeds";
 import type { ListingsFeed } from "../../../services/recordLookup";
 import type { Listing } from "../../../services/records";
 import { useFeedQuery, useKeptFeed } from "./useKeptFeed";
 
 /**
- * The listings feed as the app holds it. A list a page already loaded (the
+ * The listings feed as the signed-in person may see it: the one query every
+ * page of listings shares, so every one of them loads it the same way.
+ */
+export async function fetchListingsFeed(client: FeedSource): Promise<Listing[]> {
+  return fetchListings(client, await getSessionToken().catch(() => null));
+}
+
+/** The listings everybody sees: without one's own publications the site hid. */
+export function publicListings(listings: readonly Listing[]): readonly Listing[] {
+  return listings.some(isHiddenListing) ? listings.filter((listing) => !isHiddenListing(listing)) : listings;
+}
+
+/**
+ * The listings feed as the app holds it (the public part). A list a page already loaded (the
  * home feed, a shelter's page) serves as it is, with no new load, and is
  * followed as it is loaded again; when no page holds one (or a publication
  * marked it out of date) it is loaded here. A failed load leaves it empty.
  */
 export function useListingsFeed(): readonly Listing[] {
-  return useKeptFeed<Listing>("listings", "own", fetchListings, { staleTime: Infinity }).items;
+  const items = useKeptFeed<Listing>("listings", "own", fetchListingsFeed, { staleTime: Infinity }).items;
+  return useMemo(() => publicListings(items), [items]);
 }
 
 /**
@@ -27,7 +43,7 @@ export function useListingsFeed(): readonly Listing[] {
  */
 export function useListingsLookup(active: boolean): ListingsFeed {
   const queryClient = useQueryClient();
-  const query = useFeedQuery<Listing>("listings", "own", fetchListings);
+  const query = useFeedQuery<Listing>("listings", "own", fetchListingsFeed);
   useEffect(() => {
     if (!active) return;
     const holder = new QueryObserver(queryClient, { queryKey: query.queryKey, enabled: false });

@@ -2,8 +2,9 @@ import { useMemo } from "react";
 
 import { mascotasDelAlbergue } from "../../../content";
 import type { MotivoFallo } from "../../../content/sinConexion";
-import { fetchListings, fetchShelters } from "../../../services/feeds";
+import { fetchShelters } from "../../../services/feeds";
 import type { Listing, ShelterEntry } from "../../../services/records";
+import { fetchListingsFeed, publicListings } from "../shared/listingsFeed";
 import { useKeptFeed } from "../shared/useKeptFeed";
 
 interface FeedView {
@@ -24,9 +25,9 @@ export function useAlbergues(): FeedView & { shelters: ShelterEntry[] } {
 
 /** A shelter's page: the listings feed, kept to the listings the shelter rules give this shelter. */
 export function usePerrosDelAlbergue(shelter: ShelterEntry): FeedView & { pets: Listing[] } {
-  const feed = useKeptFeed<Listing>("listings", "own", fetchListings, { logPrefix: "Error al cargar mascotas del albergue: " });
+  const feed = useKeptFeed<Listing>("listings", "own", fetchListingsFeed, { logPrefix: "Error al cargar mascotas del albergue: " });
   const listings = feed.items;
-  const pets = useMemo(() => mascotasDelAlbergue(shelter, listings), [shelter, listings]);
+  const pets = useMemo(() => mascotasDelAlbergue(shelter, publicListings(listings)), [shelter, listings]);
   const { reload } = feed;
   return { loading: feed.loading, keptAt: feed.keptAt, failure: feed.failure, retry: () => void reload(), pets };
 }
