@@ -183,6 +183,9 @@ describe("home feed", () => {
     await screenshot(page, "browse-06-detail");
 
     await contact.click();
+    // The warning before a chat with a stranger comes first.
+    await page.getByText("🛡️ Antes de escribir").waitFor();
+    await page.getByRole("button", { name: "Entendido, abrir WhatsApp" }).click();
     await eventually(async () => assert.deepEqual(await openedAddresses(page), [`https://wa.me/51${LOST_CAT_PHONE.replace(/\D/g, "")}`]));
 
     // Back to the feed, filters and cards as they were.

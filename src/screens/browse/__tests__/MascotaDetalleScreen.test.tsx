@@ -9,9 +9,9 @@ import { settings } from "../../../services/settings";
 jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests({ modal: "stand-in" }));
 
 /** Taps the contact button and goes past the warning that comes first. */
-function contactThroughWarning(label: string) {
+async function contactThroughWarning(label: string) {
   fireEvent.press(screen.getByText(label));
-  fireEvent.press(screen.getByText("Entendido, abrir WhatsApp"));
+  fireEvent.press(await screen.findByText("Entendido, abrir WhatsApp"));
 }
 
 const PLACEHOLDER = `${settings.siteBaseAddress}/wp-content/uploads/placeholder.png`;
@@ -105,9 +105,9 @@ describe("pet detail", () => {
   test.each([
     ["nine digits", "987654321", "https://wa.me/51987654321"],
     ["digits typed with spaces", "987 654 321", "https://wa.me/51987654321"],
-  ])("the WhatsApp button opens the chat for %s", (_name, whatsapp, link) => {
+  ])("the WhatsApp button opens the chat for %s", async (_name, whatsapp, link) => {
     renderDetail({ title: "Luna", whatsapp, phone: "900000000" });
-    contactThroughWarning(`Contactar por WhatsApp (${whatsapp})`);
+    await contactThroughWarning(`Contactar por WhatsApp (${whatsapp})`);
     expect(openURL).toHaveBeenCalledWith(link);
   });
 
@@ -125,7 +125,7 @@ describe("pet detail", () => {
     openURL.mockRejectedValue(new Error("No app can open it"));
     const errors = jest.spyOn(console, "error");
     renderDetail({ title: "Luna", whatsapp: "987654321" });
-    contactThroughWarning("Contactar por WhatsApp (987654321)");
+    await contactThroughWarning("Contactar por WhatsApp (987654321)");
     await act(() => Promise.resolve());
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(screen.getByText("Contactar por WhatsApp (987654321)")).toBeTruthy();

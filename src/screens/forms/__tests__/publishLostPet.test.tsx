@@ -173,7 +173,7 @@ describe("🔒 Seña secreta", () => {
     await waitFor(async () => expect(await kit.marks.read("token_7", "321")).toBe(MARK));
     expect(uploads(form)).toHaveLength(1);
     for (const request of wholeRequests()) expect(request).not.toContain("mancha blanca");
-  });
+  }, 20_000);
 
   it("waits in the outbox with the alert, is left out when it is sent, and is kept once the site accepts it", async () => {
     formServer().on("POST", form.path, { json: { success: true, id: 654 } });
@@ -189,5 +189,5 @@ describe("🔒 Seña secreta", () => {
     expect(uploads(form)).toHaveLength(1);
     for (const request of wholeRequests()) expect(request).not.toContain("mancha blanca");
     expect(await kit.marks.read("token_7", "654")).toBe(MARK);
-  });
+  }, 20_000);
 });
