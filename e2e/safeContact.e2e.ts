@@ -2,7 +2,9 @@ import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
 import { describe, it } from "node:test";
 
-import { eventually, openApp, openedAddresses, recordWindowOpen, screenshot, waitPastSplash } from "./support/browser";
+import type { Page } from "playwright-core";
+
+import { eventually, openApp, openedAddresses, recordWindowOpen, screenshot } from "./support/browser";
 import { projectRoot } from "./support/env.mjs";
 import { newAccount, publishThroughApi, registerThroughApi, type SignedIn } from "./support/site";
 import { setUpSiteAndBrowser } from "./support/setup";
@@ -45,6 +47,13 @@ function siteCommand(...args: string[]) {
   });
 }
 
+/** A page opened by its address: the splash, then the page. */
+async function pastSplash(page: Page): Promise<void> {
+  const splash = page.getByTestId("splash");
+  await splash.waitFor({ state: "visible", timeout: 20_000 });
+  await splash.waitFor({ state: "detached", timeout: 15_000 });
+}
+
 const WARNING = "⚠️ Varias personas reportaron este número. No envíes dinero ni códigos.";
 
 describe("safe contact", () => {
@@ -52,7 +61,7 @@ describe("safe contact", () => {
     const { context, page } = await openApp(browser(), `${site().url}/mascota/${otherListing}`, { district: "Breña" });
     await recordWindowOpen(context);
     await page.reload();
-    await waitPastSplash(page);
+    await pastSplash(page);
     const contact = page.getByRole("button", { name: "Contactar por WhatsApp (900555222)" });
     await contact.waitFor();
     await page.getByText("Nunca envíes dinero por adelantado.").waitFor();
@@ -66,7 +75,7 @@ describe("safe contact", () => {
     await eventually(async () => assert.deepEqual(await openedAddresses(page), ["https://wa.me/51900555222"]));
 
     await page.reload();
-    await waitPastSplash(page);
+    await pastSplash(page);
     await contact.click();
     await eventually(async () => assert.equal((await openedAddresses(page)).length, 1));
     assert.equal(await page.getByText("🛡️ Antes de escribir").isVisible(), false);
@@ -75,7 +84,7 @@ describe("safe contact", () => {
 
   it("a report sent from a pet's page is listed by `npm run site -- reports`", async () => {
     const { page, context } = await openApp(browser(), `${site().url}/mascota/${otherListing}`, { district: "Breña" });
-    await waitPastSplash(page);
+    await pastSplash(page);
     await page.getByRole("button", { name: "⚠️ Reportar publicación" }).click();
     await page.getByRole("radio", { name: "Vende animales" }).click();
     await page.getByLabel("Detalle (opcional)").fill("Ofrece gatitos a S/ 100");
@@ -101,19 +110,19 @@ describe("safe contact", () => {
     assert.equal(await reportThroughApi(scamListings[1], "estafa"), 200);
 
     const { page, context } = await openApp(browser(), `${site().url}/mascota/${scamListings[0]}`, { district: "Breña" });
-    await waitPastSplash(page);
+    await pastSplash(page);
     await page.getByRole("button", { name: /^Contactar por WhatsApp/ }).waitFor();
     assert.equal(await page.getByText(WARNING).count(), 0);
 
     assert.equal(await reportThroughApi(scamListings[0], "estafa", accounts[2].token), 200);
     for (const id of scamListings) {
       await page.goto(`${site().url}/mascota/${id}`);
-      await waitPastSplash(page);
+      await pastSplash(page);
       await page.getByText(WARNING).waitFor();
     }
     await screenshot(page, "safe-contact-03-reported-number");
     await page.goto(`${site().url}/mascota/${otherListing}`);
-    await waitPastSplash(page);
+    await pastSplash(page);
     await page.getByRole("button", { name: /^Contactar por WhatsApp/ }).waitFor();
     assert.equal(await page.getByText(WARNING).count(), 0);
     await context.close();
