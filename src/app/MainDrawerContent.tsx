@@ -5,6 +5,7 @@ import { Divider } from "react-native-paper";
 import { LinearGradient } from "expo-linear-gradient";
 import { MaterialCommunityIcons } from "./icons";
 
+import { GUIAS, type TipoGuia } from "../content/guias";
 import { settings } from "../services/settings";
 import { useInert } from "./components/useInert";
 import { useOpenLink } from "./useOpenLink";
@@ -16,6 +17,7 @@ export interface MainDrawerActions {
   selectTab(index: number): void;
   openCases(): void;
   openAlerts(): void;
+  openGuide(tipo: TipoGuia): void;
   openReportSheet(): void;
 }
 
@@ -36,6 +38,8 @@ const ENTRIES: readonly DrawerEntry[] = [
   { icon: "bullhorn", color: colors.complaintRed, text: "🚨 Denuncias y Casos", run: (a) => a.openCases(), strong: true },
   { icon: "bell", color: colors.lostPink, text: "🔔 Mis alertas", run: (a) => a.openAlerts() },
   { icon: "plus-circle", color: colors.lostPink, text: "Reportar Mascota", run: (a) => a.openReportSheet() },
+  { icon: "paw", color: colors.brandBlue, text: GUIAS.encontre.titulo, run: (a) => a.openGuide("encontre") },
+  { icon: "paw", color: colors.lostPink, text: GUIAS.perdi.titulo, run: (a) => a.openGuide("perdi") },
   { icon: "account", color: colors.brandBlue, text: "Mi Cuenta / Panel", run: (a) => a.selectTab(4) },
 ];
 

@@ -142,3 +142,19 @@ describe("drawer", () => {
     expect(open).not.toHaveBeenCalledWith("https://tankuri.test/");
   });
 });
+
+describe("the guides for the first hours", () => {
+  it("open from the report sheet and from the drawer", async () => {
+    renderPage("Main", MainNavigationScreen);
+    fireEvent.press(screen.getByLabelText("Reportar mascota"));
+    expect(await screen.findByText("¿No sabes por dónde empezar?")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "😿 Perdí a mi mascota" }));
+    expect(await screen.findByTestId("opened-page")).toHaveTextContent('Guia {"tipo":"perdi"}');
+  });
+
+  it("«🐾 Encontré una mascota» in the drawer opens its guide", async () => {
+    renderPage("Main", MainNavigationScreen);
+    fireEvent.press(screen.getByLabelText("🐾 Encontré una mascota", { includeHiddenElements: true }));
+    expect(await screen.findByTestId("opened-page")).toHaveTextContent('Guia {"tipo":"encontre"}');
+  });
+});

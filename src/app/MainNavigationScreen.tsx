@@ -76,6 +76,7 @@ export function MainNavigationScreen() {
       selectTab: (index) => selectTab(index as TabIndex),
       openCases: () => stack.navigate("Denuncias"),
       openAlerts: () => stack.navigate("Alertas"),
+      openGuide: (tipo) => stack.navigate("Guia", { tipo }),
       openReportSheet: _mostrarOpcionesReporte,
     }),
     [selectTab, stack, _mostrarOpcionesReporte],
@@ -93,7 +94,7 @@ export function MainNavigationScreen() {
           <Drawer.Screen key={tab.index} name={TAB_ROUTES[tab.index]} component={TAB_PAGES[tab.index]} />
         ))}
       </Drawer.Navigator>
-      <ReportSheet ref={reportSheet} onChoose={_abrirFormularioProtegido} />
+      <ReportSheet ref={reportSheet} onChoose={_abrirFormularioProtegido} onGuide={(tipo) => stack.navigate("Guia", { tipo })} />
       <SignInGateDialog
         visible={gateVisible}
         onCancel={() => setGateVisible(false)}

@@ -3,6 +3,10 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from "@gorhom/bottom-sheet";
 import { MaterialCommunityIcons } from "./icons";
 
+import { Button } from "react-native-paper";
+
+import { GUIAS, PREGUNTA_GUIAS, type TipoGuia } from "../content/guias";
+import { buttonContentTouch } from "./layout/touch";
 import type { ReportFormRoute } from "./navigation/types";
 import { colors, withOpacity } from "./theme/colors";
 import { sheetAccessibility } from "./components/sheetAccessibility";
@@ -48,6 +52,8 @@ export const REPORT_OPTIONS: readonly ReportOption[] = [
 
 interface ReportSheetProps {
   onChoose(form: ReportFormRoute): void;
+  /** Opens one of the two guides for the first hours. */
+  onGuide(tipo: TipoGuia): void;
 }
 
 function Backdrop(props: BottomSheetBackdropProps) {
@@ -55,7 +61,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 /** The sheet of the centre button: four kinds of report. */
-export const ReportSheet = forwardRef<BottomSheetModal, ReportSheetProps>(function ReportSheet({ onChoose }, ref) {
+export const ReportSheet = forwardRef<BottomSheetModal, ReportSheetProps>(function ReportSheet({ onChoose, onGuide }, ref) {
   const choose = useCallback(
     (form: ReportFormRoute) => {
       if (ref && typeof ref !== "function") ref.current?.dismiss();
@@ -63,6 +69,10 @@ export const ReportSheet = forwardRef<BottomSheetModal, ReportSheetProps>(functi
     },
     [onChoose, ref],
   );
+  const guide = (tipo: TipoGuia) => {
+    if (ref && typeof ref !== "function") ref.current?.dismiss();
+    onGuide(tipo);
+  };
 
   return (
     <BottomSheetModal
@@ -93,6 +103,14 @@ export const ReportSheet = forwardRef<BottomSheetModal, ReportSheetProps>(functi
             <MaterialCommunityIcons name="chevron-right" size={22} color={colors.grey} />
           </Pressable>
         ))}
+        <Text style={styles.guidesHeading}>{PREGUNTA_GUIAS}</Text>
+        <View style={styles.guides}>
+          {(["encontre", "perdi"] as const).map((tipo) => (
+            <Button key={tipo} mode="outlined" textColor={colors.brandBlue} style={styles.guide} contentStyle={buttonContentTouch} onPress={() => guide(tipo)}>
+              {GUIAS[tipo].titulo}
+            </Button>
+          ))}
+        </View>
       </BottomSheetView>
     </BottomSheetModal>
   );
@@ -116,4 +134,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontWeight: "bold", fontSize: 15, color: colors.textDark },
   subtitle: { color: colors.grey, fontSize: 12 },
+  guidesHeading: { marginTop: 8, fontWeight: "bold", fontSize: 14, color: colors.textDark },
+  guides: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  guide: { flexGrow: 1, borderRadius: 12, borderColor: colors.brandBlue },
 });

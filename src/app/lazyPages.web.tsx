@@ -40,6 +40,7 @@ const NAMES = {
   AlbergueDetalle: true,
   Denuncias: true,
   Alertas: true,
+  Guia: true,
   FormPerdido: true,
   FormEncontrado: true,
   FormAdopcion: true,

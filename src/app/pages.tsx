@@ -13,6 +13,7 @@ import { isJsonObject } from "../content/json";
 import { AlbergueDetalleScreen } from "../screens/browse/AlbergueDetalleScreen";
 import { CartelScreen } from "../screens/browse/CartelScreen";
 import { DenunciasScreen } from "../screens/browse/DenunciasScreen";
+import { GuiaScreen } from "../screens/browse/GuiaScreen";
 import { MascotaDetalleScreen } from "../screens/browse/MascotaDetalleScreen";
 import { CoincidenciasScreen } from "../screens/browse/matches/CoincidenciasScreen";
 import { RecordUnavailable } from "../screens/browse/shared/RecordUnavailable";
@@ -68,6 +69,7 @@ export const pages: Record<PageName, ComponentType<any>> = {
   AlbergueDetalle: withSheets(AlbergueDetalleScreen),
   Denuncias: withSheets(DenunciasScreen),
   Alertas: withSheets(AlertsScreen),
+  Guia: withSheets(GuiaScreen),
   FormPerdido: withSheets(FormPerdidoScreen),
   FormEncontrado: withSheets(FormEncontradoScreen),
   FormAdopcion: withSheets(FormAdopcionScreen),

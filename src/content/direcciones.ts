@@ -14,6 +14,7 @@ export const RUTAS = {
   cuenta: "cuenta",
   denuncias: "denuncias",
   alertas: "alertas",
+  guia: "guia/:tipo",
   mascota: "mascota/:id",
   cartel: "mascota/:id/cartel",
   albergue: "albergue/:id",

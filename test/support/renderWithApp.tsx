@@ -139,6 +139,7 @@ export function renderPage<R extends RouteName>(
     "AlbergueDetalle",
     "Denuncias",
     "Alertas",
+    "Guia",
     "FormPerdido",
     "FormEncontrado",
     "FormAdopcion",

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from "@gorhom/bottom-sheet";
 import { Button } from "react-native-paper";
@@ -52,26 +52,15 @@ export function useSafeContact(): SafeContact {
   const openLink = useOpenLink();
   const sheetRef = useRef<BottomSheetModal>(null);
   const pending = useRef<string | null>(null);
-  // Read once when the page opens, so that a tap opens the chat with no wait.
-  const [dismissed, setDismissed] = useState<boolean | null>(null);
+  // Read at the first tap and kept for the page's life, so that later taps open the chat with no wait.
+  const dismissed = useRef<boolean | null>(null);
   const [dontShowAgain, setDontShowAgain] = useState(false);
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    let live = true;
-    contactWarningDismissed()
-      .catch(() => false)
-      .then((value) => {
-        if (live) setDismissed(value);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const contact = useCallback(
     (link: string) => {
       const show = (off: boolean) => {
+        dismissed.current = off;
         if (off) {
           openLink(link);
           return;
@@ -79,18 +68,17 @@ export function useSafeContact(): SafeContact {
         pending.current = link;
         sheetRef.current?.present();
       };
-      // A tap before the choice was read waits for it.
-      if (dismissed !== null) show(dismissed);
+      if (dismissed.current !== null) show(dismissed.current);
       else void contactWarningDismissed().catch(() => false).then(show);
     },
-    [dismissed, openLink],
+    [openLink],
   );
 
   const confirm = () => {
     const link = pending.current;
     pending.current = null;
     if (dontShowAgain) {
-      setDismissed(true);
+      dismissed.current = true;
       void dismissContactWarning().catch(() => undefined);
     }
     sheetRef.current?.dismiss();

@@ -31,6 +31,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>["conf
     Coincidencias: { path: RUTAS.coincidencias, stringify: { listing: () => undefined as unknown as string } },
     Denuncias: RUTAS.denuncias,
     Alertas: RUTAS.alertas,
+    Guia: RUTAS.guia,
     FormPerdido: RUTAS.publicarPerdido,
     FormEncontrado: RUTAS.publicarEncontrado,
     FormAdopcion: RUTAS.publicarAdopcion,

@@ -5,7 +5,8 @@ import type { Listing } from "../../services/records";
 
 /** The four tabs of the main navigation, one page each behind the bottom bar. */
 export type MainTabsParamList = {
-  Inicio: undefined;
+  /** A guide's button may open the feed on one category. */
+  Inicio: { categoria?: "PERDIDAS" | "ENCONTRADAS" | "ADOPCION" } | undefined;
   Buscar: undefined;
   Albergues: undefined;
   Cuenta: undefined;
@@ -27,6 +28,8 @@ export type RootStackParamList = {
   AlbergueDetalle: { id: string };
   Denuncias: undefined;
   Alertas: undefined;
+  /** "encontre" or "perdi"; any other word is a guide that does not exist. */
+  Guia: { tipo: string };
   FormPerdido: undefined;
   FormEncontrado: undefined;
   FormAdopcion: undefined;

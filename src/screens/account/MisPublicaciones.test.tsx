@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Image } from "expo-image";
 import { Share, StyleSheet } from "react-native";
@@ -177,5 +178,38 @@ describe("publications under review", () => {
     expect(requestsTo("GET", "/mascotas").at(-1)?.headers.authorization).toBe("Bearer tok-1");
     expect(within(rowOf("Oculta")).getByText("🚫 Oculta por revisión")).toBeOnTheScreen();
     expect(within(rowOf("Toby & Lola")).queryByText("🚫 Oculta por revisión")).toBeNull();
+  });
+});
+
+describe("asking whether an old publication is resolved", () => {
+  const limaDaysAgo = (days: number) => new Date(Date.now() - days * 86_400_000 - 5 * 3600_000).toISOString().slice(0, 19);
+  const OLD = [
+    { ...FEED[0], date: limaDaysAgo(20) },
+    { ...FEED[1], resuelto: false, date: limaDaysAgo(2) },
+  ];
+  const QUESTION = "¿Ya se resolvió «Toby & Lola»?";
+
+  it("«Sí, marcar como resuelto» resolves it with the existing action", async () => {
+    onOwn("GET", "/mascotas", { json: OLD });
+    onOwn("POST", "/mascotas/11/resolver", { json: { success: true } });
+    await renderDashboard({ phone: PHONE });
+    expect(await screen.findByText(QUESTION)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText("Sí, marcar como resuelto"));
+    await expectSnack("🎉 ¡Anuncio marcado como RESUELTO!", "success");
+    expect(requestsTo("POST", "/mascotas/11/resolver")).toHaveLength(1);
+    expect(screen.queryByText(QUESTION)).toBeNull();
+  });
+
+  it("«Todavía no» puts the question away, and it stays away on the next visit", async () => {
+    onOwn("GET", "/mascotas", { json: OLD });
+    const first = await renderDashboard({ phone: PHONE });
+    fireEvent.press(await screen.findByText("Todavía no"));
+    await waitUntilGone(QUESTION);
+    await waitFor(async () => expect(Number(await AsyncStorage.getItem("resolver_pospuesto_11"))).toBeGreaterThan(0));
+    first.unmount();
+    await renderDashboard({ phone: PHONE });
+    await screen.findByText("🐾 Mis Anuncios Publicados (2)");
+    await waitFor(() => expect(screen.queryByTestId("resolve-prompt")).toBeNull());
+    expect(requestsTo("POST", "/mascotas/11/resolver")).toHaveLength(0);
   });
 });

@@ -40,6 +40,7 @@ import { FormularioLoginRegistro } from "./FormularioLoginRegistro";
 import { AccionesAnuncioSheet, EliminarAnuncioDialog, PublicacionFila } from "./MisPublicaciones";
 import { ModalCambiarContrasena, ModalDetallesCuenta, ModalMiAlbergue } from "./ModalesCuenta";
 import { useMiAlbergue } from "./useMiAlbergue";
+import { ResolvePrompt } from "./ResolvePrompt";
 
 /** What the site's lock (429) reads as, wherever an account request meets it. */
 export function textoDemasiadosIntentos(minutos: number): string {
@@ -366,11 +367,9 @@ export function PerfilScreen(_props: object) {
 
   const idDe = (listing: Listing) => asText(listing.id);
 
-  const marcarResuelto = useCallback(async () => {
-    accionesSheet.current?.dismiss();
-    const elegido = anuncioElegido;
-    if (!elegido) return;
-    const id = idDe(elegido.listing);
+  /** The resolve action, from the actions sheet or from the dashboard's question. */
+  const resolverAnuncio = useCallback(async (listing: Listing) => {
+    const id = idDe(listing);
     const resultado: AccountActionOutcome = id === undefined ? "failed" : await resolvePublication(client, id);
     if (!montado.current) return;
     if (resultado !== "ok") {
@@ -379,7 +378,12 @@ export function PerfilScreen(_props: object) {
     }
     setMisPublicaciones((lista) => lista.map((l) => (idDe(l) === id ? { ...l, resuelto: true } : l)));
     snackbar.show("🎉 ¡Anuncio marcado como RESUELTO!", "success");
-  }, [anuncioElegido, client, snackbar]);
+  }, [client, snackbar]);
+
+  const marcarResuelto = useCallback(async () => {
+    accionesSheet.current?.dismiss();
+    if (anuncioElegido) await resolverAnuncio(anuncioElegido.listing);
+  }, [anuncioElegido, resolverAnuncio]);
 
   const pedirEliminarAnuncio = useCallback(() => {
     accionesSheet.current?.dismiss();
@@ -474,7 +478,12 @@ export function PerfilScreen(_props: object) {
     <DashboardReal
       usuario={_usuario}
       publicaciones={_misPublicaciones}
-      filas={filas}
+      filas={
+        <>
+          <ResolvePrompt publicaciones={_misPublicaciones} onResolve={(listing) => void resolverAnuncio(listing)} />
+          {filas}
+        </>
+      }
       creditoNombre={settings.developerName}
       onAlbergue={(v) => void cambiarAlbergue(v)}
       onMiAlbergue={_mostrarModalMiAlbergue}

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { Appbar } from "react-native-paper";
 import { Image } from "expo-image";
-import { useIsFocused, useNavigation, type NavigationProp } from "@react-navigation/native";
+import { useIsFocused, useNavigation, useRoute, type NavigationProp, type RouteProp } from "@react-navigation/native";
 import type { BottomSheetModal } from "@gorhom/bottom-sheet";
 import { MaterialCommunityIcons, RELOAD_ICON } from "../../app/icons";
 
 import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
 import { useGridLayout } from "../../app/layout/useGridLayout";
-import type { RootStackParamList } from "../../app/navigation/types";
+import type { MainTabsParamList, RootStackParamList } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
 import type { MascotaClasificada } from "../../content";
 import type { Listing } from "../../services/records";
@@ -20,6 +20,7 @@ import { PetCard } from "./home/PetCard";
 import { SpeciesSheet } from "./home/SpeciesSheet";
 import { useHomeFeed } from "./home/useHomeFeed";
 import { HomeNotices } from "./home/HomeNotices";
+import { WayHomeLine } from "./home/WayHomeLine";
 import { usePlaceholderImage } from "./shared/images";
 import { openListing } from "./shared/openRecord";
 import { iconButtonTouch } from "../../app/layout/touch";
@@ -72,6 +73,12 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
     districtSheet.current?.open("welcome");
   }, [greetingDue, focused]);
   const feed = useHomeFeed(greet);
+  // A guide's "Ver «Encontradas»" opens the feed on that category.
+  const askedCategory = useRoute<RouteProp<MainTabsParamList, "Inicio">>().params?.categoria;
+  const { showCategory } = feed;
+  useEffect(() => {
+    if (askedCategory) showCategory(askedCategory);
+  }, [askedCategory, showCategory]);
   const { selection, chooseDistrict, setSpecies } = feed;
 
   const { columns, cardWidth, onLayout } = useGridLayout(GRID_MARGIN, GRID_GAP);
@@ -140,6 +147,7 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
       </Appbar.Header>
       {feed.keptAt !== null ? <KeptBanner savedAt={feed.keptAt} /> : null}
       <HomeNotices listings={feed.listings} />
+      <WayHomeLine listings={feed.listings} />
 
       <FlatList
         key={columns}

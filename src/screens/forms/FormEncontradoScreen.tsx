@@ -1,4 +1,7 @@
+import { StackActions } from "@react-navigation/native";
+
 import type { RootStackScreenProps } from "../../app/navigation/types";
+import { GUIAS } from "../../content/guias";
 import { colors } from "../../app/theme";
 import { foundPetParts, type FoundPetValues } from "../../services/publications";
 import { siteHostName } from "../../services/settings";
@@ -66,6 +69,13 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
             title="🎉 ¡Publicado en Tankuri!"
             text={`Tu mascota ya está visible en la web ${siteHostName} y en la app.`}
             accent={accent}
+            guide={{
+              title: GUIAS.encontre.titulo,
+              onOpen: () => {
+                form.closePublished();
+                navigation.dispatch(StackActions.replace("Guia", { tipo: "encontre" }));
+              },
+            }}
             onConfirm={() => {
               form.closePublished();
               navigation.goBack();

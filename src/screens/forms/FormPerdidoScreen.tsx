@@ -1,6 +1,9 @@
 import { StyleSheet, Text } from "react-native";
 
+import { StackActions } from "@react-navigation/native";
+
 import type { RootStackScreenProps } from "../../app/navigation/types";
+import { GUIAS } from "../../content/guias";
 import { ETIQUETA_SENA } from "../../content/seguridad";
 import { colors } from "../../app/theme";
 import { lostPetParts, type LostPetValues } from "../../services/publications";
@@ -72,6 +75,13 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
             title="🎉 ¡Alerta Publicada en Tankuri!"
             text={`La alerta de búsqueda ya está activa en ${siteHostName} y visible para toda la comunidad.`}
             accent={accent}
+            guide={{
+              title: GUIAS.perdi.titulo,
+              onOpen: () => {
+                form.closePublished();
+                navigation.dispatch(StackActions.replace("Guia", { tipo: "perdi" }));
+              },
+            }}
             onConfirm={() => {
               form.closePublished();
               navigation.goBack();

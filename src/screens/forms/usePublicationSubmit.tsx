@@ -166,16 +166,23 @@ interface PublishedDialogProps {
   onConfirm(): void;
   /** Another way out of the dialog, beside "Aceptar". */
   extraAction?: React.ReactNode;
+  /** The guide offered after the publication: its title, and what opens it. */
+  guide?: { title: string; onOpen(): void };
 }
 
 /** The accepted-publication dialog of the lost-pet and found-pet forms: only "Aceptar" (or the extra action) closes it. */
-export function PublishedDialog({ visible, title, text, accent, onConfirm, extraAction }: PublishedDialogProps) {
+export function PublishedDialog({ visible, title, text, accent, onConfirm, extraAction, guide }: PublishedDialogProps) {
   return (
     <Portal>
       <AppDialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{text}</Text>
+          {guide ? (
+            <Button mode="text" textColor={accent} contentStyle={buttonContentTouch} style={styles.guide} onPress={guide.onOpen}>
+              {`Qué hacer ahora: ${guide.title}`}
+            </Button>
+          ) : null}
         </Dialog.Content>
         <Dialog.Actions>
           {extraAction}
@@ -191,4 +198,5 @@ export function PublishedDialog({ visible, title, text, accent, onConfirm, extra
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white, borderRadius: 16 },
   bold: { fontWeight: "bold" },
+  guide: { alignSelf: "flex-start", marginTop: 8, marginLeft: -12 },
 });

@@ -457,3 +457,32 @@ describe("district", () => {
     expect(screen.getByLabelText("Jesús María")).toBeTruthy();
   });
 });
+
+describe("the way home and publications under review", () => {
+  const limaDaysAgo = (days: number) => new Date(Date.now() - days * 86_400_000 - 5 * 3600_000).toISOString().slice(0, 19);
+
+  test("counts the pets the site dated home in the last 30 days, and leaves out a publication hidden for review", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    server.on("GET", FEED, {
+      json: [
+        ...LISTINGS,
+        { id: 6, title: "Nala", resuelto: true, resuelto_el: limaDaysAgo(3) },
+        { id: 7, title: "Coco", resuelto: true, resuelto_el: limaDaysAgo(12) },
+        { id: 8, title: "Bruno", resuelto: true, resuelto_el: limaDaysAgo(45) },
+        { id: 9, title: "Oculta perdida", oculta: true },
+      ],
+    });
+    renderHome();
+    await loaded(8);
+    expect(screen.getByTestId("way-home")).toHaveTextContent("🏡 2 mascotas volvieron a casa en los últimos 30 días");
+    expect(cardTitles()).not.toContain("Oculta perdida");
+  });
+
+  test("says nothing when the site dates no return", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    server.on("GET", FEED, { json: LISTINGS });
+    renderHome();
+    await loaded(LISTINGS.length);
+    expect(screen.queryByTestId("way-home")).toBeNull();
+  });
+});

@@ -10,8 +10,11 @@ jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottom
 
 /** Taps the contact button and goes past the warning that comes first. */
 async function contactThroughWarning(label: string) {
-  fireEvent.press(screen.getByText(label));
-  fireEvent.press(await screen.findByText("Entendido, abrir WhatsApp"));
+  // The tap reads on the device whether the warning was turned off.
+  await act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+  fireEvent.press(screen.getByText("Entendido, abrir WhatsApp"));
 }
 
 const PLACEHOLDER = `${settings.siteBaseAddress}/wp-content/uploads/placeholder.png`;

@@ -17,7 +17,7 @@ export function useSecretMark(listingId: string | undefined): string | null {
     void (async () => {
       const owner = await readOwner().catch(() => null);
       const kept = owner === null ? null : await kit.marks.read(owner, listingId).catch(() => null);
-      if (live) setMark(kept);
+      if (live && kept !== null) setMark(kept);
     })();
     return () => {
       live = false;

@@ -35,6 +35,8 @@ export interface HomeFeed {
   refresh(): Promise<void>;
   /** Sets the category, or back to "TODOS" when it already is that one. */
   toggleCategory(category: Exclude<Categoria, "TODOS">): void;
+  /** Shows one category, whatever was chosen before. */
+  showCategory(category: Exclude<Categoria, "TODOS">): void;
   setSpecies(species: Especie): void;
   /** "Ver todas": category and species back to all, district kept. */
   showAll(): void;
@@ -134,6 +136,7 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
     selection,
     refresh,
     toggleCategory,
+    showCategory: setCategory,
     setSpecies,
     showAll,
     resetFilters,
