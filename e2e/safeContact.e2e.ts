@@ -128,3 +128,24 @@ describe("safe contact", () => {
     await context.close();
   });
 });
+
+describe("the lost guide", () => {
+  it("its poster button opens the poster of one's own open lost alert", async () => {
+    const person = await registerThroughApi(site(), newAccount());
+    const alertId = await publishThroughApi(site(), person, {
+      title: "¡SE BUSCA A CANELA!",
+      description: "Perrita canela con collar verde.",
+      phone: String(person.user.phone),
+      location: "Lima - Breña",
+      type: "perdido",
+    });
+    const { page, context } = await openApp(browser(), `${site().url}/guia/perdi`, { session: person, district: "Breña" });
+    await pastSplash(page);
+    await page.getByText("Recorre las calles alrededor de tu casa").waitFor();
+    await screenshot(page, "safe-contact-04-lost-guide");
+    await page.getByRole("button", { name: "🖨️ Cartel de mi alerta" }).click();
+    await eventually(() => assert.equal(new URL(page.url()).pathname, `/mascota/${alertId}/cartel`));
+    await page.getByText("CANELA", { exact: false }).first().waitFor();
+    await context.close();
+  });
+});
