@@ -1,8 +1,7 @@
 import { useEffect, useMemo } from "react";
 import { QueryObserver, useQueryClient } from "@tanstack/react-query";
 
-import { fetchListings, isHiddenListing } from "../../../services/feeds";
-import type { FeedSource } from "../../../services/feeds";
+import { fetchListings, isHiddenListing, type FeedSource } from "../../../services/feeds";
 import { getSessionToken } from "../../../services/sessionToken";
 import type { FeedAnswer } from "../../../services/keptFeeds";
 import type { ListingsFeed } from "../../../services/recordLookup";
