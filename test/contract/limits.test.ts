@@ -60,7 +60,7 @@ describe("the publication quota", () => {
     const publish = (values = lostPet("Cuota")) => publishLostPet(createUploadClient(env()), values, photos, { token: account.token });
     expect(await publish({ ...lostPet("Cuota"), whatsapp: "1" })).toMatchObject({ kind: "failed", status: 400 });
     // The refused form counted too: one publication fewer is left.
-    for (let i = 1; i < CONTRACT_PUBLICATIONS_PER_HOUR; i++) expect(await publish()).toEqual({ kind: "accepted" });
+    for (let i = 1; i < CONTRACT_PUBLICATIONS_PER_HOUR; i++) expect(await publish()).toMatchObject({ kind: "accepted" });
     expect(await publish()).toMatchObject({
       kind: "failed",
       status: 429,

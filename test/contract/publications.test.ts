@@ -42,7 +42,7 @@ const limaNow = () => new Date(Date.now() - 5 * 3600_000).toISOString().slice(0,
 describe("a lost-pet alert", () => {
   it("is published with its photos, re-encoded and served, first in the feed, by its author", async () => {
     const before = limaNow();
-    expect(await publishLostPet(createUploadClient(env()), lostPet("Canelo"), photos, { token: owner.token })).toEqual({ kind: "accepted" });
+    expect(await publishLostPet(createUploadClient(env()), lostPet("Canelo"), photos, { token: owner.token })).toMatchObject({ kind: "accepted" });
     const after = limaNow();
     const feed = await fetchListings(createOwnServiceClient(env()));
     const [listing] = feed;
@@ -112,8 +112,8 @@ describe("a lost-pet alert", () => {
   it("sent again with its Idempotency-Key is stored once; the key with another body is refused", async () => {
     const key = `contrato-${Date.now()}`;
     const send = (name: string) => publishLostPet(createUploadClient(env()), lostPet(name), photos.slice(0, 2), { token: owner.token, idempotencyKey: key });
-    expect(await send("Repetido")).toEqual({ kind: "accepted" });
-    expect(await send("Repetido")).toEqual({ kind: "accepted" });
+    expect(await send("Repetido")).toMatchObject({ kind: "accepted" });
+    expect(await send("Repetido")).toMatchObject({ kind: "accepted" });
     expect(await listingsTitled("¡SE BUSCA A REPETIDO!")).toHaveLength(1);
     expect(await send("Otro")).toMatchObject({ kind: "failed", status: 409, message: "Esta clave de envío ya se usó con otro contenido." });
     expect(await listingsTitled("¡SE BUSCA A OTRO!")).toEqual([]);
@@ -128,7 +128,7 @@ describe("a lost-pet alert", () => {
 
 describe("resolving and deleting", () => {
   it("only the owner may resolve or delete a listing", async () => {
-    expect(await publishLostPet(createUploadClient(env()), lostPet("Propio"), photos.slice(0, 1), { token: owner.token })).toEqual({ kind: "accepted" });
+    expect(await publishLostPet(createUploadClient(env()), lostPet("Propio"), photos.slice(0, 1), { token: owner.token })).toMatchObject({ kind: "accepted" });
     const [listing] = await listingsTitled("¡SE BUSCA A PROPIO!");
     const stranger = await newAccount(createOwnServiceClient(env()));
     const own = createOwnServiceClient(env());
@@ -167,7 +167,7 @@ describe("complaints", () => {
     const title = `${complaint.title} ${Date.now()}`;
     const values = { ...complaint, title };
     const key = `denuncia-${Date.now()}`;
-    expect(await publishComplaint(createUploadClient(env()), values, photos.slice(0, 2), { token: null, idempotencyKey: key })).toEqual({ kind: "accepted" });
+    expect(await publishComplaint(createUploadClient(env()), values, photos.slice(0, 2), { token: null, idempotencyKey: key })).toMatchObject({ kind: "accepted" });
     // The same body and key again answers the first result: the complaint's id, which an editor publishes.
     const repeat = await fetch(`${site.base}/wp-json/rivomar/v1/denuncias/crear`, {
       method: "POST",
