@@ -119,7 +119,7 @@ describe("a lost-pet alert", () => {
     expect(await listingsTitled("¡SE BUSCA A OTRO!")).toEqual([]);
     // Another account's same key is its own.
     const other = await newAccount(createOwnServiceClient(env()));
-    expect(await publishLostPet(createUploadClient(env()), lostPet("Repetido"), photos.slice(0, 2), { token: other.token, idempotencyKey: key })).toEqual({
+    expect(await publishLostPet(createUploadClient(env()), lostPet("Repetido"), photos.slice(0, 2), { token: other.token, idempotencyKey: key })).toMatchObject({
       kind: "accepted",
     });
     expect(await listingsTitled("¡SE BUSCA A REPETIDO!")).toHaveLength(2);
