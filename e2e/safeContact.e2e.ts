@@ -145,7 +145,9 @@ describe("the lost guide", () => {
     await screenshot(page, "safe-contact-04-lost-guide");
     await page.getByRole("button", { name: "🖨️ Cartel de mi alerta" }).click();
     await eventually(() => assert.equal(new URL(page.url()).pathname, `/mascota/${alertId}/cartel`));
-    await page.getByText("CANELA", { exact: false }).first().waitFor();
+    const poster = page.getByTestId("cartel");
+    await poster.locator("svg").waitFor();
+    assert.match(await poster.innerHTML(), /canela/i);
     await context.close();
   });
 });

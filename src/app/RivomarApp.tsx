@@ -80,6 +80,7 @@ function AppPages() {
         <Stack.Screen name="AlbergueDetalle" component={lazyPages.AlbergueDetalle} />
         <Stack.Screen name="Denuncias" component={lazyPages.Denuncias} />
         <Stack.Screen name="Alertas" component={lazyPages.Alertas} />
+        <Stack.Screen name="Guia" component={lazyPages.Guia} />
         <Stack.Screen name="FormPerdido" component={lazyPages.FormPerdido} />
         <Stack.Screen name="FormEncontrado" component={lazyPages.FormEncontrado} />
         <Stack.Screen name="FormAdopcion" component={lazyPages.FormAdopcion} />
