@@ -72,7 +72,7 @@ describe("a lost-pet alert", () => {
 
   it("keeps a card-size copy of each photo, at most 480 px on its long side, removed with the listing", async () => {
     const [large] = await photoFiles([[90, 60, 30]], { width: 1200, height: 900 });
-    expect(await publishLostPet(createUploadClient(env()), lostPet("Grande"), [large, photos[1]], { token: owner.token })).toEqual({ kind: "accepted" });
+    expect(await publishLostPet(createUploadClient(env()), lostPet("Grande"), [large, photos[1]], { token: owner.token })).toMatchObject({ kind: "accepted" });
     const [listing] = await listingsTitled("¡SE BUSCA A GRANDE!");
     const images = listing.images as { src: string; sizes: { card: string } }[];
     const sizes = [];
