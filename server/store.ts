@@ -22,6 +22,11 @@ function listingFromRaw(raw: RawListing): ListingRow {
   return { id: raw.id, author_id: raw.author_id, record: parseJson(raw.record, {}), files: parseJson(raw.files, []) };
 }
 
+/** Every stored record with its `id`, newest first (hidden ones too: the feed's viewer rules are not applied). */
+export function allListings(db: Db): JsonRecord[] {
+  return allListingRows(db).map((row) => ({ id: row.id, ...row.record }));
+}
+
 /** Every stored listing with its author, newest first. */
 export function allListingRows(db: Db): Omit<ListingRow, "files">[] {
   const rows = db.prepare("SELECT id, author_id, record FROM listings ORDER BY created_at DESC, id DESC").all() as {
