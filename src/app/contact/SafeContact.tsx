@@ -1,12 +1,11 @@
 import { useCallback, useRef, useState, type ReactNode } from "react";
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from "@gorhom/bottom-sheet";
 import { Button } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import {
   ABRIR_WHATSAPP,
-  AVISO_DINERO,
   NO_VOLVER_A_MOSTRAR,
   REGLAS_CONTACTO,
   TITULO_ANTES_DE_ESCRIBIR,
@@ -116,39 +115,6 @@ export function useSafeContact(): SafeContact {
   return { contact, sheet };
 }
 
-interface SafeContactButtonProps {
-  /** The chat's address; null when the number is not one WhatsApp takes. */
-  link: string | null;
-  label: string;
-  /** Shown, disabled, when there is no chat to open. */
-  unavailableLabel: string;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** A "Contactar por WhatsApp" button behind the warning, with the line about money under it. */
-export function SafeContactButton({ link, label, unavailableLabel, style }: SafeContactButtonProps) {
-  const { contact, sheet } = useSafeContact();
-  return (
-    <View style={style}>
-      <Button
-        mode="contained"
-        icon="chat"
-        buttonColor={colors.whatsappGreen}
-        textColor={colors.white}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.bold}
-        disabled={link === null}
-        onPress={() => link && contact(link)}
-      >
-        {link ? label : unavailableLabel}
-      </Button>
-      <Text style={styles.moneyLine}>{AVISO_DINERO}</Text>
-      {sheet}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   content: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
@@ -158,8 +124,5 @@ const styles = StyleSheet.create({
   bullet: { fontSize: 15, color: colors.textDark },
   ruleText: { flex: 1, fontSize: 15, lineHeight: 21, color: colors.textDark },
   confirmContent: { minHeight: 50 },
-  button: { borderRadius: 12 },
-  buttonContent: { height: 50 },
   bold: { fontWeight: "bold", fontSize: 14 },
-  moneyLine: { marginTop: 6, textAlign: "center", fontSize: 12, color: colors.textMuted },
 });

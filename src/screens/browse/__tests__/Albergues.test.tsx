@@ -7,6 +7,8 @@ import { localEnvironment, openedRecord, renderPage, renderRecordPage } from "..
 import { memoryTextStore } from "../../../services/keptStorage.types";
 import { FAILED_ANSWERS, WRONG_SHAPES, startRecordingServer, unusedAddress, type RecordingServer, type Reply } from "./support/servers";
 
+jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests({ modal: "stand-in" }));
+
 /** The words a card shows (its name for screen readers), icons left out. */
 const shownTexts = (element: Parameters<typeof within>[0]) =>
   within(element)
@@ -213,6 +215,8 @@ describe("shelter page", () => {
       expect(screen.getByLabelText("Distrito: Lima - Chorrillos")).toBeTruthy();
       expect(screen.getByLabelText("Horario: Lun a Sáb de 9:00 a 18:00")).toBeTruthy();
       fireEvent.press(screen.getByText("Contactar por WhatsApp"));
+      // A chat with the shelter goes past the warning too.
+      fireEvent.press(await screen.findByText("Entendido, abrir WhatsApp"));
       fireEvent.press(screen.getByText("Llamar"));
       fireEvent.press(screen.getByText("Sitio web"));
       expect(opened.mock.calls.map(([address]) => address)).toEqual(["https://wa.me/51987654321", "tel:014567890", "https://huellitas.pe/adopta"]);

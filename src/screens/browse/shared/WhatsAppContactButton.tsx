@@ -1,9 +1,10 @@
-import type { StyleProp, TextStyle, ViewStyle } from "react-native";
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 import { Button } from "react-native-paper";
 
+import { useSafeContact } from "../../../app/contact/SafeContact";
 import { colors } from "../../../app/theme/colors";
-import { useOpenLink } from "../../../app/useOpenLink";
 import { whatsappLink } from "../../../content";
+import { AVISO_DINERO } from "../../../content/seguridad";
 
 interface WhatsAppContactButtonProps {
   /** The number as the record holds it; only one that reads as nine national digits gets a chat. */
@@ -18,26 +19,36 @@ interface WhatsAppContactButtonProps {
 
 /**
  * The green "Contactar por WhatsApp" button of a pet's page and a shelter's
- * page: it opens the chat for 51 and the number's nine digits. Every
- * WhatsApp contact of the app goes through here.
+ * page: it opens the chat for 51 and the number's nine digits, behind the
+ * warning "🛡️ Antes de escribir" until the person turns it off, with
+ * "Nunca envíes dinero por adelantado." under it. Every WhatsApp contact of
+ * the app goes through here.
  */
 export function WhatsAppContactButton({ number, label, invalidLabel, style, contentStyle, labelStyle }: WhatsAppContactButtonProps) {
-  const openLink = useOpenLink();
+  const { contact, sheet } = useSafeContact();
   const chat = whatsappLink(number);
   if (chat === null && invalidLabel === undefined) return null;
   return (
-    <Button
-      mode="contained"
-      icon="chat"
-      buttonColor={colors.whatsappGreen}
-      textColor={colors.white}
-      style={style}
-      contentStyle={contentStyle}
-      labelStyle={labelStyle}
-      disabled={chat === null}
-      onPress={() => chat && openLink(chat)}
-    >
-      {chat ? label : invalidLabel}
-    </Button>
+    <View>
+      <Button
+        mode="contained"
+        icon="chat"
+        buttonColor={colors.whatsappGreen}
+        textColor={colors.white}
+        style={style}
+        contentStyle={contentStyle}
+        labelStyle={labelStyle}
+        disabled={chat === null}
+        onPress={() => chat && contact(chat)}
+      >
+        {chat ? label : invalidLabel}
+      </Button>
+      <Text style={styles.moneyLine}>{AVISO_DINERO}</Text>
+      {sheet}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  moneyLine: { marginTop: 6, textAlign: "center", fontSize: 12, color: colors.textMuted },
+});
