@@ -105,6 +105,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     publicWebAddress: process.env.EXPO_PUBLIC_PUBLIC_WEB_ADDRESS ?? "",
     nativeSiteBaseAddress: defaults.nativeSiteBaseAddress,
     classifiedsApiKey: process.env.EXPO_PUBLIC_CLASSIFIEDS_API_KEY ?? defaults.classifiedsApiKey,
+    alertCheckSeconds: process.env.EXPO_PUBLIC_ALERT_CHECK_SECONDS ?? "",
     projectSiteAddress: process.env.EXPO_PUBLIC_PROJECT_SITE_ADDRESS ?? defaults.projectSiteAddress,
     fallbackContactNumber:
       process.env.EXPO_PUBLIC_FALLBACK_CONTACT_NUMBER ?? defaults.fallbackContactNumber,

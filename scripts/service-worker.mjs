@@ -3,7 +3,8 @@
 // pictures, the manifest) so that a second visit opens with no
 // network, and keeps the site's pictures once seen (the last 300, for 30
 // days at most, so photos of a removed publication do not stay on devices). A new build waits until
-// the app asks it to take over ("Actualizar").
+// the app asks it to take over ("Actualizar"). The alerts' own code (a tapped
+// notification opens its page) is public/alert-sw.js, which sw.js imports.
 import fs from "node:fs";
 import path from "node:path";
 
@@ -25,6 +26,7 @@ export async function writeServiceWorker(buildDir) {
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
+    importScripts: ["/alert-sw.js"],
     // Any page address of the app opens the app shell; the site's own paths never do.
     navigateFallback: "/index.html",
     navigateFallbackDenylist: [/^\/wp-json/, /^\/wp-content/],

@@ -44,7 +44,7 @@ interface RivomarAppProps {
 export function RivomarApp({ environment = defaultServiceEnvironment, queryClient }: RivomarAppProps) {
   const [splashOver, setSplashOver] = useState(false);
   // Alerts are checked while they are on: in the background on a phone, on a timer in a browser.
-  useEffect(() => startAlertChecks(), []);
+  useEffect(() => startAlertChecks(environment), [environment]);
   return (
     <View style={styles.root}>
       <SafeAreaProvider>

@@ -69,8 +69,8 @@ export async function followAlertSettings(settings: AlertSettings): Promise<void
   else if (activeZone(settings) === null && registered) await BackgroundTask.unregisterTaskAsync(ALERT_TASK);
 }
 
-/** From the app's start: the task follows the settings as they are and as they change. */
-export function startAlertChecks(): () => void {
+/** From the app's start: the task follows the settings as they are and as they change (it reads the built-in site). */
+export function startAlertChecks(_environment?: unknown): () => void {
   const follow = (settings: AlertSettings) => void followAlertSettings(settings).catch(() => undefined);
   readAlertSettings().then(follow, () => undefined);
   return subscribeAlertSettings(follow);

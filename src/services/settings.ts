@@ -17,12 +17,20 @@ export interface Settings {
   fallbackContactNumber: string;
   developerName: string;
   developerWebAddress: string;
+  /** Seconds between the web app's checks for new alerts while it is open (300 unless set). */
+  alertCheckSeconds: number;
 }
 
 type Extra = Partial<Record<keyof Settings | "nativeSiteBaseAddress", unknown>>;
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
+}
+
+/** A whole number of seconds of at least 1 (written as text or a number), else the fallback. */
+function wholeSeconds(value: unknown, fallback: number): number {
+  const n = typeof value === "number" ? value : typeof value === "string" && /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  return Number.isSafeInteger(n) && n >= 1 ? n : fallback;
 }
 
 export function withoutTrailingSlash(address: string): string {
@@ -43,6 +51,8 @@ export function readSettings(extra: Extra | undefined): Settings {
     fallbackContactNumber: text(e.fallbackContactNumber),
     developerName: text(e.developerName),
     developerWebAddress: text(e.developerWebAddress),
+    // Also read as the bundler inlines it: the app config's copy can outlive a build in the bundler's cache.
+    alertCheckSeconds: wholeSeconds(process.env.EXPO_PUBLIC_ALERT_CHECK_SECONDS, wholeSeconds(e.alertCheckSeconds, 300)),
   };
 }
 

@@ -1,0 +1,71 @@
+import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { eventually, newPhoneContext, waitPastSplash } from "./support/browser";
+import { projectRoot } from "./support/env.mjs";
+import { newAccount, publishThroughApi, registerThroughApi } from "./support/site";
+import { setUpSiteAndBrowser } from "./support/setup";
+
+/** A build of its own that checks for alerts every 5 seconds. */
+const buildDir = path.join(os.tmpdir(), `tankuri-alerts-build-${process.pid}`);
+const CHECK_SECONDS = 5;
+
+before(() => {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1", EXPO_PUBLIC_ALERT_CHECK_SECONDS: String(CHECK_SECONDS) };
+  delete env.EXPO_PUBLIC_SITE_BASE_ADDRESS;
+  const result = spawnSync(process.execPath, ["scripts/build-web.mjs", `--output-dir=${buildDir}`], { cwd: projectRoot, env, stdio: "ignore" });
+  assert.equal(result.status, 0, "the web build with a 5-second check");
+});
+after(() => fs.rmSync(buildDir, { recursive: true, force: true }));
+
+const { site, browser } = setUpSiteAndBrowser({ webDir: buildDir });
+
+const LINCE_ALL = { district: "Lima - Lince", species: ["dog", "cat", "other"], kinds: ["lost", "found"], enabled: true, quietNights: false, permission: "granted" };
+
+/** The mark of the newest listing the web app has announced, as it keeps it. */
+async function announcedMark(page: Page): Promise<{ id: number } | null> {
+  return page.evaluate(() => JSON.parse(window.localStorage.getItem("alert_last_notified") ?? "null"));
+}
+
+describe("alerts in the web app", () => {
+  it("shows one notification for the one new covered listing, and counts it on the home feed", async () => {
+    const context = await newPhoneContext(browser(), { storage: { distrito_usuario: "TODOS", alert_settings: JSON.stringify(LINCE_ALL) } });
+    try {
+      await context.grantPermissions(["notifications"], { origin: site().url });
+      const page = await context.newPage();
+      await page.goto(site().url);
+      await waitPastSplash(page);
+      // The first check only notes the newest listing there is.
+      await eventually(async () => assert.ok(await announcedMark(page)), 20_000);
+
+      const other = await registerThroughApi(site(), newAccount());
+      const dogHere = await publishThroughApi(site(), other, { title: "Perrito perdido en Jesús María", location: "Lima - Jesús María", type: "perdido", phone: "900111222" });
+      await publishThroughApi(site(), other, { title: "Perrito perdido en Ate", location: "Lima - Ate", type: "perdido", phone: "900111222" });
+      const catHere = await publishThroughApi(site(), other, { title: "Gatita perdida en Jesús María", location: "Lima - Jesús María", type: "perdido", phone: "900111222" });
+      const published = Date.now();
+
+      // A check has seen all three once the mark is the newest of them.
+      await eventually(async () => assert.equal((await announcedMark(page))?.id, catHere), 4 * CHECK_SECONDS * 1000, 200);
+      console.log(`# alert notification within ${((Date.now() - published) / 1000).toFixed(1)} s of the publications (checks every ${CHECK_SECONDS} s)`);
+      const shown = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data }));
+      });
+      assert.deepEqual(shown, [
+        { title: "🔔 Mascota perdida en Jesús María", body: "Perrito perdido en Jesús María", tag: String(dogHere), data: { url: `/mascota/${dogHere}` } },
+      ]);
+
+      await page.reload();
+      await waitPastSplash(page);
+      await page.getByText("🔔 1 nueva cerca de ti").waitFor({ state: "visible", timeout: 15_000 });
+    } finally {
+      await context.close();
+    }
+  });
+});
