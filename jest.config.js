@@ -47,7 +47,7 @@ module.exports = {
       testMatch: nodeCode,
       testPathIgnorePatterns: ["\\.app\\.test\\.ts$"],
       transform: { "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"], plugins: [require.resolve("./jest/import-meta-url.js")] }] },
-      transformIgnorePatterns: ["node_modules/(?!(@material/material-color-utilities|expo-server-sdk)/)"],
+      transformIgnorePatterns: ["node_modules/(?!(@material/material-color-utilities|expo-server-sdk|expo/virtual)/)"],
       moduleNameMapper: { "^expo-constants$": "<rootDir>/jest/expo-constants-node.js" },
     },
   ],
