@@ -185,7 +185,9 @@ export function pushRoutes(site: FastifyInstance, db: Db, limits: LimitSettings,
   return {
     listingAccepted(id) {
       if (!client) return;
-      const job = push(id)
+      // Started once the answer has gone, so that publishing never waits for the pushes.
+      const job = new Promise((resolve) => setImmediate(resolve))
+        .then(() => push(id))
         .catch((error: unknown) => console.error(`Avisos de la publicación ${id}: ${error instanceof Error ? error.message : String(error)}`))
         .finally(() => running.delete(job));
       running.add(job);
