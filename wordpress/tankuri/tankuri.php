@@ -30,6 +30,7 @@ foreach (
 		'account-controller',
 		'complaints-controller',
 		'alerts-controller',
+		'reports-controller',
 		'push',
 		'complaint-review',
 		'seeder',

@@ -2,7 +2,8 @@
 /**
  * Removes what the plug-in stored: its listings and shelters with their photos,
  * its user meta (sessions, phone, district, profile), its options, counters,
- * the idempotency table and the devices registered for alerts. Complaints stay, as ordinary posts of the blog.
+ * the idempotency table, the devices registered for alerts and the reports
+ * of publications. Complaints stay, as ordinary posts of the blog.
  */
 
 defined( 'WP_UNINSTALL_PLUGIN' ) || exit;
@@ -34,3 +35,4 @@ $wpdb->query(
 );
 $wpdb->query( "DROP TABLE IF EXISTS {$wpdb->prefix}tankuri_idempotency" ); // phpcs:ignore WordPress.DB.PreparedSQL -- a table name, no input.
 $wpdb->query( "DROP TABLE IF EXISTS {$wpdb->prefix}tankuri_push_devices" ); // phpcs:ignore WordPress.DB.PreparedSQL -- a table name, no input.
+$wpdb->query( "DROP TABLE IF EXISTS {$wpdb->prefix}tankuri_reports" ); // phpcs:ignore WordPress.DB.PreparedSQL -- a table name, no input.

@@ -14,6 +14,7 @@ import { promisify } from "node:util";
 import defaults from "../../../config/defaults.json";
 import { openDatabase } from "../../../server/db";
 import { pendingDirOf, uploadsDirOf } from "../../../server/files";
+import { ensureReportTables, hideListing } from "../../../server/reports";
 import { approveComplaint } from "../../../server/store";
 import { startSite, type RunningSite } from "../../../server/test-support/site";
 import { standInContractLimits } from "./limits";
@@ -29,6 +30,8 @@ export interface ContractSite {
   classifiedsApiKey: string;
   /** What an editor does to publish a pending complaint. */
   approveComplaint(id: number): Promise<void>;
+  /** What the site's moderator does to take a publication out of the public feeds. */
+  hideListing(id: number): Promise<void>;
   /** The relaxed site, sending its alert pushes to `address` until the returned site is closed. */
   pushingTo(address: string): Promise<PushingSite>;
   close(): Promise<void>;
@@ -49,6 +52,8 @@ export interface PushingSite {
  *   (quotes and dashes as entities), so the cases feed is compared by shape;
  * - publishing a complaint is the stand-in's `npm run site -- approve <id>`
  *   and WordPress's editor (here its PHP API, through wordpress/approve.php);
+ *   hiding a publication is `npm run site -- hide <id>` and
+ *   wordpress/reports.php hide <id>;
  * - the push service's address is a start-up setting of the stand-in (a
  *   site of its own here) and an option of the plug-in, set through
  *   wordpress/settings.php; PHP's built-in server answers a publication once
@@ -72,6 +77,11 @@ export async function openContractSite(): Promise<ContractSite> {
       classifiedsApiKey: defaults.classifiedsApiKey,
       approveComplaint: async (id) => {
         await run("php", [path.resolve(__dirname, "../../../wordpress/approve.php"), String(id)], {
+          env: { ...process.env, TANKURI_WP_CONFIG: config },
+        });
+      },
+      hideListing: async (id) => {
+        await run("php", [path.resolve(__dirname, "../../../wordpress/reports.php"), "hide", String(id)], {
           env: { ...process.env, TANKURI_WP_CONFIG: config },
         });
       },
@@ -100,6 +110,15 @@ export async function openContractSite(): Promise<ContractSite> {
       const db = openDatabase(path.join(main.dataDir, "site.db"));
       try {
         approveComplaint(db, id, { pendingDir: pendingDirOf(main.dataDir), uploadsDir: uploadsDirOf(main.dataDir) });
+      } finally {
+        db.close();
+      }
+    },
+    hideListing: async (id) => {
+      const db = openDatabase(path.join(main.dataDir, "site.db"));
+      try {
+        ensureReportTables(db);
+        if (!hideListing(db, id)) throw new Error(`no listing ${id}`);
       } finally {
         db.close();
       }

@@ -99,13 +99,22 @@ final class Tankuri_Listings_Controller extends Tankuri_REST_Controller {
 		return Tankuri_Records::with_origin( $record, Tankuri_Settings::site_origin() );
 	}
 
+	/** The signed-in account asking, if any: its own hidden publications stay in its answers. */
+	private function viewer( WP_REST_Request $request ): ?int {
+		$session = Tankuri_Sessions::of( $request );
+		return $session ? $session['user_id'] : null;
+	}
+
 	public function get_items( $request ) {
-		return rest_ensure_response( $this->answer( array_values( Tankuri_Records::read_all( Tankuri_Records::LISTING ) ) ) );
+		$records = Tankuri_Reports_Controller::as_seen_by( Tankuri_Records::read_all( Tankuri_Records::LISTING ), $this->viewer( $request ) );
+		return rest_ensure_response( $this->answer( array_values( $records ) ) );
 	}
 
 	public function get_item( $request ) {
-		$record = Tankuri_Records::listing( (int) $request['id'] );
-		return $record ? $this->answer( $record ) : $this->refuse( 404, 'La publicación no existe.' );
+		$id     = (int) $request['id'];
+		$record = Tankuri_Records::listing( $id );
+		$seen   = $record ? Tankuri_Reports_Controller::as_seen_by( array( $id => $record ), $this->viewer( $request ) ) : array();
+		return isset( $seen[ $id ] ) ? $this->answer( $seen[ $id ] ) : $this->refuse( 404, 'La publicación no existe.' );
 	}
 
 	public function create_item( $request ) {
@@ -189,11 +198,21 @@ final class Tankuri_Listings_Controller extends Tankuri_REST_Controller {
 		if ( is_wp_error( $id ) ) {
 			return $id;
 		}
-		Tankuri_Records::write_fields( $id, array( 'resuelto' => true ) );
+		// The first resolution's date stands: marking it again does not move it.
+		$kept        = json_decode( (string) get_post_meta( $id, Tankuri_Records::FIELD_PREFIX . 'resuelto_el', true ), true );
+		$resolved_on = is_string( $kept ) ? $kept : current_time( 'Y-m-d\TH:i:s' );
+		Tankuri_Records::write_fields(
+			$id,
+			array(
+				'resuelto'    => true,
+				'resuelto_el' => $resolved_on,
+			)
+		);
 		return array(
-			'success'  => true,
-			'id'       => $id,
-			'resuelto' => true,
+			'success'     => true,
+			'id'          => $id,
+			'resuelto'    => true,
+			'resuelto_el' => $resolved_on,
 		);
 	}
 

@@ -29,15 +29,17 @@ final class Tankuri_Plugin {
 		add_action( 'shutdown', array( Tankuri_Upload_Form::class, 'remove_temporary_files' ) );
 		add_action( 'tankuri_prune_sessions', array( Tankuri_Sessions::class, 'prune' ) );
 		add_action( 'deleted_user', array( Tankuri_Alerts_Controller::class, 'forget_user' ) );
+		add_action( 'deleted_user', array( Tankuri_Reports_Controller::class, 'forget_user' ) );
 	}
 
 	/** The version of the plug-in's tables; a site activated with an older one gets the new tables on its next request. */
-	const SCHEMA = 2;
+	const SCHEMA = 3;
 	const SCHEMA_OPTION = 'tankuri_schema';
 
 	public static function create_tables(): void {
 		Tankuri_Idempotency::create_table();
 		Tankuri_Alerts_Controller::create_table();
+		Tankuri_Reports_Controller::create_table();
 		update_option( self::SCHEMA_OPTION, self::SCHEMA );
 	}
 
@@ -64,6 +66,7 @@ final class Tankuri_Plugin {
 				new Tankuri_Account_Controller(),
 				new Tankuri_Complaints_Controller(),
 				new Tankuri_Alerts_Controller(),
+				new Tankuri_Reports_Controller(),
 			);
 		}
 		return self::$controllers;
@@ -185,13 +188,14 @@ final class Tankuri_Plugin {
 		return $headers;
 	}
 
-	/** A listing's photos and a shelter entry's logo go with them. */
+	/** A listing's photos and reports, and a shelter entry's logo, go with them. */
 	public static function before_delete_post( int $post_id ): void {
 		$type = get_post_type( $post_id );
 		if ( Tankuri_Records::LISTING === $type ) {
 			foreach ( Tankuri_Records::photo_ids( $post_id ) as $photo ) {
 				wp_delete_attachment( $photo, true );
 			}
+			Tankuri_Reports_Controller::forget_listing( $post_id );
 		} elseif ( Tankuri_Records::SHELTER === $type ) {
 			$logo = (int) get_post_meta( $post_id, Tankuri_Records::LOGO_META, true );
 			if ( $logo ) {
