@@ -63,7 +63,8 @@ describe("Idempotency-Key on the uploads", () => {
     const title = "¡SE BUSCA A CANELA!";
     const uploads = path.join(s.dataDir, "uploads");
     const aside = path.join(s.dataDir, "uploads-aside");
-    // The photo cannot be stored: the uploads folder is a file for the first try.
+    // The photo cannot be stored: the uploads folder is a file for the first try. The site logs the fault.
+    const logged = jest.spyOn(console, "error").mockImplementation(() => undefined);
     fs.renameSync(uploads, aside);
     fs.writeFileSync(uploads, "");
     let failed: { status: number };
@@ -74,6 +75,8 @@ describe("Idempotency-Key on the uploads", () => {
       fs.renameSync(aside, uploads);
     }
     expect(failed.status).toBe(500);
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^Error en POST \/wp-json\/rivomar\/v1\/mascotas\/crear: EEXIST/));
+    logged.mockRestore();
     expect(await listingsTitled(title)).toHaveLength(0);
 
     const retry = await send(`${OWN}/mascotas/crear`, listingForm([WEBP_LOSSY], { title }), "clave-canela-0001", token);

@@ -20,8 +20,8 @@ afterAll(async () => {
   await s.close();
   await push.close();
 });
-beforeEach(() => {
-  push.reset();
+/** The push service's answers: tickets, and receipts of the tickets it gave. */
+function answerAsTheService() {
   push.on("POST", SEND, (request) => ({
     json: {
       data: (request.json as { to: string }[]).map((m) =>
@@ -41,6 +41,10 @@ beforeEach(() => {
       ),
     },
   }));
+}
+beforeEach(() => {
+  push.reset();
+  answerAsTheService();
 });
 
 const register = (name: string, district: string, species: string[], kinds = ["lost", "found"], sessionToken?: string) =>
@@ -114,6 +118,7 @@ describe("pushes of an accepted listing", () => {
       type: "perdido",
     });
     push.reset();
+    answerAsTheService();
     const id = await publish(finder.token, {
       title: "Perrito caramelo encontrado",
       description: "Lo tenemos en casa, está asustado pero bien.\nColor: caramelo\nRaza: mestizo\nCollar: Sí\nLugar: tiene un collarcito rojo, lo vimos en la Av. Salaverry",
