@@ -53,7 +53,10 @@ describe("sign-in and account throttling", () => {
     // Long enough that a busy machine still asks again inside the lock.
     const s = await siteWith({ failuresBeforeLockPerAccount: 3, lockMs: 1500 });
     const { username, password } = await newAccount(s.base);
+    // The lock starts when the site counts the third wrong password, so no sooner than it is sent.
+    let lockedFrom = 0;
     for (let i = 0; i < 3; i++) {
+      lockedFrom = Date.now();
       expect((await postJson(s.base, `${OWN}/user/login`, { username, password: "no-es-la-clave" })).status).toBe(401);
     }
     const locked = await fetch(`${s.base}${OWN}/user/login`, {
@@ -67,15 +70,14 @@ describe("sign-in and account throttling", () => {
     expect(await json(locked)).toMatchObject({ success: false, message: expect.stringContaining("Demasiados intentos") });
 
     // Asked again until the lock has run out: the first acceptance comes no sooner than the lock's end.
-    const lockedAt = Date.now() - 100;
     let after = await postJson(s.base, `${OWN}/user/login`, { username, password });
-    while (after.status === 429 && Date.now() - lockedAt < 10_000) {
+    while (after.status === 429 && Date.now() - lockedFrom < 10_000) {
       await sleep(100);
       after = await postJson(s.base, `${OWN}/user/login`, { username, password });
     }
     expect(after.status).toBe(200);
     expect(after.body.success).toBe(true);
-    expect(Date.now() - lockedAt).toBeGreaterThanOrEqual(1400);
+    expect(Date.now() - lockedFrom).toBeGreaterThanOrEqual(1500);
   });
 
   test("a wrong current password locks password change for that account", async () => {
