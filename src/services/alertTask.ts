@@ -14,6 +14,7 @@ import { runAlertCheck, type AlertCheckOutcome, type AlertNotice } from "./alert
 import { activeZone, deviceAlertCheckStore, readAlertSettings, subscribeAlertSettings, type AlertSettings } from "./alertSettings";
 import { createOwnServiceClient } from "./environment";
 import { fetchListings } from "./feeds";
+import { syncPushRegistration } from "./pushRegistration";
 
 export const ALERT_TASK = "tankuri-alertas";
 export const ALERT_CHANNEL = "alertas";
@@ -71,7 +72,10 @@ export async function followAlertSettings(settings: AlertSettings): Promise<void
 
 /** From the app's start: the task follows the settings as they are and as they change (it reads the built-in site). */
 export function startAlertChecks(_environment?: unknown): () => void {
-  const follow = (settings: AlertSettings) => void followAlertSettings(settings).catch(() => undefined);
+  const follow = (settings: AlertSettings) => {
+    void followAlertSettings(settings).catch(() => undefined);
+    void syncPushRegistration(activeZone(settings));
+  };
   readAlertSettings().then(follow, () => undefined);
   return subscribeAlertSettings(follow);
 }
