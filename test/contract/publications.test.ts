@@ -45,7 +45,11 @@ describe("a lost-pet alert", () => {
     expect(await publishLostPet(createUploadClient(env()), lostPet("Canelo"), photos, { token: owner.token })).toMatchObject({ kind: "accepted" });
     const after = limaNow();
     const feed = await fetchListings(createOwnServiceClient(env()));
-    const [listing] = feed;
+    // Other files may publish on the same site meanwhile: only listings as new as this one come before it.
+    const at = feed.findIndex((l) => l.author === owner.id && l.title === "¡SE BUSCA A CANELO!");
+    expect(at).toBeGreaterThanOrEqual(0);
+    const listing = feed[at];
+    expect(feed.slice(0, at).filter((l) => !(typeof l.date === "string" && l.date >= listing.date!))).toEqual([]);
     expect(listing).toMatchObject({
       title: "¡SE BUSCA A CANELO!",
       whatsapp: "900111222",
