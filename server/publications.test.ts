@@ -67,6 +67,8 @@ describe("POST /mascotas/crear", () => {
       resuelto: false,
       view_count: 0,
       author: user.id,
+      // The form's answer lines are kept as facts too.
+      detalles: { nombre: "Rocky" },
     });
     const srcs: string[] = body.listing.images.map((image: { src: string }) => image.src);
     expect(srcs).toHaveLength(2);
@@ -80,6 +82,7 @@ describe("POST /mascotas/crear", () => {
     expect(srcs[0]).not.toContain("mascota_17000000000");
     const [first] = await feed();
     expect(first.id).toBe(body.id);
+    expect(first.detalles).toEqual({ nombre: "Rocky" });
     expect(first.images.map((i: { src: string }) => i.src)).toEqual(srcs);
   });
 

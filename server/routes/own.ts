@@ -1,6 +1,7 @@
 import { normalizeIP } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply } from "fastify";
 
+import { factsFromDescription } from "../../src/content/petFacts";
 import { mobileNumber } from "../../src/content/telefono";
 import { requireSession, sessionOf } from "../auth";
 import type { SiteContext } from "../context";
@@ -135,9 +136,12 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
           throw error;
         }
         const files = [...photos, ...cards];
+        const description = f.description ?? "";
         const record: JsonRecord = {
           title,
-          description: f.description ?? "",
+          description,
+          // The form's answers, as facts; the description keeps them too, for readers that know only it.
+          detalles: factsFromDescription(description),
           whatsapp: f.phone ?? "",
           // The number as typed is shown; its nine digits are kept beside it for links and matching.
           whatsapp_normalized: whatsapp,

@@ -41,6 +41,27 @@ describe("poster", () => {
     expect(documento).not.toMatch(/<script/i);
   });
 
+  it("an alert as the forms send it: its answers printed as facts, only the free text below them", async () => {
+    const lucas = {
+      title: "¡SE BUSCA A LUCAS!",
+      location: "Lima - Miraflores",
+      whatsapp: "987654321",
+      description: "Se asustó con los cohetes.\nNombre: Lucas\nRaza: Cocker\nEdad: \nColor: Dorado\nRecompensa: No",
+    };
+    const { cuerpo } = await construirCartel(lucas, OPCIONES);
+    expect(visibleText(cuerpo)).toBe(
+      "SE BUSCA Lucas 📍 Lima - Miraflores Raza: Cocker Color: Dorado Se asustó con los cohetes. " +
+        "Escribe por WhatsApp al +51 987 654 321 Tankuri",
+    );
+  });
+
+  it("a resolved case says the pet is home, and never SE BUSCA", async () => {
+    const { cuerpo, documento } = await construirCartel({ ...ROCKY, resuelto: true }, OPCIONES);
+    expect(cuerpo).toContain(`<div class="tk-banda" style="background:#F44336">🏡 ¡Ya volvió a casa!</div>`);
+    expect(visibleText(cuerpo)).not.toContain("SE BUSCA");
+    expect(documento).toContain("<title>🏡 ¡Ya volvió a casa! · Rocky</title>");
+  });
+
   it.each([
     ["ENCONTRADO", { tipo: "encontrado" }, "#0F3B8C"],
     ["EN ADOPCIÓN", { tipo: "adopcion" }, "#4361EE"],

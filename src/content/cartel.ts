@@ -31,7 +31,8 @@ const BANDA: Record<TextoEstado, { texto: string; color: string }> = {
   PERDIDO: { texto: "SE BUSCA", color: COLOR_PERDIDO },
   ENCONTRADO: { texto: "ENCONTRADO", color: COLOR_ENCONTRADO },
   "EN ADOPCIÓN": { texto: "EN ADOPCIÓN", color: COLOR_ADOPCION },
-  RESUELTO: { texto: "RESUELTO", color: COLOR_RESUELTO },
+  // A resolved case asks nobody to look any more: the poster says the pet is home.
+  RESUELTO: { texto: "🏡 ¡Ya volvió a casa!", color: COLOR_RESUELTO },
 };
 
 export const NOMBRE_MAX = 40;
@@ -53,12 +54,12 @@ export const ESTILOS_CARTEL = `
 .tk-cartel .tk-nombre, .tk-cartel .tk-lugar, .tk-cartel .tk-hecho, .tk-cartel .tk-numero {
   white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .tk-cartel .tk-nombre { margin: 0; font-size: 28pt; font-weight: 800; line-height: 1.15; }
-.tk-cartel .tk-lugar { margin: 1mm 0 0; font-size: 15pt; color: #52606d; }
+.tk-cartel .tk-lugar { margin: 1mm 0 0; font-size: 17pt; color: #52606d; }
 .tk-cartel .tk-hechos { display: flex; flex-wrap: wrap; margin: 3mm 0 0; padding: 0; list-style: none; }
-.tk-cartel .tk-hecho { width: 50%; font-size: 12pt; padding: 0.8mm 0; }
+.tk-cartel .tk-hecho { width: 50%; font-size: 17pt; padding: 1mm 0; }
 .tk-cartel .tk-hecho b { font-weight: 700; }
 .tk-cartel .tk-descripcion { margin: 3mm 0 0; font-size: 11.5pt; line-height: 1.35; overflow: hidden;
-  display: -webkit-box; -webkit-line-clamp: 4; -webkit-box-orient: vertical; overflow-wrap: anywhere; }
+  display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow-wrap: anywhere; }
 .tk-cartel .tk-pie { flex: none; height: 52mm; display: flex; align-items: center; gap: 8mm; padding: 0 12mm;
   border-top: 0.6mm solid #e4e7eb; }
 .tk-cartel .tk-contacto { flex: 1; min-width: 0; }

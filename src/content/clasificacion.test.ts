@@ -88,6 +88,8 @@ const FEED: Listing[] = [
   { title: "Perro", location: 77 },
   { title: "Gata", location: "Lima - Jesús María" },
   { title: "Perro", distrito: "BREÑA" },
+  { title: "Perra", location: "MIRAFLORES, lima" },
+  { title: "Perro", location: "Huaral centro" },
 ];
 
 type Caso = [Categoria, Especie, string, number[]];
@@ -97,8 +99,15 @@ const CASOS: Caso[] = [
   ["ENCONTRADAS", "TODAS", "TODOS", [3]],
   ["ADOPCION", "Gatos", "lince", [4]],
   ["TODOS", "Gatos", "Lince", [0, 3, 4, 5, 8]],
-  ["TODOS", "TODAS", "Miraflores", [6]],
-  ["TODOS", "TODAS", "Santiago de Surco", []],
+  // Districts are compared once resolved: San Juan de Miraflores is not Miraflores, Surco is Santiago de Surco.
+  ["TODOS", "TODAS", "Miraflores", [14]],
+  ["TODOS", "TODAS", "San Juan de Miraflores", [6]],
+  ["TODOS", "TODAS", "Santiago de Surco", [7]],
+  ["TODOS", "TODAS", "Lima", []],
+  // A blank location says nothing: the district is read from `distrito`.
+  ["TODOS", "Perros", "Lince", [2, 9]],
+  // A place outside the catalogue is found by its own words.
+  ["TODOS", "TODAS", "Huaral", [15]],
   ["TODOS", "TODAS", "San Martín de Porres", [10]],
   ["TODOS", "TODAS", "san martin de porres", [10]],
   ["TODOS", "Gatos", "Jesus Maria", [12]],

@@ -2,8 +2,9 @@
  * Keyword rules that derive a listing's species and state from its free
  * text, and the home feed's selection by category, species and district.
  */
-import { isJsonObject, leerTexto, primerTexto, type JsonObject } from "./json";
-import { palabras, plegar } from "./plegar";
+import { isJsonObject, leerTexto, type JsonObject } from "./json";
+import { resolverLugar } from "./lugares";
+import { palabras } from "./plegar";
 
 /** A listing as decoded from the feed; read by key, never copied into a typed shape. */
 export type Listing = JsonObject;
@@ -91,9 +92,40 @@ export function obtenerEstadoReal(listing: unknown): EstadoMascota {
   return PERDIDO;
 }
 
-/** Place text used by the district filter: `location`, else `distrito`, else `address`. */
+/**
+ * A listing's place: the first of `location`, `distrito` and `address` that
+ * says something (a blank one says nothing). Cards, the pet's page, the
+ * district filter and the matching all read the place by this one rule.
+ */
 export function fuenteDistrito(listing: unknown): string {
-  return primerTexto(listing, ["location", "distrito", "address"]) ?? "";
+  for (const key of ["location", "distrito", "address"]) {
+    const text = leerTexto(listing, key);
+    if (text !== undefined && text.trim() !== "") return text;
+  }
+  return "";
+}
+
+/**
+ * The district a place text is filed under, for the district filter: the
+ * catalogue district it names (folded, "san juan de miraflores"), else its
+ * folded words, so that a place outside the catalogue can still be chosen
+ * by its own name.
+ */
+export function distritoDeLugar(place: string): string {
+  return resolverLugar(place).distrito ?? palabras(place).join(" ");
+}
+
+/**
+ * Whether a listing's place lies in the chosen district. Both are resolved
+ * against the catalogue, so "Miraflores" is not "San Juan de Miraflores";
+ * accents and case do not count. A place that names no catalogue district is
+ * tested for the chosen name as whole words.
+ */
+export function enDistrito(lugarDistrito: string, district: string): boolean {
+  const chosen = distritoDeLugar(district);
+  if (chosen === "") return false;
+  if (lugarDistrito === chosen) return true;
+  return !resolverLugar(lugarDistrito).distrito && ` ${lugarDistrito} `.includes(` ${chosen} `);
 }
 
 /** A listing with its derivations computed once per load. */
@@ -101,7 +133,7 @@ export interface MascotaClasificada {
   listing: Listing;
   estado: EstadoMascota;
   especie: EspecieMascota;
-  /** Folded district source (see `plegar`). */
+  /** The district the listing's place is filed under (see `distritoDeLugar`). */
   lugarDistrito: string;
 }
 
@@ -110,7 +142,7 @@ export function clasificarMascotas(listings: readonly Listing[]): MascotaClasifi
     listing,
     estado: obtenerEstadoReal(listing),
     especie: obtenerEspecie(listing),
-    lugarDistrito: plegar(fuenteDistrito(listing)),
+    lugarDistrito: distritoDeLugar(fuenteDistrito(listing)),
   }));
 }
 
@@ -132,7 +164,7 @@ function pasa(
   const estadoPedido = ESTADO_DE_CATEGORIA[category] ?? null;
   if (estadoPedido !== null && estado !== estadoPedido) return false;
   if (species !== "TODAS" && especie !== species) return false;
-  if (district !== "TODOS" && !lugar().includes(plegar(district))) return false;
+  if (district !== "TODOS" && !enDistrito(lugar(), district)) return false;
   return true;
 }
 
@@ -147,7 +179,7 @@ export function mascotasFiltradas(
     pasa(
       obtenerEstadoReal(listing).texto,
       obtenerEspecie(listing),
-      () => plegar(fuenteDistrito(listing)),
+      () => distritoDeLugar(fuenteDistrito(listing)),
       category,
       species,
       district,

@@ -3,9 +3,10 @@
  * link to its page. Pure, so that every state and every missing field can be
  * tested without a phone.
  */
-import { obtenerEstadoReal, type TextoEstado } from "./clasificacion";
+import { fuenteDistrito, obtenerEstadoReal, type TextoEstado } from "./clasificacion";
 import { isJsonObject, leerTexto, primerTexto } from "./json";
 import { decodificarEntidades, limpiarTextoDetalle } from "./limpieza";
+import { freeTextOf, petFacts } from "./petFacts";
 
 /** "+51 900 112 233" for a mobile number (nine digits from 9, with or without the 51); other numbers as typed after "+51 ". */
 export function numeroLegible(numero: string): string {
@@ -19,7 +20,7 @@ export function numeroLegible(numero: string): string {
 /** The facts a share text and a poster read from a listing, cleaned and without fallbacks. */
 export interface DatosMascota {
   estado: TextoEstado;
-  /** `detalles.nombre`, else the cleaned title, else "Mascota". */
+  /** The name given (`detalles` or the description's lines), else the cleaned title, else "Mascota". */
   nombre: string;
   /** The cleaned title, else "Mascota". */
   titulo: string;
@@ -47,19 +48,20 @@ function primeraFoto(listing: unknown): string | undefined {
 }
 
 export function datosMascota(listing: unknown): DatosMascota {
-  const detalles = isJsonObject(listing) && isJsonObject(listing.detalles) ? listing.detalles : undefined;
+  const facts = petFacts(listing);
   const titulo = limpio(leerTexto(listing, "title")) ?? "Mascota";
-  const descripcion = limpiarTextoDetalle(primerTexto(listing, ["description", "descripcion", "content"]) ?? "");
+  // The free text only: the form's answers are read as facts.
+  const descripcion = limpiarTextoDetalle(freeTextOf(primerTexto(listing, ["description", "descripcion", "content"]) ?? ""));
   return {
     estado: obtenerEstadoReal(listing).texto,
-    nombre: limpio(leerTexto(detalles, "nombre")) ?? titulo,
+    nombre: limpio(facts.nombre) ?? titulo,
     titulo,
-    lugar: limpio(primerTexto(listing, ["location", "distrito", "address"])),
+    lugar: limpio(fuenteDistrito(listing) || undefined),
     numero: limpio(primerTexto(listing, ["whatsapp", "phone"])),
-    raza: limpio(leerTexto(detalles, "raza")),
-    color: limpio(leerTexto(detalles, "color")),
-    sexo: limpio(leerTexto(detalles, "sexo")),
-    edad: limpio(leerTexto(detalles, "edad")),
+    raza: limpio(facts.raza),
+    color: limpio(facts.color),
+    sexo: limpio(facts.sexo),
+    edad: limpio(facts.edad),
     descripcion: descripcion === "" ? undefined : descripcion,
     foto: primeraFoto(listing),
   };

@@ -8,6 +8,8 @@ export {
   clasificarMascotas,
   filtrarClasificadas,
   fuenteDistrito,
+  distritoDeLugar,
+  enDistrito,
   tituloSeccion,
   COLOR_RESUELTO,
   COLOR_ENCONTRADO,
@@ -89,3 +91,13 @@ export { CARD_PICTURE_WIDTH, firstPicture, firstPictureFor, pictureOfEntry, type
 export { caseBlocks, caseBlocksText, caseBlockText, EMBED_LINE, type CaseBlock } from "./caseBlocks";
 export { featuredImageSizes } from "./wordpressMedia";
 export { compactClassification, classifiedFromCompact, type CompactClassification } from "./compactClassification";
+export {
+  petFacts,
+  factsFromDescription,
+  factsFromDetalles,
+  freeTextOf,
+  factEntries,
+  FACT_LABELS,
+  type PetFacts,
+  type FactKey,
+} from "./petFacts";

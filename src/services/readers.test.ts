@@ -46,21 +46,33 @@ describe("listing readers", () => {
     expect(listingFreeText({ description: "" })).toBe("");
   });
 
-  it("place and district source", () => {
-    expect(listingPlace({}, "Pachacámac, Lima")).toBe("Pachacámac, Lima");
+  it("free text leaves out the form's answer lines, empty ones included", () => {
+    const description = "Se asustó con los cohetes.\nNombre: Lucas\nRaza: Cocker\nEdad: \nRecompensa: No";
+    expect(listingFreeText({ description })).toBe("Se asustó con los cohetes.");
+    expect(listingFreeText({ description: "Nombre: Lucas\nEdad: " })).toBe("");
+  });
+
+  it("place: cards and pages read location, else distrito, else address, by one rule", () => {
+    expect(listingPlace({})).toBe("Ubicación no indicada");
+    expect(listingPlace({}, "Lima")).toBe("Lima");
     expect(listingPlace({ location: "Lince, Lima" }, "Lima")).toBe("Lince, Lima");
+    expect(listingPlace({ distrito: "San Juan de Miraflores", address: "Av. Los Héroes 1200" })).toBe("San Juan de Miraflores");
     expect(listingDistrictSource({ distrito: "Surco", address: "Av. 1" })).toBe("Surco");
     expect(listingDistrictSource({ address: "Av. Lima 1" })).toBe("Av. Lima 1");
-    expect(listingDistrictSource({ location: "", distrito: "Surco" })).toBe("");
+    // A blank location names no place: the next key does.
+    expect(listingDistrictSource({ location: " ", distrito: "Surco" })).toBe("Surco");
+    expect(listingPlace({ location: "", distrito: "Surco" })).toBe("Surco");
     expect(listingDistrictSource({})).toBe("");
   });
 
-  it("facts come from detalles only when it is an object", () => {
-    const fallback = { nombre: "Luna", raza: "Criolla", color: "No especificado", edad: "No especificada", sexo: "Macho" };
-    expect(listingFacts({}, "Luna")).toEqual(fallback);
-    expect(listingFacts({ detalles: [{ nombre: "X" }] }, "Luna")).toEqual(fallback);
-    expect(listingFacts({ detalles: { nombre: "Toby", raza: "Pug", edad: 3, sexo: null } }, "Luna")).toEqual({
-      ...fallback, nombre: "Toby", raza: "Pug", edad: "3",
+  it("facts are only those given: detalles first, the description's lines for the rest, nothing invented", () => {
+    expect(listingFacts({})).toEqual({});
+    expect(listingFacts({ detalles: [{ nombre: "X" }] })).toEqual({});
+    expect(listingFacts({ detalles: { nombre: "Toby", raza: "Pug", edad: 3, sexo: null, color: " " } })).toEqual({
+      nombre: "Toby", raza: "Pug", edad: "3",
+    });
+    expect(listingFacts({ description: "Perdido.\nNombre: Lucas\nRaza: Cocker\nEdad: ", detalles: { nombre: "Lucas Jr." } })).toEqual({
+      nombre: "Lucas Jr.", raza: "Cocker",
     });
   });
 
@@ -74,9 +86,9 @@ describe("listing readers", () => {
     expect(listingPublisher(listing)).toEqual(expected);
   });
 
-  it("view text: absent gives 29, zero stays zero", () => {
+  it("view text: absent gives no count, zero stays zero", () => {
     expect([{}, { view_count: null }, { view_count: 0 }, { view_count: 1534 }].map(listingViewText)).toEqual([
-      "29 Vistas", "29 Vistas", "0 Vistas", "1534 Vistas",
+      undefined, undefined, "0 Vistas", "1534 Vistas",
     ]);
   });
 
@@ -186,9 +198,9 @@ describe("readers survive any JSON", () => {
     ["listingFreeText", listingFreeText, asText],
     ["listingPlace", (r) => listingPlace(r, "Lima"), asText],
     ["listingDistrictSource", listingDistrictSource, asText],
-    ["listingFacts", (r) => listingFacts(r, "t"), (f) => Object.values(f as object).every(asText)],
+    ["listingFacts", listingFacts, (f) => Object.values(f as object).every(asText)],
     ["listingPublisher", listingPublisher, (p) => asText((p as { name: unknown }).name) && asText((p as { logo: unknown }).logo)],
-    ["listingViewText", listingViewText, (t) => asText(t) && (t as string).endsWith(" Vistas")],
+    ["listingViewText", listingViewText, (t) => t === undefined || (asText(t) && (t as string).endsWith(" Vistas"))],
     ["listingIsResolved", listingIsResolved, (b) => typeof b === "boolean"],
     ["listingTitle", listingTitle, asText],
     ["shelterTitle", (r) => shelterTitle(r, "A"), asText],

@@ -5,9 +5,11 @@
  * expected is read as its text, an object or an array as absent. No reader
  * throws, whatever the record holds.
  */
+import { fuenteDistrito } from "../content/clasificacion";
 import { asText, isJsonObject } from "../content/json";
 import type { PictureSizes } from "../content/pictureSizes";
 import { featuredImageSizes } from "../content/wordpressMedia";
+import { freeTextOf, petFacts, type PetFacts } from "../content/petFacts";
 import type { CasePost, ClassifiedItem, Listing, ShelterEntry } from "./records";
 import { placeholderImageAddress, settings } from "./settings";
 
@@ -50,38 +52,28 @@ export function listingOwnerContact(l: Listing): string {
   return firstText(l, ["whatsapp", "phone"]) ?? "";
 }
 
-/** The publication's free text, still uncleaned. */
+/** The publication's free text, still uncleaned, without the form's answer lines (they are facts). */
 export function listingFreeText(l: Listing): string {
-  return firstText(l, ["description", "descripcion", "content"]) ?? "Mascota registrada en Tankuri.";
+  const written = firstText(l, ["description", "descripcion", "content"]);
+  return written === undefined ? "Mascota registrada en Tankuri." : freeTextOf(written);
 }
 
-export function listingPlace(l: Listing, fallback: string): string {
-  return text(l, "location") ?? fallback;
+/** What a card and a pet's page say when a listing names no place. */
+const PLACE_NOT_GIVEN = "Ubicación no indicada";
+
+/** The place cards and pages show: `location`, else `distrito`, else `address` (blank ones skipped), else the fallback. */
+export function listingPlace(l: Listing, fallback: string = PLACE_NOT_GIVEN): string {
+  return fuenteDistrito(l) || fallback;
 }
 
-/** The text the home feed's district filter looks in. */
+/** The text the home feed's district filter resolves: the same place as `listingPlace`, or empty. */
 export function listingDistrictSource(l: Listing): string {
-  return firstText(l, ["location", "distrito", "address"]) ?? "";
+  return fuenteDistrito(l);
 }
 
-export interface ListingFacts {
-  nombre: string;
-  raza: string;
-  color: string;
-  edad: string;
-  sexo: string;
-}
-
-export function listingFacts(l: Listing, cleanedTitle: string): ListingFacts {
-  const detalles = field(l, "detalles");
-  const facts = isJsonObject(detalles) ? detalles : undefined;
-  return {
-    nombre: text(facts, "nombre") ?? cleanedTitle,
-    raza: text(facts, "raza") ?? "Criolla",
-    color: text(facts, "color") ?? "No especificado",
-    edad: text(facts, "edad") ?? "No especificada",
-    sexo: text(facts, "sexo") ?? "Macho",
-  };
+/** The pet's facts as given: `detalles`, else the description's answer lines; a fact nobody gave is absent. */
+export function listingFacts(l: Listing): PetFacts {
+  return petFacts(l);
 }
 
 export interface ListingPublisher {
@@ -98,9 +90,10 @@ export function listingPublisher(l: Listing, placeholder: string = placeholderIm
   return { verified: true, name: title, logo: text(store, "logo_url") ?? placeholder };
 }
 
-/** "29 Vistas" when the count is absent; a count of 0 reads "0 Vistas". */
-export function listingViewText(l: Listing): string {
-  return `${text(l, "view_count") ?? "29"} Vistas`;
+/** "134 Vistas", "0 Vistas"; nothing when the listing carries no count. */
+export function listingViewText(l: Listing): string | undefined {
+  const count = text(l, "view_count");
+  return count === undefined ? undefined : `${count} Vistas`;
 }
 
 /** Only the JSON value true marks a listing as resolved. */

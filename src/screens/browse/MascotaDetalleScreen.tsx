@@ -7,7 +7,7 @@ import { NetworkImage } from "../../app/components/NetworkImage";
 import { readingColumn } from "../../app/layout/reading";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors, withOpacity } from "../../app/theme/colors";
-import { decodificarTexto, limpiarTextoDetalle } from "../../content";
+import { decodificarTexto, limpiarTextoDetalle, obtenerEstadoReal } from "../../content";
 import {
   listingContactNumber,
   listingFacts,
@@ -17,14 +17,16 @@ import {
   listingPublisher,
   listingTitle,
   listingViewText,
-  type ListingFacts,
 } from "../../services/readers";
 import type { ClassifiedItem, Listing } from "../../services/records";
 import { settings } from "../../services/settings";
+import { ContactOrHome } from "./detail/ContactBar";
+import { PetFactsBox } from "./detail/PetFactsBox";
 import { PetShareActions } from "./detail/PetShareActions";
 import { ReportedNumberWarning } from "./detail/ReportedNumberWarning";
 import { ReportListing } from "./detail/ReportListing";
 import { SecretMarkNote } from "./detail/SecretMarkNote";
+import { StatusBadge } from "./detail/StatusBadge";
 import { MatchesSection } from "./matches/MatchesSection";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { usePlaceholderImage } from "./shared/images";
@@ -36,34 +38,6 @@ import { WhatsAppContactButton } from "./shared/WhatsAppContactButton";
 export const NUMERO_NO_VALIDO = "Número de WhatsApp no válido";
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
-
-function Fact({ label, value }: { label: string; value: string }) {
-  return (
-    <Text style={styles.fact} accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.factLabel}>{`${label}: `}</Text>
-      {value}
-    </Text>
-  );
-}
-
-function _filaDetalle(label1: string, value1: string, label2: string, value2: string) {
-  return (
-    <View style={styles.factRow}>
-      <Fact label={label1} value={value1} />
-      <Fact label={label2} value={value2} />
-    </View>
-  );
-}
-
-function readableFacts(facts: ListingFacts): ListingFacts {
-  return {
-    nombre: decodificarTexto(facts.nombre),
-    raza: decodificarTexto(facts.raza),
-    color: decodificarTexto(facts.color),
-    edad: decodificarTexto(facts.edad),
-    sexo: decodificarTexto(facts.sexo),
-  };
-}
 
 function InfoIcon({ name }: { name: IconName }) {
   return <MaterialCommunityIcons name={name} size={16} color={colors.grey} />;
@@ -99,11 +73,13 @@ function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetallePr
   const photo = listingMainImage(listing, placeholder);
   // The detail cleaner keeps most entities; what it leaves is decoded before anyone reads it.
   const title = decodificarTexto(limpiarTextoDetalle(listingTitle(listing, "Mascota")));
-  const place = decodificarTexto(listingPlace(listing, "Lima, Perú"));
+  const place = decodificarTexto(listingPlace(listing));
   const contact = listingContactNumber(listing, settings.fallbackContactNumber);
   const freeText = decodificarTexto(limpiarTextoDetalle(listingFreeText(listing)));
-  const facts = readableFacts(listingFacts(listing, title));
+  const facts = listingFacts(listing);
   const publisher = listingPublisher(listing, placeholder);
+  const estado = obtenerEstadoReal(listing);
+  const views = listingViewText(listing);
 
   const _abrirVisorImagenCompleta = (address: string) => navigation.navigate("VisorImagen", { address });
 
@@ -131,13 +107,18 @@ function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetallePr
         </Pressable>
 
         <View style={styles.body}>
+          <StatusBadge estado={estado} />
           <Text style={styles.title}>{title}</Text>
           <View style={styles.infoRow}>
-            <InfoIcon name="eye" />
-            <Text style={[styles.info, styles.views]} testID="detail-views">
-              {listingViewText(listing)}
-            </Text>
-            <View style={styles.infoGap} testID="detail-info-gap" />
+            {views === undefined ? null : (
+              <>
+                <InfoIcon name="eye" />
+                <Text style={[styles.info, styles.views]} testID="detail-views">
+                  {views}
+                </Text>
+                <View style={styles.infoGap} testID="detail-info-gap" />
+              </>
+            )}
             <InfoIcon name="map-marker" />
             <Text style={styles.info}>{place}</Text>
           </View>
@@ -170,18 +151,16 @@ function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetallePr
           </View>
 
           <Text style={[styles.heading, styles.headingFacts]}>Detalles de la Mascota</Text>
-          <View style={styles.box}>
-            {_filaDetalle("Nombre", facts.nombre, "Raza", facts.raza)}
-            <Divider />
-            {_filaDetalle("Color", facts.color, "Edad", facts.edad)}
-            <Divider />
-            {_filaDetalle("Sexo", facts.sexo, "Ubicación", place)}
-          </View>
+          <PetFactsBox facts={facts} place={place} />
 
-          <Text style={[styles.heading, styles.headingText]}>Descripción</Text>
-          <View style={[styles.box, styles.textBox]}>
-            <Text style={styles.freeText}>{freeText}</Text>
-          </View>
+          {freeText === "" ? null : (
+            <>
+              <Text style={[styles.heading, styles.headingText]}>Descripción</Text>
+              <View style={[styles.box, styles.textBox]}>
+                <Text style={styles.freeText}>{freeText}</Text>
+              </View>
+            </>
+          )}
           <MatchesSection listing={listing} />
           {/* Classified items have ids of another namespace: only listings can be reported. */}
           {shareable && /^\d+$/.test(id) ? <ReportListing listingId={Number(id)} /> : null}
@@ -191,15 +170,17 @@ function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetallePr
 
       <View style={styles.contactBar}>
         <View style={styles.contactColumn}>
-          <ReportedNumberWarning listing={listing} />
-          <WhatsAppContactButton
-            number={contact}
-            label={`Contactar por WhatsApp (${contact})`}
-            invalidLabel={NUMERO_NO_VALIDO}
-            style={styles.contactButton}
-            contentStyle={styles.contactContent}
-            labelStyle={styles.contactLabel}
-          />
+          <ContactOrHome resolved={estado.texto === "RESUELTO"}>
+            <ReportedNumberWarning listing={listing} />
+            <WhatsAppContactButton
+              number={contact}
+              label={`Contactar por WhatsApp (${contact})`}
+              invalidLabel={NUMERO_NO_VALIDO}
+              style={styles.contactButton}
+              contentStyle={styles.contactContent}
+              labelStyle={styles.contactLabel}
+            />
+          </ContactOrHome>
         </View>
       </View>
     </View>
@@ -252,9 +233,6 @@ const styles = StyleSheet.create({
   headingFacts: { marginTop: 20, marginBottom: 10 },
   headingText: { marginTop: 20, marginBottom: 8 },
   box: { backgroundColor: colors.white, borderRadius: 12 },
-  factRow: { flexDirection: "row", paddingHorizontal: 12, paddingVertical: 12 },
-  fact: { flex: 1, minWidth: 0, fontSize: 13, color: colors.textMuted },
-  factLabel: { fontWeight: "bold", color: colors.textDark },
   textBox: { padding: 14 },
   freeText: { fontSize: 14, lineHeight: 21, color: colors.textMuted },
   // Room for the contact bar: the button, the line under it and, for a reported number, the warning.

@@ -21,7 +21,7 @@ const WELCOME = "👋 ¡Bienvenido a Tan Kuri!";
 const LISTINGS = [
   { id: 1, title: "Luna perdida", location: "Lince, Lima" },
   { id: 2, title: "Michi encontrado", location: "Miraflores" },
-  { id: 3, title: "Toby busca un hogar", location: "San Juan de Miraflores" },
+  { id: 3, title: "Toby busca un hogar", location: "Av. Larco 345, Miraflores" },
   { id: 4, title: "Gatita perdida", location: "Lince" },
   { id: 5, title: "Rocky", resuelto: true, location: "Surco" },
 ];
@@ -87,7 +87,7 @@ describe("loading the feed", () => {
     expect(within(first).getByText("Luna 🐶 - Surco")).toBeTruthy();
     expect(within(first).getByText("PERDIDO")).toBeTruthy();
     expect(within(first).getByTestId("network-image").props.accessibilityLabel).toBe("Foto de Luna 🐶 - Surco");
-    expect(within(first).getByText("Pachacámac, Lima")).toBeTruthy();
+    expect(within(first).getByText("Ubicación no indicada")).toBeTruthy();
     expect(within(first).getByText("Perros")).toBeTruthy();
     expect(within(second).getByText("Michi encontrado")).toBeTruthy();
     expect(within(second).getByText("Gatos")).toBeTruthy();
@@ -205,6 +205,14 @@ describe("loading the feed", () => {
     server.on("GET", FEED, { json: LISTINGS });
     await pull();
     await loaded(5);
+  });
+
+  test("a card names the place by the rule of the pet's page: distrito when there is no location", async () => {
+    await AsyncStorage.setItem("distrito_usuario", "TODOS");
+    server.on("GET", FEED, { json: [{ title: "Maní y Cuta", distrito: "San Juan de Miraflores", address: "Av. Los Héroes 1200" }] });
+    renderHome();
+    await loaded(1);
+    expect(within(screen.getByTestId("pet-card")).getByText("San Juan de Miraflores")).toBeTruthy();
   });
 
   test("a tap on a card opens the detail page with the listing as it came", async () => {

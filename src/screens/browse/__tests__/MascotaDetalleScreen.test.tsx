@@ -35,22 +35,68 @@ beforeEach(() => {
 afterEach(() => openURL.mockRestore());
 
 describe("pet detail", () => {
-  test("a listing with only a title shows every fallback", () => {
+  test("a listing with only a title invents nothing: no count, facts not given, no place", () => {
     renderDetail({ title: "Firulais &#8211; Surco" });
     expect(screen.getAllByText("Firulais - Surco").length).toBeGreaterThanOrEqual(2); // app bar and heading
     expect(screen.getByTestId("detail-photo").props.source).toEqual([expect.objectContaining({ uri: PLACEHOLDER })]);
-    expect(screen.getByText("29 Vistas")).toBeTruthy();
-    expect(screen.getAllByText("Lima, Perú")).toHaveLength(1);
+    expect(screen.queryByText(/Vistas/)).toBeNull();
+    expect(screen.queryByTestId("detail-views")).toBeNull();
     expect(screen.getByText("Publicación Ciudadana")).toBeTruthy();
     expect(screen.getByText("Reporte de Rescatista / Dueño")).toBeTruthy();
-    expect(fact("Nombre", "Firulais - Surco")).toBeTruthy();
-    expect(fact("Raza", "Criolla")).toBeTruthy();
-    expect(fact("Color", "No especificado")).toBeTruthy();
-    expect(fact("Edad", "No especificada")).toBeTruthy();
-    expect(fact("Sexo", "Macho")).toBeTruthy();
-    expect(fact("Ubicación", "Lima, Perú")).toBeTruthy();
+    for (const label of ["Nombre", "Raza", "Color", "Edad", "Sexo"]) expect(fact(label, "No indicado")).toBeTruthy();
+    expect(screen.queryByText(/Criolla|Macho|No especificad/)).toBeNull();
+    expect(fact("Ubicación", "Ubicación no indicada")).toBeTruthy();
     expect(screen.getByText("Mascota registrada en Tankuri.")).toBeTruthy();
     expect(screen.getByText(`Contactar por WhatsApp (${FALLBACK})`)).toBeTruthy();
+  });
+
+  test("an alert as the forms send it: its answers are facts, the description keeps only the free text", () => {
+    renderDetail({
+      title: "¡SE BUSCA A LUCAS!",
+      location: "Lima - Miraflores",
+      description:
+        "Se asustó con los cohetes.\nNombre: Lucas\nRaza: Cocker\nEdad: \nColor: Dorado, orejas largas\nRecompensa: No\nÚltimo lugar visto: Parque Kennedy\nEspecie: Perro",
+    });
+    expect(fact("Nombre", "Lucas")).toBeTruthy();
+    expect(fact("Raza", "Cocker")).toBeTruthy();
+    expect(fact("Color", "Dorado, orejas largas")).toBeTruthy();
+    expect(fact("Edad", "No indicado")).toBeTruthy();
+    expect(fact("Recompensa", "No")).toBeTruthy();
+    expect(fact("Último lugar visto", "Parque Kennedy")).toBeTruthy();
+    expect(fact("Especie", "Perro")).toBeTruthy();
+    expect(fact("Ubicación", "Lima - Miraflores")).toBeTruthy();
+    // Matched whole: the description box holds the free text and none of the answer lines.
+    expect(screen.getByText("Se asustó con los cohetes.")).toBeTruthy();
+  });
+
+  test("the place is read as the card reads it: distrito when there is no location", () => {
+    renderDetail({ title: "Maní y Cuta", distrito: "San Juan de Miraflores", address: "Av. Los Héroes 1200" });
+    expect(fact("Ubicación", "San Juan de Miraflores")).toBeTruthy();
+    expect(screen.queryByText(/Lima, Perú/)).toBeNull();
+  });
+
+  test("a description made only of answers shows no description box", () => {
+    renderDetail({ title: "Toby", detalles: { nombre: "Toby" }, description: "Nombre: Toby\nEdad: " });
+    expect(screen.queryByText("Descripción")).toBeNull();
+    expect(fact("Nombre", "Toby")).toBeTruthy();
+  });
+
+  test.each([
+    ["lost", { title: "Rocky se perdió" }, "PERDIDO"],
+    ["found", { title: "Perrita encontrada" }, "ENCONTRADO"],
+    ["adoption", { title: "Toby busca un hogar" }, "EN ADOPCIÓN"],
+  ])("a %s pet's page says its state under the photo and can be contacted", (_what, listing, state) => {
+    renderDetail({ ...listing, whatsapp: "987654321" });
+    expect(screen.getByTestId("detail-status")).toHaveTextContent(state);
+    expect(screen.getByText("Contactar por WhatsApp (987654321)")).toBeTruthy();
+    expect(screen.queryByText("🏡 ¡Ya volvió a casa!")).toBeNull();
+  });
+
+  test("a resolved pet's page says it is home, in place of the contact button", () => {
+    renderDetail({ title: "¡SE BUSCA A LUCAS!", resuelto: true, whatsapp: "987654321" });
+    expect(screen.getByTestId("detail-status")).toHaveTextContent("RESUELTO");
+    expect(screen.getByText("🏡 ¡Ya volvió a casa!")).toBeTruthy();
+    expect(screen.queryByText(/Contactar por WhatsApp/)).toBeNull();
   });
 
   test("a full listing: its counts, publisher, facts, text lines and number", () => {
@@ -92,15 +138,15 @@ describe("pet detail", () => {
     expect(screen.queryByText(/&#|&[a-z]+;/)).toBeNull();
   });
 
-  test("facts given as an array fall back one by one", () => {
+  test("facts given as an array are no facts", () => {
     renderDetail({ title: "Toby", detalles: [{ raza: "Pug" }] });
-    expect(fact("Raza", "Criolla")).toBeTruthy();
-    expect(fact("Nombre", "Toby")).toBeTruthy();
+    expect(fact("Raza", "No indicado")).toBeTruthy();
+    expect(fact("Nombre", "No indicado")).toBeTruthy();
   });
 
-  test("a classified item without location or number shows the detail fallbacks", () => {
+  test("a classified item without location or number shows no place and the fallback number", () => {
     renderDetail({ title: "Gato perdido", contact: { locations: [{ name: "Surco" }] }, images: [{ src: "https://fotos.test/g.jpg" }] });
-    expect(fact("Ubicación", "Lima, Perú")).toBeTruthy();
+    expect(fact("Ubicación", "Ubicación no indicada")).toBeTruthy();
     expect(screen.getByText(`Contactar por WhatsApp (${FALLBACK})`)).toBeTruthy();
     expect(screen.getByTestId("detail-photo").props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/g.jpg" })]);
   });

@@ -23,7 +23,7 @@ interface PetCardProps {
 export const PetCard = memo(function PetCard({ item, width, placeholderImage, onOpen }: PetCardProps) {
   const { listing, estado, especie } = item;
   const title = decodificarTexto(limpiarTituloTarjeta(listingTitle(listing, "Mascota")));
-  const place = listingPlace(listing, "Pachacámac, Lima");
+  const place = listingPlace(listing);
   return (
     <Pressable
       testID="pet-card"
