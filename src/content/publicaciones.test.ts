@@ -1,22 +1,25 @@
 import { filtrarMisPublicaciones } from "./publicaciones";
 
-describe("filtrarMisPublicaciones: owner rule", () => {
+describe("filtrarMisPublicaciones: the author, else the number", () => {
   const feed = [
     { title: "Firulais", whatsapp: "51987654321" },
-    { title: "Rex", phone: "987654321" },
+    { title: "Rex", phone: "987 654 321" },
     { title: "Perro de Ana María" },
     { title: "Toby", whatsapp: "", phone: "987654321" },
     { title: "Otro", whatsapp: 987654321 },
+    { title: "¡SE BUSCA A LUCAS!", whatsapp: "900111222", author: 7 },
+    { title: "Ajeno con mi número", whatsapp: "987654321", author: 8 },
+    { title: "Casi", whatsapp: "98765432" },
   ];
 
   it.each<[string, Record<string, unknown>, number[]]>([
-    ["phone inside whatsapp with country code", { phone: "987654321", name: "Zed" }, [0, 1, 4]],
-    ["empty phone falls back to name", { phone: "", name: "ana maría" }, [2]],
-    ["phone not found falls back to name", { phone: "111", name: "rex" }, [1]],
-    ["empty phone and name own nothing", { phone: "", name: "" }, []],
+    ["the account's own, whatever number it carries, and unauthored ones with its digits", { id: 7, phone: "987654321" }, [0, 1, 4, 5]],
+    ["a number registered with spaces and 51 matches the same digits", { id: 7, phone: "+51 987 654 321" }, [0, 1, 4, 5]],
+    ["an authored listing of another account is never the user's, even with the same number", { id: 9, phone: "987654321" }, [0, 1, 4]],
+    ["a name in a title owns nothing", { phone: "", name: "ana maría" }, []],
     ["missing fields own nothing", {}, []],
-    ["numeric phone is read as text", { phone: 987654321 }, [0, 1, 4]],
-    ["shelter flag without the shelter name uses the owner rule", { name: "Toby", is_shelter: true }, [3]],
+    ["an id as text matches a numeric author", { id: "7" }, [5]],
+    ["the shelter flag without the shelter name uses the same rule", { phone: "987654321", is_shelter: true }, [0, 1, 4]],
   ])("%s", (_name, user, expected) => {
     expect(filtrarMisPublicaciones(feed, user)).toEqual(expected.map((i) => feed[i]));
   });
@@ -40,5 +43,10 @@ describe("filtrarMisPublicaciones: DUZURE RER shelter rule", () => {
 
   it.each([[false], ["true"], [undefined]])("is_shelter %j applies the owner rule", (is_shelter) => {
     expect(filtrarMisPublicaciones(feed, { ...shelter, is_shelter })).toEqual([feed[5]]);
+  });
+
+  it("a listing the shelter account published goes by its author", () => {
+    const own = { title: "Husky en adopción", author: 3 };
+    expect(filtrarMisPublicaciones([own, { title: "Luna", author: 4 }], { ...shelter, id: 3 })).toEqual([own]);
   });
 });

@@ -1,18 +1,31 @@
 /** The signed-in user's own publications, picked out of the whole feed. */
-import { isJsonObject, leerTexto, primerTexto } from "./json";
+import { asText, isJsonObject, leerTexto, primerTexto } from "./json";
 
 export interface UsuarioPublicaciones {
+  /** The account's id on the site: a listing that names its author is the user's exactly when it is this one. */
+  id?: unknown;
   name?: unknown;
   phone?: unknown;
   is_shelter?: unknown;
 }
 
-/** Owner rule: the contact number holds the user's phone, or else the title holds the user's name. */
-function esDelDueno(listing: unknown, nombre: string, telefono: string): boolean {
-  const contacto = primerTexto(listing, ["whatsapp", "phone"]) ?? "";
-  if (telefono !== "" && contacto.includes(telefono)) return true;
-  if (nombre !== "") return (leerTexto(listing, "title") ?? "").toUpperCase().includes(nombre);
-  return false;
+/** A number's digits, without the country code 51 in front of nine national digits. */
+function digitosNacionales(value: unknown): string {
+  const digits = (asText(value) ?? "").replace(/\D/g, "");
+  return /^51\d{9}$/.test(digits) ? digits.slice(2) : digits;
+}
+
+/** The author a listing names (the site keeps who published it), when it names one. */
+function autorDe(listing: unknown): string | undefined {
+  return leerTexto(listing, "author");
+}
+
+/**
+ * Owner rule for a listing that names no author (an older one): its contact
+ * number has the user's digits, grouped or not, with or without 51.
+ */
+function esDelTelefono(listing: unknown, telefono: string): boolean {
+  return telefono !== "" && digitosNacionales(primerTexto(listing, ["whatsapp", "phone"])) === telefono;
 }
 
 const DESCARTE_TITULO_REFUGIO = ["HUSKY", "MACARENA"];
@@ -29,12 +42,21 @@ function esDelRefugio(listing: unknown): boolean {
   return descripcion.includes("DUZURE RER");
 }
 
-/** The listings of the feed attributed to the user, in feed order. */
+/**
+ * The listings of the feed that are the user's, in feed order: those the
+ * signed-in account published, by the author the site records; a listing
+ * without an author goes by its number (or, for the DUZURE RER shelter
+ * account, by that shelter's words).
+ */
 export function filtrarMisPublicaciones<T>(feed: readonly T[], user: UsuarioPublicaciones): T[] {
   const u: unknown = user;
+  const id = leerTexto(u, "id") ?? "";
   const nombre = (leerTexto(u, "name") ?? "").toUpperCase();
-  const telefono = leerTexto(u, "phone") ?? "";
-  const esRefugio = isJsonObject(u) && u.is_shelter === true;
-  if (esRefugio && nombre.includes("DUZURE RER")) return feed.filter(esDelRefugio);
-  return feed.filter((listing) => esDelDueno(listing, nombre, telefono));
+  const telefono = digitosNacionales(leerTexto(u, "phone"));
+  const esRefugio = isJsonObject(u) && u.is_shelter === true && nombre.includes("DUZURE RER");
+  return feed.filter((listing) => {
+    const autor = autorDe(listing);
+    if (autor !== undefined) return id !== "" && autor === id;
+    return esRefugio ? esDelRefugio(listing) : esDelTelefono(listing, telefono);
+  });
 }

@@ -43,6 +43,12 @@ export function signInMarker(user: AccountUser): string {
   return `token_${asText(user.id) ?? ""}`;
 }
 
+/** The account id a sign-in marker was made from; none for anything else. */
+export function userIdOfMarker(marker: string | null | undefined): string | undefined {
+  const id = marker?.startsWith("token_") ? marker.slice("token_".length) : "";
+  return id === "" ? undefined : id;
+}
+
 /** The user after a sign-in, with the sign-in fallbacks. */
 export function signInProfile(user: AccountUser): SavedUser {
   return {

@@ -160,6 +160,14 @@ export function saveDistrict(name: string): Promise<void> {
   return deviceStore.setString(StoreKeys.distrito_usuario, name);
 }
 
+/** The signed-in account's WhatsApp number and district as registered, which the report forms start with; null when nobody is signed in. */
+export async function readAccountContact(): Promise<{ phone: string; district: string } | null> {
+  if ((await deviceStore.getString(StoreKeys.user_token)) === null) return null;
+  const phone = (await deviceStore.getString(StoreKeys.user_phone)) ?? "";
+  const district = (await deviceStore.getString(StoreKeys.user_district)) ?? "";
+  return { phone, district };
+}
+
 /** The report-form gate: only the presence of `user_token` counts. */
 export async function hasUserToken(): Promise<boolean> {
   return (await deviceStore.getString(StoreKeys.user_token)) !== null;

@@ -5,6 +5,7 @@
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { QueryClient } from "@tanstack/react-query";
 import type { ReactTestInstance } from "react-test-renderer";
 
 import { renderPage } from "./renderWithApp";
@@ -119,18 +120,18 @@ export async function resetAccountTest(): Promise<void> {
   onOwn("GET", "/mascotas", { json: [] });
 }
 
-export function renderPerfil(siteAddress?: string) {
+export function renderPerfil(siteAddress?: string, options: { queryClient?: QueryClient } = {}) {
   const address = siteAddress ?? server?.address;
   if (!address) throw new Error("no site address");
   // Node's FormData and a reader of local files, so that a logo reaches the server as a file part.
-  return renderPage("Main", PerfilScreen, { environment: nodeServiceEnvironment(address) });
+  return renderPage("Main", PerfilScreen, { environment: nodeServiceEnvironment(address), queryClient: options.queryClient });
 }
 
 /** Renders the tab for a seeded user and waits for the dashboard and its first load of the feed. */
-export async function renderDashboard(seed?: SignedInSeed) {
+export async function renderDashboard(seed?: SignedInSeed, options: { queryClient?: QueryClient } = {}) {
   await seedSignedIn(seed);
   const feedBefore = requestsTo("GET", "/mascotas").length;
-  const view = renderPerfil();
+  const view = renderPerfil(undefined, options);
   await screen.findByText("🚪 Cerrar Sesión");
   await waitFor(() => expect(requestsTo("GET", "/mascotas").length).toBe(feedBefore + 1));
   return view;

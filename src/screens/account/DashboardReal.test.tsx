@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { Linking } from "react-native";
 
 import { unusedAddress } from "../../../test/support/recordingServer";
+import { createFeedQueryClient, feedKey } from "../../services/keptFeeds";
 import {
   expectSnack,
   fieldValue,
@@ -36,12 +37,14 @@ function expectCounters(n: number) {
   }
 }
 
-/** A small feed for a user whose phone is 987654321 and whose name is "Ana Torres". */
+/** A small feed for account 7, whose phone is 987654321 and whose name is "Ana Torres". */
 const FEED = [
   { id: 1, title: "Firulais", whatsapp: "51987654321" }, // owner: whatsapp holds the phone
-  { id: 2, title: "Michi", phone: "987654321" }, // owner: no whatsapp, phone holds it
+  { id: 2, title: "Michi", phone: "987 654 321" }, // owner: no whatsapp, phone holds the same digits
   { id: 3, title: "Rocky", whatsapp: "51900000000", phone: "987654321" }, // whatsapp wins over phone: not the owner's
-  { id: 4, title: "Perrita de ana torres", whatsapp: "51911111111" }, // another number, but the title holds the name
+  { id: 4, title: "Perrita de ana torres", whatsapp: "51911111111" }, // another number: a name in the title is no owner
+  { id: 9, title: "¡SE BUSCA A LUCAS!", whatsapp: "900111222", author: 7 }, // published by account 7, with another number
+  { id: 10, title: "Coco", whatsapp: "987654321", author: 8 }, // another account's, whatever its number
   { id: 5, title: "Luna", tipo: "adopcion", description: "Rescatada por Duzure Rer" },
   { id: 6, title: "Husky Luna", tipo: "adopcion" },
   { id: 7, title: "Bobby", tipo: "adopcion", description: "En el albergue DUZURE RER" },
@@ -52,10 +55,11 @@ const titlesOf = (feed: { title: string }[]) => feed.map((l) => l.title);
 
 describe("my publications from the feed", () => {
   it.each([
-    ["the owner rule by phone", { name: "Ana Torres", phone: "987654321" }, ["Firulais", "Michi", "Perrita de ana torres"]],
-    ["the owner rule by name when the phone is empty", { name: "Ana Torres", phone: "" }, ["Perrita de ana torres"]],
-    ["the shelter rule for the DUZURE RER shelter", { name: "Albergue Duzure Rer", phone: "", is_shelter: true }, ["Luna", "Bobby"]],
-    ["the owner rule for that account with the switch off", { name: "Albergue Duzure Rer", phone: "987654321" }, ["Firulais", "Michi"]],
+    ["the account's own and, without author, the phone's digits", { name: "Ana Torres", phone: "987654321" }, ["Firulais", "Michi", "¡SE BUSCA A LUCAS!"]],
+    ["a phone written with spaces", { name: "Ana Torres", phone: "987 654 321" }, ["Firulais", "Michi", "¡SE BUSCA A LUCAS!"]],
+    ["only the account's own when the phone is empty", { name: "Ana Torres", phone: "" }, ["¡SE BUSCA A LUCAS!"]],
+    ["the shelter rule for the DUZURE RER shelter", { name: "Albergue Duzure Rer", phone: "", is_shelter: true }, ["¡SE BUSCA A LUCAS!", "Luna", "Bobby"]],
+    ["the owner rule for that account with the switch off", { name: "Albergue Duzure Rer", phone: "987654321" }, ["Firulais", "Michi", "¡SE BUSCA A LUCAS!"]],
   ])("applies %s", async (_case, user, expected) => {
     onOwn("GET", "/mascotas", { json: FEED });
     await renderDashboard(user);
@@ -65,6 +69,17 @@ describe("my publications from the feed", () => {
     expect([...shown]).toEqual(expected);
     expect(screen.queryAllByLabelText("Acciones del anuncio")).toHaveLength(n);
     expectCounters(n);
+  });
+
+  it("an accepted publication marks the feed out of date: the list loads again, with no visit to another tab", async () => {
+    onOwn("GET", "/mascotas", { json: FEED.slice(0, 4) });
+    const queryClient = createFeedQueryClient();
+    await renderDashboard({ name: "Ana Torres", phone: "987 654 321" }, { queryClient });
+    expect(await screen.findByText("🐾 Mis Anuncios Publicados (2)")).toBeOnTheScreen();
+    onOwn("GET", "/mascotas", { json: [{ id: 20, title: "¡SE BUSCA A LUCAS!", whatsapp: "987654321", author: 7 }, ...FEED.slice(0, 4)] });
+    await act(() => queryClient.invalidateQueries({ queryKey: feedKey("listings") }));
+    expect(await screen.findByText("🐾 Mis Anuncios Publicados (3)")).toBeOnTheScreen();
+    expect(screen.getByText("¡SE BUSCA A LUCAS!")).toBeOnTheScreen();
   });
 
   it("keeps the list when the feed fails, and says so on the console only", async () => {

@@ -17,6 +17,7 @@ import {
   waitUntilGone,
 } from "../../../test/support/pruebasCuenta";
 import { openedRecord } from "../../../test/support/renderWithApp";
+import { createFeedQueryClient, feedKey, type FeedAnswer } from "../../services/keptFeeds";
 import { settings } from "../../services/settings";
 
 jest.mock("expo-secure-store", () => require("../../../test/support/pruebasCuenta").secureStoreMock());
@@ -104,6 +105,21 @@ describe("marking a publication resolved", () => {
     expect(within(row).getByText("Estado: Resuelto 🎉")).toBeOnTheScreen();
     expect(screen.queryByText("Coloca el listón rojo RESUELTO sobre el anuncio")).toBeNull();
     expect(await storeContents()).toEqual(storeBefore);
+  });
+
+  it("the listing is resolved wherever the app holds it: the feed of the cache and its page", async () => {
+    onOwn("POST", "/mascotas/11/resolver", { json: { success: true } });
+    onOwn("GET", "/mascotas", { json: FEED });
+    const queryClient = createFeedQueryClient();
+    await renderDashboard({ phone: PHONE }, { queryClient });
+    await screen.findByText("🐾 Mis Anuncios Publicados (2)");
+    await openActions(0);
+    fireEvent.press(screen.getByText("Marcar como Resuelto (Encontrado / Adoptado)"));
+    await expectSnack("🎉 ¡Anuncio marcado como RESUELTO!", "success");
+    const cached = queryClient.getQueryData<FeedAnswer<Record<string, unknown>>>(feedKey("listings"));
+    expect(cached?.items.map((l) => [l.id, l.resuelto])).toEqual([[11, true], [12, true]]);
+    fireEvent.press(screen.getByText("Toby & Lola"));
+    expect((await openedRecord("listing")).record).toMatchObject({ id: 11, resuelto: true });
   });
 
   it.each([

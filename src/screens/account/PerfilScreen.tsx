@@ -23,14 +23,14 @@ import {
   type AccountActionOutcome,
   type PasswordActionResult,
 } from "../../services/account";
-import type { SavedUser } from "../../services/accountProfile";
-import { readSavedSession, saveIsShelter, signOutDevice } from "../../services/deviceStore";
+import { userIdOfMarker, type SavedUser } from "../../services/accountProfile";
+import { readOwner, readSavedSession, saveIsShelter, signOutDevice } from "../../services/deviceStore";
 import type { Listing } from "../../services/records";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 import { getSessionToken } from "../../services/sessionToken";
 import { settings, siteHostName } from "../../services/settings";
 import { useCompartirMascota } from "../browse/detail/useCompartirMascota";
-import { useListingsLookup } from "../browse/shared/listingsFeed";
+import { useListingsFollow, useListingsLookup, useListingUpdate } from "../browse/shared/listingsFeed";
 import { openListing } from "../browse/shared/openRecord";
 import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "../forms/DistrictSearchSheet";
 import { textoDeFallo, textoSinConexion } from "./accountTexts";
@@ -64,7 +64,8 @@ type Ocupado = "contrasena" | "detalles" | "cuenta" | null;
  */
 export function PerfilScreen(_props: object) {
   const client = useServiceClient("own");
-  const listingsFeed = useListingsLookup(false);
+  // Held while the tab is shown, so that a publication accepted meanwhile or a case resolved here reaches its list.
+  const listingsFeed = useListingsLookup(true);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const snackbar = useSnackbar();
   const compartir = useCompartirMascota();
@@ -118,16 +119,37 @@ export function PerfilScreen(_props: object) {
 
   // ---- My publications ------------------------------------------------------
 
+  // The account the device is signed in to, by the id its sign-in marker carries.
+  const cuentaRef = useRef<string | undefined>(undefined);
+
+  /** The user's own publications out of a listings feed, by the user of the moment. */
+  const elegirMisPublicaciones = useCallback((feed: readonly Listing[]) => {
+    const usuario = usuarioRef.current;
+    setMisPublicaciones(usuario ? filtrarMisPublicaciones(feed, { ...usuario, id: cuentaRef.current }) : []);
+  }, []);
+
   const _cargarMisPublicaciones = useCallback(async () => {
     try {
       // Through the app's listings cache: the answer serves the other pages too.
       const feed = await listingsFeed.load();
+      cuentaRef.current = userIdOfMarker(await readOwner().catch(() => null));
       if (!montado.current) return;
-      setMisPublicaciones(filtrarMisPublicaciones(feed, usuarioRef.current ?? {}));
+      elegirMisPublicaciones(feed);
     } catch (error) {
       console.log(`Error al cargar mis publicaciones: ${String(error)}`);
     }
-  }, [listingsFeed]);
+  }, [elegirMisPublicaciones, listingsFeed]);
+
+  // A new list of the feed (a publication accepted, a case resolved) is picked from again; one marked out of date is loaded.
+  useListingsFollow(
+    (feed) => {
+      if (montado.current && usuarioRef.current) elegirMisPublicaciones(feed);
+    },
+    () => {
+      if (montado.current && usuarioRef.current) void _cargarMisPublicaciones();
+    },
+  );
+  const cambiarAnuncio = useListingUpdate();
 
   // ---- Start-up check -------------------------------------------------------
 
@@ -377,8 +399,10 @@ export function PerfilScreen(_props: object) {
       return;
     }
     setMisPublicaciones((lista) => lista.map((l) => (idDe(l) === id ? { ...l, resuelto: true } : l)));
+    // The pet's page, the home feed and the poster say so too.
+    if (id !== undefined) cambiarAnuncio(id, (l) => ({ ...l, resuelto: true }));
     snackbar.show("🎉 ¡Anuncio marcado como RESUELTO!", "success");
-  }, [client, snackbar]);
+  }, [cambiarAnuncio, client, snackbar]);
 
   const marcarResuelto = useCallback(async () => {
     accionesSheet.current?.dismiss();

@@ -37,6 +37,7 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
     empty,
     check: checkFoundPet,
     messages: { noPhoto: "⚠️ Por favor sube al menos 1 foto", noDistrict: "⚠️ Selecciona el Distrito (Obligatorio para Alertas)" },
+    startWithAccountContact: true,
   });
   const { values, setValues, field, district, districtSheet } = form;
   const submit = usePublicationSubmit(accent, form);

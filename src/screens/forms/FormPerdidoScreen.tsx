@@ -43,6 +43,7 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
     empty,
     check: checkLostPet,
     messages: { noPhoto: "⚠️ Sube al menos 1 foto de tu mascota", noDistrict: "⚠️ Selecciona el Distrito (Obligatorio para Alertas)" },
+    startWithAccountContact: true,
   });
   const { values, setValues, field, district, districtSheet } = form;
   const submit = usePublicationSubmit(accent, form);

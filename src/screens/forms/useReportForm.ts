@@ -1,6 +1,8 @@
-import { useRef, useState, type Dispatch, type RefObject, type SetStateAction } from "react";
+import { useEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from "react";
 
 import { useSnackbar } from "../../app/snackbar";
+import { DISTRITOS_FORMULARIO } from "../../content/distritos";
+import { readAccountContact } from "../../services/deviceStore";
 import type { DistrictSearchSheetHandle } from "./DistrictSearchSheet";
 import type { FocusOutline } from "./FormFields";
 import type { PhotoRowConfig, ReportFormKind } from "./formKinds";
@@ -35,6 +37,12 @@ export interface ReportFormOptions<V extends { district: string }> {
   check(values: V): FieldErrors<V>;
   /** Snack bars of the two checks that come before the field checks. */
   messages: { noPhoto: string; noDistrict: string };
+  /**
+   * Starts the form with the account's WhatsApp number (the `whatsapp`
+   * field) and registered district, for the person to keep or change; a
+   * field already filled in is left as it is.
+   */
+  startWithAccountContact?: boolean;
 }
 
 export interface ReportForm<V extends { district: string }> {
@@ -81,6 +89,7 @@ export function useReportForm<V extends { district: string }>({
   empty,
   check,
   messages,
+  startWithAccountContact = false,
 }: ReportFormOptions<V>): ReportForm<V> {
   const { show } = useSnackbar();
   const attachment = usePhotoAttachment(photoRow);
@@ -89,9 +98,37 @@ export function useReportForm<V extends { district: string }>({
   const [values, setValues] = useState(empty);
   const [errors, setErrors] = useState<FieldErrors<V>>({});
   const [published, setPublished] = useState(false);
+  // What the form opened with: empty, or with the account's contact. A form still as it opened keeps no draft.
+  const [start, setStart] = useState<{ values: FormValues<V>; district: string | null }>({ values: empty, district: null });
+
+  useEffect(() => {
+    if (!startWithAccountContact) return;
+    let live = true;
+    readAccountContact().then(
+      (account) => {
+        if (!live || !account) return;
+        const phone = account.phone.trim();
+        const chosen = DISTRITOS_FORMULARIO.includes(account.district) ? account.district : null;
+        const withPhone = (v: FormValues<V>): FormValues<V> => {
+          const typed = (v as Record<string, unknown>).whatsapp;
+          return phone !== "" && typed === "" ? { ...v, whatsapp: phone } : v;
+        };
+        setStart((s) => ({ values: withPhone(s.values), district: s.district ?? chosen }));
+        setValues(withPhone);
+        if (chosen !== null) setDistrict((d) => d ?? chosen);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [startWithAccountContact]);
 
   const photos = attachment.photos;
-  const pristine = district === null && photos.length === 0 && Object.keys(empty).every((key) => values[key as keyof typeof values] === empty[key as keyof typeof empty]);
+  const pristine =
+    district === start.district &&
+    photos.length === 0 &&
+    Object.keys(start.values).every((key) => values[key as keyof typeof values] === start.values[key as keyof typeof start.values]);
   const draft = useDraft(kind, { values: values as Record<string, unknown>, district, photos }, pristine, (saved, savedPhotos) => {
     setValues({ ...empty, ...(saved.values as Partial<FormValues<V>>) });
     setDistrict(saved.district);

@@ -1,10 +1,11 @@
-import { useEffect, useMemo } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { QueryObserver, useQueryClient } from "@tanstack/react-query";
 
+import { idDeRegistro } from "../../../content/direcciones";
 import { fetchListings, isHiddenListing, type FeedSource } from "../../../services/feeds";
 import { getSessionToken } from "../../../services/sessionToken";
-import type { FeedAnswer } from "../../../services/keptFeeds";
-import type { ListingsFeed } from "../../../services/recordLookup";
+import { feedKey, type FeedAnswer } from "../../../services/keptFeeds";
+import { rememberedRecord, rememberRecord, type ListingsFeed } from "../../../services/recordLookup";
 import type { Listing } from "../../../services/records";
 import { useFeedQuery, useKeptFeed } from "./useKeptFeed";
 
@@ -55,4 +56,47 @@ export function useListingsLookup(active: boolean): ListingsFeed {
     }),
     [queryClient, query],
   );
+}
+
+/**
+ * Changes one listing wherever the app holds it: in the listings feed of the
+ * cache (so every page that shows it follows) and as the record its page was
+ * opened on.
+ */
+export function useListingUpdate(): (id: string, change: (listing: Listing) => Listing) => void {
+  const queryClient = useQueryClient();
+  return useCallback(
+    (id, change) => {
+      const remembered = rememberedRecord("listing", id);
+      if (remembered) rememberRecord("listing", id, change(remembered));
+      queryClient.setQueryData<FeedAnswer<Listing>>(feedKey("listings"), (answer) =>
+        answer ? { ...answer, items: answer.items.map((listing) => (idDeRegistro(listing) === id ? change(listing) : listing)) } : answer,
+      );
+    },
+    [queryClient],
+  );
+}
+
+/**
+ * Follows the listings feed of the cache: `onList` with every new list (a
+ * load, a change made here), `onOutdated` when a publication marked it out
+ * of date, so that a page that holds no query of it can load it again.
+ */
+export function useListingsFollow(onList: (items: readonly Listing[]) => void, onOutdated: () => void): void {
+  const queryClient = useQueryClient();
+  const latest = useRef({ onList, onOutdated });
+  useEffect(() => {
+    latest.current = { onList, onOutdated };
+  });
+  useEffect(() => {
+    const key = JSON.stringify(feedKey("listings"));
+    return queryClient.getQueryCache().subscribe((event) => {
+      if (event.type !== "updated" || JSON.stringify(event.query.queryKey) !== key) return;
+      if (event.action.type === "invalidate") latest.current.onOutdated();
+      else if (event.action.type === "success") {
+        const answer = event.query.state.data as FeedAnswer<Listing> | undefined;
+        if (answer) latest.current.onList(answer.items);
+      }
+    });
+  }, [queryClient]);
 }

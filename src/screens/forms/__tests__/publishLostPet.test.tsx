@@ -74,6 +74,30 @@ describe("drafts", () => {
   beforeEach(() => AsyncStorage.setItem("user_token", "token_7"));
   afterEach(() => AsyncStorage.removeItem("user_token"));
 
+  it("starts with the account's WhatsApp and district, which the person can change; left as it opened, it keeps no draft", async () => {
+    await AsyncStorage.multiSet([["user_phone", "987 654 321"], ["user_district", "Lima - Miraflores"]]);
+    const kit = memoryOfflineKit(nodeServiceEnvironment(formServer().address));
+    const first = await openForm(form, formServer().address, { offlineKit: kit });
+    await waitFor(() => expect(screen.getByLabelText("WhatsApp para avisos *").props.value).toBe("987 654 321"));
+    expect(screen.getByRole("button", { name: "Lima - Miraflores" })).toBeOnTheScreen();
+    first.unmount();
+    expect(await kit.drafts.read("token_7", "perdido")).toBeNull();
+
+    formServer().on("POST", form.path, { json: { success: true } });
+    await openForm(form, formServer().address, { offlineKit: kit });
+    await waitFor(() => expect(screen.getByLabelText("WhatsApp para avisos *").props.value).toBe("987 654 321"));
+    await attachPhotos(1);
+    fireEvent.press(screen.getByRole("button", { name: "Lima - Miraflores" }));
+    fireEvent.changeText(await screen.findByLabelText(form.sheetHint), "Lima - Comas");
+    fireEvent.press(screen.getByRole("button", { name: "Lima - Comas" }));
+    fireEvent.changeText(screen.getByLabelText("Nombre de la mascota *"), "Lucas");
+    fireEvent.changeText(screen.getByLabelText("WhatsApp para avisos *"), "912345678");
+    submit(form);
+    const sent = await waitForUpload(form);
+    expect([partOf(sent, "phone"), partOf(sent, "location")]).toEqual(["912345678", "Lima - Comas"]);
+    await AsyncStorage.multiRemove(["user_phone", "user_district"]);
+  });
+
   it("a closed form keeps its draft: Continuar brings back values, district and photos; an accepted publication drops it", async () => {
     formServer().on("POST", form.path, { json: { success: true } });
     const kit = memoryOfflineKit(nodeServiceEnvironment(formServer().address));
