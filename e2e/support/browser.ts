@@ -123,8 +123,13 @@ export async function attachPhoto(page: Page, file: { name: string; mimeType: st
 }
 
 /** Picks an entry in a form's district search sheet, typing `search` first. */
+/**
+ * Chooses a report form's district through its sheet. The selector shows its
+ * placeholder, or the account's district a form starts with: either opens
+ * the sheet.
+ */
 export async function chooseFormDistrict(page: Page, selector: string, sheetTitle: string, hint: string, search: string, entry: string): Promise<void> {
-  await page.getByRole("button", { name: selector, exact: true }).click();
+  await page.getByTestId("district-selector").or(page.getByRole("button", { name: selector, exact: true })).first().click();
   await page.getByText(sheetTitle, { exact: true }).waitFor();
   await page.getByLabel(hint, { exact: true }).fill(search);
   await page.getByRole("button", { name: entry, exact: true }).click();

@@ -1,6 +1,9 @@
-/** Search tab: free-text query and type chip over the classifieds feed. */
+/** Search tab: free-text query and type chip over the classifieds feed and the pets of the listings feed. */
+import { fuenteDistrito, type MascotaClasificada, type TextoEstado } from "./clasificacion";
 import { isJsonObject, leerTexto, primerTexto, type JsonObject } from "./json";
 import { recortar } from "./limpieza";
+import { petFacts } from "./petFacts";
+import { plegar } from "./plegar";
 
 export type FiltroBusqueda = "TODOS" | "PERDIDO" | "ENCONTRADO" | "ADOPCIÓN";
 
@@ -65,4 +68,39 @@ export function filtrarClasificados<T extends JsonObject>(
 ): T[] {
   const q = recortar(query.toLowerCase());
   return items.filter((item) => pasaBusqueda(item, q, filter));
+}
+
+const ESTADO_DE_FILTRO: Record<FiltroBusqueda, TextoEstado | null> = {
+  TODOS: null,
+  PERDIDO: "PERDIDO",
+  ENCONTRADO: "ENCONTRADO",
+  "ADOPCIÓN": "EN ADOPCIÓN",
+};
+
+const textosVistos = new WeakMap<object, string>();
+
+/** The folded texts a feed listing is searched in: title, free text, place and the facts given; worked out once per listing. */
+function textosDeMascota(listing: JsonObject): string {
+  const known = textosVistos.get(listing);
+  if (known !== undefined) return known;
+  const facts = Object.values(petFacts(listing));
+  const texto = plegar(
+    [leerTexto(listing, "title") ?? "", primerTexto(listing, ["description", "descripcion", "content"]) ?? "", fuenteDistrito(listing), ...facts].join("\n"),
+  );
+  textosVistos.set(listing, texto);
+  return texto;
+}
+
+/**
+ * The pets of the listings feed a search finds, in feed order: a query (its
+ * accents and case folded, trimmed) found in a listing's title, free text,
+ * place or facts, and a chip matching its state as its card shows it ("TODOS"
+ * keeps every state, resolved ones too). An empty query finds none: the tab
+ * then lists the classified listings alone, as before any search.
+ */
+export function buscarEnMascotas(items: readonly MascotaClasificada[], query: string, filter: FiltroBusqueda): MascotaClasificada[] {
+  const q = plegar(recortar(query));
+  if (q === "") return [];
+  const estado = ESTADO_DE_FILTRO[filter] ?? null;
+  return items.filter((item) => (estado === null || item.estado.texto === estado) && textosDeMascota(item.listing).includes(q));
 }

@@ -38,7 +38,7 @@ export {
 } from "./distritos";
 export { plegar, palabras } from "./plegar";
 export { indexarMascotas, indexarClasificadas, type IndiceMascotas } from "./indiceMascotas";
-export { filtrarClasificados, lugarClasificado, type FiltroBusqueda } from "./busqueda";
+export { filtrarClasificados, buscarEnMascotas, lugarClasificado, type FiltroBusqueda } from "./busqueda";
 export { claveAlbergue, perteneceAlAlbergue, mascotasDelAlbergue, REGLAS_ALBERGUE } from "./albergues";
 export { filtrarMisPublicaciones, type UsuarioPublicaciones } from "./publicaciones";
 export { formatearFecha, instanteFecha, haceCuanto, publicadoEl } from "./fecha";

@@ -1,6 +1,5 @@
 import { useCallback } from "react";
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Chip } from "react-native-paper";
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { MaterialCommunityIcons } from "../../app/icons";
 
@@ -8,16 +7,17 @@ import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
 import { useGridLayout } from "../../app/layout/useGridLayout";
 import type { RootStackParamList } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
-import type { FiltroBusqueda } from "../../content";
-import type { ClassifiedItem } from "../../services/records";
+import type { FiltroBusqueda, MascotaClasificada } from "../../content";
+import type { ClassifiedItem, Listing } from "../../services/records";
+import { PetCard } from "./home/PetCard";
+import { FilterChip } from "./search/FilterChip";
 import { ResultCard } from "./search/ResultCard";
 import { SearchField } from "./search/SearchField";
 import { useBuscar } from "./search/useBuscar";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { usePlaceholderImage } from "./shared/images";
-import { openClassified } from "./shared/openRecord";
-import { MIN_TOUCH } from "../../app/layout/touch";
+import { openClassified, openListing } from "./shared/openRecord";
 
 const GRID_MARGIN = 12;
 const GRID_GAP = 12;
@@ -31,7 +31,16 @@ export const SEARCH_CHIPS: readonly { label: FiltroBusqueda; color: string }[] =
 
 const HINT = "Buscar por raza, nombre, color o distrito...";
 
-/** The search tab: the site's classified listings, narrowed by a query and a type chip. */
+/** One cell of the results: a pet of the listings feed, as the home feed shows it, or a classified item. */
+type Result = { kind: "pet"; pet: MascotaClasificada } | { kind: "classified"; item: ClassifiedItem };
+
+function resultKey(result: Result, index: number): string {
+  const id = result.kind === "pet" ? result.pet.listing.id : result.item.id;
+  const known = typeof id === "number" || typeof id === "string";
+  return `${result.kind}-${known ? `id-${id}` : `i-${index}`}`;
+}
+
+/** The search tab: the pets of the listings feed the query finds, then the site's classified listings, narrowed by a query and a type chip. */
 export function BuscarScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const placeholderImage = usePlaceholderImage();
@@ -39,24 +48,22 @@ export function BuscarScreen() {
   const { columns, cardWidth, onLayout } = useGridLayout(GRID_MARGIN, GRID_GAP);
 
   const open = useCallback((item: ClassifiedItem) => openClassified(navigation, item), [navigation]);
+  const openPet = useCallback((listing: Listing) => openListing(navigation, listing), [navigation]);
 
-  const _filtroChip = (label: FiltroBusqueda, selectedColor: string) => {
-    const selected = search.filter === label;
-    return (
-      <Chip
-        key={label}
-        selected={selected}
-        showSelectedCheck={false}
-        onPress={() => search.setFilter(label)}
-        style={[styles.chip, { backgroundColor: selected ? selectedColor : colors.veryLightGrey }]}
-        textStyle={[styles.chipText, { color: selected ? colors.white : colors.textDark }]}
-        accessibilityLabel={label}
-        accessibilityState={{ selected }}
-      >
-        {label}
-      </Chip>
-    );
-  };
+  const _filtroChip = (label: FiltroBusqueda, selectedColor: string) => (
+    <FilterChip
+      key={label}
+      label={label}
+      selected={search.filter === label}
+      selectedColor={selectedColor}
+      onPress={() => search.setFilter(label)}
+    />
+  );
+
+  const data: Result[] = [
+    ...search.pets.map((pet): Result => ({ kind: "pet", pet })),
+    ...search.shown.map((item): Result => ({ kind: "classified", item })),
+  ];
 
   let results;
   if (search.loading) {
@@ -67,7 +74,7 @@ export function BuscarScreen() {
     );
   } else if (search.failure) {
     results = <LoadFailure title="No se pudieron cargar los anuncios" reason={search.failure} onRetry={search.retry} />;
-  } else if (search.shown.length === 0) {
+  } else if (data.length === 0) {
     results = (
       <View style={styles.center}>
         <MaterialCommunityIcons name="magnify-remove-outline" size={64} color={colors.grey} />
@@ -79,16 +86,22 @@ export function BuscarScreen() {
       <FlatList
         key={columns}
         onLayout={onLayout}
-        data={search.shown}
+        data={data}
         extraData={cardWidth}
-        keyExtractor={(item, index) => (typeof item.id === "number" || typeof item.id === "string" ? `id-${item.id}` : `i-${index}`)}
+        keyExtractor={resultKey}
         numColumns={columns}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.grid}
         initialNumToRender={8}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => <ResultCard item={item} width={cardWidth} placeholderImage={placeholderImage} onOpen={open} />}
+        renderItem={({ item }) =>
+          item.kind === "pet" ? (
+            <PetCard item={item.pet} width={cardWidth} placeholderImage={placeholderImage} onOpen={openPet} />
+          ) : (
+            <ResultCard item={item.item} width={cardWidth} placeholderImage={placeholderImage} onOpen={open} />
+          )
+        }
       />
     );
   }
@@ -115,9 +128,6 @@ const styles = StyleSheet.create({
   searchBand: { backgroundColor: colors.brandBlue, paddingHorizontal: 16, paddingBottom: 14 },
   chipBand: { backgroundColor: colors.white, paddingVertical: 10 },
   chips: { paddingHorizontal: 12, gap: 8 },
-  // The chip's one-pixel border lies outside its pressable area.
-  chip: { borderRadius: 25, minHeight: MIN_TOUCH + 2, justifyContent: "center" },
-  chipText: { fontWeight: "bold", fontSize: 12 },
   results: { flex: 1 },
   center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, gap: 12 },
   emptyText: { color: colors.grey, fontWeight: "bold", fontSize: 14, textAlign: "center" },

@@ -110,6 +110,7 @@ export function DistrictSelector({
       accessibilityRole="button"
       accessibilityLabel={shown}
       onPress={onPress}
+      testID="district-selector"
       style={[styles.selector, { borderColor: chosen !== null && accentChosen ? accent : colors.lightGrey }]}
     >
       <MaterialCommunityIcons name="map-marker" size={22} color={accent} />

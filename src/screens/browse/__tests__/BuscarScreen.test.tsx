@@ -167,3 +167,47 @@ describe("query and chips", () => {
     expect(screen.queryByLabelText("Borrar búsqueda")).toBeNull();
   });
 });
+
+describe("the pets of the listings feed", () => {
+  const LISTINGS = "/wp-json/rivomar/v1/mascotas";
+  const PETS = [
+    { id: 31, title: "Rocky &#x1f436; se perdió en Lince", location: "Lince, Lima", date: "2026-01-10 09:00:00" },
+    { id: 32, title: "Gatita encontrada", location: "Jesús María", description: "Muy dócil" },
+    { id: 33, title: "¡SE BUSCA A LUCAS!", location: "Lima - Miraflores", description: "Nombre: Lucas\nRaza: Cocker" },
+  ];
+  const petTitles = () => screen.queryAllByTestId("pet-card").map((card) => within(card).getByTestId("card-title").props.children);
+
+  beforeEach(() => server.on("GET", LISTINGS, { json: PETS }));
+
+  test("a query finds them first, as home-feed cards with their badge, then the classified items", async () => {
+    await loaded({ json: [...ITEMS, { id: 6, title: "Rocky, otro aviso" }] });
+    expect(petTitles()).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText(HINT), "rocky");
+    await waitFor(() => expect(petTitles()).toEqual(["Rocky 🐶 se perdió en Lince"]));
+    const cards = screen.getAllByTestId(/^(pet|result)-card$/);
+    expect(cards.map((c) => c.props.testID)).toEqual(["pet-card", "result-card"]);
+    expect(within(cards[0]).getByTestId("card-badge")).toHaveTextContent("PERDIDO");
+    expect(within(cards[0]).getByText("Lince, Lima")).toBeTruthy();
+    fireEvent.press(cards[0]);
+    expect(await openedRecord("listing")).toMatchObject({ route: "MascotaDetalle", id: "31" });
+  });
+
+  test.each([
+    ["accents and case folded, in the place", "JESUS", "TODOS", ["Gatita encontrada"]],
+    ["in the facts given", "cocker", "TODOS", ["¡SE BUSCA A LUCAS!"]],
+    ["the chip keeps the states it names", "a", "ENCONTRADO", ["Gatita encontrada"]],
+  ])("%s", async (_what, query, chip, titles) => {
+    await loaded();
+    fireEvent.press(screen.getByLabelText(chip));
+    fireEvent.changeText(screen.getByLabelText(HINT), query);
+    await waitFor(() => expect(petTitles()).toEqual(titles));
+  });
+
+  test("only a pet of the feed matches: it is shown, not the empty text", async () => {
+    await loaded();
+    fireEvent.changeText(screen.getByLabelText(HINT), "Lucas");
+    await waitFor(() => expect(petTitles()).toEqual(["¡SE BUSCA A LUCAS!"]));
+    expect(shownIds()).toEqual([]);
+    expect(screen.queryByText(EMPTY)).toBeNull();
+  });
+});

@@ -1,9 +1,10 @@
 import { useMemo, useState } from "react";
 
-import { filtrarClasificados, type FiltroBusqueda } from "../../../content";
+import { buscarEnMascotas, clasificarMascotas, filtrarClasificados, type FiltroBusqueda, type MascotaClasificada } from "../../../content";
 import type { MotivoFallo } from "../../../content/sinConexion";
 import { fetchClassifieds } from "../../../services/feeds";
 import type { ClassifiedItem } from "../../../services/records";
+import { useListingsFeed } from "../shared/listingsFeed";
 import { useKeptFeed } from "../shared/useKeptFeed";
 
 export interface Busqueda {
@@ -17,17 +18,23 @@ export interface Busqueda {
   filter: FiltroBusqueda;
   /** The items passing the query and the chip, in feed order. */
   shown: ClassifiedItem[];
+  /** The pets of the listings feed the query finds (none without a query), shown before the classified items. */
+  pets: MascotaClasificada[];
   setQuery(text: string): void;
   setFilter(filter: FiltroBusqueda): void;
 }
 
-/** The search tab's state: the classifieds loaded once, narrowed in memory. */
+/** The search tab's state: the classifieds loaded once and the pets of the listings feed, narrowed in memory. */
 export function useBuscar(): Busqueda {
   const feed = useKeptFeed<ClassifiedItem>("classifieds", "classifieds", fetchClassifieds);
   const [query, setQuery] = useState("");
   const [filter, setFilter] = useState<FiltroBusqueda>("TODOS");
   const items = feed.items;
   const shown = useMemo(() => filtrarClasificados(items, query, filter), [items, query, filter]);
+  // The listings feed the home page holds (or loaded here), classified once per load.
+  const listings = useListingsFeed();
+  const classified = useMemo(() => clasificarMascotas(listings), [listings]);
+  const pets = useMemo(() => buscarEnMascotas(classified, query, filter), [classified, query, filter]);
   const { reload } = feed;
   return {
     loading: feed.loading,
@@ -37,6 +44,7 @@ export function useBuscar(): Busqueda {
     query,
     filter,
     shown,
+    pets,
     setQuery,
     setFilter,
   };
