@@ -34,9 +34,9 @@ const initial: FormValues<AdoptionValues> = {
   name: "",
   size: "Mediano",
   ageGroup: "Joven (1-3 años)",
-  vaccinated: true,
-  sterilized: true,
-  dewormed: true,
+  vaccinated: false,
+  sterilized: false,
+  dewormed: false,
   story: "",
   whatsapp: "",
 };

@@ -12,14 +12,14 @@ withFormServer();
 describeReportForm(form);
 
 describe("adoption form", () => {
-  it("opens with size Mediano, age Joven (1-3 años) and all three health boxes ticked", async () => {
+  it("opens with size Mediano, age Joven (1-3 años) and no health claim: the three boxes unticked", async () => {
     await openForm(form);
     // A drop-down is named by what it shows: its label, then the chosen entry.
     expect(dropDownField("Tamaño").props.accessibilityValue).toMatchObject({ text: "Mediano" });
     expect(within(dropDownField("Tamaño")).getByText("Mediano")).toBeOnTheScreen();
     expect(dropDownField("Edad").props.accessibilityValue).toMatchObject({ text: "Joven (1-3 años)" });
     for (const box of ["💉 Vacunas al día", "✂️ Esterilizado / Castrado", "💊 Desparasitado"]) {
-      expect(screen.getByLabelText(box).props.accessibilityState).toMatchObject({ checked: true });
+      expect(screen.getByLabelText(box).props.accessibilityState).toMatchObject({ checked: false });
     }
   });
 

@@ -165,7 +165,7 @@ const FORMS: FormCase[] = [
       ["title", "¡LUNA BUSCA UN HOGAR!"],
       [
         "description",
-        "Rescatada de la calle\nNombre: Luna\nTamaño: Mediano\nEdad: Joven (1-3 años)\nVacunas al día: Sí\nEsterilizado / Castrado: Sí\nDesparasitado: No",
+        "Rescatada de la calle\nNombre: Luna\nTamaño: Mediano\nEdad: Joven (1-3 años)\nVacunas al día: No\nEsterilizado / Castrado: No\nDesparasitado: Sí",
       ],
       ["phone", "987654321"],
       ["location", "Lima - Comas"],
