@@ -199,7 +199,7 @@ describe("account", () => {
 
     await enter(field(page, "Contraseña *"), newPassword);
     await button(page, "INICIO DE SESIÓN").click();
-    await page.getByText(`🎉 ¡Bienvenido ${String(session.user.name)}!`).waitFor({ timeout: 15_000 });
+    await page.getByText(`🎉 ¡Bienvenido, ${String(session.user.name)}!`).waitFor({ timeout: 15_000 });
     await page.getByText("🐾 Mis Anuncios Publicados (0)").waitFor({ timeout: 15_000 });
   });
 

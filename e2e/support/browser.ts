@@ -132,7 +132,8 @@ export async function chooseFormDistrict(page: Page, selector: string, sheetTitl
   await page.getByTestId("district-selector").or(page.getByRole("button", { name: selector, exact: true })).first().click();
   await page.getByText(sheetTitle, { exact: true }).waitFor();
   await page.getByLabel(hint, { exact: true }).fill(search);
-  await page.getByRole("button", { name: entry, exact: true }).click();
+  // The sheet's entry, not the selector that may already show the same district: the sheet is drawn last.
+  await page.getByRole("button", { name: entry, exact: true }).last().click();
   await page.getByText(sheetTitle, { exact: true }).waitFor({ state: "hidden" });
 }
 

@@ -17,7 +17,7 @@ import { MainDrawerContent, type MainDrawerActions } from "./MainDrawerContent";
 import type { MainTabsParamList, ReportFormRoute, RootStackParamList } from "./navigation/types";
 import { ReportSheet } from "./ReportSheet";
 import { SignInGateDialog } from "./SignInGateDialog";
-import { abrirFormularioProtegido } from "./signInGate";
+import { abrirFormularioProtegido, rememberFormAfterSignIn } from "./signInGate";
 import { colors } from "./theme/colors";
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -54,6 +54,8 @@ const TABS: readonly { index: TabIndex; label: string; icon: IconName; iconSelec
 export function MainNavigationScreen() {
   const stack = useNavigation<NavigationProp<RootStackParamList>>();
   const [gateVisible, setGateVisible] = useState(false);
+  // The form chosen before the gate: signing in from the gate leads back to it.
+  const gateForm = useRef<ReportFormRoute | null>(null);
   const reportSheet = useRef<BottomSheetModal>(null);
 
   const selectTab = useCallback((index: TabIndex) => stack.navigate("Main", { screen: TAB_ROUTES[index] }), [stack]);
@@ -64,7 +66,10 @@ export function MainNavigationScreen() {
       abrirFormularioProtegido(form, {
         hasUserToken,
         openForm: (route) => stack.navigate(route),
-        askToSignIn: () => setGateVisible(true),
+        askToSignIn: () => {
+          gateForm.current = form;
+          setGateVisible(true);
+        },
       }),
     [stack],
   );
@@ -97,9 +102,13 @@ export function MainNavigationScreen() {
       <ReportSheet ref={reportSheet} onChoose={_abrirFormularioProtegido} onGuide={(tipo) => stack.navigate("Guia", { tipo })} />
       <SignInGateDialog
         visible={gateVisible}
-        onCancel={() => setGateVisible(false)}
+        onCancel={() => {
+          setGateVisible(false);
+          rememberFormAfterSignIn(null);
+        }}
         onSignIn={() => {
           setGateVisible(false);
+          rememberFormAfterSignIn(gateForm.current);
           selectTab(4);
         }}
       />

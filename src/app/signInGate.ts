@@ -22,3 +22,17 @@ export async function abrirFormularioProtegido(form: ReportFormRoute, deps: Sign
   if (signedIn) deps.openForm(form);
   else deps.askToSignIn();
 }
+
+/** The form somebody chose before the gate sent them to sign in; opened once they have. */
+let formAfterSignIn: ReportFormRoute | null = null;
+
+export function rememberFormAfterSignIn(form: ReportFormRoute | null): void {
+  formAfterSignIn = form;
+}
+
+/** The form to open now that the person has signed in, once: it is forgotten as it is taken. */
+export function takeFormAfterSignIn(): ReportFormRoute | null {
+  const form = formAfterSignIn;
+  formAfterSignIn = null;
+  return form;
+}

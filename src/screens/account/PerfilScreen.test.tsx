@@ -150,7 +150,7 @@ describe("sign-in", () => {
     type("Contraseña *", " secreto1 ");
     press("INICIO DE SESIÓN");
 
-    await expectSnack("🎉 ¡Bienvenido ana.t!", "success");
+    await expectSnack("🎉 ¡Bienvenido, ana.t!", "success");
     expect(requestsTo("POST", "/user/login").map((r) => r.json)).toEqual([{ username: "ana.t", password: "secreto1" }]);
     expect(await storeContents()).toEqual({
       user_token: "token_42",

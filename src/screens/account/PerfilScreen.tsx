@@ -5,6 +5,7 @@ import type { BottomSheetModal } from "@gorhom/bottom-sheet";
 import { Appbar } from "react-native-paper";
 
 import type { RootStackParamList } from "../../app/navigation/types";
+import { takeFormAfterSignIn } from "../../app/signInGate";
 import { useSnackbar } from "../../app/snackbar";
 import { useOpenLink } from "../../app/useOpenLink";
 import { colors } from "../../app/theme";
@@ -196,8 +197,11 @@ export function PerfilScreen(_props: object) {
       void _cargarMisPublicaciones();
       if (u.is_shelter) void cargarPerfilPropio();
       snackbar.show(saludo, "success");
+      // Sent here by the gate of a report form: back to that form.
+      const form = takeFormAfterSignIn();
+      if (form) navigation.navigate(form);
     },
-    [_cargarMisPublicaciones, cargarPerfilPropio, setUsuario, snackbar],
+    [_cargarMisPublicaciones, cargarPerfilPropio, navigation, setUsuario, snackbar],
   );
 
   const terminarCarga = useCallback(() => {
@@ -227,7 +231,7 @@ export function PerfilScreen(_props: object) {
     }
     if (!montado.current) return;
     if (resultado.ok) {
-      entrar(resultado.profile, `🎉 ¡Bienvenido ${resultado.profile.name}!`);
+      entrar(resultado.profile, `🎉 ¡Bienvenido, ${resultado.profile.name}!`);
       return;
     }
     terminarCarga();

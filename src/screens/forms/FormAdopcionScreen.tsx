@@ -120,6 +120,7 @@ export function FormAdopcionScreen({ navigation }: RootStackScreenProps<"FormAdo
       onBack={() => navigation.goBack()}
       loading={submit.loading}
       draftOffer={form.draftOffer}
+      fault={form.fault}
       overlays={
         <>
           <DistrictSearchSheet ref={districtSheet} variant="adopcion" onChoose={form.chooseDistrict} />

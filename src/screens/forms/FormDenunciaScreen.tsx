@@ -49,6 +49,7 @@ export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDen
       onBack={() => navigation.goBack()}
       loading={submit.loading}
       draftOffer={form.draftOffer}
+      fault={form.fault}
       loadingText="Subiendo evidencia y denuncia..."
       overlays={
         <>

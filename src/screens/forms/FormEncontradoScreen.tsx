@@ -61,6 +61,7 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
       onBack={() => navigation.goBack()}
       loading={submit.loading}
       draftOffer={form.draftOffer}
+      fault={form.fault}
       overlays={
         <>
           <DistrictSearchSheet ref={districtSheet} variant="encontrado" onChoose={form.chooseDistrict} />

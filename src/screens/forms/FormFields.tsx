@@ -5,6 +5,7 @@ import { Button, HelperText, TextInput } from "react-native-paper";
 import { Toggle } from "../../app/components/Toggle";
 import { MaterialCommunityIcons, MaterialIcons } from "../../app/icons";
 import { colors } from "../../app/theme";
+import { FormTarget, useIsFaulty } from "./formFault";
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -50,11 +51,13 @@ interface FormFieldProps {
   lines?: number;
   /** Fixed bold text before the input (display only). */
   prefix?: string;
+  /** The field's name as a part the page scrolls to when its check fails. */
+  target?: string;
 }
 
-export function FormField({ label, hint, focusOutline, value, onChangeText, error, keyboardType, lines, prefix }: FormFieldProps) {
+export function FormField({ label, hint, focusOutline, value, onChangeText, error, keyboardType, lines, prefix, target }: FormFieldProps) {
   const [focused, setFocused] = useState(false);
-  return (
+  const field = (
     <View style={styles.field}>
       <TextInput
         {..._inputDecoration(label, hint, focusOutline, focused && error === undefined)}
@@ -76,6 +79,7 @@ export function FormField({ label, hint, focusOutline, value, onChangeText, erro
       ) : null}
     </View>
   );
+  return target === undefined ? field : <FormTarget name={target}>{field}</FormTarget>;
 }
 
 export function SectionHeading({ children }: { children: string }) {
@@ -105,23 +109,29 @@ export function DistrictSelector({
   arrow = true,
 }: DistrictSelectorProps) {
   const shown = chosen ?? placeholder;
+  // Marked while the last attempt to send stopped here and no district is chosen yet.
+  const marked = useIsFaulty("district") && chosen === null;
+  const border = marked ? colors.errorRed : chosen !== null && accentChosen ? accent : colors.lightGrey;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={shown}
-      onPress={onPress}
-      testID="district-selector"
-      style={[styles.selector, { borderColor: chosen !== null && accentChosen ? accent : colors.lightGrey }]}
-    >
-      <MaterialCommunityIcons name="map-marker" size={22} color={accent} />
-      <Text
-        style={[styles.selectorText, chosen === null ? styles.placeholder : styles.chosen, chosen !== null && boldChosen && styles.chosenBold]}
-        numberOfLines={1}
+    <FormTarget name="district">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={shown}
+        accessibilityHint={marked ? "Obligatorio: elige el distrito" : undefined}
+        onPress={onPress}
+        testID="district-selector"
+        style={[styles.selector, { borderColor: border, borderWidth: marked ? 2 : 1 }]}
       >
-        {shown}
-      </Text>
-      {arrow ? <MaterialCommunityIcons name="menu-down" size={24} color={colors.grey} /> : null}
-    </Pressable>
+        <MaterialCommunityIcons name="map-marker" size={22} color={accent} />
+        <Text
+          style={[styles.selectorText, chosen === null ? styles.placeholder : styles.chosen, chosen !== null && boldChosen && styles.chosenBold]}
+          numberOfLines={1}
+        >
+          {shown}
+        </Text>
+        {arrow ? <MaterialCommunityIcons name="menu-down" size={24} color={colors.grey} /> : null}
+      </Pressable>
+    </FormTarget>
   );
 }
 
@@ -135,7 +145,16 @@ interface SwitchRowProps {
 export function SwitchRow({ label, value, onValueChange, accent }: SwitchRowProps) {
   return (
     <View style={styles.switchRow}>
-      <Text style={styles.switchLabel}>{label}</Text>
+      {/* The words flip the switch too; screen readers reach it as the switch itself, named by them. */}
+      <Pressable
+        style={styles.switchLabelArea}
+        onPress={() => onValueChange(!value)}
+        accessible={false}
+        importantForAccessibility="no"
+        testID="switch-row-label"
+      >
+        <Text style={styles.switchLabel}>{label}</Text>
+      </Pressable>
       <Toggle accessibilityLabel={label} value={value} onValueChange={onValueChange} color={accent} />
     </View>
   );
@@ -213,7 +232,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginBottom: 12,
   },
-  switchLabel: { flex: 1, fontSize: 15, color: colors.textDark },
+  switchLabelArea: { flex: 1, minHeight: 48, justifyContent: "center" },
+  switchLabel: { fontSize: 15, color: colors.textDark },
   submit: { marginTop: 20, borderRadius: 12 },
   submitContent: { height: 52 },
   submitLabel: { fontWeight: "bold", fontSize: 15 },

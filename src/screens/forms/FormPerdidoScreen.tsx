@@ -67,6 +67,7 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
       onBack={() => navigation.goBack()}
       loading={submit.loading}
       draftOffer={form.draftOffer}
+      fault={form.fault}
       overlays={
         <>
           <DistrictSearchSheet ref={districtSheet} variant="perdido" onChoose={form.chooseDistrict} />

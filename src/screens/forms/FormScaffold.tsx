@@ -1,10 +1,11 @@
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
 import { ActivityIndicator, Appbar, Button } from "react-native-paper";
 
 import { readingColumn } from "../../app/layout/reading";
 import { colors } from "../../app/theme";
 import { buttonContentTouch, iconButtonTouch } from "../../app/layout/touch";
+import { FormFaultProvider, type FormFault } from "./formFault";
 
 interface FormScaffoldProps {
   title: string;
@@ -18,6 +19,8 @@ interface FormScaffoldProps {
   overlays?: ReactNode;
   /** A draft left from an earlier visit, offered above the form. */
   draftOffer?: { onContinue(): void; onDiscard(): void } | null;
+  /** Where the last attempt to send stopped: the page scrolls there. */
+  fault?: FormFault | null;
 }
 
 function DraftOffer({ accent, onContinue, onDiscard }: { accent: string; onContinue(): void; onDiscard(): void }) {
@@ -37,7 +40,9 @@ function DraftOffer({ accent, onContinue, onDiscard }: { accent: string; onConti
 }
 
 /** App bar in the form's accent colour over one scrolling column. */
-export function FormScaffold({ title, accent, onBack, loading, loadingText, children, overlays, draftOffer }: FormScaffoldProps) {
+export function FormScaffold({ title, accent, onBack, loading, loadingText, children, overlays, draftOffer, fault = null }: FormScaffoldProps) {
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
   return (
     <View style={styles.page}>
       <Appbar.Header style={{ backgroundColor: accent }} elevated={false}>
@@ -51,9 +56,13 @@ export function FormScaffold({ title, accent, onBack, loading, loadingText, chil
         </View>
       ) : (
         <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            {draftOffer ? <DraftOffer accent={accent} {...draftOffer} /> : null}
-            {children}
+          <ScrollView ref={scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <View ref={content} collapsable={false}>
+              <FormFaultProvider fault={fault} scroll={scroll} content={content}>
+                {draftOffer ? <DraftOffer accent={accent} {...draftOffer} /> : null}
+                {children}
+              </FormFaultProvider>
+            </View>
           </ScrollView>
         </KeyboardAvoidingView>
       )}

@@ -4,6 +4,7 @@ import { useSnackbar } from "../../app/snackbar";
 import { DISTRITOS_FORMULARIO } from "../../content/distritos";
 import { readAccountContact } from "../../services/deviceStore";
 import type { DistrictSearchSheetHandle } from "./DistrictSearchSheet";
+import type { FormFault } from "./formFault";
 import type { FocusOutline } from "./FormFields";
 import type { PhotoRowConfig, ReportFormKind } from "./formKinds";
 import { useDraft, type DraftHandle } from "./useDraft";
@@ -22,6 +23,8 @@ export interface BoundField {
   onChangeText(text: string): void;
   error: string | undefined;
   focusOutline: FocusOutline | undefined;
+  /** The field's name as a part of the form the page scrolls to when its check fails. */
+  target: string;
 }
 
 export interface ReportFormOptions<V extends { district: string }> {
@@ -71,6 +74,8 @@ export interface ReportForm<V extends { district: string }> {
    * when everything passes, otherwise null.
    */
   validate(): V | null;
+  /** Where the last attempt to send stopped ("photos", "district" or a field's key), for the page to scroll there and mark it. */
+  fault: FormFault | null;
   /** Whether the form's own "published" dialog is open. */
   published: boolean;
   showPublished(): void;
@@ -97,6 +102,8 @@ export function useReportForm<V extends { district: string }>({
   const [district, setDistrict] = useState<string | null>(null);
   const [values, setValues] = useState(empty);
   const [errors, setErrors] = useState<FieldErrors<V>>({});
+  const [fault, setFault] = useState<FormFault | null>(null);
+  const stopAt = (target: string) => setFault((f) => ({ target, attempt: (f?.attempt ?? 0) + 1 }));
   const [published, setPublished] = useState(false);
   // What the form opened with: empty, or with the account's contact. A form still as it opened keeps no draft.
   const [start, setStart] = useState<{ values: FormValues<V>; district: string | null }>({ values: empty, district: null });
@@ -145,21 +152,31 @@ export function useReportForm<V extends { district: string }>({
     },
     error: errors[key as keyof V],
     focusOutline,
+    target: String(key),
   });
 
   const validate = (): V | null => {
     if (attachment.photos.length === 0) {
       show(messages.noPhoto);
+      stopAt("photos");
       return null;
     }
     if (district === null) {
       show(messages.noDistrict);
+      stopAt("district");
       return null;
     }
     const all = { ...values, district } as V;
     const found = check(all);
     setErrors(found);
-    return Object.keys(found).length > 0 ? null : all;
+    // The checks run in the order of the fields on the page: the first message is the highest field.
+    const first = Object.keys(found)[0];
+    if (first === undefined) {
+      setFault(null);
+      return all;
+    }
+    stopAt(first);
+    return null;
   };
 
   return {
@@ -173,6 +190,7 @@ export function useReportForm<V extends { district: string }>({
     districtSheet,
     openDistrictSheet: () => districtSheet.current?.present(),
     validate,
+    fault,
     published,
     showPublished: () => setPublished(true),
     closePublished: () => setPublished(false),

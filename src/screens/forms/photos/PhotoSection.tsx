@@ -3,6 +3,7 @@ import { Image } from "expo-image";
 import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { colors, withOpacity } from "../../../app/theme";
+import { FormTarget, useIsFaulty } from "../formFault";
 import { MAX_PHOTOS, type PhotoRowConfig } from "../formKinds";
 import type { PhotoAttachment } from "./usePhotoAttachment";
 
@@ -18,14 +19,18 @@ export function PhotoSection({ config, attachment, currentPicture }: PhotoSectio
   const { photos, _seleccionarFoto, removePhoto } = attachment;
   const count = config.slots ?? MAX_PHOTOS;
   const slots = Array.from({ length: count }, (_, i) => photos[i]);
+  // Marked while the last attempt to send stopped here and no photo is attached yet.
+  const marked = useIsFaulty("photos") && photos.length === 0;
+  const slotBorder = marked ? colors.errorRed : withOpacity(config.accent, 0.4);
   return (
-    <View>
+    <FormTarget name="photos">
       <Text style={styles.heading}>{config.heading}</Text>
       <View style={styles.row}>
         {slots.map((photo, i) => (
           <View
             key={photo ? `${i}:${photo}` : `empty-${i}`}
-            style={[styles.slot, count === 1 && styles.single, { borderColor: withOpacity(config.accent, 0.4) }]}
+            testID={marked ? "photo-slot-marked" : undefined}
+            style={[styles.slot, count === 1 && styles.single, { borderColor: slotBorder, borderWidth: marked ? 2 : 1.5 }]}
           >
             {photo ? (
               <>
@@ -56,7 +61,7 @@ export function PhotoSection({ config, attachment, currentPicture }: PhotoSectio
           </View>
         ))}
       </View>
-    </View>
+    </FormTarget>
   );
 }
 
