@@ -6,6 +6,7 @@ import { renderPage } from "../../test/support/renderWithApp";
 import { afterCallsSettle } from "../../test/support/settled";
 import { MainNavigationScreen } from "./MainNavigationScreen";
 import { REPORT_OPTIONS } from "./ReportSheet";
+import { takeFormAfterSignIn } from "./signInGate";
 
 jest.mock("../screens/browse/HomeScreen", () => {
   const { Pressable, Text } = require("react-native");
@@ -86,10 +87,15 @@ describe("sign-in gate before the report forms", () => {
     await waitFor(() => expect(screen.queryByText(/¡Únete a Tankuri!/)).toBeNull());
     expect(tab("Inicio").props.accessibilityState).toEqual({ selected: true });
 
+    // Cancelling forgets the form: a later sign-in stays on the account tab.
+    expect(takeFormAfterSignIn()).toBeNull();
+
     await openReportOption("¿Encontraste a una mascota?");
     fireEvent.press(await screen.findByText("INICIAR SESIÓN / REGISTRO"));
     await waitFor(() => expect(tab("Mi Cuenta").props.accessibilityState).toEqual({ selected: true }));
     expect(screen.queryByTestId("opened-page")).toBeNull();
+    // The account tab opens this form once the person has signed in.
+    expect(takeFormAfterSignIn()).toBe("FormEncontrado");
   });
 
   it.each([

@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { TextInput } from "react-native";
 
+import { rememberFormAfterSignIn, takeFormAfterSignIn } from "../../app/signInGate";
 import { unusedAddress } from "../../../test/support/recordingServer";
 import { afterCallsSettle } from "../../../test/support/settled";
 import {
@@ -132,6 +133,20 @@ describe("sign-in", () => {
     press("INICIO DE SESIÓN");
     await expectSnack("⚠️ Ingresa usuario y contraseña", "default");
     expect(requestsTo("POST", "/user/login")).toHaveLength(0);
+  });
+
+  it("sent by the gate of a report form, a sign-in leads back to that form", async () => {
+    onOwn("POST", "/user/login", { json: { success: true, token: "site-session-1", user: { id: 42, username: "ana.t" } } });
+    onOwn("GET", "/mascotas", { json: [] });
+    rememberFormAfterSignIn("FormEncontrado");
+    renderPerfil();
+    await signInForm();
+    type("Nombre de usuario o E-mail *", "ana.t");
+    type("Contraseña *", "secreto1");
+    press("INICIO DE SESIÓN");
+    expect(await screen.findByTestId("opened-page")).toHaveTextContent("FormEncontrado null");
+    // Once: the next sign-in stays on the account tab.
+    expect(takeFormAfterSignIn()).toBeNull();
   });
 
   it("sends the trimmed texts, stores the user and the token, and shows the dashboard", async () => {

@@ -61,6 +61,34 @@ describe("lost-pet form", () => {
   });
 });
 
+describe("where the fault is", () => {
+  it("marks the photos, then the district, until each is given; a field's check names its field", async () => {
+    await openForm(form);
+    submit(form);
+    await settle();
+    expect(screen.getAllByTestId("photo-slot-marked")).toHaveLength(3);
+    await attachPhotos(1);
+    expect(screen.queryAllByTestId("photo-slot-marked")).toHaveLength(0);
+    submit(form);
+    await settle();
+    expect(screen.getByTestId("district-selector").props.accessibilityHint).toBe("Obligatorio: elige el distrito");
+    await chooseDistrict(form);
+    expect(screen.getByTestId("district-selector").props.accessibilityHint).toBeUndefined();
+    submit(form);
+    await settle();
+    expect(screen.getByText("Ingresa el nombre")).toBeOnTheScreen();
+    expect(formServer().requests).toHaveLength(0);
+  });
+
+  it("the words of the reward row flip its switch", async () => {
+    await openForm(form);
+    fireEvent.press(screen.getByText("💰 ¿Ofreces Recompensa?"));
+    expect(screen.getByLabelText("Monto de Recompensa (S/)")).toBeOnTheScreen();
+    fireEvent.press(screen.getByText("💰 ¿Ofreces Recompensa?"));
+    expect(screen.queryByLabelText("Monto de Recompensa (S/)")).toBeNull();
+  });
+});
+
 describeSpeciesChips(form);
 
 describeMatchesOffered(form, { id: 900, tipo: "encontrado", title: "Gato blanco encontrado en Comas", description: "Tiene collar rojo.", location: "Comas" });
