@@ -18,6 +18,7 @@ export interface MainDrawerActions {
   openCases(): void;
   openAlerts(): void;
   openGuide(tipo: TipoGuia): void;
+  openPrivacy(): void;
   openReportSheet(): void;
 }
 
@@ -90,7 +91,10 @@ export function MainDrawerContent({ navigation, actions }: DrawerContentComponen
           accessibilityRole="button"
           accessibilityLabel="Términos y Privacidad"
           style={styles.entry}
-          onPress={() => openQuietly(`${settings.siteBaseAddress}/`)}
+          onPress={() => {
+            navigation.closeDrawer();
+            actions.openPrivacy();
+          }}
         >
           <MaterialCommunityIcons name="shield-outline" size={24} color="#607D8B" />
           <Text style={styles.entryText}>Términos y Privacidad</Text>

@@ -122,8 +122,7 @@ describe("sign-in gate before the report forms", () => {
 });
 
 describe("drawer", () => {
-  it("selects tabs, opens the cases feed and the site's home page", async () => {
-    const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+  it("selects tabs and opens the cases feed", async () => {
     // The shelters' tab loads its feed from a site this test does not run; its failure is logged.
     const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
     renderPage("Main", MainNavigationScreen);
@@ -133,11 +132,17 @@ describe("drawer", () => {
     expect(tab("Albergues").props.accessibilityState).toEqual({ selected: true });
     await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error al cargar albergues: /)));
 
-    fireEvent.press(screen.getByLabelText("Términos y Privacidad", { includeHiddenElements: true }));
-    expect(open).toHaveBeenCalledWith("https://tankuri.test/");
-
     fireEvent.press(screen.getByLabelText("🚨 Denuncias y Casos", { includeHiddenElements: true }));
     expect(await screen.findByTestId("opened-page")).toHaveTextContent("Denuncias null");
+  });
+
+  it("opens the app's own Términos y Privacidad page, not the site", async () => {
+    const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+    renderPage("Main", MainNavigationScreen);
+    fireEvent.press(screen.getByLabelText("Abrir menú"));
+    fireEvent.press(screen.getByLabelText("Términos y Privacidad", { includeHiddenElements: true }));
+    expect(await screen.findByTestId("opened-page")).toHaveTextContent("Privacidad null");
+    expect(open).not.toHaveBeenCalled();
   });
 
   it("opens the project's site from the mission card", () => {

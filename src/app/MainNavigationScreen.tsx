@@ -82,6 +82,7 @@ export function MainNavigationScreen() {
       openCases: () => stack.navigate("Denuncias"),
       openAlerts: () => stack.navigate("Alertas"),
       openGuide: (tipo) => stack.navigate("Guia", { tipo }),
+      openPrivacy: () => stack.navigate("Privacidad"),
       openReportSheet: _mostrarOpcionesReporte,
     }),
     [selectTab, stack, _mostrarOpcionesReporte],

@@ -81,6 +81,7 @@ function AppPages() {
         <Stack.Screen name="Denuncias" component={lazyPages.Denuncias} />
         <Stack.Screen name="Alertas" component={lazyPages.Alertas} />
         <Stack.Screen name="Guia" component={lazyPages.Guia} />
+        <Stack.Screen name="Privacidad" component={lazyPages.Privacidad} />
         <Stack.Screen name="FormPerdido" component={lazyPages.FormPerdido} />
         <Stack.Screen name="FormEncontrado" component={lazyPages.FormEncontrado} />
         <Stack.Screen name="FormAdopcion" component={lazyPages.FormAdopcion} />

@@ -41,6 +41,7 @@ const NAMES = {
   Denuncias: true,
   Alertas: true,
   Guia: true,
+  Privacidad: true,
   FormPerdido: true,
   FormEncontrado: true,
   FormAdopcion: true,

@@ -19,6 +19,7 @@ import { CoincidenciasScreen } from "../screens/browse/matches/CoincidenciasScre
 import { RecordUnavailable } from "../screens/browse/shared/RecordUnavailable";
 import { VisorImagenScreen } from "../screens/browse/VisorImagenScreen";
 import { AlertsScreen } from "../screens/account/alerts/AlertsScreen";
+import { PrivacidadScreen } from "../screens/account/PrivacidadScreen";
 import { FormAdopcionScreen } from "../screens/forms/FormAdopcionScreen";
 import { FormDenunciaScreen } from "../screens/forms/FormDenunciaScreen";
 import { FormEncontradoScreen } from "../screens/forms/FormEncontradoScreen";
@@ -70,6 +71,7 @@ export const pages: Record<PageName, ComponentType<any>> = {
   Denuncias: withSheets(DenunciasScreen),
   Alertas: withSheets(AlertsScreen),
   Guia: withSheets(GuiaScreen),
+  Privacidad: withSheets(PrivacidadScreen),
   FormPerdido: withSheets(FormPerdidoScreen),
   FormEncontrado: withSheets(FormEncontradoScreen),
   FormAdopcion: withSheets(FormAdopcionScreen),

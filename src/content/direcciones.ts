@@ -15,6 +15,7 @@ export const RUTAS = {
   denuncias: "denuncias",
   alertas: "alertas",
   guia: "guia/:tipo",
+  privacidad: "privacidad",
   mascota: "mascota/:id",
   cartel: "mascota/:id/cartel",
   albergue: "albergue/:id",

@@ -140,6 +140,7 @@ export function renderPage<R extends RouteName>(
     "Denuncias",
     "Alertas",
     "Guia",
+    "Privacidad",
     "FormPerdido",
     "FormEncontrado",
     "FormAdopcion",

@@ -32,6 +32,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>["conf
     Denuncias: RUTAS.denuncias,
     Alertas: RUTAS.alertas,
     Guia: RUTAS.guia,
+    Privacidad: RUTAS.privacidad,
     FormPerdido: RUTAS.publicarPerdido,
     FormEncontrado: RUTAS.publicarEncontrado,
     FormAdopcion: RUTAS.publicarAdopcion,

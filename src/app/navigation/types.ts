@@ -30,6 +30,7 @@ export type RootStackParamList = {
   Alertas: undefined;
   /** "encontre" or "perdi"; any other word is a guide that does not exist. */
   Guia: { tipo: string };
+  Privacidad: undefined;
   FormPerdido: undefined;
   FormEncontrado: undefined;
   FormAdopcion: undefined;

@@ -100,7 +100,7 @@ describe("my publications from the feed", () => {
 });
 
 describe("counters", () => {
-  it("each box shows its title on one line above its own number", async () => {
+  it("each box shows its whole title, on at most two lines, above its own number", async () => {
     onOwn("GET", "/mascotas", { json: FEED });
     await renderDashboard({ name: "Ana Torres", phone: "987654321" });
     await screen.findByText("🐾 Mis Anuncios Publicados (3)");
@@ -111,7 +111,9 @@ describe("counters", () => {
       ["Listados Vencidos", "0"],
     ]) {
       const box = within(screen.getByTestId(`metrica-${title}`));
-      expect(box.getByText(title).props.numberOfLines).toBe(1);
+      const label = box.getByText(title);
+      expect(label.props.numberOfLines).toBe(2);
+      expect(label.props.ellipsizeMode).toBeUndefined();
       expect(box.getByText(value)).toBeOnTheScreen();
     }
   });

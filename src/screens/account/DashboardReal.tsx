@@ -41,12 +41,13 @@ export const coloresMetricas = {
   rojoAcento: "#FF5252",
 } as const;
 
-/** One counter: title and icon on top, the value under them. */
+/** One counter: title (whole, on up to two lines) and icon on top, the value under them. */
 export function CuadroMetrica({ title, value, icon, colour }: { title: string; value: string; icon: IconName; colour: string }) {
   return (
     <View style={styles.metric} accessible accessibilityLabel={`${title}: ${value}`} testID={`metrica-${title}`}>
       <View style={styles.metricTop}>
-        <Text style={styles.metricTitle} numberOfLines={1} ellipsizeMode="tail">
+        {/* Whole, on two lines where a phone's half width is too narrow for one ("Operaciones Pendientes"). */}
+        <Text style={styles.metricTitle} numberOfLines={2}>
           {title}
         </Text>
         <MaterialCommunityIcons name={icon} size={20} color={colour} />
@@ -233,8 +234,8 @@ const styles = StyleSheet.create({
   alertText: { fontSize: 11, fontWeight: "bold", color: colors.lostPink },
   metricRow: { flexDirection: "row", gap: 12, marginBottom: 12 },
   metric: { flex: 1, backgroundColor: colors.white, borderRadius: 14, padding: 14, ...shadow },
-  metricTop: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  metricTitle: { flex: 1, fontSize: 12, color: colors.grey, marginRight: 6 },
+  metricTop: { flexDirection: "row", alignItems: "flex-start", justifyContent: "space-between", minHeight: 32 },
+  metricTitle: { flex: 1, fontSize: 12, lineHeight: 16, color: colors.grey, marginRight: 6 },
   metricValue: { fontSize: 24, fontWeight: "bold", color: colors.textDark, marginTop: 6 },
   shelterCard: {
     flexDirection: "row",

@@ -7,9 +7,11 @@ import { readingColumn } from "../../app/layout/reading";
 import { colors, withOpacity } from "../../app/theme";
 import type { EditorCampos } from "./campos";
 import { InputDec } from "./InputDec";
+import { CheckRow } from "../forms/CheckRow";
 import { buttonContentTouch } from "../../app/layout/touch";
 
 export const DISTRITO_REGISTRO_HINT = "Tu Distrito de Residencia (Para Alertas) *";
+export const CONSENTIMIENTO_WHATSAPP = "Acepto que mi número de WhatsApp se muestre en mis publicaciones";
 
 interface FormularioProps {
   editor: EditorCampos;
@@ -19,6 +21,10 @@ interface FormularioProps {
   onEnviar(): void;
   onCambiarModo(): void;
   onElegirDistrito(): void;
+  /** The registration's consent that the WhatsApp number is shown with every publication. */
+  aceptaWhatsapp: boolean;
+  onAceptaWhatsapp(): void;
+  onTerminos(): void;
 }
 
 /** The account tab while nobody is signed in: sign-in or registration, one page in two modes. */
@@ -62,6 +68,17 @@ export function FormularioLoginRegistro(p: FormularioProps) {
           <InputDec editor={editor} campo="regEmail" label="Correo electrónico *" icon="email" keyboardType="email-address" />
           <InputDec editor={editor} campo="regPassword" label="Contraseña *" icon="lock" oculto />
           <InputDec editor={editor} campo="regConfirmar" label="Confirmar Contraseña *" icon="lock-reset" oculto />
+          <CheckRow label={CONSENTIMIENTO_WHATSAPP} checked={p.aceptaWhatsapp} accent={colors.brandBlue} onToggle={p.onAceptaWhatsapp} />
+          <Button
+            mode="text"
+            icon="shield-outline"
+            textColor={colors.brandBlue}
+            contentStyle={buttonContentTouch}
+            style={styles.termsLink}
+            onPress={p.onTerminos}
+          >
+            Términos y Privacidad
+          </Button>
         </>
       ) : (
         <>
@@ -101,6 +118,7 @@ export function FormularioLoginRegistro(p: FormularioProps) {
 }
 
 const styles = StyleSheet.create({
+  termsLink: { alignSelf: "flex-start", marginBottom: 8 },
   content: { ...readingColumn, padding: 20, paddingBottom: REPORT_BUTTON_CLEARANCE },
   pawCircle: {
     alignSelf: "center",

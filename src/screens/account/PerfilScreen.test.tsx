@@ -260,6 +260,8 @@ describe("sign-in", () => {
   });
 });
 
+const CONSENT = "Acepto que mi número de WhatsApp se muestre en mis publicaciones";
+
 describe("registration", () => {
   const fillAll = () => {
     type("Primer Nombre *", "Ana");
@@ -269,6 +271,7 @@ describe("registration", () => {
     type("Correo electrónico *", "ana@correo.pe");
     type("Contraseña *", "secreto1");
     type("Confirmar Contraseña *", "secreto1");
+    press(CONSENT);
   };
 
   it.each([
@@ -285,6 +288,26 @@ describe("registration", () => {
     press("CREAR MI CUENTA");
     await expectSnack(message, "default");
     expect(requestsTo("POST", "/user/register")).toHaveLength(0);
+  });
+
+  it("asks first for the consent to show the WhatsApp number, a box that starts unticked", async () => {
+    renderPerfil();
+    await toRegistration();
+    fillAll();
+    expect(screen.getByLabelText(CONSENT).props.accessibilityState).toMatchObject({ checked: true });
+    press(CONSENT);
+    expect(screen.getByLabelText(CONSENT).props.accessibilityState).toMatchObject({ checked: false });
+    await chooseDistrict("Lima - Miraflores");
+    press("CREAR MI CUENTA");
+    await expectSnack("⚠️ Acepta que tu número de WhatsApp se muestre en tus publicaciones", "default");
+    expect(requestsTo("POST", "/user/register")).toHaveLength(0);
+  });
+
+  it("links the app's own Términos y Privacidad page", async () => {
+    renderPerfil();
+    await toRegistration();
+    press("Términos y Privacidad");
+    expect(await screen.findByTestId("opened-page")).toHaveTextContent("Privacidad null");
   });
 
   it("sends the form with the chosen district and the user name as first name, then signs in", async () => {

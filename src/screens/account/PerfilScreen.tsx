@@ -88,6 +88,8 @@ export function PerfilScreen(_props: object) {
   const usuarioRef = useRef<SavedUser | null>(null);
   const [_misPublicaciones, setMisPublicaciones] = useState<Listing[]>([]);
   const [_distritoRegistro, setDistritoRegistro] = useState<string | null>(null);
+  // Registration publishes the WhatsApp number with every alert: the person says yes to it first.
+  const [aceptaWhatsapp, setAceptaWhatsapp] = useState(false);
   const [campos, setCampos] = useState<CamposCuenta>(camposIniciales);
   const [ocupado, setOcupado] = useState<Ocupado>(null);
   const [borrarCuentaVisible, setBorrarCuentaVisible] = useState(false);
@@ -259,6 +261,10 @@ export function PerfilScreen(_props: object) {
       snackbar.show("⚠️ Selecciona tu Distrito para las Alertas");
       return;
     }
+    if (!aceptaWhatsapp) {
+      snackbar.show("⚠️ Acepta que tu número de WhatsApp se muestre en tus publicaciones");
+      return;
+    }
     empezarCarga();
     let resultado: Awaited<ReturnType<typeof register>>;
     try {
@@ -286,7 +292,7 @@ export function PerfilScreen(_props: object) {
         : `⚠️ ${resultado.message ?? "Error al registrar la cuenta"}`,
       "error",
     );
-  }, [campos, client, _distritoRegistro, empezarCarga, entrar, snackbar, terminarCarga]);
+  }, [aceptaWhatsapp, campos, client, _distritoRegistro, empezarCarga, entrar, snackbar, terminarCarga]);
 
   const _mostrarBuscadorDistritoRegistro = useCallback(() => distritoSheet.current?.present(), []);
 
@@ -532,6 +538,9 @@ export function PerfilScreen(_props: object) {
       onEnviar={() => void (_modoRegistro ? _registrarUsuario() : _iniciarSesion())}
       onCambiarModo={() => setModoRegistro((m) => !m)}
       onElegirDistrito={_mostrarBuscadorDistritoRegistro}
+      aceptaWhatsapp={aceptaWhatsapp}
+      onAceptaWhatsapp={() => setAceptaWhatsapp((v) => !v)}
+      onTerminos={() => navigation.navigate("Privacidad")}
     />
   );
 
