@@ -108,6 +108,7 @@ describe("account", () => {
     await enter(field(page, "Correo electrónico *"), ACCOUNT.email);
     await enter(field(page, "Contraseña *"), ACCOUNT.password);
     await enter(field(page, "Confirmar Contraseña *"), ACCOUNT.password);
+    await page.getByRole("checkbox", { name: "Acepto que mi número de WhatsApp se muestre en mis publicaciones", exact: true }).click();
     await screenshot(page, "account-01-registration-filled");
 
     await button(page, "CREAR MI CUENTA").click();

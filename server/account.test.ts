@@ -14,7 +14,7 @@ afterAll(async () => {
   await s.close();
 });
 
-const USER_KEYS = ["district", "email", "id", "is_shelter", "name", "phone", "username"];
+const USER_KEYS = ["district", "email", "first_name", "id", "is_shelter", "last_name", "name", "phone", "username"];
 
 function openDb() {
   return new Database(path.join(s.dataDir, "site.db"));

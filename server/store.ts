@@ -116,6 +116,8 @@ export function publicUser(user: UserRow): JsonRecord {
     id: user.id,
     name,
     username: user.username,
+    first_name: user.first_name,
+    last_name: user.last_name,
     email: user.email,
     phone: user.phone,
     district: user.district,

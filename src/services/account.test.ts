@@ -13,6 +13,7 @@ const device: { calls: string[]; token: string | null } = { calls: [], token: nu
 jest.mock("./deviceStore", () => ({
   storeSignedInUser: jest.fn(async (user: unknown) => void device.calls.push(`signedIn:${JSON.stringify(user)}`)),
   storeNewAccount: jest.fn(async (user: unknown) => void device.calls.push(`newAccount:${JSON.stringify(user)}`)),
+  saveNameParts: jest.fn(async (names: unknown) => void device.calls.push(`names:${JSON.stringify(names)}`)),
 }));
 jest.mock("./sessionToken", () => ({
   getSessionToken: jest.fn(async () => device.token),
@@ -48,11 +49,13 @@ describe("sign-in", () => {
     const result = await signIn(client(), "  ana_p ", " clave 1 ");
     expect(result).toEqual({
       ok: true, user, profile: { name: "ana_p", email: "ana@x.pe", phone: "", district: "Lima, Perú", is_shelter: false },
+      // An answer without the name's parts: the whole name is the first.
+      names: { first: "ana_p", last: "" },
     });
     const [request] = server.requests;
     expect(request.headers["content-type"]).toMatch(/^application\/json/);
     expect(request.rawBody).toBe('{"username":"ana_p","password":"clave 1"}');
-    expect(device.calls).toEqual([`signedIn:${JSON.stringify(user)}`, "setToken"]);
+    expect(device.calls).toEqual([`signedIn:${JSON.stringify(user)}`, 'names:{"first":"ana_p","last":""}', "setToken"]);
     expect(device.token).toBe("jwt.abc");
   });
 
@@ -60,7 +63,7 @@ describe("sign-in", () => {
     device.token = "old";
     server.on("POST", `${own}/user/login`, { json: { success: true, user: { id: "7", name: "Ana" } } });
     await expect(signIn(client(), "ana", "x")).resolves.toMatchObject({ ok: true });
-    expect(device.calls).toEqual([`signedIn:${JSON.stringify({ id: "7", name: "Ana" })}`, "clearToken"]);
+    expect(device.calls).toEqual([`signedIn:${JSON.stringify({ id: "7", name: "Ana" })}`, 'names:{"first":"Ana","last":""}', "clearToken"]);
   });
 
   it.each<[string, Reply]>([
@@ -105,6 +108,12 @@ describe("registration", () => {
   };
   const user = { id: 9, name: "luna99", email: "luna@x.pe", phone: "987654321", district: "Lima - Miraflores", is_shelter: true };
 
+  it("keeps the name's parts the site answers, so the account details show them apart", async () => {
+    server.on("POST", `${own}/user/login`, { json: { success: true, user: { id: 3, name: "María José Pérez", first_name: "María José", last_name: "Pérez" } } });
+    const result = await signIn(client(), "mj", "x");
+    expect(result).toMatchObject({ ok: true, names: { first: "María José", last: "Pérez" } });
+  });
+
   it("sends the trimmed fields in order, the user name standing in for an empty first name", async () => {
     server.on("POST", `${own}/user/register`, { json: { success: true, user } });
     const result = await register(client(), input);
@@ -113,8 +122,10 @@ describe("registration", () => {
     );
     expect(result).toEqual({
       ok: true, user, profile: { name: "luna99", email: "luna@x.pe", phone: "987654321", district: "Lima - Miraflores", is_shelter: false },
+      // The parts it sent, since the answer does not carry them.
+      names: { first: "luna99", last: "Pérez" },
     });
-    expect(device.calls).toEqual([`newAccount:${JSON.stringify(user)}`, "clearToken"]);
+    expect(device.calls).toEqual([`newAccount:${JSON.stringify(user)}`, 'names:{"first":"luna99","last":"Pérez"}', "clearToken"]);
   });
 
   it("a first name given is sent", async () => {

@@ -1,6 +1,14 @@
 import { asText, isJsonObject } from "../content/json";
-import { isUsableRegisteredUser, isUsableSignInUser, registrationProfile, signInProfile, type SavedUser } from "./accountProfile";
-import { storeNewAccount, storeSignedInUser } from "./deviceStore";
+import {
+  isUsableRegisteredUser,
+  isUsableSignInUser,
+  namePartsOf,
+  registrationProfile,
+  signInProfile,
+  type NameParts,
+  type SavedUser,
+} from "./accountProfile";
+import { saveNameParts, storeNewAccount, storeSignedInUser } from "./deviceStore";
 import type { AccountUser } from "./records";
 import { bearer, isServiceError, throttledMinutes, type ServiceClient, type ServiceResponse } from "./serviceClient";
 import { clearSessionToken, getSessionToken, setSessionToken } from "./sessionToken";
@@ -14,7 +22,7 @@ import { clearSessionToken, getSessionToken, setSessionToken } from "./sessionTo
  * - throttled: the site refused for too many attempts (429); `minutes` to wait.
  */
 export type SignInResult =
-  | { ok: true; user: AccountUser; profile: SavedUser }
+  | { ok: true; user: AccountUser; profile: SavedUser; names: NameParts }
   | { ok: false; reason: "refused" | "unreachable"; message?: string }
   | { ok: false; reason: "throttled"; minutes: number };
 
@@ -76,8 +84,10 @@ export async function signIn(client: ServiceClient, username: string, password: 
   );
   if (!judged.ok) return judged.result;
   await storeSignedInUser(judged.user);
+  const names = namePartsOf(judged.user);
+  await saveNameParts(names);
   await keepSessionToken(judged.body);
-  return { ok: true, user: judged.user, profile: signInProfile(judged.user) };
+  return { ok: true, user: judged.user, profile: signInProfile(judged.user), names };
 }
 
 export interface RegistrationInput {
@@ -114,8 +124,11 @@ export async function register(client: ServiceClient, input: RegistrationInput):
   const judged = await judge(() => client.postJson("/user/register", registrationBody(input)), isUsableRegisteredUser, true);
   if (!judged.ok) return judged.result;
   await storeNewAccount(judged.user);
+  const sent = registrationBody(input);
+  const names = namePartsOf(judged.user, { first: sent.first_name, last: sent.last_name });
+  await saveNameParts(names);
   await keepSessionToken(judged.body);
-  return { ok: true, user: judged.user, profile: registrationProfile(judged.user) };
+  return { ok: true, user: judged.user, profile: registrationProfile(judged.user), names };
 }
 
 // ---- Account requests that need the session ----------------------------------

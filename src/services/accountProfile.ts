@@ -43,6 +43,26 @@ export function signInMarker(user: AccountUser): string {
   return `token_${asText(user.id) ?? ""}`;
 }
 
+/** The name as it was registered: first name(s) and last name, apart. */
+export interface NameParts {
+  first: string;
+  last: string;
+}
+
+/**
+ * The registered parts of an AccountUser's name: its `first_name` and
+ * `last_name` when the site sends them, else the parts given (a registration
+ * knows what it sent), else the whole name as the first name.
+ */
+export function namePartsOf(user: AccountUser, given?: NameParts): NameParts {
+  if (typeof user.first_name === "string") {
+    return { first: user.first_name, last: typeof user.last_name === "string" ? user.last_name : "" };
+  }
+  if (given) return given;
+  const name = typeof user.name === "string" ? user.name : typeof user.username === "string" ? user.username : "";
+  return { first: name, last: "" };
+}
+
 /** The account id a sign-in marker was made from; none for anything else. */
 export function userIdOfMarker(marker: string | null | undefined): string | undefined {
   const id = marker?.startsWith("token_") ? marker.slice("token_".length) : "";

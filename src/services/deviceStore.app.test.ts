@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as SecureStore from "expo-secure-store";
 
-import {
+import { saveNameParts,
   StoreKeys, deviceStore, hasUserToken, readDistrict, readSavedSession, saveDistrict, saveIsShelter, saveShelterProfile,
   signOutDevice, storeNewAccount, storeSignedInUser,
 } from "./deviceStore";
@@ -86,6 +86,7 @@ describe("start-up check", () => {
     expect(await readSavedSession()).toEqual({
       signedIn: false,
       user: null,
+      names: { first: "", last: "" },
       shelter: {
         name: "", slogan: "Tu mejor amigo te espera", address: "Lima, Perú",
         desc: "Albergue dedicado al rescate y adopción responsable en el Perú.",
@@ -111,8 +112,16 @@ describe("start-up check", () => {
     expect(await readSavedSession()).toEqual({
       signedIn: true,
       user: { name: "Ana", email: "a@x.pe", phone: "987", district: "Lince", is_shelter: true },
+      // No parts were kept: the whole name is the first.
+      names: { first: "Ana", last: "" },
       shelter: { name: "Huellitas", slogan: "S", address: "Av. 1", desc: "D" },
     });
+  });
+
+  it("reads back the name's parts as they were registered", async () => {
+    await storeSignedInUser({ id: 1, name: "María José Pérez", email: "", phone: "", district: "Lince" });
+    await saveNameParts({ first: "María José", last: "Pérez" });
+    expect((await readSavedSession()).names).toEqual({ first: "María José", last: "Pérez" });
   });
 
   it("saving the shelter profile writes only the four shelter keys", async () => {

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { defaultDistrict, registrationProfile, signInMarker, signInProfile, type SavedUser } from "./accountProfile";
+import { defaultDistrict, registrationProfile, signInMarker, signInProfile, type NameParts, type SavedUser } from "./accountProfile";
 import type { AccountUser } from "./records";
 import { clearSessionToken } from "./sessionToken";
 
@@ -25,6 +25,9 @@ export const StoreKeys = {
   alert_last_notified: "alert_last_notified",
   /** "true" while notifications are held for the morning summary. */
   alert_held: "alert_held",
+  /** The user's first name(s) and last name as registered, for the account details (`user_name` holds them joined). */
+  user_first_name: "user_first_name",
+  user_last_name: "user_last_name",
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
@@ -83,6 +86,8 @@ export interface SavedSession {
   /** Both `user_token` and `user_name` are stored. */
   signedIn: boolean;
   user: SavedUser | null;
+  /** The name's registered parts; the whole name as the first when they were never stored. */
+  names: NameParts;
   /** The shelter sheet's fields, with their defaults. */
   shelter: SavedShelter;
 }
@@ -99,6 +104,8 @@ export async function readSavedSession(): Promise<SavedSession> {
   const shelterSlogan = await deviceStore.getString(StoreKeys.shelter_slogan);
   const shelterAddress = await deviceStore.getString(StoreKeys.shelter_address);
   const shelterDesc = await deviceStore.getString(StoreKeys.shelter_desc);
+  const firstName = await deviceStore.getString(StoreKeys.user_first_name);
+  const lastName = await deviceStore.getString(StoreKeys.user_last_name);
   const signedIn = token !== null && name !== null;
   const user: SavedUser | null = signedIn
     ? { name: name as string, email: email ?? "", phone: phone ?? "", district: district ?? defaultDistrict, is_shelter: isShelter ?? false }
@@ -106,6 +113,7 @@ export async function readSavedSession(): Promise<SavedSession> {
   return {
     signedIn,
     user,
+    names: firstName !== null ? { first: firstName, last: lastName ?? "" } : { first: name ?? "", last: "" },
     shelter: {
       name: shelterName ?? name ?? "",
       slogan: shelterSlogan ?? defaultShelterSlogan,
@@ -113,6 +121,12 @@ export async function readSavedSession(): Promise<SavedSession> {
       desc: shelterDesc ?? defaultShelterDescription,
     },
   };
+}
+
+/** The name's registered parts, kept beside the joined name. */
+export async function saveNameParts(names: NameParts): Promise<void> {
+  await deviceStore.setString(StoreKeys.user_first_name, names.first);
+  await deviceStore.setString(StoreKeys.user_last_name, names.last);
 }
 
 /** "GUARDAR ALBERGUE": the four shelter keys only. */

@@ -133,6 +133,13 @@ describe("account-details sheet", () => {
     expect(screen.getByText("Redes Sociales:")).toBeOnTheScreen();
   }
 
+  it("shows the name split as it was registered; a name kept whole goes into Primer Nombre", async () => {
+    await renderDashboard({ name: "María José Pérez", extra: { user_first_name: "María José", user_last_name: "Pérez" } });
+    press("👤 Detalles de la Cuenta y Redes Sociales");
+    await screen.findByText("GUARDAR CAMBIOS");
+    expect([fieldValue("Primer Nombre *"), fieldValue("Apellido")]).toEqual(["María José", "Pérez"]);
+  });
+
   it("offers the phone keyboard for its two numbers, hides no field, and gives the biography two lines", async () => {
     await openDetails();
     const phoneKeyboards = LABELS.filter(([label]) => fieldLook(label).keyboardType === "phone-pad").map(([label]) => label);

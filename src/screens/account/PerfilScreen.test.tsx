@@ -174,6 +174,8 @@ describe("sign-in", () => {
       user_phone: "987654321",
       user_district: "Lima, Perú",
       is_shelter: "false",
+      user_first_name: "ana.t",
+      user_last_name: "",
     });
     expect(storedSessionToken()).toBe("site-session-1");
     // The feed is loaded and the owner rule picks the listing with the user's number.
@@ -345,6 +347,9 @@ describe("registration", () => {
       user_phone: "987654321",
       user_district: "Lima - Surco",
       is_shelter: "false",
+      // The parts of the name as sent: the user name stood in for the empty first name.
+      user_first_name: "ana.t",
+      user_last_name: "Torres",
     });
     expect(storedSessionToken()).toBe("site-session-2");
     expect(screen.getByText("Correo: ana@correo.pe")).toBeOnTheScreen();

@@ -24,8 +24,8 @@ import {
   type AccountActionOutcome,
   type PasswordActionResult,
 } from "../../services/account";
-import { userIdOfMarker, type SavedUser } from "../../services/accountProfile";
-import { readOwner, readSavedSession, saveIsShelter, signOutDevice } from "../../services/deviceStore";
+import { userIdOfMarker, type NameParts, type SavedUser } from "../../services/accountProfile";
+import { readOwner, readSavedSession, saveIsShelter, saveNameParts, signOutDevice } from "../../services/deviceStore";
 import type { Listing } from "../../services/records";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 import { getSessionToken } from "../../services/sessionToken";
@@ -166,11 +166,14 @@ export function PerfilScreen(_props: object) {
     if (!montado.current || !guardada.signedIn || !guardada.user) return;
     const u = guardada.user;
     const albergue = guardada.shelter;
+    const nombres = guardada.names;
     setUsuario(u);
     setSesionActiva(true);
     setCampos((c) => ({
       ...c,
-      detNombre: u.name,
+      // The name as it was registered: first name(s) and last name apart.
+      detNombre: nombres.first,
+      detApellido: nombres.last,
       detEmail: u.email,
       detTelefono: u.phone,
       detWhatsapp: u.phone,
@@ -190,12 +193,12 @@ export function PerfilScreen(_props: object) {
   // ---- Sign-in and registration ----------------------------------------------
 
   const entrar = useCallback(
-    (u: SavedUser, saludo: string) => {
+    (u: SavedUser, nombres: NameParts, saludo: string) => {
       setUsuario(u);
       setSesionActiva(true);
       setCargando(false);
       cargandoRef.current = false;
-      setCampos((c) => ({ ...c, detNombre: u.name, detTelefono: u.phone }));
+      setCampos((c) => ({ ...c, detNombre: nombres.first, detApellido: nombres.last, detTelefono: u.phone }));
       void _cargarMisPublicaciones();
       if (u.is_shelter) void cargarPerfilPropio();
       snackbar.show(saludo, "success");
@@ -233,7 +236,7 @@ export function PerfilScreen(_props: object) {
     }
     if (!montado.current) return;
     if (resultado.ok) {
-      entrar(resultado.profile, `🎉 ¡Bienvenido, ${resultado.profile.name}!`);
+      entrar(resultado.profile, resultado.names, `🎉 ¡Bienvenido, ${resultado.profile.name}!`);
       return;
     }
     terminarCarga();
@@ -282,7 +285,7 @@ export function PerfilScreen(_props: object) {
     }
     if (!montado.current) return;
     if (resultado.ok) {
-      entrar(resultado.profile, "🎉 ¡Cuenta creada con éxito en Tankuri!");
+      entrar(resultado.profile, resultado.names, "🎉 ¡Cuenta creada con éxito en Tankuri!");
       return;
     }
     terminarCarga();
@@ -490,6 +493,7 @@ export function PerfilScreen(_props: object) {
     }
     setCampos((c) => ({ ...c, detPassActual: "" }));
     detallesSheet.current?.dismiss();
+    await saveNameParts({ first: campos.detNombre, last: campos.detApellido }).catch(() => undefined);
     snackbar.show("✅ Datos de cuenta actualizados en Tankuri", "success");
   }, [campos, client, ocupado, pideContrasena, snackbar]);
 
