@@ -151,11 +151,12 @@ describe("accessibility audit", () => {
       await openReportForm(page, option);
       await page.getByText(title, { exact: true }).waitFor();
       await audit(page, `form ${title}`);
-      await page.getByRole("button", { name: selector, exact: true }).click();
+      // The lost-pet and found-pet forms may start with the account's district: the selector then shows it.
+      await page.getByTestId("district-selector").or(page.getByRole("button", { name: selector, exact: true })).first().click();
       const search = page.getByRole("textbox").last();
       await settled(search);
       await audit(page, `district sheet of ${title}`);
-      await page.getByRole("button", { name: "Lima - Comas", exact: true }).click();
+      await page.getByRole("button", { name: "Lima - Comas", exact: true }).last().click();
       await page.getByRole("button", { name: "Volver", exact: true }).click();
       await page.getByTestId("home-section-title").waitFor();
       await pageAtRest(page);
