@@ -23,6 +23,14 @@ describe("what a pet's page and the dashboard say", () => {
       await waitPastSplash(page);
       await bottomTab(page, "Mi Cuenta").click();
       await page.getByText("🐾 Mis Anuncios Publicados (0)").waitFor({ timeout: 15_000 });
+      // At 390 px each counter's title is shown whole.
+      for (const title of ["Total en mi Lista", "Total de publicaciones", "Operaciones Pendientes", "Listados Vencidos"]) {
+        const clipped = await page
+          .getByTestId(`metrica-${title}`)
+          .getByText(title, { exact: true })
+          .evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+        assert.equal(clipped, false, `${title} is cut off`);
+      }
 
       await openReportForm(page, "¿Perdiste a tu mascota?");
       await page.getByText("🚨 Reportar Mascota Perdida").waitFor();

@@ -1,4 +1,5 @@
-import { filtrarClasificados, type FiltroBusqueda } from "./busqueda";
+import { buscarEnMascotas, filtrarClasificados, type FiltroBusqueda } from "./busqueda";
+import { clasificarMascotas } from "./clasificacion";
 import type { JsonObject } from "./json";
 
 const conLugar = (name: unknown): JsonObject => ({ contact: { locations: [{ name }] } });
@@ -45,5 +46,26 @@ describe("filtrarClasificados", () => {
     ];
     expect(filtrarClasificados(items, "lince", "TODOS")).toEqual([items[4]]);
     expect(filtrarClasificados(items, "surco", "TODOS")).toEqual([items[0]]);
+  });
+});
+
+describe("buscarEnMascotas: the pets of the listings feed", () => {
+  const feed = clasificarMascotas([
+    { id: 1, title: "Rocky &#x1f436; se perdió en Lince", location: "Lince, Lima" },
+    { id: 2, title: "Perrita encontrada", distrito: "Jesús María", description: "Muy dócil" },
+    { id: 3, title: "¡SE BUSCA A LUCAS!", description: "Nombre: Lucas\nRaza: Cocker", resuelto: true },
+  ]);
+  const ids = (found: { listing: { id?: unknown } }[]) => found.map((f) => f.listing.id);
+
+  it.each<[string, string, FiltroBusqueda, number[]]>([
+    ["an empty query finds none: the tab lists the classifieds alone", "  ", "TODOS", []],
+    ["the title, case folded", "ROCKY", "TODOS", [1]],
+    ["the place, accents folded", "jesus", "TODOS", [2]],
+    ["the facts given", "cocker", "TODOS", [3]],
+    ["TODOS keeps resolved cases", "lucas", "TODOS", [3]],
+    ["a chip keeps only its state", "e", "ENCONTRADO", [2]],
+    ["a resolved case is no lost pet", "lucas", "PERDIDO", []],
+  ])("%s", (_what, query, filter, expected) => {
+    expect(ids(buscarEnMascotas(feed, query, filter))).toEqual(expected);
   });
 });
