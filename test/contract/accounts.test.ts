@@ -26,11 +26,22 @@ const sessionCheck = (token: string) => resolvePublication(own(), 999_999_999, {
 
 describe("registration", () => {
   it("creates the account and answers its user and a session", async () => {
-    const input = newNeighbour({ firstName: "Rosa", lastName: "Quispe", district: "Lima - Surco" });
+    const input = newNeighbour({ firstName: "Rosa María", lastName: "Quispe", district: "Lima - Surco" });
     const result = await register(own(), input);
     expect(result).toMatchObject({
       ok: true,
-      user: { name: "Rosa Quispe", username: input.username, email: input.email, phone: "900123456", district: "Lima - Surco", is_shelter: false },
+      user: {
+        name: "Rosa María Quispe",
+        // The parts of the name as registered, for the account details.
+        first_name: "Rosa María",
+        last_name: "Quispe",
+        username: input.username,
+        email: input.email,
+        phone: "900123456",
+        district: "Lima - Surco",
+        is_shelter: false,
+      },
+      names: { first: "Rosa María", last: "Quispe" },
     });
     if (!result.ok) return;
     expect(typeof result.user.id).toBe("number");

@@ -61,6 +61,16 @@ describe("a lost-pet alert", () => {
       author: owner.id,
     });
     expect(String(listing.description)).toContain("\nNombre: Canelo\n");
+    // The form's answers are kept as the listing's facts too.
+    expect(listing.detalles).toEqual({
+      nombre: "Canelo",
+      raza: "Mestizo",
+      edad: "3 años",
+      color: "Canela",
+      recompensa: "No",
+      ultimo_lugar: "Parque Kennedy",
+      especie: "Perro",
+    });
     expect(listing.date! >= before.slice(0, 16) && listing.date! <= after).toBe(true);
     const images = listing.images as { src: string }[];
     expect(images).toHaveLength(3);

@@ -18,6 +18,7 @@ foreach (
 		'settings',
 		'rules',
 		'alert-zone',
+		'pet-facts',
 		'records',
 		'sessions',
 		'guards',

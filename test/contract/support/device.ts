@@ -6,6 +6,7 @@
 jest.mock("../../../src/services/deviceStore", () => ({
   storeSignedInUser: jest.fn(async () => undefined),
   storeNewAccount: jest.fn(async () => undefined),
+  saveNameParts: jest.fn(async () => undefined),
 }));
 jest.mock("../../../src/services/sessionToken", () => ({
   getSessionToken: jest.fn(async () => null),

@@ -115,6 +115,9 @@ final class Tankuri_Account_Controller extends Tankuri_REST_Controller {
 			'id'         => $user->ID,
 			'name'       => '' !== $name ? $name : $user->user_login,
 			'username'   => $user->user_login,
+			// The parts of the name as registered, for the app's account details.
+			'first_name' => $user->first_name,
+			'last_name'  => $user->last_name,
 			'email'      => $user->user_email,
 			'phone'      => (string) get_user_meta( $user->ID, 'tankuri_phone', true ),
 			'district'   => (string) get_user_meta( $user->ID, 'tankuri_district', true ),

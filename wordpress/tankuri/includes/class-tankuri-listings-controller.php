@@ -159,6 +159,8 @@ final class Tankuri_Listings_Controller extends Tankuri_REST_Controller {
 				$record = array(
 					'title'       => $title,
 					'description' => $f['description'] ?? '',
+					// The form's answers, as facts; the description keeps them too, for readers that know only it.
+					'detalles'    => (object) Tankuri_Pet_Facts::from_description( $f['description'] ?? '' ),
 					'whatsapp'    => $f['phone'] ?? '',
 					'location'    => $f['location'] ?? '',
 					'categoria'   => $f['category'] ?? '',
