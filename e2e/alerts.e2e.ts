@@ -7,6 +7,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { describeFindings, seriousViolations, smallTouchTargets } from "./support/axe";
 import { eventually, newPhoneContext, waitPastSplash } from "./support/browser";
 import { projectRoot } from "./support/env.mjs";
 import { newAccount, publishThroughApi, registerThroughApi } from "./support/site";
@@ -63,7 +64,14 @@ describe("alerts in the web app", () => {
 
       await page.reload();
       await waitPastSplash(page);
-      await page.getByText("🔔 1 nueva cerca de ti").waitFor({ state: "visible", timeout: 15_000 });
+      await page.getByText("🔔 1 nueva cerca de ti").click({ timeout: 15_000 });
+
+      // The alerts page lists it; the page passes the accessibility audit.
+      await page.getByText("Perrito perdido en Jesús María").filter({ visible: true }).waitFor({ state: "visible", timeout: 10_000 });
+      await page.getByText("Perros: tu distrito y los vecinos. Gatos y otros: solo tu distrito.").waitFor({ state: "visible" });
+      const findings = await seriousViolations(page);
+      assert.deepEqual(findings, [], describeFindings("🔔 Mis alertas", findings));
+      assert.deepEqual(await smallTouchTargets(page), []);
     } finally {
       await context.close();
     }

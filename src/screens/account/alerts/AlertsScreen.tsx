@@ -6,6 +6,7 @@ import { AppDialog } from "../../../app/components/AppDialog";
 
 import { Toggle } from "../../../app/components/Toggle";
 import { MaterialCommunityIcons } from "../../../app/icons";
+import { buttonContentTouch } from "../../../app/layout/touch";
 import type { RootStackScreenProps } from "../../../app/navigation/types";
 import { useSnackbar } from "../../../app/snackbar";
 import { colors } from "../../../app/theme/colors";
@@ -142,10 +143,10 @@ export function AlertsScreen({ navigation }: RootStackScreenProps<"Alertas">) {
             <Text style={styles.dialogText}>{WHY_NOTIFICATIONS}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={colors.textMuted} onPress={page.cancelPermission}>
+            <Button textColor={colors.textMuted} contentStyle={buttonContentTouch} onPress={page.cancelPermission}>
               Ahora no
             </Button>
-            <Button textColor={ACCENT} onPress={() => void page.confirmPermission()}>
+            <Button textColor={ACCENT} contentStyle={buttonContentTouch} onPress={() => void page.confirmPermission()}>
               Continuar
             </Button>
           </Dialog.Actions>
