@@ -296,7 +296,8 @@ export function createFeedQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: true,
       },
-      mutations: { networkMode: "always" },
+      // A page's load of its next part goes with the page, as its feed does (TanStack keeps a finished one five minutes).
+      mutations: { networkMode: "always", gcTime: 0 },
     },
   });
 }
