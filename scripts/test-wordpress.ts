@@ -32,9 +32,20 @@ async function main(): Promise<number> {
   const sites: RunningWordPress[] = [];
   try {
     const common = { dataDir, fresh: true, classifiedsApiKey: defaults.classifiedsApiKey, log };
-    const main = await startWordPress(db, { ...common, port: await freePort(), database: "contract", limits: "relaxed" });
+    // A free port may be taken by someone else before the site starts on it: then another one.
+    const startOnFreePort = async (options: Omit<Parameters<typeof startWordPress>[1], "port">): Promise<RunningWordPress> => {
+      for (let attempt = 1; ; attempt++) {
+        const port = await freePort();
+        try {
+          return await startWordPress(db, { ...options, port });
+        } catch (error) {
+          if (attempt >= 3 || !(error instanceof Error) || !error.message.includes(`${port} ya está en uso`)) throw error;
+        }
+      }
+    };
+    const main = await startOnFreePort({ ...common, database: "contract", limits: "relaxed" });
     sites.push(main);
-    const limited = await startWordPress(db, { ...common, port: await freePort(), database: "contract_limits", limits: wordPressContractLimits });
+    const limited = await startOnFreePort({ ...common, database: "contract_limits", limits: wordPressContractLimits });
     sites.push(limited);
     console.log(`WordPress listo en ${((Date.now() - started) / 1000).toFixed(1)} s: ${main.address} y ${limited.address}`);
     const jest = spawnSync(
