@@ -242,7 +242,9 @@ describe("a large feed", () => {
     await waitPastSplash(page);
     await page.getByTestId("pet-card").first().waitFor({ timeout: 30_000 });
     assert.equal(countIn(await textOf(header)), live);
-    assert.deepEqual(feedStatuses, [200, 304]);
+    // The returning connection may ask once more before the reload does: however often it asks, nothing comes again.
+    assert.equal(feedStatuses[0], 200);
+    assert.ok(feedStatuses.length >= 2 && feedStatuses.slice(1).every((status) => status === 304), `the feed's answers: ${feedStatuses.join(", ")}`);
     assert.equal(await page.getByText(KEPT_BANNER).count(), 0);
     await context.close();
   });
