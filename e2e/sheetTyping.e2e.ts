@@ -51,7 +51,8 @@ describe("typing fast in a district sheet", () => {
       await waitPastSplash(page);
       await openReportForm(page, "¿Perdiste a tu mascota?");
       await page.getByText("🚨 Reportar Mascota Perdida").waitFor();
-      await button(page, "Selecciona Distrito o Provincia *").click();
+      // The lost-pet form starts with the account's district: the selector then shows it.
+      await page.getByTestId("district-selector").or(button(page, "Selecciona Distrito o Provincia *")).first().click();
       const title = page.getByText("📍 ¿Dónde se extravió tu mascota? *", { exact: true });
       await title.waitFor();
 

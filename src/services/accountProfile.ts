@@ -6,6 +6,8 @@ export const defaultDistrict = "Lima, Perú";
 
 /** The signed-in user as the account tab keeps it. */
 export interface SavedUser {
+  /** The account's id, as its sign-in marker carries it: listings that name their author are its own by it. */
+  id?: string;
   name: string;
   email: string;
   phone: string;

@@ -111,7 +111,7 @@ describe("start-up check", () => {
     await saveShelterProfile({ name: "Huellitas", slogan: "S", address: "Av. 1", desc: "D" });
     expect(await readSavedSession()).toEqual({
       signedIn: true,
-      user: { name: "Ana", email: "a@x.pe", phone: "987", district: "Lince", is_shelter: true },
+      user: { id: "1", name: "Ana", email: "a@x.pe", phone: "987", district: "Lince", is_shelter: true },
       // No parts were kept: the whole name is the first.
       names: { first: "Ana", last: "" },
       shelter: { name: "Huellitas", slogan: "S", address: "Av. 1", desc: "D" },

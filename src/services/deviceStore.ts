@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { defaultDistrict, registrationProfile, signInMarker, signInProfile, type NameParts, type SavedUser } from "./accountProfile";
+import { defaultDistrict, registrationProfile, signInMarker, signInProfile, userIdOfMarker, type NameParts, type SavedUser } from "./accountProfile";
 import type { AccountUser } from "./records";
 import { clearSessionToken } from "./sessionToken";
 
@@ -108,7 +108,7 @@ export async function readSavedSession(): Promise<SavedSession> {
   const lastName = await deviceStore.getString(StoreKeys.user_last_name);
   const signedIn = token !== null && name !== null;
   const user: SavedUser | null = signedIn
-    ? { name: name as string, email: email ?? "", phone: phone ?? "", district: district ?? defaultDistrict, is_shelter: isShelter ?? false }
+    ? { id: userIdOfMarker(token), name: name as string, email: email ?? "", phone: phone ?? "", district: district ?? defaultDistrict, is_shelter: isShelter ?? false }
     : null;
   return {
     signedIn,
