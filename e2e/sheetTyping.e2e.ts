@@ -58,7 +58,8 @@ describe("typing fast in a district sheet", () => {
 
       await typeFast(field(page, "Escribe tu distrito..."), "san mart");
       await assertListed(page, ["Lima - San Martín de Porres (SMP)", "San Martín - Tarapoto"]);
-      await assertNotListed(page, ["Lima - Miraflores", "Lima - Santiago de Surco", "Lima - San Isidro", "Lima - Cercado"]);
+      // ("Lima - Miraflores", the account's district, stays on the form's selector behind the sheet.)
+      await assertNotListed(page, ["Lima - Lince", "Lima - Santiago de Surco", "Lima - San Isidro", "Lima - Cercado"]);
       await screenshot(page, "sheet-typing-01-form-district");
 
       await button(page, "San Martín - Tarapoto").click();
