@@ -90,6 +90,8 @@ describe("a shelter's own page", () => {
     assert.equal(findings.length, 0, describeFindings("shelter page with contact buttons", findings));
     assert.deepEqual(await smallTouchTargets(page), [], "shelter page: pressables under 48 × 48");
     await button(page, "Contactar por WhatsApp").click();
+    // The first chat goes through the safety sheet, as a pet's does.
+    await page.getByRole("button", { name: "Entendido, abrir WhatsApp" }).click();
     await eventually(async () => assert.deepEqual(await openedAddresses(page), ["https://wa.me/51987654321"]));
 
     // A reload starts the account tab anew: the sheet is filled from the site's entry.
