@@ -4,7 +4,7 @@
  * web addresses that are not plain http(s) ones, and phone numbers that
  * cannot exist. Each check answers the refusal's message, or null.
  */
-import { enlaceSeguro } from "../../src/content/enlaces";
+import { enlaceSeguro } from "../../src/content/safeLinks";
 import { mobileNumber, phoneNumber } from "../../src/content/telefono";
 
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;

@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 
-import { ENLACE_NO_VALIDO } from "../content/enlaces";
+import { ENLACE_NO_VALIDO } from "../content/safeLinks";
 import { openLink } from "../services/links";
 import { useSnackbar } from "./snackbar";
 

@@ -3,7 +3,7 @@
  * site refuses what the app would warn about, with the same words) and how
  * its opening hours are written.
  */
-import { enlaceSeguro } from "./enlaces";
+import { enlaceSeguro } from "./safeLinks";
 import { mobileNumber, phoneNumber } from "./telefono";
 
 /** The hours of a shelter that chose "Siempre abierto". */

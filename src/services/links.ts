@@ -1,6 +1,6 @@
 import { Linking } from "react-native";
 
-import { enlaceSeguro } from "../content/enlaces";
+import { enlaceSeguro } from "../content/safeLinks";
 import { phoneCallAddress } from "../content/telefono";
 
 /**

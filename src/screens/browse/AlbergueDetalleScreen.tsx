@@ -8,7 +8,7 @@ import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
 import { useOpenLink } from "../../app/useOpenLink";
 import { decodificarEntidades, decodificarTexto } from "../../content";
-import { enlaceSeguro } from "../../content/enlaces";
+import { enlaceSeguro } from "../../content/safeLinks";
 import { phoneCallAddress } from "../../content/telefono";
 import { openPhoneCall } from "../../services/links";
 import {

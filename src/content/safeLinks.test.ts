@@ -1,4 +1,4 @@
-import { enlaceSeguro } from "./enlaces";
+import { enlaceSeguro } from "./safeLinks";
 
 describe("enlaceSeguro: only absolute http and https addresses are opened", () => {
   it.each<[unknown, string | null]>([
