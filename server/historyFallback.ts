@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
-import { RUTAS } from "../src/content/direcciones";
+import { RUTAS } from "../src/content/pageAddresses";
 
 /** The web app's page addresses as route patterns ("/mascota/:id"); "/" is the static index. */
 export const APP_PAGE_ROUTES: readonly string[] = Object.values(RUTAS)

@@ -1,5 +1,5 @@
 import { datosMascota, numeroLegible, textoCompartir } from "./compartir";
-import { buscarPorId, claveEnlaceAlbergue, enlaceMascota, slug } from "./direcciones";
+import { buscarPorId, claveEnlaceAlbergue, enlaceMascota, slug } from "./pageAddresses";
 
 const LINK = "https://tankuri.pe/mascota/7";
 

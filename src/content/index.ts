@@ -56,7 +56,7 @@ export {
   enlaceCartel,
   enlaceAlbergue,
   buscarPorId,
-} from "./direcciones";
+} from "./pageAddresses";
 export { textoCompartir, lineaCompartir, datosMascota, numeroLegible, type DatosMascota } from "./compartir";
 export { construirCartel, cuerpoCartel, escaparHtml, conElipsis, qrSvg, ESTILOS_CARTEL, type Cartel, type OpcionesCartel } from "./cartel";
 export { decodificarTexto } from "./entidades";

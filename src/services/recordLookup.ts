@@ -1,4 +1,4 @@
-import { buscarPorId, claveEnlaceAlbergue, idDeAnuncio } from "../content/direcciones";
+import { buscarPorId, claveEnlaceAlbergue, idDeAnuncio } from "../content/pageAddresses";
 import { isJsonObject } from "../content/json";
 import { fetchClassifieds, fetchShelters } from "./feeds";
 import type { ClassifiedItem, JsonObject, Listing, ShelterEntry } from "./records";

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from "@react-navigation/native";
 
-import { enlaceAlbergue, enlaceCartel, enlaceMascota } from "../../content/direcciones";
+import { enlaceAlbergue, enlaceCartel, enlaceMascota } from "../../content/pageAddresses";
 import { linkingConfig } from "./linking";
 
 type Route = { name: string; params?: Record<string, unknown>; state?: { index?: number; routes: Route[] } };

@@ -1,7 +1,7 @@
 import type { LinkingOptions } from "@react-navigation/native";
 import Constants from "expo-constants";
 
-import { RUTAS } from "../../content/direcciones";
+import { RUTAS } from "../../content/pageAddresses";
 import { settings } from "../../services/settings";
 import { notificationLinking } from "./notificationLinks";
 import type { RootStackParamList } from "./types";

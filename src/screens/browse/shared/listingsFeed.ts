@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { QueryObserver, useQueryClient } from "@tanstack/react-query";
 
-import { idDeRegistro } from "../../../content/direcciones";
+import { idDeRegistro } from "../../../content/pageAddresses";
 import { fetchListings, isHiddenListing, type FeedSource } from "../../../services/feeds";
 import { getSessionToken } from "../../../services/sessionToken";
 import { feedKey, type FeedAnswer } from "../../../services/keptFeeds";

@@ -1,7 +1,7 @@
 import { StackActions, type NavigationProp } from "@react-navigation/native";
 
 import type { RootStackParamList } from "../../../app/navigation/types";
-import { claveEnlaceAlbergue, idDeAnuncio, idDeRegistro } from "../../../content/direcciones";
+import { claveEnlaceAlbergue, idDeAnuncio, idDeRegistro } from "../../../content/pageAddresses";
 import { rememberRecord, type RecordKind } from "../../../services/recordLookup";
 import type { ClassifiedItem, JsonObject, Listing, ShelterEntry } from "../../../services/records";
 
