@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 
 import { ENLACE_NO_VALIDO } from "../content/safeLinks";
-import { openLink } from "../services/links";
+import { openLink } from "../services/linkOpener";
 import { useSnackbar } from "./snackbar";
 
 /** `openLink` with "Enlace no válido" in the snack bar for an address that is not http or https. */

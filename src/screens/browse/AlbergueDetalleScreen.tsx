@@ -10,7 +10,7 @@ import { useOpenLink } from "../../app/useOpenLink";
 import { decodificarEntidades, decodificarTexto } from "../../content";
 import { enlaceSeguro } from "../../content/safeLinks";
 import { phoneCallAddress } from "../../content/telefono";
-import { openPhoneCall } from "../../services/links";
+import { openPhoneCall } from "../../services/linkOpener";
 import {
   listingPlace,
   listingTitle,
