@@ -25,7 +25,7 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 /** Tab indexes of the bottom bar; 2 is the place of the report button and is never selected. */
 export type TabIndex = 0 | 1 | 3 | 4;
 
-/** The route of each tab: its page's address comes from the route (see navigation/linking). */
+/** The route of each tab: its page's address comes from the route (see navigation/pageLinking). */
 export const TAB_ROUTES: Record<TabIndex, keyof MainTabsParamList> = { 0: "Inicio", 1: "Buscar", 3: "Albergues", 4: "Cuenta" };
 
 interface MainNavigationState {

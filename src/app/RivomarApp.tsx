@@ -12,7 +12,7 @@ import { FeedsProvider } from "../services/FeedsProvider";
 import { startAlertChecks } from "../services/alertTask";
 import { defaultServiceEnvironment, type ServiceEnvironment } from "../services/environment";
 import { lazyPages } from "./lazyPages";
-import { linking } from "./navigation/linking";
+import { linking } from "./navigation/pageLinking";
 import type { RootStackParamList } from "./navigation/types";
 import { OfflineProvider } from "./OfflineProvider";
 import { PaperIcon } from "./components/PaperIcon";
@@ -66,7 +66,7 @@ export function RivomarApp({ environment = defaultServiceEnvironment, queryClien
   );
 }
 
-/** Every page of the app, each with its address (see navigation/linking). */
+/** Every page of the app, each with its address (see navigation/pageLinking). */
 function AppPages() {
   return (
     <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>

@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath } from "@react-navigation/native";
 
 import { enlaceAlbergue, enlaceCartel, enlaceMascota } from "../../content/pageAddresses";
-import { linkingConfig } from "./linking";
+import { linkingConfig } from "./pageLinking";
 
 type Route = { name: string; params?: Record<string, unknown>; state?: { index?: number; routes: Route[] } };
 
