@@ -109,7 +109,7 @@ export function PerfilScreen(_props: object) {
     setUsuarioState(u);
   }, []);
 
-  const albergue = useMiAlbergue({ campos, setCampos, sheet: albergueSheet, mounted: montado });
+  const albergue = useMiAlbergue({ campos, setCampos, sheet: albergueSheet });
   const { cargarPerfilPropio, marcarEscrito, olvidarLogo } = albergue;
   const cambiar = useCallback(
     (campo: CampoCuenta, valor: string) => {

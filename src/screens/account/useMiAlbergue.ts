@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from "react";
 import type { BottomSheetModal } from "@gorhom/bottom-sheet";
 
+import { useMountedRef } from "../../app/hooks/useMountedRef";
 import { useSnackbar } from "../../app/snackbar";
 import { colors } from "../../app/theme";
 import { leerTexto } from "../../content/json";
@@ -70,7 +71,6 @@ interface MiAlbergueArgs {
   campos: CamposCuenta;
   setCampos: Dispatch<SetStateAction<CamposCuenta>>;
   sheet: RefObject<BottomSheetModal | null>;
-  mounted: RefObject<boolean>;
 }
 
 export interface MiAlbergue {
@@ -97,7 +97,8 @@ export interface MiAlbergue {
  * whose answer decides what the person is told; filled from the account's
  * own entry when the site has one.
  */
-export function useMiAlbergue({ campos, setCampos, sheet, mounted }: MiAlbergueArgs): MiAlbergue {
+export function useMiAlbergue({ campos, setCampos, sheet }: MiAlbergueArgs): MiAlbergue {
+  const mounted = useMountedRef();
   const client = useServiceClient("own");
   const uploadClient = useServiceClient("upload");
   const snackbar = useSnackbar();

@@ -17,7 +17,7 @@ import type { PublicationOutcome } from "../../services/publications";
 import { useServiceEnvironment } from "../../services/ServiceEnvironmentProvider";
 import { getSessionToken } from "../../services/sessionToken";
 import type { ReportForm } from "./useReportForm";
-import { useMountedRef } from "./useMounted";
+import { useMountedRef } from "../../app/hooks/useMountedRef";
 import { buttonContentTouch } from "../../app/layout/touch";
 
 export const FAILURE_TITLE = "⚠️ No se pudo publicar";

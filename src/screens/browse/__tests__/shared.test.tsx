@@ -1,28 +1,7 @@
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { NetworkImage } from "../../../app/components/NetworkImage";
-import { useMountedGuard } from "../shared/useMountedGuard";
-
-describe("useMountedGuard", () => {
-  test("runs updates while the page is shown and drops them after it closed", () => {
-    let guard!: (update: () => void) => void;
-    function Page() {
-      guard = useMountedGuard();
-      return <Text>página</Text>;
-    }
-    const { unmount } = render(<Page />);
-    const shown = jest.fn();
-    guard(shown);
-    expect(shown).toHaveBeenCalledTimes(1);
-
-    unmount();
-    const late = jest.fn();
-    guard(late);
-    expect(late).not.toHaveBeenCalled();
-  });
-});
-
 describe("NetworkImage", () => {
   test("cached picture with a loading block, then the error block with its icon", () => {
     render(<NetworkImage uri="https://fotos.test/a.jpg" style={{ width: 10, height: 10 }} placeholderColor="#123456" errorColor="#654321" />);

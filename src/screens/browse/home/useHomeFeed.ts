@@ -8,12 +8,12 @@ import {
   type Especie,
   type MascotaClasificada,
 } from "../../../content";
+import { useMountedRef } from "../../../app/hooks/useMountedRef";
 import { classifiedListings } from "../../../services/classifiedFeeds";
 import { readDistrict, saveDistrict } from "../../../services/deviceStore";
 import type { Listing } from "../../../services/records";
 import { fetchListingsFeed, publicListings } from "../shared/listingsFeed";
 import { useKeptFeed } from "../shared/useKeptFeed";
-import { useMountedGuard } from "../shared/useMountedGuard";
 
 export const TODOS_LOS_DISTRITOS = "TODOS";
 
@@ -53,7 +53,7 @@ export interface HomeFeed {
  */
 export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
   const feed = useKeptFeed<Listing>("listings", "own", fetchListingsFeed);
-  const whileMounted = useMountedGuard();
+  const mountedRef = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
   const [category, setCategory] = useState<Categoria>("TODOS");
   const [species, setSpecies] = useState<Especie>("TODAS");
@@ -71,12 +71,13 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
       return;
     }
     if (stored === null || stored === "") {
-      requestAnimationFrame(() => whileMounted(() => greet.current()));
+      requestAnimationFrame(() => {
+        if (mountedRef.current) greet.current();
+      });
       return;
     }
-    const saved = stored;
-    whileMounted(() => setDistrict(saved));
-  }, [whileMounted]);
+    if (mountedRef.current) setDistrict(stored);
+  }, [mountedRef]);
 
   // The feed loads itself when the page is shown.
   useEffect(() => {
@@ -89,8 +90,8 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await reload();
-    whileMounted(() => setRefreshing(false));
-  }, [reload, whileMounted]);
+    if (mountedRef.current) setRefreshing(false);
+  }, [reload, mountedRef]);
 
   const listings = useMemo(() => publicListings(feed.items), [feed.items]);
   // Classified and split by category and species once per load: a tap only picks a ready list.
@@ -119,9 +120,9 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
       } catch {
         return;
       }
-      whileMounted(() => setDistrict(name));
+      if (mountedRef.current) setDistrict(name);
     },
-    [whileMounted],
+    [mountedRef],
   );
 
   return {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 
+import { useMountedRef } from "../../../app/hooks/useMountedRef";
 import type { JsonObject } from "../../../services/records";
 import {
   findClassified,
@@ -13,7 +14,6 @@ import {
 import type { ServiceClient } from "../../../services/serviceClient";
 import { useServiceClient } from "../../../services/ServiceEnvironmentProvider";
 import { useListingsLookup } from "./listingsFeed";
-import { useMountedGuard } from "./useMountedGuard";
 
 export type RecordLookup =
   | { state: "loading"; record: null }
@@ -35,7 +35,7 @@ const FINDERS: Record<RecordKind, (client: ServiceClient, id: string, listings: 
 export function useRecordById(kind: RecordKind, id: string): RecordLookup & { retry(): void } {
   const client = useServiceClient(kind === "classified" ? "classifieds" : "own");
   const listings = useListingsLookup(kind === "listing");
-  const whileMounted = useMountedGuard();
+  const mounted = useMountedRef();
   const [attempt, setAttempt] = useState(0);
   const [answer, setAnswer] = useState<{ key: string; lookup: RecordLookup } | null>(null);
   const key = `${kind}:${id}:${attempt}`;
@@ -43,14 +43,16 @@ export function useRecordById(kind: RecordKind, id: string): RecordLookup & { re
   useEffect(() => {
     if (rememberedRecord(kind, id)) return;
     FINDERS[kind](client, id, listings).then(
-      (record) =>
-        whileMounted(() => {
-          if (record) rememberRecord(kind, id, record);
-          setAnswer({ key, lookup: record ? { state: "found", record } : { state: "missing", record: null } });
-        }),
-      () => whileMounted(() => setAnswer({ key, lookup: { state: "failed", record: null } })),
+      (record) => {
+        if (!mounted.current) return;
+        if (record) rememberRecord(kind, id, record);
+        setAnswer({ key, lookup: record ? { state: "found", record } : { state: "missing", record: null } });
+      },
+      () => {
+        if (mounted.current) setAnswer({ key, lookup: { state: "failed", record: null } });
+      },
     );
-  }, [client, listings, kind, id, key, whileMounted]);
+  }, [client, listings, kind, id, key, mounted]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   const known = rememberedRecord(kind, id);

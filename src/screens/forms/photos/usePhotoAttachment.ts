@@ -3,7 +3,7 @@ import * as ImagePicker from "expo-image-picker";
 
 import { useSnackbar } from "../../../app/snackbar";
 import { MAX_PHOTOS, type PhotoRowConfig } from "../formKinds";
-import { useMountedRef } from "../useMounted";
+import { useMountedRef } from "../../../app/hooks/useMountedRef";
 import { compressPhoto } from "./compressPhoto";
 
 export interface PhotoAttachment {
