@@ -17,7 +17,7 @@ import { AccionesEliminar } from "./AccionesEliminar";
 import { ALERTS_TITLE } from "./alerts/alertTexts";
 import { useAlertSettings } from "./alerts/useAlertSettings";
 import { EnviosPendientes } from "./EnviosPendientes";
-import { CampoDec, type IconName } from "./InputDec";
+import { CampoDec, type IconName } from "./DecoratedInput";
 
 interface DashboardProps {
   usuario: SavedUser | null;

@@ -6,7 +6,7 @@ import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
 import { readingColumn } from "../../app/layout/reading";
 import { colors, withOpacity } from "../../app/theme";
 import type { EditorCampos } from "./campos";
-import { InputDec } from "./InputDec";
+import { DecoratedInput } from "./DecoratedInput";
 import { CheckRow } from "../forms/CheckRow";
 import { buttonContentTouch } from "../../app/layout/touch";
 
@@ -45,9 +45,9 @@ export function FormularioLoginRegistro(p: FormularioProps) {
 
       {modoRegistro ? (
         <>
-          <InputDec editor={editor} campo="regNombre" label="Primer Nombre *" icon="account" />
-          <InputDec editor={editor} campo="regApellido" label="Apellido" icon="account-outline" />
-          <InputDec editor={editor} campo="regWhatsapp" label="WhatsApp (+51) *" icon="phone" keyboardType="phone-pad" />
+          <DecoratedInput editor={editor} campo="regNombre" label="Primer Nombre *" icon="account" />
+          <DecoratedInput editor={editor} campo="regApellido" label="Apellido" icon="account-outline" />
+          <DecoratedInput editor={editor} campo="regWhatsapp" label="WhatsApp (+51) *" icon="phone" keyboardType="phone-pad" />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={DISTRITO_REGISTRO_HINT}
@@ -64,10 +64,10 @@ export function FormularioLoginRegistro(p: FormularioProps) {
             </Text>
             <MaterialCommunityIcons name="menu-down" size={24} color={colors.grey} />
           </Pressable>
-          <InputDec editor={editor} campo="regUsuario" label="Nombre de usuario *" icon="badge-account" />
-          <InputDec editor={editor} campo="regEmail" label="Correo electrónico *" icon="email" keyboardType="email-address" />
-          <InputDec editor={editor} campo="regPassword" label="Contraseña *" icon="lock" oculto />
-          <InputDec editor={editor} campo="regConfirmar" label="Confirmar Contraseña *" icon="lock-reset" oculto />
+          <DecoratedInput editor={editor} campo="regUsuario" label="Nombre de usuario *" icon="badge-account" />
+          <DecoratedInput editor={editor} campo="regEmail" label="Correo electrónico *" icon="email" keyboardType="email-address" />
+          <DecoratedInput editor={editor} campo="regPassword" label="Contraseña *" icon="lock" oculto />
+          <DecoratedInput editor={editor} campo="regConfirmar" label="Confirmar Contraseña *" icon="lock-reset" oculto />
           <CheckRow label={CONSENTIMIENTO_WHATSAPP} checked={p.aceptaWhatsapp} accent={colors.brandBlue} onToggle={p.onAceptaWhatsapp} />
           <Button
             mode="text"
@@ -82,8 +82,8 @@ export function FormularioLoginRegistro(p: FormularioProps) {
         </>
       ) : (
         <>
-          <InputDec editor={editor} campo="loginUsuario" label="Nombre de usuario o E-mail *" icon="account-outline" />
-          <InputDec editor={editor} campo="loginPassword" label="Contraseña *" icon="lock-outline" oculto />
+          <DecoratedInput editor={editor} campo="loginUsuario" label="Nombre de usuario o E-mail *" icon="account-outline" />
+          <DecoratedInput editor={editor} campo="loginPassword" label="Contraseña *" icon="lock-outline" oculto />
         </>
       )}
 

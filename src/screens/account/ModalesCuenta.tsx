@@ -16,7 +16,7 @@ import { DistrictSelector } from "../forms/FormFields";
 import { PhotoSection } from "../forms/photos/PhotoSection";
 import type { PhotoAttachment } from "../forms/photos/usePhotoAttachment";
 import { LOGO_ROW } from "./useMiAlbergue";
-import { InputDec } from "./InputDec";
+import { DecoratedInput } from "./DecoratedInput";
 import { sheetAccessibility } from "../../app/components/sheetAccessibility";
 
 function Backdrop(props: BottomSheetBackdropProps) {
@@ -98,9 +98,9 @@ export const ModalCambiarContrasena = forwardRef<BottomSheetModal, ModalProps>(f
       ocupado={ocupado}
       onBoton={onGuardar}
     >
-      <InputDec enHoja editor={editor} campo="passActual" label="Contraseña Actual *" icon="lock-outline" oculto />
-      <InputDec enHoja editor={editor} campo="passNueva" label="Nueva Contraseña *" icon="lock-reset" oculto />
-      <InputDec enHoja editor={editor} campo="passConfirmar" label="Confirmar Nueva Contraseña *" icon="lock-reset" oculto />
+      <DecoratedInput enHoja editor={editor} campo="passActual" label="Contraseña Actual *" icon="lock-outline" oculto />
+      <DecoratedInput enHoja editor={editor} campo="passNueva" label="Nueva Contraseña *" icon="lock-reset" oculto />
+      <DecoratedInput enHoja editor={editor} campo="passConfirmar" label="Confirmar Nueva Contraseña *" icon="lock-reset" oculto />
     </HojaCuenta>
   );
 });
@@ -124,20 +124,20 @@ export const ModalDetallesCuenta = forwardRef<BottomSheetModal, ModalDetallesPro
       ocupado={ocupado}
       onBoton={onGuardar}
     >
-      <InputDec enHoja editor={editor} campo="detNombre" label="Primer Nombre *" icon="account" />
-      <InputDec enHoja editor={editor} campo="detApellido" label="Apellido" icon="account-outline" />
-      <InputDec enHoja editor={editor} campo="detEmail" label="Correo Electrónico *" icon="email" />
-      {pideContrasena && <InputDec enHoja editor={editor} campo="detPassActual" label="Contraseña actual *" icon="lock-outline" oculto />}
-      <InputDec enHoja editor={editor} campo="detWhatsapp" label="Número de WhatsApp (+51) *" icon="chat" keyboardType="phone-pad" />
-      <InputDec enHoja editor={editor} campo="detTelefono" label="Teléfono Fijo / Móvil" icon="phone" keyboardType="phone-pad" />
-      <InputDec enHoja editor={editor} campo="detWeb" label="Sitio Web" icon="web" />
-      <InputDec enHoja editor={editor} campo="detTelegram" label="Telegram (@username)" icon="send" />
-      <InputDec enHoja editor={editor} campo="detBio" label="Información Biográfica" icon="text-box" lineas={2} />
+      <DecoratedInput enHoja editor={editor} campo="detNombre" label="Primer Nombre *" icon="account" />
+      <DecoratedInput enHoja editor={editor} campo="detApellido" label="Apellido" icon="account-outline" />
+      <DecoratedInput enHoja editor={editor} campo="detEmail" label="Correo Electrónico *" icon="email" />
+      {pideContrasena && <DecoratedInput enHoja editor={editor} campo="detPassActual" label="Contraseña actual *" icon="lock-outline" oculto />}
+      <DecoratedInput enHoja editor={editor} campo="detWhatsapp" label="Número de WhatsApp (+51) *" icon="chat" keyboardType="phone-pad" />
+      <DecoratedInput enHoja editor={editor} campo="detTelefono" label="Teléfono Fijo / Móvil" icon="phone" keyboardType="phone-pad" />
+      <DecoratedInput enHoja editor={editor} campo="detWeb" label="Sitio Web" icon="web" />
+      <DecoratedInput enHoja editor={editor} campo="detTelegram" label="Telegram (@username)" icon="send" />
+      <DecoratedInput enHoja editor={editor} campo="detBio" label="Información Biográfica" icon="text-box" lineas={2} />
       <Text style={styles.subheading}>Redes Sociales:</Text>
-      <InputDec enHoja editor={editor} campo="detFacebook" label="Facebook URL" icon="link" />
-      <InputDec enHoja editor={editor} campo="detInstagram" label="Instagram URL" icon="link" />
-      <InputDec enHoja editor={editor} campo="detTiktok" label="TikTok URL" icon="link" />
-      <InputDec enHoja editor={editor} campo="detYoutube" label="YouTube URL" icon="link" />
+      <DecoratedInput enHoja editor={editor} campo="detFacebook" label="Facebook URL" icon="link" />
+      <DecoratedInput enHoja editor={editor} campo="detInstagram" label="Instagram URL" icon="link" />
+      <DecoratedInput enHoja editor={editor} campo="detTiktok" label="TikTok URL" icon="link" />
+      <DecoratedInput enHoja editor={editor} campo="detYoutube" label="YouTube URL" icon="link" />
     </HojaCuenta>
   );
 });
@@ -169,16 +169,16 @@ export const ModalMiAlbergue = forwardRef<BottomSheetModal, ModalAlbergueProps>(
       ocupado={ocupado}
       onBoton={onGuardar}
     >
-      <InputDec enHoja editor={editor} campo="albNombre" label="Nombre del Albergue *" icon="office-building" />
-      <InputDec enHoja editor={editor} campo="albEslogan" label="Eslogan del Albergue" icon="star-outline" />
-      <InputDec enHoja editor={editor} campo="albDireccion" label="Dirección del Albergue *" icon="map-marker" />
+      <DecoratedInput enHoja editor={editor} campo="albNombre" label="Nombre del Albergue *" icon="office-building" />
+      <DecoratedInput enHoja editor={editor} campo="albEslogan" label="Eslogan del Albergue" icon="star-outline" />
+      <DecoratedInput enHoja editor={editor} campo="albDireccion" label="Dirección del Albergue *" icon="map-marker" />
       <View style={styles.district}>
         <DistrictSelector accent={colors.brandBlue} placeholder={DISTRITO_ALBERGUE} chosen={distrito === "" ? null : distrito} onPress={onElegirDistrito} />
       </View>
-      <InputDec enHoja editor={editor} campo="albTelefono" label="Teléfono del Albergue" icon="phone" keyboardType="phone-pad" />
-      <InputDec enHoja editor={editor} campo="albWhatsapp" label="WhatsApp del Albergue" icon="chat" keyboardType="phone-pad" />
-      <InputDec enHoja editor={editor} campo="albWeb" label="Sitio Web del Albergue" icon="web" />
-      <InputDec enHoja editor={editor} campo="albDescripcion" label="Descripción del Albergue" icon="information-outline" lineas={3} />
+      <DecoratedInput enHoja editor={editor} campo="albTelefono" label="Teléfono del Albergue" icon="phone" keyboardType="phone-pad" />
+      <DecoratedInput enHoja editor={editor} campo="albWhatsapp" label="WhatsApp del Albergue" icon="chat" keyboardType="phone-pad" />
+      <DecoratedInput enHoja editor={editor} campo="albWeb" label="Sitio Web del Albergue" icon="web" />
+      <DecoratedInput enHoja editor={editor} campo="albDescripcion" label="Descripción del Albergue" icon="information-outline" lineas={3} />
       <View role="radiogroup">
         <CheckRow role="radio" label="Siempre abierto" checked={siempreAbierto} accent={colors.brandBlue} onToggle={() => onSiempreAbierto(true)} />
         <CheckRow
@@ -190,7 +190,7 @@ export const ModalMiAlbergue = forwardRef<BottomSheetModal, ModalAlbergueProps>(
         />
       </View>
       {siempreAbierto ? null : (
-        <InputDec enHoja editor={editor} campo="albHorario" label="Horario de atención" icon="clock-outline" placeholder="Lun a Sáb de 9:00 a 18:00" />
+        <DecoratedInput enHoja editor={editor} campo="albHorario" label="Horario de atención" icon="clock-outline" placeholder="Lun a Sáb de 9:00 a 18:00" />
       )}
       <View style={styles.logo}>
         <PhotoSection config={LOGO_ROW} attachment={logo} currentPicture={logoActual} />

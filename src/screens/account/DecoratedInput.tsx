@@ -22,7 +22,7 @@ interface AspectoCampo {
   placeholder?: string;
 }
 
-interface InputDecProps extends AspectoCampo {
+interface DecoratedInputProps extends AspectoCampo {
   editor: EditorCampos;
   campo: CampoCuenta;
 }
@@ -37,7 +37,7 @@ interface CampoLibreProps extends AspectoCampo {
  * inside and the brand-blue icon before it. The label is also the field's
  * accessibility label.
  */
-export function InputDec({ editor, campo, ...aspecto }: InputDecProps) {
+export function DecoratedInput({ editor, campo, ...aspecto }: DecoratedInputProps) {
   return <CampoDec {...aspecto} value={editor.campos[campo]} onChangeText={(valor) => editor.cambiar(campo, valor)} />;
 }
 
