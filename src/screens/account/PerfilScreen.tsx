@@ -39,7 +39,7 @@ import { camposIniciales, type CampoCuenta, type CamposCuenta, type EditorCampos
 import { BorrarCuentaDialog, DashboardReal } from "./DashboardReal";
 import { FormularioLoginRegistro } from "./FormularioLoginRegistro";
 import { AccionesAnuncioSheet, EliminarAnuncioDialog, PublicacionFila } from "./MisPublicaciones";
-import { ModalCambiarContrasena, ModalDetallesCuenta, ModalMiAlbergue } from "./ModalesCuenta";
+import { ModalCambiarContrasena, ModalDetallesCuenta, ModalMiAlbergue } from "./AccountSheets";
 import { useMiAlbergue } from "./useMiAlbergue";
 import { ResolvePrompt } from "./ResolvePrompt";
 
