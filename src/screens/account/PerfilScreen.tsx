@@ -36,7 +36,7 @@ import { openListing } from "../browse/shared/openRecord";
 import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "../forms/DistrictSearchSheet";
 import { textoDeFallo, textoSinConexion } from "./accountTexts";
 import { camposIniciales, type CampoCuenta, type CamposCuenta, type EditorCampos } from "./campos";
-import { BorrarCuentaDialog, DashboardReal } from "./DashboardReal";
+import { BorrarCuentaDialog, Dashboard } from "./Dashboard";
 import { FormularioLoginRegistro } from "./FormularioLoginRegistro";
 import { AccionesAnuncioSheet, EliminarAnuncioDialog, PublicacionFila } from "./MisPublicaciones";
 import { ModalCambiarContrasena, ModalDetallesCuenta, ModalMiAlbergue } from "./AccountSheets";
@@ -513,7 +513,7 @@ export function PerfilScreen(_props: object) {
   });
 
   const _buildDashboardReal = () => (
-    <DashboardReal
+    <Dashboard
       usuario={_usuario}
       publicaciones={_misPublicaciones}
       filas={

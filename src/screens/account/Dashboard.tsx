@@ -78,7 +78,7 @@ export function _botonMenu(title: string, action: () => void, { esDestructivo = 
 }
 
 /** The account tab while a user is signed in. */
-export function DashboardReal(p: DashboardProps) {
+export function Dashboard(p: DashboardProps) {
   const nombre = p.usuario?.name ?? "Usuario";
   const email = p.usuario?.email ?? "";
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
