@@ -1,10 +1,11 @@
 import * as fc from "fast-check";
 
+import { fuenteDistrito } from "../content/clasificacion";
 import * as readers from "./readers";
 import { placeholderImageAddress, settings } from "./settings";
 
 const {
-  listingMainImage, listingContactNumber, listingOwnerContact, listingFreeText, listingPlace, listingDistrictSource,
+  listingMainImage, listingContactNumber, listingOwnerContact, listingFreeText, listingPlace,
   listingFacts, listingPublisher, listingViewText, listingIsResolved, listingTitle,
   shelterTitle, shelterSlogan, shelterDescription, shelterLogo,
   shelterAddress, shelterDistrict, shelterHoursText, shelterPhone, shelterWeb, shelterWhatsapp,
@@ -52,17 +53,17 @@ describe("listing readers", () => {
     expect(listingFreeText({ description: "Nombre: Lucas\nEdad: " })).toBe("");
   });
 
-  it("place: cards and pages read location, else distrito, else address, by one rule", () => {
+  it("place: cards, pages and the district filter read location, else distrito, else address, by one rule", () => {
     expect(listingPlace({})).toBe("Ubicación no indicada");
     expect(listingPlace({}, "Lima")).toBe("Lima");
     expect(listingPlace({ location: "Lince, Lima" }, "Lima")).toBe("Lince, Lima");
     expect(listingPlace({ distrito: "San Juan de Miraflores", address: "Av. Los Héroes 1200" })).toBe("San Juan de Miraflores");
-    expect(listingDistrictSource({ distrito: "Surco", address: "Av. 1" })).toBe("Surco");
-    expect(listingDistrictSource({ address: "Av. Lima 1" })).toBe("Av. Lima 1");
+    expect(fuenteDistrito({ distrito: "Surco", address: "Av. 1" })).toBe("Surco");
+    expect(fuenteDistrito({ address: "Av. Lima 1" })).toBe("Av. Lima 1");
     // A blank location names no place: the next key does.
-    expect(listingDistrictSource({ location: " ", distrito: "Surco" })).toBe("Surco");
+    expect(fuenteDistrito({ location: " ", distrito: "Surco" })).toBe("Surco");
     expect(listingPlace({ location: "", distrito: "Surco" })).toBe("Surco");
-    expect(listingDistrictSource({})).toBe("");
+    expect(fuenteDistrito({})).toBe("");
   });
 
   it("facts are only those given: detalles first, the description's lines for the rest, nothing invented", () => {
@@ -197,7 +198,6 @@ describe("readers survive any JSON", () => {
     ["listingOwnerContact", listingOwnerContact, asText],
     ["listingFreeText", listingFreeText, asText],
     ["listingPlace", (r) => listingPlace(r, "Lima"), asText],
-    ["listingDistrictSource", listingDistrictSource, asText],
     ["listingFacts", listingFacts, (f) => Object.values(f as object).every(asText)],
     ["listingPublisher", listingPublisher, (p) => asText((p as { name: unknown }).name) && asText((p as { logo: unknown }).logo)],
     ["listingViewText", listingViewText, (t) => t === undefined || (asText(t) && (t as string).endsWith(" Vistas"))],

@@ -6,7 +6,7 @@
  * throws, whatever the record holds.
  */
 import { fuenteDistrito } from "../content/clasificacion";
-import { asText, isJsonObject } from "../content/json";
+import { asText, isJsonObject, leerTexto, primerTexto } from "../content/json";
 import type { PictureSizes } from "../content/pictureSizes";
 import { featuredImageSizes } from "../content/wordpressMedia";
 import { freeTextOf, petFacts, type PetFacts } from "../content/petFacts";
@@ -15,18 +15,6 @@ import { placeholderImageAddress, settings } from "./settings";
 
 function field(record: unknown, key: string): unknown {
   return isJsonObject(record) ? record[key] : undefined;
-}
-
-function text(record: unknown, key: string): string | undefined {
-  return asText(field(record, key));
-}
-
-function firstText(record: unknown, keys: string[]): string | undefined {
-  for (const key of keys) {
-    const value = text(record, key);
-    if (value !== undefined) return value;
-  }
-  return undefined;
 }
 
 function firstElement(value: unknown): unknown {
@@ -44,17 +32,17 @@ export function listingMainImage(l: Listing, placeholder: string = placeholderIm
 
 /** The number the detail page offers: `whatsapp`, else `phone`, else the fallback. */
 export function listingContactNumber(l: Listing, fallback: string = settings.fallbackContactNumber): string {
-  return firstText(l, ["whatsapp", "phone"]) ?? fallback;
+  return primerTexto(l, ["whatsapp", "phone"]) ?? fallback;
 }
 
 /** The number the account matches its owner on: `whatsapp`, else `phone`, else empty. */
 export function listingOwnerContact(l: Listing): string {
-  return firstText(l, ["whatsapp", "phone"]) ?? "";
+  return primerTexto(l, ["whatsapp", "phone"]) ?? "";
 }
 
 /** The publication's free text, still uncleaned, without the form's answer lines (they are facts). */
 export function listingFreeText(l: Listing): string {
-  const written = firstText(l, ["description", "descripcion", "content"]);
+  const written = primerTexto(l, ["description", "descripcion", "content"]);
   return written === undefined ? "Mascota registrada en Tankuri." : freeTextOf(written);
 }
 
@@ -64,11 +52,6 @@ const PLACE_NOT_GIVEN = "Ubicación no indicada";
 /** The place cards and pages show: `location`, else `distrito`, else `address` (blank ones skipped), else the fallback. */
 export function listingPlace(l: Listing, fallback: string = PLACE_NOT_GIVEN): string {
   return fuenteDistrito(l) || fallback;
-}
-
-/** The text the home feed's district filter resolves: the same place as `listingPlace`, or empty. */
-export function listingDistrictSource(l: Listing): string {
-  return fuenteDistrito(l);
 }
 
 /** The pet's facts as given: `detalles`, else the description's answer lines; a fact nobody gave is absent. */
@@ -85,14 +68,14 @@ export interface ListingPublisher {
 /** A listing whose `store` carries a `title` was published by a verified shelter. */
 export function listingPublisher(l: Listing, placeholder: string = placeholderImageAddress): ListingPublisher {
   const store = field(l, "store");
-  const title = text(store, "title");
+  const title = leerTexto(store, "title");
   if (title === undefined) return { verified: false, name: "Publicación Ciudadana", logo: placeholder };
-  return { verified: true, name: title, logo: text(store, "logo_url") ?? placeholder };
+  return { verified: true, name: title, logo: leerTexto(store, "logo_url") ?? placeholder };
 }
 
 /** "134 Vistas", "0 Vistas"; nothing when the listing carries no count. */
 export function listingViewText(l: Listing): string | undefined {
-  const count = text(l, "view_count");
+  const count = leerTexto(l, "view_count");
   return count === undefined ? undefined : `${count} Vistas`;
 }
 
@@ -102,30 +85,30 @@ export function listingIsResolved(l: Listing): boolean {
 }
 
 export function listingTitle(l: Listing, fallback = "Mascota"): string {
-  return text(l, "title") ?? fallback;
+  return leerTexto(l, "title") ?? fallback;
 }
 
 // ---- ShelterEntry ----------------------------------------------------------
 
 export function shelterTitle(s: ShelterEntry, fallback: string): string {
-  return text(s, "title") ?? fallback;
+  return leerTexto(s, "title") ?? fallback;
 }
 
 export function shelterSlogan(s: ShelterEntry, fallback: string): string {
-  return text(s, "slogan") ?? fallback;
+  return leerTexto(s, "slogan") ?? fallback;
 }
 
 export function shelterDescription(s: ShelterEntry): string {
-  return text(s, "description") ?? "Albergue dedicado al rescate y adopción responsable.";
+  return leerTexto(s, "description") ?? "Albergue dedicado al rescate y adopción responsable.";
 }
 
 export function shelterLogo(s: ShelterEntry, placeholder: string = placeholderImageAddress): string {
-  return text(s, "logo_url") ?? placeholder;
+  return leerTexto(s, "logo_url") ?? placeholder;
 }
 
 /** A text of a shelter's own entry, trimmed; absent when it is missing or blank. */
 function shelterText(s: ShelterEntry, key: string): string | undefined {
-  const value = text(s, key)?.trim();
+  const value = leerTexto(s, key)?.trim();
   return value === undefined || value === "" ? undefined : value;
 }
 
@@ -139,33 +122,33 @@ export const shelterWeb = (s: ShelterEntry) => shelterText(s, "web");
 // ---- ClassifiedItem --------------------------------------------------------
 
 export function classifiedTitle(i: ClassifiedItem, fallback: string): string {
-  return text(i, "title") ?? fallback;
+  return leerTexto(i, "title") ?? fallback;
 }
 
 export function classifiedDescription(i: ClassifiedItem): string {
-  return text(i, "description") ?? "";
+  return leerTexto(i, "description") ?? "";
 }
 
 /** `contact` → `locations` → first element → `name`. */
 export function classifiedPlace(i: ClassifiedItem, fallback: string): string {
   const first = firstElement(field(field(i, "contact"), "locations"));
-  return text(first, "name") ?? fallback;
+  return leerTexto(first, "name") ?? fallback;
 }
 
 /** The `src` of the first element of `images` (object form only). */
 export function classifiedImage(i: ClassifiedItem, placeholder: string = placeholderImageAddress): string {
-  return text(firstElement(field(i, "images")), "src") ?? placeholder;
+  return leerTexto(firstElement(field(i, "images")), "src") ?? placeholder;
 }
 
 /** The publication type: `tipo`, else `type`, else empty. */
 export function classifiedKind(i: ClassifiedItem): string {
-  return firstText(i, ["tipo", "type"]) ?? "";
+  return primerTexto(i, ["tipo", "type"]) ?? "";
 }
 
 // ---- CasePost --------------------------------------------------------------
 
 function rendered(p: CasePost, key: string): string | undefined {
-  return text(field(p, key), "rendered");
+  return leerTexto(field(p, key), "rendered");
 }
 
 export function caseTitleRaw(p: CasePost): string | undefined {
@@ -182,18 +165,18 @@ export function caseContentRaw(p: CasePost): string | undefined {
 
 /** The post's ISO 8601 date-time as sent. */
 export function caseDate(p: CasePost): string | undefined {
-  return text(p, "date");
+  return leerTexto(p, "date");
 }
 
 /** The post's own address, else the site's blog page. */
 export function caseLink(p: CasePost, siteBaseAddress: string = settings.siteBaseAddress): string {
-  return text(p, "link") ?? `${siteBaseAddress.replace(/\/+$/, "")}/blog/`;
+  return leerTexto(p, "link") ?? `${siteBaseAddress.replace(/\/+$/, "")}/blog/`;
 }
 
 /** `_embedded` → `wp:featuredmedia` → element 0 → `source_url`; none when any step is missing. */
 export function caseImage(p: CasePost): string | undefined {
   const media = firstElement(field(field(p, "_embedded"), "wp:featuredmedia"));
-  return text(media, "source_url");
+  return leerTexto(media, "source_url");
 }
 
 /** The featured image with the sizes WordPress made of it; none when the post has no featured image. */
