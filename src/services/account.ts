@@ -10,7 +10,7 @@ import {
 } from "./accountProfile";
 import { saveNameParts, storeNewAccount, storeSignedInUser } from "./deviceStore";
 import type { AccountUser } from "./records";
-import { bearer, isServiceError, throttledMinutes, type ServiceClient, type ServiceResponse } from "./serviceClient";
+import { bearer, isServiceError, isUnreachable, throttledMinutes, type ServiceClient, type ServiceResponse } from "./serviceClient";
 import { clearSessionToken, getSessionToken, setSessionToken } from "./sessionToken";
 
 /**
@@ -25,10 +25,6 @@ export type SignInResult =
   | { ok: true; user: AccountUser; profile: SavedUser; names: NameParts }
   | { ok: false; reason: "refused" | "unreachable"; message?: string }
   | { ok: false; reason: "throttled"; minutes: number };
-
-function unreachable(error: unknown): boolean {
-  return isServiceError(error) && (error.kind === "cannot-connect" || error.kind === "timeout");
-}
 
 function messageOf(body: unknown): string | undefined {
   return isJsonObject(body) && typeof body.message === "string" ? body.message : undefined;
@@ -56,7 +52,7 @@ async function judge(
   try {
     response = await send();
   } catch (error) {
-    if (unreachable(error)) return { ok: false, result: { ok: false, reason: "unreachable" } };
+    if (isUnreachable(error)) return { ok: false, result: { ok: false, reason: "unreachable" } };
     const minutes = throttledMinutes(error);
     if (minutes !== null) return { ok: false, result: { ok: false, reason: "throttled", minutes } };
     const message = carryMessage && isServiceError(error) ? messageOf(error.body) : undefined;

@@ -5,7 +5,7 @@ import type { FeedSource } from "./feeds";
 import { jsonTextOf } from "./classifiedFeeds";
 import { decodeJson } from "./jsonDecoding";
 import type { TextStore } from "./keptStorage.types";
-import { isServiceError, type FeedValidators, type GetOptions, type ServiceResponse } from "./serviceClient";
+import { isServiceError, isUnreachable, type FeedValidators, type GetOptions, type ServiceResponse } from "./serviceClient";
 
 /** The feeds whose last good answer is kept on the device. */
 export type FeedName = "listings" | "shelters" | "classifieds" | "posts";
@@ -153,11 +153,6 @@ export function conditionalRequest<T>(
       throw error;
     }
   };
-}
-
-/** No connection or no answer in time: the failures a kept list stands in for. */
-export function isUnreachable(error: unknown): boolean {
-  return isServiceError(error) && (error.kind === "cannot-connect" || error.kind === "timeout");
 }
 
 /**

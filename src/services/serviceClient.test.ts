@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { readLocalFile } from "../../test/support/serviceEnvironment";
 import { fileParts, fieldPairs, startRecordingServer, unusedAddress, type RecordingServer } from "../../test/support/recordingServer";
 import { appendPlatformFilePart as appendWebFilePart } from "./filePart.web";
-import { ServiceClient, ServiceError } from "./serviceClient";
+import { isUnreachable, ServiceClient, ServiceError } from "./serviceClient";
 
 let server: RecordingServer;
 let dir: string;
@@ -115,12 +115,14 @@ describe("answers", () => {
     server.on("GET", "/root/x", { status, ...reply });
     const error = await failure(client({ fetchImpl: (input, init) => fetch(input, { ...init, redirect: "manual" }) }).get("/x"));
     expect({ kind: error.kind, status: error.status, body: error.body }).toEqual({ kind: "status", status, body });
+    expect(isUnreachable(error)).toBe(false);
   });
 
   it("a success declared as JSON that does not decode is bad data", async () => {
     server.on("GET", "/root/x", { text: "[{", contentType: "application/json" });
     const error = await failure(client().get("/x"));
     expect([error.kind, error.status]).toEqual(["bad-data", 200]);
+    expect(isUnreachable(error)).toBe(false);
   });
 });
 
@@ -129,6 +131,7 @@ describe("failures before an answer", () => {
     const error = await failure(new ServiceClient({ baseUrl: await unusedAddress() }).get("/x"));
     expect(error.kind).toBe("cannot-connect");
     expect(error.status).toBeUndefined();
+    expect(isUnreachable(error)).toBe(true);
   });
 
   it("an answer slower than the time-out is a timeout", async () => {
@@ -136,6 +139,7 @@ describe("failures before an answer", () => {
     const started = Date.now();
     const error = await failure(client({ timeoutMs: 150 }).get("/slow"));
     expect(error.kind).toBe("timeout");
+    expect(isUnreachable(error)).toBe(true);
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
@@ -146,6 +150,8 @@ describe("failures before an answer", () => {
     server.on("GET", "/root/half", { status: 200, json: { mascotas: ["Luna", "Rocky", "Toby"] }, bodyAfterHeaders });
     const error = await failure(client({ timeoutMs: 300 }).get("/half"));
     expect([error.kind, error.status]).toEqual([kind, 200]);
+    // The answer never arrived whole: as unreachable as no answer at all.
+    expect(isUnreachable(error)).toBe(true);
   });
 
   it("an answer within the time-out is not cut", async () => {
@@ -158,6 +164,7 @@ describe("failures before an answer", () => {
       client().postMultipart("/crear", [{ name: "files", file: { uri: join(dir, "missing.webp"), fileName: "x.webp", type: "image/webp" } }]),
     );
     expect(error.kind).toBe("bad-data");
+    expect(isUnreachable(error)).toBe(false);
     expect(server.requests).toHaveLength(0);
   });
 

@@ -42,6 +42,22 @@ export function isServiceError(value: unknown): value is ServiceError {
   return value instanceof ServiceError;
 }
 
+/**
+ * The failures where the site said nothing a caller can act on: no
+ * connection, or no answer in time. A kept list, the outbox or a later try
+ * stands in for them; every other failure is the site's (or the data's) word.
+ */
+export type UnreachableKind = Extract<ServiceErrorKind, "cannot-connect" | "timeout">;
+
+export function isUnreachableKind(kind: ServiceErrorKind | undefined): kind is UnreachableKind {
+  return kind === "cannot-connect" || kind === "timeout";
+}
+
+/** A request that found no connection or no answer in time. */
+export function isUnreachable(error: unknown): error is ServiceError & { kind: UnreachableKind } {
+  return isServiceError(error) && isUnreachableKind(error.kind);
+}
+
 /** Wait before asking again when the site answered 429, used when it named none. */
 const DEFAULT_THROTTLE_SECONDS = 60;
 

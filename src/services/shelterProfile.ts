@@ -1,7 +1,7 @@
 /** A shelter account's own directory entry on the site. */
 import { isJsonObject } from "../content/json";
 import type { ShelterEntry } from "./records";
-import { bearer, isServiceError, type MultipartPart, type ServiceClient } from "./serviceClient";
+import { bearer, isServiceError, isUnreachable, type MultipartPart, type ServiceClient } from "./serviceClient";
 import { getSessionToken } from "./sessionToken";
 
 /** The profile as the site keeps it: every text of the shelter sheet. */
@@ -86,8 +86,8 @@ export async function saveShelterProfileToSite(
     const message = messageOf(data);
     return message === undefined ? { kind: "refused" } : { kind: "refused", message };
   } catch (error) {
+    if (isUnreachable(error)) return { kind: "unreachable" };
     if (!isServiceError(error)) return { kind: "refused" };
-    if (error.kind === "cannot-connect" || error.kind === "timeout") return { kind: "unreachable" };
     if (error.status === 401) return { kind: "session-expired" };
     const message = messageOf(error.body);
     return message === undefined ? { kind: "refused" } : { kind: "refused", message };

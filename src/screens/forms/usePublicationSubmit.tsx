@@ -14,6 +14,7 @@ import { newItemKey } from "../../services/offline";
 import { publishByKind } from "../../services/outboxSend";
 import { keepSecretMark } from "../../services/secretMarks";
 import type { PublicationOutcome } from "../../services/publications";
+import { isUnreachableKind } from "../../services/serviceClient";
 import { useServiceEnvironment } from "../../services/ServiceEnvironmentProvider";
 import { getSessionToken } from "../../services/sessionToken";
 import type { ReportForm } from "./useReportForm";
@@ -35,7 +36,7 @@ type Failure = { kind: "failed"; reason?: string } | { kind: "session-expired" }
 
 /** No connection or no answer in time: the publication can wait in the outbox. */
 function canWait(outcome: PublicationOutcome): boolean {
-  return outcome.kind === "failed" && outcome.status === undefined && (outcome.errorKind === "cannot-connect" || outcome.errorKind === "timeout");
+  return outcome.kind === "failed" && outcome.status === undefined && isUnreachableKind(outcome.errorKind);
 }
 
 export interface PublicationSubmit<V> {
