@@ -3,6 +3,7 @@
  * linking configuration reads the same patterns, so a link made here always
  * opens the page it names.
  */
+import { joinAddress } from "./joinAddress";
 import { asText, isJsonObject, leerTexto } from "./json";
 import { plegar } from "./plegar";
 
@@ -28,10 +29,6 @@ export const RUTAS = {
   publicarDenuncia: "publicar/denuncia",
 } as const;
 
-function sinBarraFinal(address: string): string {
-  return address.replace(/\/+$/, "");
-}
-
 function conId(pattern: string, id: string): string {
   return pattern.replace(":id", encodeURIComponent(id));
 }
@@ -56,15 +53,15 @@ export function claveEnlaceAlbergue(shelter: unknown): string {
 }
 
 export function enlaceMascota(publicWebAddress: string, id: string): string {
-  return `${sinBarraFinal(publicWebAddress)}/${conId(RUTAS.mascota, id)}`;
+  return joinAddress(publicWebAddress, conId(RUTAS.mascota, id));
 }
 
 export function enlaceCartel(publicWebAddress: string, id: string): string {
-  return `${sinBarraFinal(publicWebAddress)}/${conId(RUTAS.cartel, id)}`;
+  return joinAddress(publicWebAddress, conId(RUTAS.cartel, id));
 }
 
 export function enlaceAlbergue(publicWebAddress: string, shelter: unknown): string {
-  return `${sinBarraFinal(publicWebAddress)}/${conId(RUTAS.albergue, claveEnlaceAlbergue(shelter))}`;
+  return joinAddress(publicWebAddress, conId(RUTAS.albergue, claveEnlaceAlbergue(shelter)));
 }
 
 /** A classified item's id: the plug-in's `listing_id`, else `id`. */

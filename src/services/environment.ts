@@ -1,5 +1,5 @@
 import { ServiceClient, uploadTimeoutMs, type LocalFile } from "./serviceClient";
-import { settings, withoutTrailingSlash } from "./settings";
+import { settings, siteAddressesOf } from "./settings";
 
 /**
  * Where the services live and how they are reached. The app uses the build
@@ -22,34 +22,19 @@ export const defaultServiceEnvironment: ServiceEnvironment = {
 
 export const blogTimeoutMs = 15_000;
 
-export interface ServiceRoots {
-  own: string;
-  classifieds: string;
-  blog: string;
-}
-
-export function serviceRootsOf(siteBaseAddress: string): ServiceRoots {
-  const base = withoutTrailingSlash(siteBaseAddress);
-  return {
-    own: `${base}/wp-json/rivomar/v1`,
-    classifieds: `${base}/wp-json/rtcl/v1`,
-    blog: `${base}/wp-json/wp/v2`,
-  };
-}
-
 function transport(env: ServiceEnvironment) {
   return { fetchImpl: env.fetchImpl, formDataImpl: env.formDataImpl, readFile: env.readFile };
 }
 
 /** The site's own namespace: listings, shelters, account. 30 s. */
 export function createOwnServiceClient(env: ServiceEnvironment = defaultServiceEnvironment): ServiceClient {
-  return new ServiceClient({ baseUrl: serviceRootsOf(env.siteBaseAddress).own, ...transport(env) });
+  return new ServiceClient({ baseUrl: siteAddressesOf(env.siteBaseAddress).ownServiceRoot, ...transport(env) });
 }
 
 /** The classified-listings plug-in, which wants its key on every request. 30 s. */
 export function createClassifiedsClient(env: ServiceEnvironment = defaultServiceEnvironment): ServiceClient {
   return new ServiceClient({
-    baseUrl: serviceRootsOf(env.siteBaseAddress).classifieds,
+    baseUrl: siteAddressesOf(env.siteBaseAddress).classifiedsRoot,
     headers: { "X-Api-Key": env.classifiedsApiKey },
     ...transport(env),
   });
@@ -57,12 +42,12 @@ export function createClassifiedsClient(env: ServiceEnvironment = defaultService
 
 /** The blog, source of the published complaint cases. 15 s. */
 export function createBlogClient(env: ServiceEnvironment = defaultServiceEnvironment): ServiceClient {
-  return new ServiceClient({ baseUrl: serviceRootsOf(env.siteBaseAddress).blog, timeoutMs: blogTimeoutMs, ...transport(env) });
+  return new ServiceClient({ baseUrl: siteAddressesOf(env.siteBaseAddress).blogRoot, timeoutMs: blogTimeoutMs, ...transport(env) });
 }
 
 /** The site's own namespace for the publication uploads: photos take longer, 120 s. */
 export function createUploadClient(env: ServiceEnvironment = defaultServiceEnvironment): ServiceClient {
-  return new ServiceClient({ baseUrl: serviceRootsOf(env.siteBaseAddress).own, timeoutMs: uploadTimeoutMs, ...transport(env) });
+  return new ServiceClient({ baseUrl: siteAddressesOf(env.siteBaseAddress).ownServiceRoot, timeoutMs: uploadTimeoutMs, ...transport(env) });
 }
 
 export type ServiceClientKind = "own" | "classifieds" | "blog" | "upload";

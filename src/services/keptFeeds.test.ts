@@ -8,12 +8,13 @@ import { insertPost } from "../../server/store";
 import { API_KEY, listingForm, newAccount, OWN, postForm, startSite, type RunningSite } from "../../server/test-support/site";
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
 import { nodeServiceEnvironment } from "../../test/support/serviceEnvironment";
-import { createBlogClient, createOwnServiceClient, serviceRootsOf } from "./environment";
+import { createBlogClient, createOwnServiceClient } from "./environment";
 import { fetchCasePosts, fetchListings, fetchShelters, type FeedSource } from "./feeds";
 import { conditionalRequest, createFeedQueryClient, failureReasonOf, feedKey, FeedKeeper, loadFeed, loadFeedPage, type FeedAnswer, type FeedName } from "./keptFeeds";
 import { memoryTextStore, type TextStore } from "./keptStorage.types";
 import type { Listing } from "./records";
 import { isServiceError, ServiceClient } from "./serviceClient";
+import { siteAddressesOf } from "./settings";
 
 let clock = Date.UTC(2026, 11, 20, 14, 32);
 const now = () => (clock += 60_000);
@@ -250,7 +251,7 @@ describe("what is not covered by the kept list", () => {
     const first = await appStart(store, server.address).listings();
     const held = server.hold("GET", "/wp-json/rivomar/v1/mascotas", { json: [{ id: 2, title: "Tarde" }] });
     const env = nodeServiceEnvironment(server.address);
-    const impatient = new ServiceClient({ baseUrl: serviceRootsOf(server.address).own, fetchImpl: env.fetchImpl, timeoutMs: 150 });
+    const impatient = new ServiceClient({ baseUrl: siteAddressesOf(server.address).ownServiceRoot, fetchImpl: env.fetchImpl, timeoutMs: 150 });
     const answer = await loadFeed<Listing>({ name: "listings", keeper: new FeedKeeper(store), now, load: conditionalRequest(impatient, fetchListings) });
     held.release();
     expect(answer).toEqual({ items: first.items, savedAt: first.savedAt, kept: true });

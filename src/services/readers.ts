@@ -11,7 +11,7 @@ import type { PictureSizes } from "../content/pictureSizes";
 import { featuredImageSizes } from "../content/wordpressMedia";
 import { freeTextOf, petFacts, type PetFacts } from "../content/petFacts";
 import type { CasePost, ClassifiedItem, Listing, ShelterEntry } from "./records";
-import { placeholderImageAddress, settings } from "./settings";
+import { placeholderImageAddress, settings, siteAddressesOf } from "./settings";
 
 function field(record: unknown, key: string): unknown {
   return isJsonObject(record) ? record[key] : undefined;
@@ -170,7 +170,7 @@ export function caseDate(p: CasePost): string | undefined {
 
 /** The post's own address, else the site's blog page. */
 export function caseLink(p: CasePost, siteBaseAddress: string = settings.siteBaseAddress): string {
-  return leerTexto(p, "link") ?? `${siteBaseAddress.replace(/\/+$/, "")}/blog/`;
+  return leerTexto(p, "link") ?? siteAddressesOf(siteBaseAddress).blogPage;
 }
 
 /** `_embedded` → `wp:featuredmedia` → element 0 → `source_url`; none when any step is missing. */

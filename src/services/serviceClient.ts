@@ -1,3 +1,4 @@
+import { joinAddress } from "../content/joinAddress";
 import { appendPlatformFilePart } from "./filePart";
 import { decodeJson } from "./jsonDecoding";
 import type { LocalFile, MultipartPart } from "./multipart";
@@ -150,11 +151,6 @@ function declaresJson(contentType: string | null): boolean {
   return mediaType === "application/json" || mediaType.endsWith("+json");
 }
 
-function joinPath(baseUrl: string, path: string): string {
-  const base = baseUrl.replace(/\/+$/, "");
-  return path.startsWith("/") ? base + path : `${base}/${path}`;
-}
-
 function withQuery(address: string, query?: Record<string, string | number>): string {
   if (!query) return address;
   const params = new URLSearchParams();
@@ -193,7 +189,7 @@ export class ServiceClient {
     const conditional = conditionalHeaders(options.ifChangedSince);
     return this.send(
       "GET",
-      withQuery(joinPath(this.baseUrl, path), query),
+      withQuery(joinAddress(this.baseUrl, path), query),
       { ...(options.headers ?? {}), ...conditional },
       undefined,
       Object.keys(conditional).length > 0,
@@ -203,13 +199,13 @@ export class ServiceClient {
 
   /** A POST without a body. */
   post(path: string, headers?: Record<string, string>): Promise<ServiceResponse> {
-    return this.send("POST", joinPath(this.baseUrl, path), headers ?? {}, undefined);
+    return this.send("POST", joinAddress(this.baseUrl, path), headers ?? {}, undefined);
   }
 
   postJson(path: string, body: unknown, headers?: Record<string, string>): Promise<ServiceResponse> {
     return this.send(
       "POST",
-      joinPath(this.baseUrl, path),
+      joinAddress(this.baseUrl, path),
       { ...(headers ?? {}), "Content-Type": "application/json" },
       async () => JSON.stringify(body),
     );
@@ -217,11 +213,11 @@ export class ServiceClient {
 
   /** A multipart/form-data POST; the parts go in the order given, files read when the body is built. */
   postMultipart(path: string, parts: MultipartPart[], headers?: Record<string, string>): Promise<ServiceResponse> {
-    return this.send("POST", joinPath(this.baseUrl, path), headers ?? {}, () => this.buildForm(parts));
+    return this.send("POST", joinAddress(this.baseUrl, path), headers ?? {}, () => this.buildForm(parts));
   }
 
   delete(path: string, headers?: Record<string, string>): Promise<ServiceResponse> {
-    return this.send("DELETE", joinPath(this.baseUrl, path), headers ?? {}, undefined);
+    return this.send("DELETE", joinAddress(this.baseUrl, path), headers ?? {}, undefined);
   }
 
   private async buildForm(parts: MultipartPart[]): Promise<FormData> {

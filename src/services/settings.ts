@@ -1,5 +1,7 @@
 import Constants from "expo-constants";
 
+import { joinAddress, withoutTrailingSlash } from "../content/joinAddress";
+
 import { defaultPublicWebAddress, defaultSiteBaseAddress } from "./defaultSiteAddress";
 
 /**
@@ -33,10 +35,6 @@ function wholeSeconds(value: unknown, fallback: number): number {
   return Number.isSafeInteger(n) && n >= 1 ? n : fallback;
 }
 
-export function withoutTrailingSlash(address: string): string {
-  return address.replace(/\/+$/, "");
-}
-
 export function readSettings(extra: Extra | undefined): Settings {
   const e = extra ?? {};
   const configured = text(e.siteBaseAddress);
@@ -65,7 +63,34 @@ export function hostNameOf(address: string): string {
 export const settings: Settings = readSettings(Constants.expoConfig?.extra as Extra | undefined);
 
 export const siteHostName = hostNameOf(settings.siteBaseAddress);
-export const ownServiceRoot = `${settings.siteBaseAddress}/wp-json/rivomar/v1`;
-export const classifiedsRoot = `${settings.siteBaseAddress}/wp-json/rtcl/v1`;
-export const blogRoot = `${settings.siteBaseAddress}/wp-json/wp/v2`;
-export const placeholderImageAddress = `${settings.siteBaseAddress}/wp-content/uploads/placeholder.png`;
+
+/** Every address of one site, built from its base address here and nowhere else. */
+export interface SiteAddresses {
+  /** The site's own namespace: listings, shelters, account, publications. */
+  ownServiceRoot: string;
+  /** The classified-listings plug-in's namespace. */
+  classifiedsRoot: string;
+  /** The blog's namespace, source of the published complaint cases. */
+  blogRoot: string;
+  /** The site's picture for a record without one. */
+  placeholderImageAddress: string;
+  /** The site's home page. */
+  homePage: string;
+  /** The blog's page, where a case post without an address of its own points. */
+  blogPage: string;
+}
+
+export function siteAddressesOf(siteBaseAddress: string): SiteAddresses {
+  return {
+    ownServiceRoot: joinAddress(siteBaseAddress, "/wp-json/rivomar/v1"),
+    classifiedsRoot: joinAddress(siteBaseAddress, "/wp-json/rtcl/v1"),
+    blogRoot: joinAddress(siteBaseAddress, "/wp-json/wp/v2"),
+    placeholderImageAddress: joinAddress(siteBaseAddress, "/wp-content/uploads/placeholder.png"),
+    homePage: joinAddress(siteBaseAddress, "/"),
+    blogPage: joinAddress(siteBaseAddress, "/blog/"),
+  };
+}
+
+/** The addresses of the site this build talks to. */
+export const siteAddresses: SiteAddresses = siteAddressesOf(settings.siteBaseAddress);
+export const { ownServiceRoot, classifiedsRoot, blogRoot, placeholderImageAddress } = siteAddresses;

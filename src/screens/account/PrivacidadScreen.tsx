@@ -5,7 +5,7 @@ import { buttonContentTouch } from "../../app/layout/touch";
 import { readingColumn } from "../../app/layout/reading";
 import { colors } from "../../app/theme/colors";
 import { useOpenLink } from "../../app/useOpenLink";
-import { settings, siteHostName } from "../../services/settings";
+import { siteAddresses, siteHostName } from "../../services/settings";
 import { BrowseAppBar } from "../browse/shared/BrowseAppBar";
 
 /** The sections of the page: what is published, what stays on the phone, how to leave. */
@@ -59,7 +59,7 @@ export function PrivacidadScreen() {
           textColor={colors.brandBlue}
           contentStyle={buttonContentTouch}
           style={styles.siteButton}
-          onPress={() => openLink(`${settings.siteBaseAddress.replace(/\/+$/, "")}/`)}
+          onPress={() => openLink(siteAddresses.homePage)}
         >
           {`Términos completos en ${siteHostName}`}
         </Button>

@@ -2,15 +2,11 @@ import { PixelRatio } from "react-native";
 
 import { firstPictureFor, type PictureEntryOptions } from "../../../content";
 import { useServiceEnvironment } from "../../../services/ServiceEnvironmentProvider";
-
-/** The site's stand-in picture for a record without one. */
-export function placeholderImageOf(siteBaseAddress: string): string {
-  return `${siteBaseAddress.replace(/\/+$/, "")}/wp-content/uploads/placeholder.png`;
-}
+import { siteAddressesOf } from "../../../services/settings";
 
 /** The placeholder picture of the site the app is talking to. */
 export function usePlaceholderImage(): string {
-  return placeholderImageOf(useServiceEnvironment().siteBaseAddress);
+  return siteAddressesOf(useServiceEnvironment().siteBaseAddress).placeholderImageAddress;
 }
 
 /**
