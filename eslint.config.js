@@ -2,6 +2,16 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
+// Test files and what only tests use: the layer rules below are for the product code.
+const testFiles = ["**/*.test.ts", "**/*.test.tsx", "**/__tests__/**", "**/__mocks__/**"];
+
+// The app draws its icons from its own cut-down fonts (scripts/subset-icons.mjs);
+// @expo/vector-icons itself would bring every icon set and its 1.3 MB font.
+const iconImports = {
+  paths: [{ name: "@expo/vector-icons", message: "Import the icon sets from src/app/icons." }],
+  patterns: [{ group: ["@expo/vector-icons/*", "!@expo/vector-icons/createIconSet"], message: "Import the icon sets from src/app/icons." }],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -15,14 +25,59 @@ module.exports = defineConfig([
     rules: { "import/first": "off", "@typescript-eslint/no-require-imports": "off" },
   },
   {
-    // The app draws its icons from its own cut-down fonts (scripts/subset-icons.mjs);
-    // @expo/vector-icons itself would bring every icon set and its 1.3 MB font.
     files: ["src/**/*.ts", "src/**/*.tsx"],
     ignores: ["src/app/icons/**"],
+    rules: { "no-restricted-imports": ["error", iconImports] },
+  },
+  {
+    // The layers: src/content holds pure rules that any layer may call, so it
+    // reaches nothing outside itself but plain libraries; src/services (clients,
+    // requests, stores) knows nothing of the shell or the screens. Product code
+    // never reaches into test support.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: testFiles,
+    rules: {
+      "import/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: "./src/content",
+              from: "./",
+              except: ["./src/content", "./node_modules"],
+              message: "src/content holds pure rules: it imports only src/content and plain libraries.",
+            },
+            {
+              target: "./src/services",
+              from: ["./src/app", "./src/screens"],
+              message: "src/services must not depend on the app shell or the screens.",
+            },
+            {
+              target: "./src",
+              from: ["./test", "./e2e", "./jest"],
+              message: "Product code must not import test support.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/content/**/*.ts", "src/content/**/*.tsx"],
+    ignores: testFiles,
     rules: {
       "no-restricted-imports": [
         "error",
-        { paths: [{ name: "@expo/vector-icons", message: "Import the icon sets from src/app/icons." }], patterns: [{ group: ["@expo/vector-icons/*", "!@expo/vector-icons/createIconSet"], message: "Import the icon sets from src/app/icons." }] },
+        {
+          paths: iconImports.paths,
+          patterns: [
+            ...iconImports.patterns,
+            {
+              group: ["react", "react-dom", "react-native", "react-native-*", "@react-native*/**", "@react-navigation/**", "expo", "expo-*", "@expo/**"],
+              message: "src/content holds pure rules: no React, React Native or Expo imports.",
+            },
+          ],
+        },
       ],
     },
   },
