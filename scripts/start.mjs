@@ -5,44 +5,24 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { markWebBuildFresh, staleWebBuildReason } from "./web-build-freshness.mjs";
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const port = process.env.PORT?.trim() || "8787";
 const webDir = path.resolve(root, process.env.TANKURI_WEB_DIR?.trim() || "dist");
 const builtIndex = path.join(webDir, "index.html");
-const SOURCES = ["src", "assets", "config", "public", "scripts", "app.config.ts", "index.ts", "metro.config.js"];
 
-/** The newest modification time of a file or of any file below a folder (0 when absent). */
-function newest(target) {
-  let stat;
-  try {
-    stat = fs.statSync(target);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = 0;
-  for (const entry of fs.readdirSync(target)) {
-    if (entry === "node_modules" || entry.startsWith(".")) continue;
-    latest = Math.max(latest, newest(path.join(target, entry)));
-  }
-  return latest;
-}
-
-function needsBuild() {
-  const built = newest(builtIndex);
-  if (built === 0) return true;
-  return SOURCES.some((source) => newest(path.join(root, source)) > built);
-}
-
-if (needsBuild()) {
+if (staleWebBuildReason(webDir)) {
   console.log("Tankuri: construyendo la app web…");
-  const build = spawnSync("npm", ["run", "build:web"], { cwd: root, stdio: "inherit" });
+  const build = spawnSync("npm", ["run", "build:web", "--", `--output-dir=${webDir}`], { cwd: root, stdio: "inherit" });
   if (build.status !== 0) {
     if (!fs.existsSync(builtIndex)) {
       console.error("Tankuri: la app web no se pudo construir (ver arriba).");
       process.exit(build.status ?? 1);
     }
     console.error("Tankuri: la construcción falló; se sirve la versión anterior de dist/.");
+  } else {
+    markWebBuildFresh(webDir);
   }
 }
 

@@ -5,38 +5,14 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { markWebBuildFresh, staleWebBuildReason } from "../../scripts/web-build-freshness.mjs";
+
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 export const distDir = path.join(projectRoot, "dist");
 
-/** Everything the exported web app is built from. */
-const BUILD_INPUTS = ["src", "assets", "public", "config", "scripts", "index.ts", "app.config.ts", "app.json", "package.json", "package-lock.json", "tsconfig.json", "babel.config.js", "metro.config.js"];
-
-function newestMtime(entry) {
-  let stat;
-  try {
-    stat = fs.statSync(entry);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const name of fs.readdirSync(entry)) {
-    // Unit tests are not part of the bundle.
-    if (/\.test\.tsx?$/.test(name)) continue;
-    newest = Math.max(newest, newestMtime(path.join(entry, name)));
-  }
-  return newest;
-}
-
 /** The reason dist/ must be rebuilt, or null when it is up to date. */
 export function staleBuildReason() {
-  const marker = path.join(distDir, "index.html");
-  if (!fs.existsSync(marker)) return "no web build in dist/";
-  const built = fs.statSync(marker).mtimeMs;
-  for (const input of BUILD_INPUTS) {
-    if (newestMtime(path.join(projectRoot, input)) > built) return `${input} changed since the last web build`;
-  }
-  return null;
+  return staleWebBuildReason(distDir);
 }
 
 /** Builds dist/ when it is missing or older than the sources; throws when the build fails. */
@@ -49,9 +25,7 @@ export function ensureWebBuild({ force = false } = {}) {
   delete env.EXPO_PUBLIC_SITE_BASE_ADDRESS;
   const result = spawnSync("npm", ["run", "--silent", "build:web"], { cwd: projectRoot, env, stdio: "inherit" });
   if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status ?? result.signal}).`);
-  // A build whose sources did not change leaves index.html untouched; mark it fresh.
-  const now = new Date();
-  fs.utimesSync(path.join(distDir, "index.html"), now, now);
+  markWebBuildFresh(distDir);
   return true;
 }
 

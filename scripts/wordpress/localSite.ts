@@ -15,6 +15,7 @@ import Fastify from "fastify";
 
 import { historyFallback } from "../../server/historyFallback";
 import { registerWebDelivery } from "../../server/webDelivery";
+import { markWebBuildFresh, staleWebBuildReason } from "../web-build-freshness.mjs";
 
 export const projectRoot = path.resolve(__dirname, "..", "..");
 const WORDPRESS_ROOT = "/usr/share/wordpress";
@@ -319,30 +320,11 @@ export async function startWordPress(db: Database, options: SiteOptions): Promis
   return { address, adminPasswordFile, stop: () => stopChild(server) };
 }
 
-const SOURCES = ["src", "assets", "config", "public", "app.config.ts", "index.ts", "metro.config.js", "scripts/build-web.mjs"];
-
-function newest(target: string): number {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(target);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = 0;
-  for (const entry of fs.readdirSync(target)) {
-    if (entry === "node_modules" || entry.startsWith(".")) continue;
-    latest = Math.max(latest, newest(path.join(target, entry)));
-  }
-  return latest;
-}
-
 /** The web app built with `siteAddress` as its site, in `webDir`; built again when the address or a source changed. */
 export function ensureWordPressWebBuild(webDir: string, siteAddress: string, appAddress: string, log: (m: string) => void): void {
   const stamp = path.join(webDir, ".site-address");
-  const built = newest(path.join(webDir, "index.html"));
   const sameAddress = fs.existsSync(stamp) && fs.readFileSync(stamp, "utf8") === siteAddress;
-  if (built > 0 && sameAddress && !SOURCES.some((source) => newest(path.join(projectRoot, source)) > built)) return;
+  if (sameAddress && !staleWebBuildReason(webDir)) return;
   log(`Construyendo la app web para ${siteAddress}…`);
   // Its own Metro cache, emptied when the address changes (the address is inlined into the transforms).
   const cacheDir = `${webDir}-metro-cache`;
@@ -358,6 +340,7 @@ export function ensureWordPressWebBuild(webDir: string, siteAddress: string, app
     },
   });
   if (result.status !== 0) throw new Error("La app web no se pudo construir (ver arriba).");
+  markWebBuildFresh(webDir);
   fs.writeFileSync(stamp, siteAddress);
 }
 
