@@ -48,7 +48,7 @@ module.exports = {
       testPathIgnorePatterns: ["\\.app\\.test\\.ts$"],
       transform: { "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"], plugins: [require.resolve("./jest/import-meta-url.js")] }] },
       transformIgnorePatterns: ["node_modules/(?!(@material/material-color-utilities|expo-server-sdk|expo/virtual)/)"],
-      moduleNameMapper: { "^expo-constants$": "<rootDir>/jest/expo-constants-node.js" },
+      moduleNameMapper: { "^expo-constants$": "<rootDir>/jest/expo-constants.js" },
     },
   ],
 };

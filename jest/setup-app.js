@@ -9,11 +9,7 @@ jest.mock("@react-native-community/netinfo", () => require("@react-native-commun
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
 
 // The app config as the app sees it at run time (jest-expo's constants are empty).
-jest.mock("expo-constants", () => {
-  const { appConfigForTests } = require("./appConfigForTests");
-  const config = appConfigForTests();
-  return { __esModule: true, default: { expoConfig: config, manifest: config }, expoConfig: config };
-});
+jest.mock("expo-constants", () => require("./expo-constants"));
 
 // Icon fonts count as loaded: the icons then draw at once instead of after an
 // asynchronous font load that lands outside every test's act().
