@@ -26,10 +26,6 @@ export function casePicturePath(name: CasePictureName): string {
   return `/wp-content/uploads/seed/${name}.png`;
 }
 
-export function isCasePicture(name: string): name is CasePictureName {
-  return Object.hasOwn(CASE_PICTURES, name);
-}
-
 /** The sizes of a case picture, as the site stores them beside the post. */
 export function casePictureDetails(name: CasePictureName): StoredMediaDetails {
   return storedMediaDetails(casePicturePath(name), CASE_PICTURE_WIDTH, CASE_PICTURE_HEIGHT);

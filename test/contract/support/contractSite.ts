@@ -44,7 +44,7 @@ export interface PushingSite {
   close(): Promise<void>;
 }
 
-/**
+/*
  * How the sites differ, on purpose:
  * - each numbers its own records (WordPress's ids are its posts' ids, shared
  *   with pages, attachments and blog posts), so no case names an id of the seed;
@@ -59,11 +59,6 @@ export interface PushingSite {
  *   wordpress/settings.php; PHP's built-in server answers a publication once
  *   its pushes have gone, the stand-in right away.
  */
-export const siteDifferences = {
-  ownIds: true,
-  texturizedPosts: true,
-} as const;
-
 const run = promisify(execFile);
 
 export async function openContractSite(): Promise<ContractSite> {

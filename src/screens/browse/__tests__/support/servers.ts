@@ -15,9 +15,3 @@ export const WRONG_SHAPES: readonly [string, Reply][] = [
   ["null", { json: null }],
 ];
 
-/** Resolves after the server has answered the request the test is waiting for. */
-export function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
