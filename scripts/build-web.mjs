@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // `npm run build:web`: the web app in dist/ (or --output-dir=<folder>).
 //   1. the cut-down icon fonts and the theme's colour scheme, from their sources;
-//   2. `expo export` (one hashed script, hashed assets, index.html from public/);
+//   2. `expo export`: hashed scripts (the app's root and splash, the pages it
+//      fetches while the splash shows, the JSON decoding worker), hashed
+//      assets, index.html from public/;
 //   3. the service worker, which precaches the app shell over the hashed files;
 //   4. brotli and gzip copies of the text files, which the site sends as they are.
 // Extra arguments go to `expo export` (for instance --source-maps).

@@ -275,10 +275,11 @@ export async function loadFeedPage<T>({ name, keeper, now, previous, load, keyOf
 }
 
 /**
- * The app's query cache. Each page loads its feed when it is shown and lets
- * it go when it closes (no reuse across pages); no automatic retries; loads
- * run even offline, where they fall back on the kept lists; a returning
- * connection loads the shown feeds again.
+ * The app's query cache. Each page loads its feed when it is shown; a feed
+ * stays in the cache while some page holds it (so a pet's matches read the
+ * listings the home feed or a shelter's page already loaded) and goes once
+ * none does; no automatic retries; loads run even offline, where they fall
+ * back on the kept lists; a returning connection loads the shown feeds again.
  */
 export function createFeedQueryClient(): QueryClient {
   return new QueryClient({
