@@ -6,7 +6,6 @@
 // Options: --runs=<n> first visits (the median is printed; default 1).
 import { spawn } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 
@@ -14,6 +13,7 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 
+import { freePort } from "../scripts/free-port.mjs";
 import { ensureWebBuild, findChromium, projectRoot } from "./support/env.mjs";
 
 /** Full Lighthouse reports, for a closer look (not committed). */
@@ -21,18 +21,6 @@ const artifacts = path.join(projectRoot, "e2e", ".artifacts");
 const GOALS = { fcpMs: 1500, firstVisitBytes: 1024 * 1024, cls: 0.05 };
 const runsArg = process.argv.find((a) => a.startsWith("--runs="));
 const runs = Math.max(1, Number(runsArg ? runsArg.slice(7) : 1));
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.on("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** `npm start` in its own process group, over a data folder of its own; resolves once the site answers. */
 async function startApp(port, dataDir) {

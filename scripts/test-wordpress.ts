@@ -5,23 +5,12 @@
  * limits, one with the suite's limits. Extra arguments go to Jest.
  */
 import { spawnSync } from "node:child_process";
-import net from "node:net";
 import path from "node:path";
 
 import defaults from "../config/defaults.json";
 import { wordPressContractLimits } from "../test/contract/support/limits";
+import { freePort } from "./free-port.mjs";
 import { ensurePackages, projectRoot, startDatabase, startWordPress, type RunningWordPress } from "./wordpress/localSite";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => (address && typeof address === "object" ? resolve(address.port) : reject(new Error("no port"))));
-    });
-  });
-}
 
 async function main(): Promise<number> {
   const started = Date.now();

@@ -4,14 +4,13 @@ import path from "node:path";
 import sharp from "sharp";
 
 import type { LimitSettings } from "./guards/limits";
+import { noisePicture, plainPicture } from "./test-support/pictures";
 import {
   complaintForm,
   formBytes,
   listingForm,
   newAccount,
-  noisePicture,
   OWN,
-  plainPicture,
   postForm,
   postFrom,
   postJson,

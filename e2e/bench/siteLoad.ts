@@ -29,11 +29,13 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 
 import sharp from "sharp";
+
+import { freePort } from "../../scripts/free-port.mjs";
+import { noisePicture } from "../../server/test-support/pictures";
 
 const ROOT = path.resolve(__dirname, "..", "..");
 const SITE_ROOT = path.resolve(
@@ -45,17 +47,6 @@ const SIGN_IN_PARALLEL = 20;
 const UPLOADS = 20;
 const PHOTOS_PER_UPLOAD = 3;
 const PHOTO_BYTES = 8 * 1024 * 1024 - 4096;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
-    });
-  });
-}
 
 function peakMemoryMiB(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
@@ -298,21 +289,6 @@ async function multipartBody(fields: Record<string, string>, files: Buffer[]): P
   files.forEach((file, i) => form.append("files", new Blob([new Uint8Array(file)], { type: "image/webp" }), `foto_${i}.webp`));
   const request = new Request("http://localhost/", { method: "POST", body: form });
   return { bytes: Buffer.from(await request.arrayBuffer()), type: request.headers.get("content-type") ?? "" };
-}
-
-/** Coarse random blocks (6000 × 6000 by default): a few hundred KB as WebP, costly to decode and encode. */
-async function noisePicture(width = 6000, height = 6000): Promise<Buffer> {
-  const side = 150;
-  const raw = Buffer.alloc(side * side * 3);
-  let seed = 12345;
-  for (let i = 0; i < raw.length; i++) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    raw[i] = seed >>> 24;
-  }
-  return sharp(raw, { raw: { width: side, height: side, channels: 3 } })
-    .resize(width, height, { kernel: "nearest" })
-    .webp({ quality: 10 })
-    .toBuffer();
 }
 
 const SMALL_PICTURE = Buffer.from("UklGRiIAAABXRUJQVlA4IBYAAAAwAQCdASoBAAEADsD+JaQAA3AAAAAA", "base64");

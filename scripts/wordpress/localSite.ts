@@ -15,6 +15,7 @@ import Fastify from "fastify";
 
 import { historyFallback } from "../../server/historyFallback";
 import { registerWebDelivery } from "../../server/webDelivery";
+import { freePort } from "../free-port.mjs";
 import { markWebBuildFresh, staleWebBuildReason } from "../web-build-freshness.mjs";
 
 export const projectRoot = path.resolve(__dirname, "..", "..");
@@ -353,17 +354,6 @@ export async function serveWebApp(webDir: string, port: number): Promise<{ addre
   const bound = web.server.address();
   const actual = bound && typeof bound === "object" ? bound.port : port;
   return { address: `http://127.0.0.1:${actual}`, stop: () => web.close() };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => (address && typeof address === "object" ? resolve(address.port) : reject(new Error("no port"))));
-    });
-  });
 }
 
 /**

@@ -5,7 +5,6 @@ import os from "node:os";
 import path from "node:path";
 
 import type { FastifyInstance } from "fastify";
-import sharp from "sharp";
 
 import { buildSite, type SiteOptions } from "../app";
 
@@ -177,28 +176,6 @@ export async function postFrom(
     sent.on("error", reject);
     sent.end(bytes);
   });
-}
-
-/** A WebP of coarse random blocks: a few hundred KB sent, and real work to decode and encode. */
-export async function noisePicture(width: number, height: number): Promise<Buffer> {
-  const side = 150;
-  const raw = Buffer.alloc(side * side * 3);
-  let seed = 12345;
-  for (let i = 0; i < raw.length; i++) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    raw[i] = seed >>> 24;
-  }
-  return sharp(raw, { raw: { width: side, height: side, channels: 3 } })
-    .resize(width, height, { kernel: "nearest" })
-    .webp({ quality: 10 })
-    .toBuffer();
-}
-
-/** A WebP of one colour: a few hundred bytes, whatever its size in pixels. */
-export function plainPicture(width: number, height: number): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: "#c08040" } })
-    .webp({ lossless: true })
-    .toBuffer();
 }
 
 export interface RawOutcome {
