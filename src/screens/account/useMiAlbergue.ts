@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from "react";
+import { useCallback, useRef, useState, type RefObject } from "react";
 import type { BottomSheetModal } from "@gorhom/bottom-sheet";
 
 import { useMountedRef } from "../../app/hooks/useMountedRef";
@@ -13,7 +13,8 @@ import { fetchOwnShelter, saveShelterProfileToSite, type ShelterProfileValues } 
 import type { PhotoRowConfig } from "../forms/formKinds";
 import { usePhotoAttachment, type PhotoAttachment } from "../forms/photos/usePhotoAttachment";
 import { TEXTO_FALLO, textoDeFallo, textoSinConexion } from "./accountTexts";
-import type { CampoCuenta, CamposCuenta } from "./campos";
+import type { CamposCuenta } from "./campos";
+import type { AccountFields } from "./useAccountFields";
 
 /** The shelter sheet's one photo slot, compressed like the forms' photos. */
 export const LOGO_ROW: PhotoRowConfig = {
@@ -68,8 +69,7 @@ export function profileValuesOf(campos: CamposCuenta, alwaysOpen: boolean): Shel
 }
 
 interface MiAlbergueArgs {
-  campos: CamposCuenta;
-  setCampos: Dispatch<SetStateAction<CamposCuenta>>;
+  fields: Pick<AccountFields, "campos" | "setCampos" | "watchTyping">;
   sheet: RefObject<BottomSheetModal | null>;
 }
 
@@ -77,8 +77,6 @@ export interface MiAlbergue {
   /** `_siempreAbierto`: the opening-hours choice, true at creation. */
   siempreAbierto: boolean;
   setSiempreAbierto(value: boolean): void;
-  /** Tells that the person changed a field: an entry arriving from the site leaves it as it is. */
-  marcarEscrito(campo: CampoCuenta): void;
   /** The logo chosen in this sheet, not yet sent. */
   logo: PhotoAttachment;
   /** The logo the site keeps for the account's entry. */
@@ -97,7 +95,8 @@ export interface MiAlbergue {
  * whose answer decides what the person is told; filled from the account's
  * own entry when the site has one.
  */
-export function useMiAlbergue({ campos, setCampos, sheet }: MiAlbergueArgs): MiAlbergue {
+export function useMiAlbergue({ fields, sheet }: MiAlbergueArgs): MiAlbergue {
+  const { campos, setCampos, watchTyping } = fields;
   const mounted = useMountedRef();
   const client = useServiceClient("own");
   const uploadClient = useServiceClient("upload");
@@ -110,18 +109,16 @@ export function useMiAlbergue({ campos, setCampos, sheet }: MiAlbergueArgs): MiA
   const { replacePhotos } = logo;
   const logoPhotos = logo.photos;
 
-  // What the person changed while the site's entry was on its way: the entry leaves it alone.
-  const changed = useRef(new Set<string>());
-  const marcarEscrito = useCallback((campo: CampoCuenta) => {
-    changed.current.add(campo);
-  }, []);
+  // What the person changed while the site's entry was on its way (fields, the hours choice): the entry leaves it alone.
+  const hoursChosen = useRef(false);
   const elegirHorario = useCallback((value: boolean) => {
-    changed.current.add("siempreAbierto");
+    hoursChosen.current = true;
     setSiempreAbierto(value);
   }, []);
 
   const cargarPerfilPropio = useCallback(async () => {
-    changed.current = new Set();
+    const typed = watchTyping();
+    hoursChosen.current = false;
     let entry: ShelterEntry | null;
     try {
       entry = await fetchOwnShelter(client);
@@ -129,16 +126,15 @@ export function useMiAlbergue({ campos, setCampos, sheet }: MiAlbergueArgs): MiA
       return;
     }
     if (!mounted.current || entry === null) return;
-    const { fields, alwaysOpen } = sheetFieldsOf(entry);
-    const typed = changed.current;
+    const fromSite = sheetFieldsOf(entry);
     setCampos((now) => {
       const next = { ...now };
-      for (const field of SHELTER_FIELDS) if (!typed.has(field)) next[field] = fields[field];
+      for (const field of SHELTER_FIELDS) if (!typed.has(field)) next[field] = fromSite.fields[field];
       return next;
     });
-    if (!typed.has("siempreAbierto") && !typed.has("albHorario")) setSiempreAbierto(alwaysOpen);
+    if (!hoursChosen.current && !typed.has("albHorario")) setSiempreAbierto(fromSite.alwaysOpen);
     setCurrentLogo(leerTexto(entry, "logo_url") ?? null);
-  }, [client, mounted, setCampos]);
+  }, [client, mounted, setCampos, watchTyping]);
 
   const done = useCallback(() => {
     savingRef.current = false;
@@ -192,5 +188,5 @@ export function useMiAlbergue({ campos, setCampos, sheet }: MiAlbergueArgs): MiA
     replacePhotos([]);
   }, [replacePhotos]);
 
-  return { siempreAbierto, setSiempreAbierto: elegirHorario, marcarEscrito, logo, currentLogo, saving, guardar, cargarPerfilPropio, olvidarLogo };
+  return { siempreAbierto, setSiempreAbierto: elegirHorario, logo, currentLogo, saving, guardar, cargarPerfilPropio, olvidarLogo };
 }

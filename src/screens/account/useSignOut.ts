@@ -1,0 +1,56 @@
+import { useCallback } from "react";
+
+import { useMountedRef } from "../../app/hooks/useMountedRef";
+import { logout } from "../../services/account";
+import { signOutDevice } from "../../services/deviceStore";
+import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
+import { getSessionToken } from "../../services/sessionToken";
+
+/** What the tab forgets when the device signs out, each part from the hook that holds it. */
+export interface SignOutParts {
+  /** The session: the form again, with empty sign-in fields. */
+  terminarSesion(): void;
+  /** "Mis Anuncios Publicados". */
+  olvidarPublicaciones(): void;
+  /** The shelter sheet's logos: the next account does not see them. */
+  olvidarLogo(): void;
+}
+
+export interface SignOut {
+  /** "🚪 Cerrar Sesión": the site is told in passing; the device signs out without waiting for it. */
+  _cerrarSesion(): Promise<void>;
+  /** Signs out on the device only (the site has already ended the session, as after deleting the account). */
+  salirDelDispositivo(): Promise<void>;
+}
+
+/** Signing out: the device store cleared, and what the tab showed of the account forgotten. */
+export function useSignOut(parts: SignOutParts): SignOut {
+  const client = useServiceClient("own");
+  const mountedRef = useMountedRef();
+  const { terminarSesion, olvidarPublicaciones, olvidarLogo } = parts;
+
+  const salirDelDispositivo = useCallback(async () => {
+    try {
+      await signOutDevice();
+    } catch {
+      // Whatever the store says, the tab shows the sign-in form again.
+    }
+    if (!mountedRef.current) return;
+    terminarSesion();
+    olvidarPublicaciones();
+    olvidarLogo();
+  }, [mountedRef, olvidarLogo, olvidarPublicaciones, terminarSesion]);
+
+  const _cerrarSesion = useCallback(async () => {
+    let token: string | null = null;
+    try {
+      token = await getSessionToken();
+    } catch {
+      token = null;
+    }
+    if (token) void logout(client, { token });
+    await salirDelDispositivo();
+  }, [client, salirDelDispositivo]);
+
+  return { _cerrarSesion, salirDelDispositivo };
+}
