@@ -8,7 +8,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { QueryClient } from "@tanstack/react-query";
 import type { ReactTestInstance } from "react-test-renderer";
 
-import { renderPage } from "./renderWithApp";
+import { renderHookOnPage, renderPage } from "./renderWithApp";
 import { nodeServiceEnvironment } from "./serviceEnvironment";
 import { startRecordingServer, type RecordingServer, type Responder } from "./recordingServer";
 import { colors } from "../../src/app/theme";
@@ -125,6 +125,13 @@ export function renderPerfil(siteAddress?: string, options: { queryClient?: Quer
   if (!address) throw new Error("no site address");
   // Node's FormData and a reader of local files, so that a logo reaches the server as a file part.
   return renderPage("Main", PerfilScreen, { environment: nodeServiceEnvironment(address), queryClient: options.queryClient });
+}
+
+/** Runs one of the account tab's hooks as the tab runs it, against the file's recording server unless told another address. */
+export function renderAccountHook<Result>(hook: () => Result, options: { siteAddress?: string; queryClient?: QueryClient } = {}) {
+  const address = options.siteAddress ?? server?.address;
+  if (!address) throw new Error("no site address");
+  return renderHookOnPage(hook, { environment: nodeServiceEnvironment(address), queryClient: options.queryClient });
 }
 
 /** Renders the tab for a seeded user and waits for the dashboard and its first load of the feed. */

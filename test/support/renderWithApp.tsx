@@ -7,7 +7,7 @@ import { BottomSheetModalProvider } from "@gorhom/bottom-sheet";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { createRef, useState } from "react";
+import { createRef, useEffect, useState } from "react";
 import type { QueryClient } from "@tanstack/react-query";
 
 import type { RootStackParamList } from "../../src/app/navigation/types";
@@ -191,4 +191,24 @@ export function renderRecordPage<R extends "MascotaDetalle" | "AnuncioDetalle" |
   const id = `tapped-${++tapped}`;
   rememberRecord(kind, id, record);
   return renderPage(route, Page, { ...options, params: { id } as RootStackParamList[R] });
+}
+
+/**
+ * Runs a hook as the page "Main" of the stack runs it, inside the app's
+ * providers: `result.current` is what it returned at the last render, the
+ * pages it opens show as in `renderPage`, and its snack bars are on the screen.
+ */
+export function renderHookOnPage<Result>(
+  hook: () => Result,
+  options: Omit<RenderPageOptions<"Main">, "params"> = {},
+): RenderPageResult & { result: { readonly current: Result } } {
+  const result = { current: undefined as Result };
+  function HookPage() {
+    const value = hook();
+    useEffect(() => {
+      result.current = value;
+    });
+    return null;
+  }
+  return Object.assign(renderPage("Main", HookPage, options), { result });
 }
