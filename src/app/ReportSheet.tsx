@@ -6,6 +6,7 @@ import { MaterialCommunityIcons } from "./icons";
 import { Button } from "react-native-paper";
 
 import { GUIAS, PREGUNTA_GUIAS, type TipoGuia } from "../content/guias";
+import { FORM_KINDS } from "../screens/forms/formKinds";
 import { buttonContentTouch } from "./layout/touch";
 import type { ReportFormRoute } from "./navigation/types";
 import { colors, withOpacity } from "./theme/colors";
@@ -19,36 +20,12 @@ interface ReportOption {
   form: ReportFormRoute;
 }
 
-export const REPORT_OPTIONS: readonly ReportOption[] = [
-  {
-    title: "¿Perdiste a tu mascota?",
-    subtitle: "Crea una alerta de búsqueda inmediata",
-    color: colors.lostPink,
-    icon: "magnify",
-    form: "FormPerdido",
-  },
-  {
-    title: "¿Encontraste a una mascota?",
-    subtitle: "Ayúdala a regresar con su familia",
-    color: colors.brandBlue,
-    icon: "home",
-    form: "FormEncontrado",
-  },
-  {
-    title: "¿Deseas dar en adopción?",
-    subtitle: "Encuentra un hogar responsable",
-    color: colors.adoptionViolet,
-    icon: "heart",
-    form: "FormAdopcion",
-  },
-  {
-    title: "¿Deseas reportar un caso o denuncia?",
-    subtitle: "Alerta a la comunidad sobre maltrato o emergencia",
-    color: colors.complaintRed,
-    icon: "bullhorn",
-    form: "FormDenuncia",
-  },
-];
+/** The report forms, in the order and look of their kinds' table. */
+export const REPORT_OPTIONS: readonly ReportOption[] = Object.values(FORM_KINDS).map(({ route, accent, option }) => ({
+  ...option,
+  color: accent,
+  form: route,
+}));
 
 interface ReportSheetProps {
   onChoose(form: ReportFormRoute): void;

@@ -1,5 +1,5 @@
 import { factsFromDescription, freeTextOf, petFacts } from "./petFacts";
-import { adoptionParts, foundPetParts, lostPetParts } from "../services/publications";
+import { adoptionParts, foundPetParts, lostPetParts } from "../services/publicationKinds";
 
 // The forms' parts are built by plain functions; the session token they never read stays out of this test.
 jest.mock("../services/sessionToken", () => ({ getSessionToken: jest.fn(async () => null) }));

@@ -30,7 +30,7 @@ describe("drafts", () => {
     await drafts.save("token_1", "perdido", { values: { name: "Rocky" }, district: "Lima - Lince", photos: ["blob:picked-1", "blob:picked-2"] });
     expect(copies.size).toBe(2);
     const draft = await drafts.read("token_1", "perdido");
-    expect(draft).toEqual({ values: { name: "Rocky" }, district: "Lima - Lince", photos: ["copy-1", "copy-2"], savedAt: 5 });
+    expect(draft).toEqual({ version: 1, values: { name: "Rocky" }, district: "Lima - Lince", photos: ["copy-1", "copy-2"], savedAt: 5 });
     expect(await drafts.read("token_2", "perdido")).toBeNull();
     expect(await drafts.read("token_1", "encontrado")).toBeNull();
 

@@ -1,7 +1,11 @@
 import type { PhotoStore, TextStore } from "./keptStorage.types";
+import type { PublicationKind } from "./publicationKinds";
+import { migrate, SAVED_VERSION } from "./savedPublications";
 
 /** What a report form keeps while the user types. */
 export interface Draft {
+  /** The shape it was written in (`migrate` brings older ones up to date when it is read). */
+  version: number;
   values: Record<string, unknown>;
   district: string | null;
   /** References of photo copies in the app's own storage. */
@@ -10,7 +14,17 @@ export interface Draft {
 }
 
 const SEPARATOR = "|";
-const keyOf = (owner: string, form: string) => `${owner}${SEPARATOR}${form}`;
+
+/** The photo copies a kept draft names, read without judging the rest of it. */
+function photosIn(text: string | null): string[] {
+  try {
+    const photos: unknown = text === null ? null : JSON.parse(text)?.photos;
+    return Array.isArray(photos) ? photos.filter((photo): photo is string => typeof photo === "string") : [];
+  } catch {
+    return [];
+  }
+}
+const keyOf = (owner: string, form: PublicationKind) => `${owner}${SEPARATOR}${form}`;
 
 /**
  * One draft per report form and signed-in user. Photos are copied into the
@@ -42,15 +56,17 @@ export class DraftStore {
     return run;
   }
 
-  async read(owner: string, form: string): Promise<Draft | null> {
+  async read(owner: string, form: PublicationKind): Promise<Draft | null> {
     const text = await this.store.getItem(keyOf(owner, form));
     if (text === null) return null;
+    let saved: unknown;
     try {
-      const draft = JSON.parse(text) as Draft;
-      return draft && typeof draft === "object" && Array.isArray(draft.photos) ? draft : null;
+      saved = JSON.parse(text);
     } catch {
       return null;
     }
+    const draft = migrate<Draft>(form, saved);
+    return draft && (typeof draft.district === "string" || draft.district === null) ? draft : null;
   }
 
   /** The addresses a form can show for a draft's photos (copies that went missing are left out). */
@@ -69,11 +85,11 @@ export class DraftStore {
   }
 
   /** Keeps the form's state; photos that are not copies yet are copied first. */
-  save(owner: string, form: string, state: { values: Record<string, unknown>; district: string | null; photos: string[] }): Promise<void> {
+  save(owner: string, form: PublicationKind, state: { values: Record<string, unknown>; district: string | null; photos: string[] }): Promise<void> {
     return this.inTurn(keyOf(owner, form), () => this.write(owner, form, state));
   }
 
-  private async write(owner: string, form: string, state: { values: Record<string, unknown>; district: string | null; photos: string[] }): Promise<void> {
+  private async write(owner: string, form: PublicationKind, state: { values: Record<string, unknown>; district: string | null; photos: string[] }): Promise<void> {
     const previous = await this.read(owner, form);
     const kept: string[] = [];
     for (const uri of state.photos) {
@@ -86,7 +102,7 @@ export class DraftStore {
       }
       kept.push(copy);
     }
-    const draft: Draft = { values: state.values, district: state.district, photos: kept, savedAt: this.now() };
+    const draft: Draft = { version: SAVED_VERSION, values: state.values, district: state.district, photos: kept, savedAt: this.now() };
     await this.store.setItem(keyOf(owner, form), JSON.stringify(draft));
     for (const old of previous?.photos ?? []) {
       if (!kept.includes(old)) await this.photos.discard(old).catch(() => undefined);
@@ -94,24 +110,26 @@ export class DraftStore {
   }
 
   /** Puts back a draft made elsewhere (a refused publication), photos given as copies already. */
-  put(owner: string, form: string, draft: Omit<Draft, "savedAt">): Promise<void> {
+  put(owner: string, form: PublicationKind, draft: Omit<Draft, "savedAt" | "version">): Promise<void> {
     const key = keyOf(owner, form);
-    return this.inTurn(key, () => this.store.setItem(key, JSON.stringify({ ...draft, savedAt: this.now() })));
+    return this.inTurn(key, () => this.store.setItem(key, JSON.stringify({ ...draft, version: SAVED_VERSION, savedAt: this.now() })));
   }
 
-  remove(owner: string, form: string): Promise<void> {
-    return this.inTurn(keyOf(owner, form), async () => {
-      const draft = await this.read(owner, form);
-      await this.store.removeItem(keyOf(owner, form));
-      for (const kept of draft?.photos ?? []) await this.photos.discard(kept).catch(() => undefined);
+  remove(owner: string, form: PublicationKind): Promise<void> {
+    return this.removeKey(keyOf(owner, form));
+  }
+
+  /** Drops one kept draft with its photos, whatever its kind and version. */
+  private removeKey(key: string): Promise<void> {
+    return this.inTurn(key, async () => {
+      const text = await this.store.getItem(key);
+      await this.store.removeItem(key);
+      for (const kept of photosIn(text)) await this.photos.discard(kept).catch(() => undefined);
     });
   }
 
   /** Signing out: every draft goes, with its photos. */
   async removeAll(): Promise<void> {
-    for (const key of await this.store.keys()) {
-      const [owner, form] = key.split(SEPARATOR);
-      if (owner !== undefined && form !== undefined) await this.remove(owner, form);
-    }
+    for (const key of await this.store.keys()) if (key.includes(SEPARATOR)) await this.removeKey(key);
   }
 }

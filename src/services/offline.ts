@@ -27,15 +27,16 @@ export function outboxStorageOf(store: TextStore, secrets: SecretStore): OutboxS
     async read() {
       const text = await store.getItem(OUTBOX_KEY);
       if (text === null) return null;
-      let items: { id: string; token: string | null }[];
+      let items: unknown;
       try {
         items = JSON.parse(text);
       } catch {
         return text;
       }
       if (!Array.isArray(items)) return text;
-      for (const item of items) item.token = await secrets.get(tokenKey(item.id));
-      known = new Set(items.map((item) => item.id));
+      const kept = items.filter((item): item is { id: string; token: string | null } => typeof item?.id === "string");
+      for (const item of kept) item.token = await secrets.get(tokenKey(item.id));
+      known = new Set(kept.map((item) => item.id));
       return JSON.stringify(items);
     },
     async write(text) {

@@ -16,7 +16,7 @@ import {
   type SendVerdict,
 } from "./outbox";
 import { sendOutboxItem } from "./outboxSend";
-import type { LostPetValues } from "./publications";
+import type { LostPetValues } from "./publicationKinds";
 
 jest.mock("./sessionToken", () => ({ getSessionToken: jest.fn(async () => null) }));
 

@@ -1,7 +1,6 @@
+import type { PublicationKind } from "./publicationKinds";
 import type { PublicationOutcome } from "./publications";
-
-/** The four publications that can wait for the connection. */
-export type OutboxKind = "perdido" | "encontrado" | "adopcion" | "denuncia";
+import { migrate, SAVED_VERSION } from "./savedPublications";
 
 /**
  * - pending: waiting to be sent (first try, or a "try later" answer);
@@ -15,7 +14,7 @@ export type OutboxState = "pending" | "sending" | "sent" | "failed";
 export interface NewOutboxItem {
   /** Made once per item and sent on every attempt, so a repeat never publishes twice. */
   idempotencyKey: string;
-  kind: OutboxKind;
+  kind: PublicationKind;
   /** The signed-in user who wrote it (the device's sign-in marker). */
   owner: string;
   /** That user's session token when the item was made. */
@@ -28,6 +27,8 @@ export interface NewOutboxItem {
 
 export interface OutboxItem extends NewOutboxItem {
   id: string;
+  /** The shape it was written in (`migrate` brings older ones up to date when the list is read). */
+  version: number;
   /** Photos kept in the app's own storage. */
   photos: string[];
   createdAt: number;
@@ -105,14 +106,27 @@ export function verdictOf(outcome: PublicationOutcome): SendVerdict {
   return { kind: "refused", reason: outcome.message ?? REASON_REFUSED };
 }
 
-function parse(text: string | null): OutboxItem[] {
-  if (!text) return [];
+/**
+ * The kept list: the items this app can send, and those it cannot read (a
+ * kind or a version it does not know), which are kept as they were, neither
+ * shown nor sent, until their owner signs out.
+ */
+function parse(text: string | null): { items: OutboxItem[]; unread: Record<string, unknown>[] } {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as OutboxItem[]) : [];
+    value = text ? JSON.parse(text) : [];
   } catch {
-    return [];
+    value = [];
   }
+  const items: OutboxItem[] = [];
+  const unread: Record<string, unknown>[] = [];
+  for (const entry of Array.isArray(value) ? (value as unknown[]) : []) {
+    if (typeof entry !== "object" || entry === null || typeof (entry as { id?: unknown }).id !== "string") continue;
+    const item = migrate<OutboxItem>((entry as { kind?: unknown }).kind, entry);
+    if (item) items.push(item);
+    else unread.push(entry as Record<string, unknown>);
+  }
+  return { items, unread };
 }
 
 type Listener = (items: readonly OutboxItem[]) => void;
@@ -124,6 +138,7 @@ type Listener = (items: readonly OutboxItem[]) => void;
  */
 export class Outbox {
   private list: OutboxItem[] = [];
+  private unread: Record<string, unknown>[] = [];
   private listeners = new Set<Listener>();
   private flushing: Promise<void> | null = null;
   private loaded: Promise<void> | null = null;
@@ -134,7 +149,9 @@ export class Outbox {
   /** Reads the kept list once. An item caught in the middle of a send is pending again. */
   load(): Promise<void> {
     this.loaded ??= this.deps.storage.read().then((text) => {
-      this.list = parse(text).map((item) => (item.state === "sending" ? { ...item, state: "pending" } : item));
+      const { items, unread } = parse(text);
+      this.list = items.map((item) => (item.state === "sending" ? { ...item, state: "pending" } : item));
+      this.unread = unread;
       this.emit();
     });
     return this.loaded;
@@ -159,6 +176,7 @@ export class Outbox {
         ...input,
         photos,
         id: this.deps.newId(),
+        version: SAVED_VERSION,
         createdAt: this.deps.now(),
         state: "pending",
         attempts: 0,
@@ -234,10 +252,14 @@ export class Outbox {
   async removeOwner(owner: string): Promise<void> {
     await this.load();
     const leaving = this.list.filter((item) => item.owner === owner && item.state !== "sending");
-    if (leaving.length === 0) return;
+    const unread = this.unread.filter((entry) => entry.owner !== owner);
+    if (leaving.length === 0 && unread.length === this.unread.length) return;
     const ids = new Set(leaving.map((item) => item.id));
-    await this.commit((list) => list.filter((item) => !ids.has(item.id)));
-    await this.deps.photos.discard(leaving.flatMap((item) => item.photos)).catch(() => undefined);
+    const unreadPhotos = this.unread
+      .filter((entry) => entry.owner === owner && Array.isArray(entry.photos))
+      .flatMap((entry) => (entry.photos as unknown[]).filter((photo): photo is string => typeof photo === "string"));
+    await this.commit((list) => list.filter((item) => !ids.has(item.id)), unread);
+    await this.deps.photos.discard([...leaving.flatMap((item) => item.photos), ...unreadPhotos]).catch(() => undefined);
   }
 
   private replace(item: OutboxItem): Promise<void> {
@@ -245,15 +267,17 @@ export class Outbox {
   }
 
   /** Changes are written one at a time, each over the list the one before left. */
-  private commit(change: (list: OutboxItem[]) => OutboxItem[]): Promise<void> {
+  private commit(change: (list: OutboxItem[]) => OutboxItem[], unread?: Record<string, unknown>[]): Promise<void> {
     const run = this.writes.then(async () => {
       const next = change(this.list);
+      const keptUnread = unread ?? this.unread;
       try {
-        await this.deps.storage.write(JSON.stringify(next));
+        await this.deps.storage.write(JSON.stringify([...next, ...keptUnread]));
       } catch (error) {
         throw new OutboxWriteError(error);
       }
       this.list = next;
+      this.unread = keptUnread;
       this.emit();
     });
     this.writes = run.catch(() => undefined);

@@ -6,9 +6,10 @@ import { nodeServiceEnvironment } from "../../test/support/serviceEnvironment";
 import { fieldPairs, fileParts, startRecordingServer, unusedAddress, type RecordingServer, type Reply } from "../../test/support/recordingServer";
 import { createUploadClient } from "./environment";
 import {
-  adoptionParts, complaintParts, foundPetParts, lostPetParts, publishAdoption, publishComplaint, publishFoundPet, publishLostPet,
+  adoptionParts, complaintParts, foundPetParts, lostPetParts,
   type AdoptionValues, type ComplaintValues, type FoundPetValues, type LostPetValues,
-} from "./publications";
+} from "./publicationKinds";
+import { publishAdoption, publishComplaint, publishFoundPet, publishLostPet } from "./publications";
 import { ServiceClient, type MultipartPart } from "./serviceClient";
 
 const storedToken: { value: string | null } = { value: null };
@@ -50,13 +51,6 @@ describe("upload parts", () => {
       ["category", category],
       ["type", "perdido"],
     ]);
-  });
-
-  it("a lost-pet alert kept from before the species question goes out as a dog", () => {
-    const { species: _none, ...older } = lost;
-    const parts = textParts(lostPetParts(older as LostPetValues, []));
-    expect(parts[1][1]).toMatch(/\nEspecie: Perro$/);
-    expect(parts).toContainEqual(["category", "Perros"]);
   });
 
   it("lost pet: reward on is S/ and the amount; empty fields keep their labels", () => {
@@ -182,6 +176,12 @@ describe("uploads over the wire", () => {
 
   it.each<[string, Reply, unknown]>([
     ["200 with success true", { json: { success: true } }, { kind: "accepted" }],
+    [
+      "200 with success true, the id and the listing it became",
+      { json: { success: true, id: 9, listing: { id: 9, title: "¡SE BUSCA A ROCKY!", tipo: "perdido" } } },
+      { kind: "accepted", id: "9", listing: { id: 9, title: "¡SE BUSCA A ROCKY!", tipo: "perdido" } },
+    ],
+    ["200 with success true and a listing that is not an object", { json: { success: true, listing: "9" } }, { kind: "accepted" }],
     ["201 with success true", { status: 201, json: { success: true } }, { kind: "not-accepted", status: 201 }],
     ["200 with success false", { json: { success: false } }, { kind: "not-accepted", status: 200 }],
     ["200 with success \"true\"", { json: { success: "true" } }, { kind: "not-accepted", status: 200 }],

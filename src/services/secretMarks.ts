@@ -1,5 +1,6 @@
 import { senaGuardable } from "../content/seguridad";
 import type { TextStore } from "./keptStorage.types";
+import { PUBLICATION_KINDS, type PublicationKind } from "./publicationKinds";
 
 const keyOf = (owner: string, listingId: string) => `${owner}|${listingId}`;
 
@@ -22,14 +23,15 @@ export class SecretMarks {
 }
 
 /**
- * After a lost-pet alert was accepted with the id the site gave it: keeps
- * the form's secret mark, when it has one, under that id.
+ * After a publication of a kind that keeps one (the lost-pet alert) was
+ * accepted with the id the site gave it: keeps the form's secret mark, when
+ * it has one, under that id.
  */
 export async function keepSecretMark(
   marks: SecretMarks,
-  publication: { owner: string; kind: string; values: Record<string, unknown>; listingId: string | undefined },
+  publication: { owner: string; kind: PublicationKind; values: Record<string, unknown>; listingId: string | undefined },
 ): Promise<void> {
   const mark = senaGuardable(publication.values.secretMark);
-  if (publication.kind !== "perdido" || mark === null || publication.listingId === undefined || publication.owner === "") return;
+  if (!PUBLICATION_KINDS[publication.kind].keepsSecretMark || mark === null || publication.listingId === undefined || publication.owner === "") return;
   await marks.save(publication.owner, publication.listingId, mark);
 }

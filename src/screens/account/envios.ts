@@ -1,11 +1,5 @@
 import type { OutboxItem } from "../../services/outbox";
-
-const KIND_LABEL: Record<OutboxItem["kind"], string> = {
-  perdido: "Mascota perdida",
-  encontrado: "Mascota encontrada",
-  adopcion: "Adopción",
-  denuncia: "Denuncia",
-};
+import { PUBLICATION_KINDS } from "../../services/publicationKinds";
 
 function text(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
@@ -14,7 +8,8 @@ function text(value: unknown): string {
 /** "Mascota perdida: Rocky", with the name or title the form was given. */
 export function tituloEnvio(item: OutboxItem): string {
   const name = text(item.values.name) || text(item.values.title);
-  return name ? `${KIND_LABEL[item.kind]}: ${name}` : KIND_LABEL[item.kind];
+  const { label } = PUBLICATION_KINDS[item.kind];
+  return name ? `${label}: ${name}` : label;
 }
 
 /** Where the item stands, for the user. */

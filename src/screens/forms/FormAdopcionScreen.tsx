@@ -6,10 +6,10 @@ import { MaterialCommunityIcons } from "../../app/icons";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { useSnackbar } from "../../app/snackbar";
 import { colors } from "../../app/theme";
-import type { AdoptionValues } from "../../services/publications";
+import type { AdoptionValues } from "../../services/publicationKinds";
 import { CheckRow } from "./CheckRow";
 import { DistrictSearchSheet } from "./DistrictSearchSheet";
-import { PHOTO_ROWS } from "./formKinds";
+import { FORM_KINDS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";
 import { PhotoSection } from "./photos/PhotoSection";
@@ -17,7 +17,8 @@ import { usePublicationSubmit } from "./usePublicationSubmit";
 import { useReportForm, type FormValues } from "./useReportForm";
 import { checkAdoption } from "./validation";
 
-const accent = colors.adoptionViolet;
+const kind = FORM_KINDS.adopcion;
+const { accent } = kind;
 
 export const TAMANOS = ["Pequeño", "Mediano", "Grande"] as const;
 export const EDADES = ["Cachorro (<1 año)", "Joven (1-3 años)", "Adulto (3-7 años)", "Senior (7+ años)"] as const;
@@ -94,13 +95,12 @@ export function FormAdopcionScreen({ navigation }: RootStackScreenProps<"FormAdo
   const { show } = useSnackbar();
   const form = useReportForm({
     kind: "adopcion",
-    photoRow: PHOTO_ROWS.adopcion,
     empty: initial,
     check: checkAdoption,
     messages: { noPhoto: "⚠️ Sube al menos 1 foto", noDistrict: "⚠️ Selecciona el Distrito" },
   });
   const { values, setValues, field, district, districtSheet } = form;
-  const submit = usePublicationSubmit(accent, form);
+  const submit = usePublicationSubmit(form);
 
   const _mostrarBuscadorDistrito = form.openDistrictSheet;
 
@@ -123,12 +123,12 @@ export function FormAdopcionScreen({ navigation }: RootStackScreenProps<"FormAdo
       fault={form.fault}
       overlays={
         <>
-          <DistrictSearchSheet ref={districtSheet} variant="adopcion" onChoose={form.chooseDistrict} />
+          <DistrictSearchSheet ref={districtSheet} variant={kind.districtSheet} onChoose={form.chooseDistrict} />
           {submit.failureDialog}
         </>
       }
     >
-      <PhotoSection config={PHOTO_ROWS.adopcion} attachment={form.attachment} />
+      <PhotoSection config={kind.photoRow} attachment={form.attachment} />
       <SectionHeading>🐾 Perfil de la Mascota</SectionHeading>
       <FormField label="Nombre de la mascota *" hint="Ej: Luna / Toby" {...field("name")} />
       <FieldPair>

@@ -5,9 +5,9 @@ import { MaterialCommunityIcons } from "../../app/icons";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme";
-import type { ComplaintValues } from "../../services/publications";
+import type { ComplaintValues } from "../../services/publicationKinds";
 import { DistrictSearchSheet } from "./DistrictSearchSheet";
-import { PHOTO_ROWS } from "./formKinds";
+import { FORM_KINDS } from "./formKinds";
 import { DistrictSelector, FormField, SectionHeading, SubmitButton } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";
 import { PhotoSection } from "./photos/PhotoSection";
@@ -16,7 +16,8 @@ import { useReportForm, type FormValues } from "./useReportForm";
 import { checkComplaint } from "./validation";
 import { buttonContentTouch } from "../../app/layout/touch";
 
-const accent = colors.complaintRed;
+const kind = FORM_KINDS.denuncia;
+const { accent } = kind;
 
 const empty: FormValues<ComplaintValues> = { title: "", address: "", details: "", whatsapp: "" };
 
@@ -24,14 +25,13 @@ const empty: FormValues<ComplaintValues> = { title: "", address: "", details: ""
 export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDenuncia">) {
   const form = useReportForm({
     kind: "denuncia",
-    photoRow: PHOTO_ROWS.denuncia,
     focusOutline: { color: accent, width: 1.5 },
     empty,
     check: checkComplaint,
     messages: { noPhoto: "Por favor, adjunta al menos 1 foto como evidencia", noDistrict: "Selecciona el distrito del caso" },
   });
   const { field, district, districtSheet } = form;
-  const submit = usePublicationSubmit(accent, form);
+  const submit = usePublicationSubmit(form);
 
   const _mostrarBuscadorDistrito = form.openDistrictSheet;
   const _mostrarDialogoExito = form.showPublished;
@@ -53,7 +53,7 @@ export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDen
       loadingText="Subiendo evidencia y denuncia..."
       overlays={
         <>
-          <DistrictSearchSheet ref={districtSheet} variant="denuncia" onChoose={form.chooseDistrict} />
+          <DistrictSearchSheet ref={districtSheet} variant={kind.districtSheet} onChoose={form.chooseDistrict} />
           {submit.failureDialog}
           <Portal>
             <AppDialog visible={form.published} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
@@ -89,7 +89,7 @@ export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDen
         </>
       }
     >
-      <PhotoSection config={PHOTO_ROWS.denuncia} attachment={form.attachment} />
+      <PhotoSection config={kind.photoRow} attachment={form.attachment} />
       <SectionHeading>📋 Datos de la Denuncia</SectionHeading>
       <FormField label="Título del caso *" hint="Ej: Caso de abandono en plena vía pública" {...field("title")} />
       <DistrictSelector

@@ -2,11 +2,10 @@ import { StackActions } from "@react-navigation/native";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { GUIAS } from "../../content/guias";
-import { colors } from "../../app/theme";
-import { foundPetParts, type FoundPetValues } from "../../services/publications";
+import type { FoundPetValues } from "../../services/publicationKinds";
 import { siteHostName } from "../../services/settings";
 import { DistrictSearchSheet } from "./DistrictSearchSheet";
-import { PHOTO_ROWS } from "./formKinds";
+import { FORM_KINDS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton, SwitchRow } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";
 import { PhotoSection } from "./photos/PhotoSection";
@@ -16,7 +15,8 @@ import { PublishedDialog, usePublicationSubmit } from "./usePublicationSubmit";
 import { useReportForm, type FormValues } from "./useReportForm";
 import { checkFoundPet } from "./validation";
 
-const accent = colors.brandBlue;
+const kind = FORM_KINDS.encontrado;
+const { accent } = kind;
 
 const empty: FormValues<FoundPetValues> = {
   title: "",
@@ -33,14 +33,13 @@ const empty: FormValues<FoundPetValues> = {
 export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormEncontrado">) {
   const form = useReportForm({
     kind: "encontrado",
-    photoRow: PHOTO_ROWS.encontrado,
     empty,
     check: checkFoundPet,
     messages: { noPhoto: "⚠️ Por favor sube al menos 1 foto", noDistrict: "⚠️ Selecciona el Distrito (Obligatorio para Alertas)" },
     startWithAccountContact: true,
   });
   const { values, setValues, field, district, districtSheet } = form;
-  const submit = usePublicationSubmit(accent, form);
+  const submit = usePublicationSubmit(form);
   const sent = usePublishedListing();
 
   const _mostrarBuscadorUbicacion = form.openDistrictSheet;
@@ -48,8 +47,8 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
   const _enviarReporte = () => {
     const all = form.validate();
     if (all === null) return;
-    void submit.send(all, () => {
-      sent.remember(foundPetParts(all, []));
+    void submit.send(all, (listing) => {
+      sent.remember(listing);
       form.showPublished();
     });
   };
@@ -64,7 +63,7 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
       fault={form.fault}
       overlays={
         <>
-          <DistrictSearchSheet ref={districtSheet} variant="encontrado" onChoose={form.chooseDistrict} />
+          <DistrictSearchSheet ref={districtSheet} variant={kind.districtSheet} onChoose={form.chooseDistrict} />
           {submit.failureDialog}
           <PublishedDialog
             visible={form.published}
@@ -89,7 +88,7 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
         </>
       }
     >
-      <PhotoSection config={PHOTO_ROWS.encontrado} attachment={form.attachment} />
+      <PhotoSection config={kind.photoRow} attachment={form.attachment} />
       <SectionHeading>📍 Distrito / Provincia donde lo encontraste *</SectionHeading>
       <DistrictSelector
         accent={accent}

@@ -6,10 +6,10 @@ import type { RootStackScreenProps } from "../../app/navigation/types";
 import { GUIAS } from "../../content/guias";
 import { ETIQUETA_SENA } from "../../content/seguridad";
 import { colors } from "../../app/theme";
-import { lostPetParts, type LostPetValues } from "../../services/publications";
+import type { LostPetValues } from "../../services/publicationKinds";
 import { siteHostName } from "../../services/settings";
 import { DistrictSearchSheet } from "./DistrictSearchSheet";
-import { PHOTO_ROWS } from "./formKinds";
+import { FORM_KINDS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton, SwitchRow } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";
 import { PhotoSection } from "./photos/PhotoSection";
@@ -19,7 +19,8 @@ import { PublishedDialog, usePublicationSubmit } from "./usePublicationSubmit";
 import { useReportForm, type FormValues } from "./useReportForm";
 import { checkLostPet } from "./validation";
 
-const accent = colors.lostPink;
+const kind = FORM_KINDS.perdido;
+const { accent } = kind;
 
 const empty: FormValues<LostPetValues> = {
   name: "",
@@ -39,14 +40,13 @@ const empty: FormValues<LostPetValues> = {
 export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerdido">) {
   const form = useReportForm({
     kind: "perdido",
-    photoRow: PHOTO_ROWS.perdido,
     empty,
     check: checkLostPet,
     messages: { noPhoto: "⚠️ Sube al menos 1 foto de tu mascota", noDistrict: "⚠️ Selecciona el Distrito (Obligatorio para Alertas)" },
     startWithAccountContact: true,
   });
   const { values, setValues, field, district, districtSheet } = form;
-  const submit = usePublicationSubmit(accent, form);
+  const submit = usePublicationSubmit(form);
   const sent = usePublishedListing();
 
   const _mostrarBuscadorDistrito = form.openDistrictSheet;
@@ -54,8 +54,8 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
   const _publicarAlertaPerdido = () => {
     const all = form.validate();
     if (all === null) return;
-    void submit.send(all, () => {
-      sent.remember(lostPetParts(all, []));
+    void submit.send(all, (listing) => {
+      sent.remember(listing);
       form.showPublished();
     });
   };
@@ -70,7 +70,7 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
       fault={form.fault}
       overlays={
         <>
-          <DistrictSearchSheet ref={districtSheet} variant="perdido" onChoose={form.chooseDistrict} />
+          <DistrictSearchSheet ref={districtSheet} variant={kind.districtSheet} onChoose={form.chooseDistrict} />
           {submit.failureDialog}
           <PublishedDialog
             visible={form.published}
@@ -95,7 +95,7 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
         </>
       }
     >
-      <PhotoSection config={PHOTO_ROWS.perdido} attachment={form.attachment} />
+      <PhotoSection config={kind.photoRow} attachment={form.attachment} />
       <SectionHeading>🐾 Información de tu Mascota</SectionHeading>
       <FormField label="Nombre de la mascota *" hint="Ej: Rocky / Pelusa" {...field("name")} />
       <SpeciesChips value={values.species} onChange={(species) => setValues((v) => ({ ...v, species }))} accent={accent} />

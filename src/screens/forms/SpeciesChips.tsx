@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { MIN_TOUCH } from "../../app/layout/touch";
 import { colors } from "../../app/theme";
-import type { ReportSpecies } from "../../services/publications";
+import type { ReportSpecies } from "../../services/publicationKinds";
 
 const SPECIES: readonly ReportSpecies[] = ["Perro", "Gato", "Otro"];
 

@@ -4,7 +4,7 @@ import { useOffline } from "../../app/OfflineProvider";
 import { useSnackbar } from "../../app/snackbar";
 import type { Draft } from "../../services/drafts";
 import { readOwner } from "../../services/deviceStore";
-import type { ReportFormKind } from "./formKinds";
+import type { PublicationKind } from "../../services/publicationKinds";
 
 export const DRAFT_WRITE_FAILED = "⚠️ No se pudo guardar el borrador en el teléfono";
 /** A pause in typing this long saves the draft. */
@@ -29,7 +29,7 @@ export interface DraftHandle {
  * once the user has decided about an earlier one.
  */
 export function useDraft(
-  kind: ReportFormKind,
+  kind: PublicationKind,
   state: DraftState,
   pristine: boolean,
   restore: (draft: Draft, photos: string[]) => void,

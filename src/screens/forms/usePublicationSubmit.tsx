@@ -11,12 +11,14 @@ import { readOwner } from "../../services/deviceStore";
 import { createUploadClient } from "../../services/environment";
 import { feedKey } from "../../services/keptFeeds";
 import { newItemKey } from "../../services/offline";
-import { publishByKind } from "../../services/outboxSend";
 import { keepSecretMark } from "../../services/secretMarks";
-import type { PublicationOutcome } from "../../services/publications";
 import { isUnreachableKind } from "../../services/serviceClient";
+import { listingFromParts, partsOf, PUBLICATION_KINDS } from "../../services/publicationKinds";
+import { publishByKind, type PublicationOutcome } from "../../services/publications";
+import type { Listing } from "../../services/records";
 import { useServiceEnvironment } from "../../services/ServiceEnvironmentProvider";
 import { getSessionToken } from "../../services/sessionToken";
+import { FORM_KINDS } from "./formKinds";
 import type { ReportForm } from "./useReportForm";
 import { useMountedRef } from "../../app/hooks/useMountedRef";
 import { buttonContentTouch } from "../../app/layout/touch";
@@ -44,17 +46,18 @@ export interface PublicationSubmit<V> {
   /**
    * Sends the form's publication with a new upload client and a new
    * Idempotency-Key. An accepted answer drops the draft, loads the listings
-   * again and runs `onAccepted`. No connection or no answer in time puts it
+   * again and runs `onAccepted` with the listing the publication became: the
+   * one the site's answer carries, else one read from the form's parts. No connection or no answer in time puts it
    * in the outbox, with the same key, and says so; the form then closes. Any
    * other outcome opens the failure dialog and leaves the form as it was. A
    * page closed meanwhile shows nothing.
    */
-  send(values: V, onAccepted: () => void): Promise<void>;
+  send(values: V, onAccepted: (listing: Listing) => void): Promise<void>;
   /** The failure and waiting dialogs; the page renders them. */
   failureDialog: React.ReactNode;
 }
 
-export function usePublicationSubmit<V extends { district: string }>(accent: string, form: ReportForm<V>): PublicationSubmit<V> {
+export function usePublicationSubmit<V extends { district: string }>(form: ReportForm<V>): PublicationSubmit<V> {
   const env = useServiceEnvironment();
   const { kit } = useOffline();
   const queryClient = useQueryClient();
@@ -65,6 +68,7 @@ export function usePublicationSubmit<V extends { district: string }>(accent: str
   const [queued, setQueued] = useState(false);
   const sending = useRef(false);
   const { kind, attachment, finishDraft } = form;
+  const { accent } = FORM_KINDS[kind];
 
   const send = useCallback<PublicationSubmit<V>["send"]>(
     async (values, onAccepted) => {
@@ -99,12 +103,12 @@ export function usePublicationSubmit<V extends { district: string }>(accent: str
         await keepSecretMark(kit.marks, { owner, kind, values: record, listingId: outcome.id }).catch(() => undefined);
         // Also when the page was closed meanwhile: the draft it left is published now.
         await finishDraft();
-        if (kind !== "denuncia") void queryClient.invalidateQueries({ queryKey: feedKey("listings") });
+        if (PUBLICATION_KINDS[kind].listed) void queryClient.invalidateQueries({ queryKey: feedKey("listings") });
       }
       if (!mounted.current) return;
       setLoading(false);
       if (outcome.kind === "accepted") {
-        onAccepted();
+        onAccepted(outcome.listing ?? listingFromParts(partsOf(kind, record, [])));
         return;
       }
       if (waiting === "queued") {

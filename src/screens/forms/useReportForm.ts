@@ -6,7 +6,8 @@ import { readAccountContact } from "../../services/deviceStore";
 import type { DistrictSearchSheetHandle } from "./DistrictSearchSheet";
 import type { FormFault } from "./formFault";
 import type { FocusOutline } from "./FormFields";
-import type { PhotoRowConfig, ReportFormKind } from "./formKinds";
+import type { PublicationKind } from "../../services/publicationKinds";
+import { FORM_KINDS } from "./formKinds";
 import { useDraft, type DraftHandle } from "./useDraft";
 import { usePhotoAttachment, type PhotoAttachment } from "./photos/usePhotoAttachment";
 import type { FieldErrors } from "./validation";
@@ -28,10 +29,8 @@ export interface BoundField {
 }
 
 export interface ReportFormOptions<V extends { district: string }> {
-  /** Which report this is: its draft and its upload. */
-  kind: ReportFormKind;
-  /** The form's photo row. */
-  photoRow: PhotoRowConfig;
+  /** Which report this is: its draft, its photo row and its upload. */
+  kind: PublicationKind;
   /** The outline of a focused text field, when the form has its own (otherwise the theme's). */
   focusOutline?: FocusOutline;
   /** The values the form opens with. */
@@ -49,7 +48,7 @@ export interface ReportFormOptions<V extends { district: string }> {
 }
 
 export interface ReportForm<V extends { district: string }> {
-  kind: ReportFormKind;
+  kind: PublicationKind;
   attachment: PhotoAttachment;
   values: FormValues<V>;
   /** For the values that are not typed in (switches, chips, drop-downs, check boxes). */
@@ -89,7 +88,6 @@ export interface ReportForm<V extends { district: string }> {
 /** The state every report form shares: values, photos, district, field errors and the published dialog. */
 export function useReportForm<V extends { district: string }>({
   kind,
-  photoRow,
   focusOutline,
   empty,
   check,
@@ -97,7 +95,7 @@ export function useReportForm<V extends { district: string }>({
   startWithAccountContact = false,
 }: ReportFormOptions<V>): ReportForm<V> {
   const { show } = useSnackbar();
-  const attachment = usePhotoAttachment(photoRow);
+  const attachment = usePhotoAttachment(FORM_KINDS[kind].photoRow);
   const districtSheet = useRef<DistrictSearchSheetHandle>(null);
   const [district, setDistrict] = useState<string | null>(null);
   const [values, setValues] = useState(empty);

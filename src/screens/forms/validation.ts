@@ -1,5 +1,5 @@
 import { whatsappValido } from "../../content";
-import type { AdoptionValues, ComplaintValues, FoundPetValues, LostPetValues } from "../../services/publications";
+import type { AdoptionValues, ComplaintValues, FoundPetValues, LostPetValues } from "../../services/publicationKinds";
 
 /** The message of each failed check, under its field. */
 export type FieldErrors<V> = Partial<Record<keyof V, string>>;

@@ -7,7 +7,7 @@ import path from "node:path";
 import sharp from "sharp";
 
 import { register, type RegistrationInput } from "../../../src/services/account";
-import type { LostPetValues } from "../../../src/services/publications";
+import type { LostPetValues } from "../../../src/services/publicationKinds";
 import type { ServiceClient } from "../../../src/services/serviceClient";
 import { lastSessionToken } from "./device";
 

@@ -1,28 +1,12 @@
-import { useCallback, useState } from "react";
+import { useState } from "react";
 import { Button } from "react-native-paper";
 import { StackActions, type NavigationProp } from "@react-navigation/native";
 
 import type { RootStackParamList } from "../../../app/navigation/types";
 
-import type { MultipartPart } from "../../../services/serviceClient";
 import type { Listing } from "../../../services/records";
 import { useMatches } from "./useMatches";
 import { buttonContentTouch } from "../../../app/layout/touch";
-
-/**
- * The listing a publication will be in the feed, read from its upload's text
- * parts (the site keeps `category` as `categoria` and `type` as `tipo`),
- * dated now.
- */
-export function listingFromParts(parts: readonly MultipartPart[], now: number = Date.now()): Listing {
-  const keys = new Map([
-    ["category", "categoria"],
-    ["type", "tipo"],
-  ]);
-  const listing: Listing = { date: new Date(now).toISOString() };
-  for (const part of parts) if ("value" in part) listing[keys.get(part.name) ?? part.name] = part.value;
-  return listing;
-}
 
 interface MatchesAfterPublishingProps {
   /** The accepted publication, as a listing; null: nothing sent. */
@@ -54,8 +38,7 @@ export function MatchesAfterPublishing({ listing, accent, onLeave, navigation }:
 }
 
 /** The accepted publication of a form, kept for its dialog. */
-export function usePublishedListing(): { listing: Listing | null; remember(parts: readonly MultipartPart[]): void } {
+export function usePublishedListing(): { listing: Listing | null; remember(listing: Listing): void } {
   const [listing, setListing] = useState<Listing | null>(null);
-  const remember = useCallback((parts: readonly MultipartPart[]) => setListing(listingFromParts(parts)), []);
-  return { listing, remember };
+  return { listing, remember: setListing };
 }

@@ -8,7 +8,7 @@ import { act, fireEvent, renderHook, screen, waitFor } from "@testing-library/re
 
 import type { ReportFormRoute } from "../../../app/navigation/types";
 import { AppProviders, renderPage } from "../../../../test/support/renderWithApp";
-import { PHOTO_ROWS } from "../formKinds";
+import { FORM_KINDS } from "../formKinds";
 import { usePhotoAttachment } from "../photos/usePhotoAttachment";
 import { FormAdopcionScreen } from "../FormAdopcionScreen";
 import { FormDenunciaScreen } from "../FormDenunciaScreen";
@@ -216,7 +216,7 @@ it("drops a cycle's result and shows no message once its form is closed", async 
 
 describe("the attachment list without its slots", () => {
   it("a pick started with three photos attached opens no gallery and says the limit", async () => {
-    const { result } = renderHook(() => usePhotoAttachment(PHOTO_ROWS.perdido), {
+    const { result } = renderHook(() => usePhotoAttachment(FORM_KINDS.perdido.photoRow), {
       wrapper: ({ children }: { children: ReactNode }) => <AppProviders>{children}</AppProviders>,
     });
     for (const name of ["uno.jpg", "dos.jpg", "tres.jpg"]) {

@@ -1,7 +1,7 @@
 // The upload itself is held by the test: it answers when the test says.
 const held: { answer?: (outcome: unknown) => void; calls: number } = { calls: 0 };
-jest.mock("../../../services/outboxSend", () => ({
-  ...jest.requireActual("../../../services/outboxSend"),
+jest.mock("../../../services/publications", () => ({
+  ...jest.requireActual("../../../services/publications"),
   publishByKind: jest.fn(
     () =>
       new Promise((resolve) => {
@@ -21,19 +21,23 @@ import { Pressable, Text } from "react-native";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { renderPage } from "../../../../test/support/renderWithApp";
+import type { LostPetValues } from "../../../services/publicationKinds";
 import type { PublicationOutcome } from "../../../services/publications";
 import { usePublicationSubmit } from "../usePublicationSubmit";
 import type { ReportForm } from "../useReportForm";
 
-const form = { kind: "perdido", attachment: { photos: [] }, finishDraft: async () => undefined } as unknown as ReportForm<{ district: string }>;
+const form = { kind: "perdido", attachment: { photos: [] }, finishDraft: async () => undefined } as unknown as ReportForm<LostPetValues>;
+const values: LostPetValues = {
+  name: "Rocky", species: "Perro", breed: "", age: "", color: "", rewardOn: false, rewardAmount: "", lastSeen: "Parque Kennedy", details: "", whatsapp: "987654321", district: "Lima - Comas",
+};
 const accepted = jest.fn();
 /** The page's own send, as its last render gave it. */
 const page: { send: () => Promise<void> } = { send: async () => undefined };
 
 /** A page whose only button sends, twice in the same tick when asked. */
 function SendingPage() {
-  const submit = usePublicationSubmit("#000", form);
-  const send = () => submit.send({ district: "Lima - Comas" }, accepted);
+  const submit = usePublicationSubmit(form);
+  const send = () => submit.send(values, accepted);
   useLayoutEffect(() => {
     page.send = send;
   });

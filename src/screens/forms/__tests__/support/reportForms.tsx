@@ -476,9 +476,9 @@ export function describeMatchesOffered(form: FormCase, partner: Listing) {
 
   describe("accepted, with the feed loaded", () => {
     /** The feed loaded before the form was opened; the site answers `after` once the publication makes it load again. */
-    async function publishWith(before: Listing[], after: Listing[]) {
+    async function publishWith(before: Listing[], after: Listing[], answer: object = { success: true }) {
       server.on("GET", FEED, { json: after });
-      server.on("POST", form.path, { json: { success: true } });
+      server.on("POST", form.path, { json: answer });
       await openForm(form, server.address, { queryClient: listingsLoaded(before) });
       await fillAndSubmit(form);
     }
@@ -488,6 +488,25 @@ export function describeMatchesOffered(form: FormCase, partner: Listing) {
       fireEvent.press(await screen.findByText("Ver posibles coincidencias"));
       await waitFor(() => expect(screen.getByTestId("opened-page")).toHaveTextContent(/^Coincidencias/));
       expect(screen.getByTestId("opened-page")).toHaveTextContent(new RegExp(form.parts[0][1].replace(/[!¡]/g, ".")));
+    });
+
+    it("opens the matches of the listing the site's answer carries, when it carries one", async () => {
+      const part = (name: string) => form.parts.find(([key]) => key === name)?.[1];
+      const listing = {
+        id: 4242,
+        date: "2026-12-20T09:30:00",
+        title: part("title"),
+        description: part("description"),
+        location: part("location"),
+        categoria: part("category"),
+        tipo: part("type"),
+        images: [{ src: "https://tankuri.test/wp-content/uploads/4242.webp" }],
+      };
+      await publishWith([partner, decoy], [partner, decoy], { success: true, id: 4242, listing });
+      fireEvent.press(await screen.findByText("Ver posibles coincidencias"));
+      await waitFor(() => expect(screen.getByTestId("opened-page")).toHaveTextContent(/^Coincidencias/));
+      const text = String(screen.getByTestId("opened-page").props.children);
+      expect(JSON.parse(text.slice(text.indexOf(" ") + 1))).toEqual({ listing });
     });
 
     it("offers only «Aceptar» when nothing may match", async () => {
