@@ -5,7 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page, Worker } from "playwright-core";
 
 import { describeFindings, seriousViolations, smallTouchTargets } from "./support/axe";
 import { eventually, newPhoneContext, waitPastSplash } from "./support/browser";
@@ -32,6 +32,37 @@ const LINCE_ALL = { district: "Lima - Lince", species: ["dog", "cat", "other"], 
 /** The mark of the newest listing the web app has announced, as it keeps it. */
 async function announcedMark(page: Page): Promise<{ id: number } | null> {
   return page.evaluate(() => JSON.parse(window.localStorage.getItem("alert_last_notified") ?? "null"));
+}
+
+/** What the service worker has on show, as it reads it itself. */
+function notificationsOf(worker: Worker) {
+  return worker.evaluate(async () => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration };
+    return (await scope.registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data as unknown }));
+  });
+}
+
+/**
+ * Lets the site sync in the background, as Chromium allows an installed app
+ * (there is no installing in a headless browser), and answers a way to fire
+ * the browser's periodic sync of the app's service worker through the
+ * debugging protocol, from a tab that is not the app's.
+ */
+async function periodicSyncTrigger(context: BrowserContext, origin: string) {
+  const tab = await context.newPage();
+  const session = await context.newCDPSession(tab);
+  const { targetInfo } = await session.send("Target.getTargetInfo");
+  const browserSession = await context.browser()!.newBrowserCDPSession();
+  await browserSession.send("Browser.grantPermissions", { origin, permissions: ["notifications", "periodicBackgroundSync"], browserContextId: targetInfo.browserContextId });
+  const registrations = new Map<string, string>();
+  session.on("ServiceWorker.workerRegistrationUpdated", ({ registrations: updated }) => {
+    for (const r of updated) if (!r.isDeleted) registrations.set(r.scopeURL, r.registrationId);
+  });
+  await session.send("ServiceWorker.enable");
+  return async (tag: string) => {
+    const registrationId = await eventually(() => registrations.get(`${origin}/`) ?? assert.fail("no service worker registration yet"));
+    await session.send("ServiceWorker.dispatchPeriodicSyncEvent", { origin, registrationId, tag });
+  };
 }
 
 describe("alerts in the web app", () => {
@@ -72,6 +103,49 @@ describe("alerts in the web app", () => {
       const findings = await seriousViolations(page);
       assert.deepEqual(findings, [], describeFindings("🔔 Mis alertas", findings));
       assert.deepEqual(await smallTouchTargets(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("with no window of the app open, the browser's periodic sync shows the new covered listing, once", async () => {
+    const context = await newPhoneContext(browser(), { storage: { distrito_usuario: "TODOS", alert_settings: JSON.stringify(LINCE_ALL) } });
+    try {
+      const firePeriodicSync = await periodicSyncTrigger(context, site().url);
+      let page = await context.newPage();
+      await page.goto(site().url);
+      await waitPastSplash(page);
+      await eventually(async () => assert.ok(await announcedMark(page)), 20_000);
+      // With alerts on, the app has asked for the sync.
+      const tags = () => page.evaluate(async () => ((await navigator.serviceWorker.ready) as unknown as { periodicSync: { getTags(): Promise<string[]> } }).periodicSync.getTags());
+      await eventually(async () => assert.deepEqual(await tags(), ["tankuri-alertas"]));
+      await page.close();
+
+      const other = await registerThroughApi(site(), newAccount());
+      const dogHere = await publishThroughApi(site(), other, { title: "Perrito perdido en Jesús María", location: "Lima - Jesús María", type: "perdido", phone: "900111222" });
+      await publishThroughApi(site(), other, { title: "Perrito perdido en Ate", location: "Lima - Ate", type: "perdido", phone: "900111222" });
+      await publishThroughApi(site(), other, { title: "Gatita perdida en Jesús María", location: "Lima - Jesús María", type: "perdido", phone: "900111222" });
+
+      await firePeriodicSync("tankuri-alertas");
+      const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+      const expected = [{ title: "🔔 Mascota perdida en Jesús María", body: "Perrito perdido en Jesús María", tag: String(dogHere), data: { url: `/mascota/${dogHere}` } }];
+      await eventually(async () => assert.deepEqual(await notificationsOf(worker), expected), 15_000, 200);
+
+      // The person dismisses it; the app, opened again, does not announce it a second time.
+      await worker.evaluate(async () => {
+        for (const n of await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()) n.close();
+      });
+      page = await context.newPage();
+      await page.goto(site().url);
+      await waitPastSplash(page);
+      const later = await publishThroughApi(site(), other, { title: "Perrito perdido en Ate otra vez", location: "Lima - Ate", type: "perdido", phone: "900111222" });
+      await eventually(async () => assert.equal((await announcedMark(page))?.id, later), 4 * CHECK_SECONDS * 1000, 200);
+      assert.deepEqual(await notificationsOf(worker), []);
+
+      // Alerts turned off, the sync is given back.
+      await page.goto(`${site().url}/alertas`);
+      await page.getByLabel("Recibir alertas").click({ timeout: 15_000 });
+      await eventually(async () => assert.deepEqual(await tags(), []));
     } finally {
       await context.close();
     }

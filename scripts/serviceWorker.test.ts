@@ -21,8 +21,12 @@ function generatedServiceWorker(): string {
   }
 }
 
+let sw = "";
+beforeAll(() => {
+  sw = generatedServiceWorker();
+}, 30_000);
+
 test("the site's pictures are kept at most 300 at a time and for at most 30 days", () => {
-  const sw = generatedServiceWorker();
   const route = sw.slice(sw.indexOf('cacheName:"fotos"'));
   expect(route).not.toBe(sw);
   // The expiration plugin's options, as the minified worker builds it for the pictures' route.
@@ -34,4 +38,8 @@ test("the site's pictures are kept at most 300 at a time and for at most 30 days
     }),
   );
   expect(expiration).toEqual({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true });
-}, 30_000);
+});
+
+test("the worker loads the alerts' own scripts, the tapped notification's and the periodic check's", () => {
+  expect(sw).toContain('importScripts("/alert-sw.js","/alert-sync.js")');
+});
