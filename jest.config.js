@@ -5,6 +5,12 @@
  */
 const os = require("node:os");
 
+// jest-expo's own Babel options, with the engine the Android build compiles for: Hermes
+// keeps classes and async functions as they are written, where the default profile
+// rewrites them into helpers, which costs both the transform and every call.
+const [babelJest, expoBabelOptions] = require("jest-expo/jest-preset").transform["\\.[jt]sx?$"];
+const appBabel = [babelJest, { ...expoBabelOptions, caller: { ...expoBabelOptions.caller, engine: "hermes" } }];
+
 const nodeCode = [
   "<rootDir>/src/services/**/*.test.ts",
   "<rootDir>/src/content/**/*.test.ts",
@@ -24,6 +30,7 @@ module.exports = {
   // one, and no more than seven run at a time (fourteen made the whole run
   // no faster); each then usually exits in 0.1-0.3 s.
   workerIdleMemoryLimit: "700MB",
+  testSequencer: "<rootDir>/jest/testSequencer.js",
   maxWorkers: Math.min(7, Math.max(1, os.availableParallelism() - 1)),
   projects: [
     {
@@ -34,6 +41,7 @@ module.exports = {
       setupFiles: ["<rootDir>/jest/setup-app.js"],
       setupFilesAfterEnv: ["<rootDir>/jest/settle-after-each.js"],
       // As in metro.config.js: Paper draws its icons from the app's own icon font.
+      transform: { "\\.[jt]sx?$": appBabel },
       moduleNameMapper: { "^@expo/vector-icons/MaterialCommunityIcons$": "<rootDir>/src/app/icons/MaterialCommunityIcons.ts" },
       testMatch: ["<rootDir>/src/**/*.test.tsx", "<rootDir>/src/**/*.app.test.ts"],
       transformIgnorePatterns: [
@@ -46,7 +54,9 @@ module.exports = {
       testEnvironment: "node",
       testMatch: nodeCode,
       testPathIgnorePatterns: ["\\.app\\.test\\.ts$"],
-      transform: { "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"], plugins: [require.resolve("./jest/import-meta-url.js")] }] },
+      transform: {
+        "\\.[jt]sx?$": ["babel-jest", { caller: { engine: "hermes" }, presets: ["babel-preset-expo"], plugins: [require.resolve("./jest/import-meta-url.js")] }],
+      },
       transformIgnorePatterns: ["node_modules/(?!(@material/material-color-utilities|expo-server-sdk|expo/virtual)/)"],
       moduleNameMapper: { "^expo-constants$": "<rootDir>/jest/expo-constants.js" },
     },

@@ -95,18 +95,34 @@ function picture(width: number, height: number, background: Rgb, paw: Rgb): Buff
   return PNG.sync.write(png, { filterType: 0 });
 }
 
+/** Drawn once per process, as the case pictures are: the test runs start many fresh sites. */
+const drawn = new Map<string, Buffer>();
+
+function seedPicture(name: string): Buffer {
+  let bytes = drawn.get(name);
+  if (bytes === undefined) {
+    bytes = picture(160, 120, SEED_PICTURES[name], [255, 255, 255]);
+    drawn.set(name, bytes);
+  }
+  return bytes;
+}
+
 export function writeSeedPictures(uploadsDir: string): void {
   const dir = path.join(uploadsDir, "seed");
   fs.mkdirSync(dir, { recursive: true });
-  for (const [name, colour] of Object.entries(SEED_PICTURES)) {
-    const drawn = picture(160, 120, colour, [255, 255, 255]);
-    fs.writeFileSync(path.join(dir, `${name}.png`), drawn);
-    fs.writeFileSync(path.join(dir, `${name}-card.png`), drawn);
+  for (const name of Object.keys(SEED_PICTURES)) {
+    const bytes = seedPicture(name);
+    fs.writeFileSync(path.join(dir, `${name}.png`), bytes);
+    fs.writeFileSync(path.join(dir, `${name}-card.png`), bytes);
   }
 }
+
+let placeholder: Buffer | undefined;
 
 /** `/wp-content/uploads/placeholder.png`, the picture shown for records without one. */
 export function ensurePlaceholder(uploadsDir: string): void {
   const file = path.join(uploadsDir, "placeholder.png");
-  if (!fs.existsSync(file)) fs.writeFileSync(file, picture(200, 200, [225, 228, 232], [180, 186, 194]));
+  if (fs.existsSync(file)) return;
+  placeholder ??= picture(200, 200, [225, 228, 232], [180, 186, 194]);
+  fs.writeFileSync(file, placeholder);
 }
