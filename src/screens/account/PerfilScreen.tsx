@@ -41,18 +41,18 @@ export function PerfilScreen(_props: object) {
   const { _usuario, _sesionActiva } = session;
   const publications = useMyPublications(_usuario);
   const { _misPublicaciones } = publications;
-  const sheets = useAccountSheets({ fields, user: _usuario, cambiarUsuario: session.cambiarUsuario });
-  const { albergue } = sheets;
+  const sheets = useAccountSheets({ fields, user: _usuario, updateUser: session.updateUser });
+  const { shelter } = sheets;
   const signOut = useSignOut({
-    terminarSesion: session.terminarSesion,
-    olvidarPublicaciones: publications.olvidarPublicaciones,
-    olvidarLogo: albergue.olvidarLogo,
+    endSession: session.endSession,
+    forgetPublications: publications.forgetPublications,
+    forgetLogo: shelter.olvidarLogo,
   });
-  const deletion = useAccountDeletion(signOut.salirDelDispositivo);
+  const deletion = useAccountDeletion(signOut.signOutOnDevice);
   // The sheets' handles, each given to its sheet.
-  const { distritoRegistroSheet } = session;
-  const { contrasenaSheet, detallesSheet, albergueSheet, distritoAlbergueSheet } = sheets;
-  const { accionesSheet } = publications;
+  const { registrationDistrictSheet } = session;
+  const { passwordSheet, detailsSheet, shelterSheet, shelterDistrictSheet } = sheets;
+  const { actionsSheet } = publications;
 
   const filas = _misPublicaciones.map((listing, index) => {
     const id = idDeRegistro(listing);
@@ -73,12 +73,12 @@ export function PerfilScreen(_props: object) {
       publicaciones={_misPublicaciones}
       filas={
         <>
-          <ResolvePrompt publicaciones={_misPublicaciones} onResolve={(listing) => void publications.resolverAnuncio(listing)} />
+          <ResolvePrompt publicaciones={_misPublicaciones} onResolve={(listing) => void publications.markResolved(listing)} />
           {filas}
         </>
       }
       creditoNombre={settings.developerName}
-      onAlbergue={(v) => void sheets.cambiarAlbergue(v)}
+      onAlbergue={(v) => void sheets.switchShelter(v)}
       onMiAlbergue={sheets._mostrarModalMiAlbergue}
       onDetalles={sheets._mostrarModalDetallesCuenta}
       onContrasena={sheets._mostrarModalCambiarContrasena}
@@ -95,10 +95,10 @@ export function PerfilScreen(_props: object) {
       cargando={session._cargando}
       distritoRegistro={session._distritoRegistro}
       onEnviar={() => void (session._modoRegistro ? session._registrarUsuario() : session._iniciarSesion())}
-      onCambiarModo={session.cambiarModo}
+      onCambiarModo={session.toggleMode}
       onElegirDistrito={session._mostrarBuscadorDistritoRegistro}
-      aceptaWhatsapp={session.aceptaWhatsapp}
-      onAceptaWhatsapp={session.cambiarAceptaWhatsapp}
+      aceptaWhatsapp={session.whatsappConsent}
+      onAceptaWhatsapp={session.toggleWhatsappConsent}
       onTerminos={() => navigation.navigate("Privacidad")}
     />
   );
@@ -111,46 +111,46 @@ export function PerfilScreen(_props: object) {
 
       {_sesionActiva ? _buildDashboardReal() : _buildFormularioLoginRegistro()}
 
-      <DistrictSearchSheet ref={distritoRegistroSheet} variant="registro" onChoose={session.elegirDistritoRegistro} />
+      <DistrictSearchSheet ref={registrationDistrictSheet} variant="registro" onChoose={session.chooseRegistrationDistrict} />
       <ModalCambiarContrasena
-        ref={contrasenaSheet}
+        ref={passwordSheet}
         editor={editor}
-        ocupado={sheets.guardandoContrasena}
-        onGuardar={() => void sheets.guardarContrasena()}
+        ocupado={sheets.savingPassword}
+        onGuardar={() => void sheets.savePassword()}
       />
       <ModalDetallesCuenta
-        ref={detallesSheet}
+        ref={detailsSheet}
         editor={editor}
-        ocupado={sheets.guardandoDetalles}
-        pideContrasena={sheets.pideContrasena}
-        onGuardar={() => void sheets.guardarDetalles()}
+        ocupado={sheets.savingDetails}
+        pideContrasena={sheets.asksCurrentPassword}
+        onGuardar={() => void sheets.saveDetails()}
       />
       <ModalMiAlbergue
-        ref={albergueSheet}
+        ref={shelterSheet}
         editor={editor}
-        ocupado={albergue.saving}
-        onGuardar={() => void albergue.guardar()}
-        siempreAbierto={albergue.siempreAbierto}
-        onSiempreAbierto={albergue.setSiempreAbierto}
-        onElegirDistrito={sheets.mostrarDistritoAlbergue}
-        logo={albergue.logo}
-        logoActual={albergue.currentLogo}
+        ocupado={shelter.saving}
+        onGuardar={() => void shelter.guardar()}
+        siempreAbierto={shelter.siempreAbierto}
+        onSiempreAbierto={shelter.setSiempreAbierto}
+        onElegirDistrito={sheets.showShelterDistrict}
+        logo={shelter.logo}
+        logoActual={shelter.currentLogo}
       />
       <DistrictSearchSheet
-        ref={distritoAlbergueSheet}
+        ref={shelterDistrictSheet}
         variant="albergue"
         aboveSheet
-        onChoose={sheets.elegirDistritoAlbergue}
+        onChoose={sheets.chooseShelterDistrict}
       />
       <AccionesAnuncioSheet
-        ref={accionesSheet}
-        onResolver={() => void publications.marcarResuelto()}
-        onEliminar={publications.pedirEliminarAnuncio}
+        ref={actionsSheet}
+        onResolver={() => void publications.resolveChosen()}
+        onEliminar={publications.askToDeleteChosen}
       />
       <EliminarAnuncioDialog
-        visible={publications.eliminarAnuncioVisible}
-        onCancelar={publications.cancelarEliminarAnuncio}
-        onEliminar={() => void publications.eliminarAnuncio()}
+        visible={publications.deleteQuestionVisible}
+        onCancelar={publications.cancelDelete}
+        onEliminar={() => void publications.deleteChosen()}
       />
       <BorrarCuentaDialog
         visible={deletion.visible}

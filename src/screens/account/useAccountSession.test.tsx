@@ -165,8 +165,8 @@ describe("registration", () => {
   function readyToRegister(view: Rendered) {
     typeInto(view, FILLED);
     act(() => {
-      view.result.current.session.elegirDistritoRegistro("Lima - Miraflores");
-      view.result.current.session.cambiarAceptaWhatsapp();
+      view.result.current.session.chooseRegistrationDistrict("Lima - Miraflores");
+      view.result.current.session.toggleWhatsappConsent();
     });
   }
 
@@ -203,7 +203,7 @@ describe("the end of the session", () => {
     const view = renderSession();
     await waitFor(() => expect(view.result.current.session._sesionActiva).toBe(true));
     typeInto(view, { loginUsuario: "ana", loginPassword: "x", regUsuario: "ana.t" });
-    act(() => view.result.current.session.terminarSesion());
+    act(() => view.result.current.session.endSession());
     const { session, fields } = view.result.current;
     expect([session._sesionActiva, session._usuario]).toEqual([false, null]);
     expect(fields.campos).toMatchObject({ loginUsuario: "", loginPassword: "", regUsuario: "ana.t" });
@@ -211,13 +211,13 @@ describe("the end of the session", () => {
 
   it("a change of the user applies only while someone is signed in", async () => {
     const view = renderSession();
-    act(() => view.result.current.session.cambiarUsuario((u) => ({ ...u, is_shelter: true })));
+    act(() => view.result.current.session.updateUser((u) => ({ ...u, is_shelter: true })));
     expect(view.result.current.session._usuario).toBeNull();
 
     await seedSignedIn({ is_shelter: false });
     const signedIn = renderSession();
     await waitFor(() => expect(signedIn.result.current.session._sesionActiva).toBe(true));
-    act(() => signedIn.result.current.session.cambiarUsuario((u) => ({ ...u, is_shelter: true })));
+    act(() => signedIn.result.current.session.updateUser((u) => ({ ...u, is_shelter: true })));
     expect(signedIn.result.current.session._usuario?.is_shelter).toBe(true);
   });
 });

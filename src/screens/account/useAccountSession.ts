@@ -21,23 +21,23 @@ export interface AccountSession {
   /** A sign-in or registration request is on its way: the submit button is inert. */
   _cargando: boolean;
   _modoRegistro: boolean;
-  cambiarModo(): void;
+  toggleMode(): void;
   _distritoRegistro: string | null;
-  elegirDistritoRegistro(entry: string): void;
+  chooseRegistrationDistrict(entry: string): void;
   /** The registration's consent that the WhatsApp number is shown with every publication. */
-  aceptaWhatsapp: boolean;
-  cambiarAceptaWhatsapp(): void;
+  whatsappConsent: boolean;
+  toggleWhatsappConsent(): void;
   /** The registration's district sheet, opened by `_mostrarBuscadorDistritoRegistro`. */
-  distritoRegistroSheet: RefObject<DistrictSearchSheetHandle | null>;
+  registrationDistrictSheet: RefObject<DistrictSearchSheetHandle | null>;
   _mostrarBuscadorDistritoRegistro(): void;
   /** The start-up check of what the device keeps; run once when the tab is created. */
   _verificarSesionGuardada(): Promise<void>;
   _iniciarSesion(): Promise<void>;
   _registrarUsuario(): Promise<void>;
   /** A change the site and the store have taken (the shelter switch). */
-  cambiarUsuario(change: (user: SavedUser) => SavedUser): void;
+  updateUser(change: (user: SavedUser) => SavedUser): void;
   /** The device signed out: the form again, with empty sign-in fields. */
-  terminarSesion(): void;
+  endSession(): void;
 }
 
 /**
@@ -60,8 +60,8 @@ export function useAccountSession({ fields }: { fields: Pick<AccountFields, "cam
   const [_modoRegistro, setModoRegistro] = useState(false);
   const [_distritoRegistro, setDistritoRegistro] = useState<string | null>(null);
   // Registration publishes the WhatsApp number with every alert: the person says yes to it first.
-  const [aceptaWhatsapp, setAceptaWhatsapp] = useState(false);
-  const distritoRegistroSheet = useRef<DistrictSearchSheetHandle>(null);
+  const [whatsappConsent, setWhatsappConsent] = useState(false);
+  const registrationDistrictSheet = useRef<DistrictSearchSheetHandle>(null);
 
   // ---- Start-up check -------------------------------------------------------
 
@@ -168,7 +168,7 @@ export function useAccountSession({ fields }: { fields: Pick<AccountFields, "cam
       snackbar.show("⚠️ Selecciona tu Distrito para las Alertas");
       return;
     }
-    if (!aceptaWhatsapp) {
+    if (!whatsappConsent) {
       snackbar.show("⚠️ Acepta que tu número de WhatsApp se muestre en tus publicaciones");
       return;
     }
@@ -199,19 +199,19 @@ export function useAccountSession({ fields }: { fields: Pick<AccountFields, "cam
         : `⚠️ ${resultado.message ?? "Error al registrar la cuenta"}`,
       "error",
     );
-  }, [aceptaWhatsapp, campos, client, _distritoRegistro, empezarCarga, entrar, mountedRef, snackbar, terminarCarga]);
+  }, [whatsappConsent, campos, client, _distritoRegistro, empezarCarga, entrar, mountedRef, snackbar, terminarCarga]);
 
-  const cambiarModo = useCallback(() => setModoRegistro((m) => !m), []);
-  const cambiarAceptaWhatsapp = useCallback(() => setAceptaWhatsapp((v) => !v), []);
-  const _mostrarBuscadorDistritoRegistro = useCallback(() => distritoRegistroSheet.current?.present(), []);
+  const toggleMode = useCallback(() => setModoRegistro((m) => !m), []);
+  const toggleWhatsappConsent = useCallback(() => setWhatsappConsent((v) => !v), []);
+  const _mostrarBuscadorDistritoRegistro = useCallback(() => registrationDistrictSheet.current?.present(), []);
 
   // ---- Changes and the end of the session --------------------------------------
 
-  const cambiarUsuario = useCallback((change: (user: SavedUser) => SavedUser) => {
+  const updateUser = useCallback((change: (user: SavedUser) => SavedUser) => {
     setUsuario((u) => (u ? change(u) : u));
   }, []);
 
-  const terminarSesion = useCallback(() => {
+  const endSession = useCallback(() => {
     setSesionActiva(false);
     setUsuario(null);
     setCampos((c) => ({ ...c, loginUsuario: "", loginPassword: "" }));
@@ -222,17 +222,17 @@ export function useAccountSession({ fields }: { fields: Pick<AccountFields, "cam
     _usuario,
     _cargando,
     _modoRegistro,
-    cambiarModo,
+    toggleMode,
     _distritoRegistro,
-    elegirDistritoRegistro: setDistritoRegistro,
-    aceptaWhatsapp,
-    cambiarAceptaWhatsapp,
-    distritoRegistroSheet,
+    chooseRegistrationDistrict: setDistritoRegistro,
+    whatsappConsent,
+    toggleWhatsappConsent,
+    registrationDistrictSheet,
     _mostrarBuscadorDistritoRegistro,
     _verificarSesionGuardada,
     _iniciarSesion,
     _registrarUsuario,
-    cambiarUsuario,
-    terminarSesion,
+    updateUser,
+    endSession,
   };
 }

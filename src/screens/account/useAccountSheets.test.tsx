@@ -30,7 +30,7 @@ const ANA: SavedUser = { name: "Ana", email: "ana@correo.pe", phone: "987654321"
 function useSheetsOf(initial: SavedUser) {
   const fields = useAccountFields();
   const [user, setUser] = useState<SavedUser | null>(initial);
-  const sheets = useAccountSheets({ fields, user, cambiarUsuario: (change) => setUser((u) => (u ? change(u) : u)) });
+  const sheets = useAccountSheets({ fields, user, updateUser: (change) => setUser((u) => (u ? change(u) : u)) });
   return { fields, user, sheets };
 }
 
@@ -42,11 +42,11 @@ function sheetStandIn() {
 async function renderSheets(user: SavedUser = ANA, token: string | null = "tok-1") {
   await seedSignedIn({ name: user.name, email: user.email, is_shelter: user.is_shelter, token });
   const view = renderAccountHook(() => useSheetsOf(user));
-  const handles = { contrasena: sheetStandIn(), detalles: sheetStandIn(), albergue: sheetStandIn() };
+  const handles = { password: sheetStandIn(), details: sheetStandIn(), shelter: sheetStandIn() };
   const { sheets } = view.result.current;
-  sheets.contrasenaSheet.current = handles.contrasena as unknown as BottomSheetModal;
-  sheets.detallesSheet.current = handles.detalles as unknown as BottomSheetModal;
-  sheets.albergueSheet.current = handles.albergue as unknown as BottomSheetModal;
+  sheets.passwordSheet.current = handles.password as unknown as BottomSheetModal;
+  sheets.detailsSheet.current = handles.details as unknown as BottomSheetModal;
+  sheets.shelterSheet.current = handles.shelter as unknown as BottomSheetModal;
   const typeInto = (values: Partial<Record<CampoCuenta, string>>) =>
     act(() => {
       for (const [campo, valor] of Object.entries(values)) view.result.current.fields.editor.cambiar(campo as CampoCuenta, valor);
@@ -64,9 +64,9 @@ describe("password sheet", () => {
   ])("refuses %s before any request", async (_case, values, message) => {
     const { view, handles, typeInto } = await renderSheets();
     typeInto({ passActual: "secreto1", ...values });
-    await act(() => view.result.current.sheets.guardarContrasena());
+    await act(() => view.result.current.sheets.savePassword());
     expect(requestsTo("POST", "/user/password")).toHaveLength(0);
-    expect(handles.contrasena.dismiss).not.toHaveBeenCalled();
+    expect(handles.password.dismiss).not.toHaveBeenCalled();
     await expectSnack(message, "default");
   });
 
@@ -79,9 +79,9 @@ describe("password sheet", () => {
     onOwn("POST", "/user/password", reply);
     const { view, handles, typeInto } = await renderSheets(ANA, token);
     typeInto({ passActual: "secreto1", passNueva: "secreto2", passConfirmar: "secreto2" });
-    await act(() => view.result.current.sheets.guardarContrasena());
-    expect(view.result.current.sheets.guardandoContrasena).toBe(false);
-    expect(handles.contrasena.dismiss).not.toHaveBeenCalled();
+    await act(() => view.result.current.sheets.savePassword());
+    expect(view.result.current.sheets.savingPassword).toBe(false);
+    expect(handles.password.dismiss).not.toHaveBeenCalled();
     await expectSnack(message, "error");
   });
 
@@ -90,12 +90,12 @@ describe("password sheet", () => {
     const { view, handles, typeInto } = await renderSheets();
     typeInto({ passActual: "secreto1", passNueva: "secreto2", passConfirmar: "secreto2" });
     await act(async () => {
-      const first = view.result.current.sheets.guardarContrasena();
-      await view.result.current.sheets.guardarContrasena();
+      const first = view.result.current.sheets.savePassword();
+      await view.result.current.sheets.savePassword();
       await first;
     });
     expect(requestsTo("POST", "/user/password").map((r) => r.json)).toEqual([{ current_password: "secreto1", new_password: "secreto2" }]);
-    expect(handles.contrasena.dismiss).toHaveBeenCalledTimes(1);
+    expect(handles.password.dismiss).toHaveBeenCalledTimes(1);
     await expectSnack("🔒 ¡Contraseña actualizada!", "success");
   });
 });
@@ -110,10 +110,10 @@ describe("account-details sheet", () => {
     const { view, handles, typeInto } = await renderSheets(ANA, token);
     const before = await storeContents();
     typeInto({ detNombre: "Ana María", detEmail: "nuevo@correo.pe", detPassActual: "secreto1" });
-    await act(() => view.result.current.sheets.guardarDetalles());
-    expect(view.result.current.sheets.guardandoDetalles).toBe(false);
+    await act(() => view.result.current.sheets.saveDetails());
+    expect(view.result.current.sheets.savingDetails).toBe(false);
     expect(view.result.current.fields.campos).toMatchObject({ detNombre: "Ana María", detPassActual: "secreto1" });
-    expect(handles.detalles.dismiss).not.toHaveBeenCalled();
+    expect(handles.details.dismiss).not.toHaveBeenCalled();
     expect(await storeContents()).toEqual(before);
     await expectSnack(message, "error");
   });
@@ -122,13 +122,13 @@ describe("account-details sheet", () => {
     onOwn("POST", "/user/update", { json: { success: true } });
     const { view, handles, typeInto } = await renderSheets();
     typeInto({ detNombre: "Ana María", detApellido: "Torres", detEmail: " ANA@correo.pe " });
-    expect(view.result.current.sheets.pideContrasena).toBe(false);
+    expect(view.result.current.sheets.asksCurrentPassword).toBe(false);
     typeInto({ detEmail: "nueva@correo.pe", detPassActual: "secreto1" });
-    expect(view.result.current.sheets.pideContrasena).toBe(true);
+    expect(view.result.current.sheets.asksCurrentPassword).toBe(true);
 
-    await act(() => view.result.current.sheets.guardarDetalles());
+    await act(() => view.result.current.sheets.saveDetails());
     expect(requestsTo("POST", "/user/update")[0].json).toMatchObject({ first_name: "Ana María", email: "nueva@correo.pe", current_password: "secreto1" });
-    expect(handles.detalles.dismiss).toHaveBeenCalledTimes(1);
+    expect(handles.details.dismiss).toHaveBeenCalledTimes(1);
     expect(view.result.current.fields.campos.detPassActual).toBe("");
     expect(await storeContents()).toMatchObject({ user_first_name: "Ana María", user_last_name: "Torres" });
     await expectSnack("✅ Datos de cuenta actualizados en Tankuri", "success");
@@ -140,11 +140,11 @@ describe("shelter switch", () => {
     onOwn("POST", "/user/update", { json: { success: true } });
     onOwn("GET", "/albergues/perfil", { json: { shelter: { title: "Huellitas", phone: "014445555" } } });
     const { view, handles } = await renderSheets();
-    await act(() => view.result.current.sheets.cambiarAlbergue(true));
+    await act(() => view.result.current.sheets.switchShelter(true));
     expect(requestsTo("POST", "/user/update").map((r) => r.json)).toEqual([{ is_shelter: true }]);
     expect((await storeContents()).is_shelter).toBe("true");
     expect(view.result.current.user?.is_shelter).toBe(true);
-    expect(handles.albergue.present).toHaveBeenCalledTimes(1);
+    expect(handles.shelter.present).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(view.result.current.fields.campos).toMatchObject({ albNombre: "Huellitas", albTelefono: "014445555" }));
     expect(requestsTo("GET", "/albergues/perfil")).toHaveLength(1);
   });
@@ -162,9 +162,9 @@ describe("shelter switch", () => {
   ])("changes nothing when %s", async (_case, arrange, message) => {
     const { view, handles } = await renderSheets();
     arrange();
-    await act(() => view.result.current.sheets.cambiarAlbergue(true));
+    await act(() => view.result.current.sheets.switchShelter(true));
     expect(view.result.current.user?.is_shelter).toBe(false);
-    expect(handles.albergue.present).not.toHaveBeenCalled();
+    expect(handles.shelter.present).not.toHaveBeenCalled();
     expect(requestsTo("GET", "/albergues/perfil")).toHaveLength(0);
     if (message) await expectSnack(message, "error");
   });
@@ -180,6 +180,6 @@ describe("shelter sheet", () => {
     expect(view.result.current.fields.campos.albEslogan).toBe("Lo que escribí");
     // The entry's hours stand for the choice nobody made here.
     expect(view.result.current.fields.campos.albHorario).toBe("24 horas");
-    expect(view.result.current.sheets.albergue.siempreAbierto).toBe(false);
+    expect(view.result.current.sheets.shelter.siempreAbierto).toBe(false);
   });
 });

@@ -13,35 +13,35 @@ import type { AccountFields } from "./useAccountFields";
 import { useMiAlbergue, type MiAlbergue } from "./useMiAlbergue";
 
 export interface AccountSheets {
-  contrasenaSheet: RefObject<BottomSheetModal | null>;
-  detallesSheet: RefObject<BottomSheetModal | null>;
-  albergueSheet: RefObject<BottomSheetModal | null>;
+  passwordSheet: RefObject<BottomSheetModal | null>;
+  detailsSheet: RefObject<BottomSheetModal | null>;
+  shelterSheet: RefObject<BottomSheetModal | null>;
   /** The shelter sheet's district sheet, opened above it. */
-  distritoAlbergueSheet: RefObject<DistrictSearchSheetHandle | null>;
+  shelterDistrictSheet: RefObject<DistrictSearchSheetHandle | null>;
   _mostrarModalCambiarContrasena(): void;
   _mostrarModalDetallesCuenta(): void;
   _mostrarModalMiAlbergue(): void;
-  mostrarDistritoAlbergue(): void;
-  elegirDistritoAlbergue(entry: string): void;
+  showShelterDistrict(): void;
+  chooseShelterDistrict(entry: string): void;
   /** "ACTUALIZAR CONTRASEÑA": checked here, then sent; the sheet closes once the site agrees. */
-  guardarContrasena(): Promise<void>;
-  guardandoContrasena: boolean;
+  savePassword(): Promise<void>;
+  savingPassword: boolean;
   /** "GUARDAR CAMBIOS": the twelve fields as typed; the sheet closes once the site agrees. */
-  guardarDetalles(): Promise<void>;
-  guardandoDetalles: boolean;
+  saveDetails(): Promise<void>;
+  savingDetails: boolean;
   /** The e-mail was changed: the site asks for the current password with it. */
-  pideContrasena: boolean;
+  asksCurrentPassword: boolean;
   /** The dashboard's shelter switch: the site decides first, then the device and the user follow. */
-  cambiarAlbergue(valor: boolean): Promise<void>;
+  switchShelter(valor: boolean): Promise<void>;
   /** The shelter sheet's own state and "GUARDAR ALBERGUE". */
-  albergue: MiAlbergue;
+  shelter: MiAlbergue;
 }
 
 interface AccountSheetsArgs {
   fields: AccountFields;
   user: SavedUser | null;
   /** Applies a change the site and the store have taken to the signed-in user. */
-  cambiarUsuario(change: (user: SavedUser) => SavedUser): void;
+  updateUser(change: (user: SavedUser) => SavedUser): void;
 }
 
 /**
@@ -50,19 +50,19 @@ interface AccountSheetsArgs {
  * from the account's own entry on the site whenever the signed-in user is a
  * shelter.
  */
-export function useAccountSheets({ fields, user, cambiarUsuario }: AccountSheetsArgs): AccountSheets {
+export function useAccountSheets({ fields, user, updateUser }: AccountSheetsArgs): AccountSheets {
   const client = useServiceClient("own");
   const snackbar = useSnackbar();
   const mountedRef = useMountedRef();
   const { campos, setCampos, editor } = fields;
 
-  const contrasenaSheet = useRef<BottomSheetModal>(null);
-  const detallesSheet = useRef<BottomSheetModal>(null);
-  const albergueSheet = useRef<BottomSheetModal>(null);
-  const distritoAlbergueSheet = useRef<DistrictSearchSheetHandle>(null);
+  const passwordSheet = useRef<BottomSheetModal>(null);
+  const detailsSheet = useRef<BottomSheetModal>(null);
+  const shelterSheet = useRef<BottomSheetModal>(null);
+  const shelterDistrictSheet = useRef<DistrictSearchSheetHandle>(null);
 
-  const albergue = useMiAlbergue({ fields, sheet: albergueSheet });
-  const { cargarPerfilPropio } = albergue;
+  const shelter = useMiAlbergue({ fields, sheet: shelterSheet });
+  const { cargarPerfilPropio } = shelter;
 
   // A shelter account signed in, restored, or just switched on: its own entry on the site fills the sheet.
   const esAlbergue = user?.is_shelter === true;
@@ -70,19 +70,19 @@ export function useAccountSheets({ fields, user, cambiarUsuario }: AccountSheets
     if (esAlbergue) void cargarPerfilPropio();
   }, [esAlbergue, cargarPerfilPropio]);
 
-  const _mostrarModalMiAlbergue = useCallback(() => albergueSheet.current?.present(), []);
-  const _mostrarModalDetallesCuenta = useCallback(() => detallesSheet.current?.present(), []);
-  const _mostrarModalCambiarContrasena = useCallback(() => contrasenaSheet.current?.present(), []);
-  const mostrarDistritoAlbergue = useCallback(() => distritoAlbergueSheet.current?.present(), []);
+  const _mostrarModalMiAlbergue = useCallback(() => shelterSheet.current?.present(), []);
+  const _mostrarModalDetallesCuenta = useCallback(() => detailsSheet.current?.present(), []);
+  const _mostrarModalCambiarContrasena = useCallback(() => passwordSheet.current?.present(), []);
+  const showShelterDistrict = useCallback(() => shelterDistrictSheet.current?.present(), []);
   const { cambiar } = editor;
-  const elegirDistritoAlbergue = useCallback((entry: string) => cambiar("albDistrito", entry), [cambiar]);
+  const chooseShelterDistrict = useCallback((entry: string) => cambiar("albDistrito", entry), [cambiar]);
 
   // ---- Password -------------------------------------------------------------------
 
-  const [guardandoContrasena, setGuardandoContrasena] = useState(false);
-  const guardandoContrasenaRef = useRef(false);
-  const guardarContrasena = useCallback(async () => {
-    if (guardandoContrasenaRef.current) return;
+  const [savingPassword, setSavingPassword] = useState(false);
+  const savingPasswordRef = useRef(false);
+  const savePassword = useCallback(async () => {
+    if (savingPasswordRef.current) return;
     if (campos.passNueva.length < 6) {
       snackbar.show("Mínimo 6 caracteres");
       return;
@@ -91,29 +91,29 @@ export function useAccountSheets({ fields, user, cambiarUsuario }: AccountSheets
       snackbar.show("Las contraseñas no coinciden");
       return;
     }
-    guardandoContrasenaRef.current = true;
-    setGuardandoContrasena(true);
+    savingPasswordRef.current = true;
+    setSavingPassword(true);
     const resultado = await changePassword(client, campos.passActual, campos.passNueva);
-    guardandoContrasenaRef.current = false;
+    savingPasswordRef.current = false;
     if (!mountedRef.current) return;
-    setGuardandoContrasena(false);
+    setSavingPassword(false);
     if (resultado.outcome !== "ok") {
       snackbar.show(textoDeFalloConClave(resultado), "error");
       return;
     }
-    contrasenaSheet.current?.dismiss();
+    passwordSheet.current?.dismiss();
     snackbar.show("🔒 ¡Contraseña actualizada!", "success");
   }, [campos.passActual, campos.passConfirmar, campos.passNueva, client, mountedRef, snackbar]);
 
   // ---- Account details ---------------------------------------------------------------
 
-  const pideContrasena = emailChanged(campos.detEmail, user?.email ?? "");
-  const [guardandoDetalles, setGuardandoDetalles] = useState(false);
-  const guardandoDetallesRef = useRef(false);
-  const guardarDetalles = useCallback(async () => {
-    if (guardandoDetallesRef.current) return;
-    guardandoDetallesRef.current = true;
-    setGuardandoDetalles(true);
+  const asksCurrentPassword = emailChanged(campos.detEmail, user?.email ?? "");
+  const [savingDetails, setSavingDetails] = useState(false);
+  const savingDetailsRef = useRef(false);
+  const saveDetails = useCallback(async () => {
+    if (savingDetailsRef.current) return;
+    savingDetailsRef.current = true;
+    setSavingDetails(true);
     const resultado = await updateAccountDetails(client, {
       firstName: campos.detNombre,
       lastName: campos.detApellido,
@@ -127,28 +127,28 @@ export function useAccountSheets({ fields, user, cambiarUsuario }: AccountSheets
       instagramUrl: campos.detInstagram,
       tiktokUrl: campos.detTiktok,
       youtubeUrl: campos.detYoutube,
-      ...(pideContrasena ? { currentPassword: campos.detPassActual } : {}),
+      ...(asksCurrentPassword ? { currentPassword: campos.detPassActual } : {}),
     });
-    guardandoDetallesRef.current = false;
+    savingDetailsRef.current = false;
     if (!mountedRef.current) return;
-    setGuardandoDetalles(false);
+    setSavingDetails(false);
     if (resultado !== "ok") {
       snackbar.show(textoDeFallo(resultado), "error");
       return;
     }
     setCampos((c) => ({ ...c, detPassActual: "" }));
-    detallesSheet.current?.dismiss();
+    detailsSheet.current?.dismiss();
     await saveNameParts({ first: campos.detNombre, last: campos.detApellido }).catch(() => undefined);
     snackbar.show("✅ Datos de cuenta actualizados en Tankuri", "success");
-  }, [campos, client, mountedRef, pideContrasena, setCampos, snackbar]);
+  }, [campos, client, mountedRef, asksCurrentPassword, setCampos, snackbar]);
 
   // ---- Shelter switch ----------------------------------------------------------------
 
-  const cambiandoAlbergue = useRef(false);
-  const cambiarAlbergue = useCallback(
+  const switchingShelter = useRef(false);
+  const switchShelter = useCallback(
     async (valor: boolean) => {
-      if (cambiandoAlbergue.current) return;
-      cambiandoAlbergue.current = true;
+      if (switchingShelter.current) return;
+      switchingShelter.current = true;
       try {
         // The site decides first: it lists the account's entry only while the account is a shelter.
         const resultado = await updateShelterStatus(client, valor);
@@ -164,31 +164,31 @@ export function useAccountSheets({ fields, user, cambiarUsuario }: AccountSheets
         }
         if (!mountedRef.current) return;
         // Turned on, the account's entry is loaded into the sheet (above) as it opens.
-        cambiarUsuario((u) => ({ ...u, is_shelter: valor }));
+        updateUser((u) => ({ ...u, is_shelter: valor }));
         if (valor) _mostrarModalMiAlbergue();
       } finally {
-        cambiandoAlbergue.current = false;
+        switchingShelter.current = false;
       }
     },
-    [_mostrarModalMiAlbergue, cambiarUsuario, client, mountedRef, snackbar],
+    [_mostrarModalMiAlbergue, updateUser, client, mountedRef, snackbar],
   );
 
   return {
-    contrasenaSheet,
-    detallesSheet,
-    albergueSheet,
-    distritoAlbergueSheet,
+    passwordSheet,
+    detailsSheet,
+    shelterSheet,
+    shelterDistrictSheet,
     _mostrarModalCambiarContrasena,
     _mostrarModalDetallesCuenta,
     _mostrarModalMiAlbergue,
-    mostrarDistritoAlbergue,
-    elegirDistritoAlbergue,
-    guardarContrasena,
-    guardandoContrasena,
-    guardarDetalles,
-    guardandoDetalles,
-    pideContrasena,
-    cambiarAlbergue,
-    albergue,
+    showShelterDistrict,
+    chooseShelterDistrict,
+    savePassword,
+    savingPassword,
+    saveDetails,
+    savingDetails,
+    asksCurrentPassword,
+    switchShelter,
+    shelter,
   };
 }

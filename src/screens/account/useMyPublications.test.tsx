@@ -111,7 +111,7 @@ describe("the list", () => {
     let late!: Promise<void>;
     act(() => {
       late = view.result.current._cargarMisPublicaciones();
-      view.result.current.olvidarPublicaciones();
+      view.result.current.forgetPublications();
       view.result.current.setUser(null);
     });
     expect(view.result.current._misPublicaciones).toEqual([]);
@@ -132,7 +132,7 @@ describe("row actions", () => {
     onOwn("POST", "/mascotas/3/resolver", { json: { success: true } });
     const { view, queryClient } = await withList();
     const [, lucas] = view.result.current._misPublicaciones;
-    await act(() => view.result.current.resolverAnuncio(lucas));
+    await act(() => view.result.current.markResolved(lucas));
     expect(view.result.current._misPublicaciones.map((l) => l.resuelto === true)).toEqual([false, true]);
     const cached = queryClient.getQueryData<FeedAnswer<Listing>>(feedKey("listings"))?.items ?? [];
     expect(cached.find((l) => l.id === 3)?.resuelto).toBe(true);
@@ -140,12 +140,12 @@ describe("row actions", () => {
   });
 
   it.each([
-    ["resolving", (v: Hooked) => v.marcarResuelto(), "POST", "/mascotas/3/resolver"],
+    ["resolving", (v: Hooked) => v.resolveChosen(), "POST", "/mascotas/3/resolver"],
     [
       "deleting",
       async (v: Hooked) => {
-        v.pedirEliminarAnuncio();
-        await v.eliminarAnuncio();
+        v.askToDeleteChosen();
+        await v.deleteChosen();
       },
       "DELETE",
       "/mascotas/3",
@@ -166,10 +166,10 @@ describe("row actions", () => {
     onOwn("DELETE", "/mascotas/1", { json: { success: true } });
     const { view } = await withList();
     act(() => view.result.current._mostrarMenuAccionesAnuncio(view.result.current._misPublicaciones[0], 0));
-    act(() => view.result.current.pedirEliminarAnuncio());
-    expect(view.result.current.eliminarAnuncioVisible).toBe(true);
-    await act(() => view.result.current.eliminarAnuncio());
-    expect(view.result.current.eliminarAnuncioVisible).toBe(false);
+    act(() => view.result.current.askToDeleteChosen());
+    expect(view.result.current.deleteQuestionVisible).toBe(true);
+    await act(() => view.result.current.deleteChosen());
+    expect(view.result.current.deleteQuestionVisible).toBe(false);
     expect(titles(view.result.current._misPublicaciones)).toEqual(["Lucas"]);
     await expectSnack("Anuncio eliminado de Tankuri", "default");
   });

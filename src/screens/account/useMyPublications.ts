@@ -18,20 +18,20 @@ export interface MyPublications {
   /** Loads the feed (through the app's cache) and picks the user's listings; a failure keeps the list. */
   _cargarMisPublicaciones(): Promise<void>;
   /** Marks a listing resolved on the site, here and wherever the app holds it. */
-  resolverAnuncio(listing: Listing): Promise<void>;
+  markResolved(listing: Listing): Promise<void>;
   /** The actions sheet of one row, opened by `_mostrarMenuAccionesAnuncio`. */
-  accionesSheet: RefObject<BottomSheetModal | null>;
+  actionsSheet: RefObject<BottomSheetModal | null>;
   _mostrarMenuAccionesAnuncio(listing: Listing, index: number): void;
   /** The actions sheet's "resolved" entry, for the listing it was opened on. */
-  marcarResuelto(): Promise<void>;
+  resolveChosen(): Promise<void>;
   /** The actions sheet's "delete" entry: asks first. */
-  pedirEliminarAnuncio(): void;
-  eliminarAnuncioVisible: boolean;
-  cancelarEliminarAnuncio(): void;
+  askToDeleteChosen(): void;
+  deleteQuestionVisible: boolean;
+  cancelDelete(): void;
   /** The question's "Eliminar": deletes the chosen listing on the site and drops it from the list. */
-  eliminarAnuncio(): Promise<void>;
+  deleteChosen(): Promise<void>;
   /** Signing out: the next account starts from an empty list. */
-  olvidarPublicaciones(): void;
+  forgetPublications(): void;
 }
 
 const idDe = (listing: Listing) => asText(listing.id);
@@ -51,34 +51,34 @@ export function useMyPublications(user: SavedUser | null): MyPublications {
   const mountedRef = useMountedRef();
 
   const [_misPublicaciones, setMisPublicaciones] = useState<Listing[]>([]);
-  const [anuncioElegido, setAnuncioElegido] = useState<{ listing: Listing; index: number } | null>(null);
-  const [eliminarAnuncioVisible, setEliminarAnuncioVisible] = useState(false);
-  const accionesSheet = useRef<BottomSheetModal>(null);
+  const [chosen, setChosen] = useState<{ listing: Listing; index: number } | null>(null);
+  const [deleteQuestionVisible, setDeleteQuestionVisible] = useState(false);
+  const actionsSheet = useRef<BottomSheetModal>(null);
 
   // The rule of my publications reads the user as it is when the feed answers.
-  const usuarioRef = useRef(user);
+  const userRef = useRef(user);
   useEffect(() => {
-    usuarioRef.current = user;
+    userRef.current = user;
   });
   // The account the device is signed in to, by the id its sign-in marker carries.
-  const cuentaRef = useRef<string | undefined>(undefined);
+  const accountIdRef = useRef<string | undefined>(undefined);
 
   /** The user's own publications out of a listings feed, by the user of the moment. */
-  const elegirMisPublicaciones = useCallback((feed: readonly Listing[]) => {
-    const usuario = usuarioRef.current;
-    setMisPublicaciones(usuario ? filtrarMisPublicaciones(feed, { ...usuario, id: cuentaRef.current }) : []);
+  const pickMine = useCallback((feed: readonly Listing[]) => {
+    const usuario = userRef.current;
+    setMisPublicaciones(usuario ? filtrarMisPublicaciones(feed, { ...usuario, id: accountIdRef.current }) : []);
   }, []);
 
   const _cargarMisPublicaciones = useCallback(async () => {
     try {
       const feed = await listingsFeed.load();
-      cuentaRef.current = userIdOfMarker(await readOwner().catch(() => null));
+      accountIdRef.current = userIdOfMarker(await readOwner().catch(() => null));
       if (!mountedRef.current) return;
-      elegirMisPublicaciones(feed);
+      pickMine(feed);
     } catch (error) {
       console.log(`Error al cargar mis publicaciones: ${String(error)}`);
     }
-  }, [elegirMisPublicaciones, listingsFeed, mountedRef]);
+  }, [pickMine, listingsFeed, mountedRef]);
 
   // Started, not awaited, after every sign-in, registration or restored session.
   const signedIn = user !== null;
@@ -89,14 +89,14 @@ export function useMyPublications(user: SavedUser | null): MyPublications {
   // A new list of the feed is picked from again; one marked out of date is loaded.
   useListingsFollow(
     (feed) => {
-      if (mountedRef.current && usuarioRef.current) elegirMisPublicaciones(feed);
+      if (mountedRef.current && userRef.current) pickMine(feed);
     },
     () => {
-      if (mountedRef.current && usuarioRef.current) void _cargarMisPublicaciones();
+      if (mountedRef.current && userRef.current) void _cargarMisPublicaciones();
     },
   );
 
-  const resolverAnuncio = useCallback(
+  const markResolved = useCallback(
     async (listing: Listing) => {
       const id = idDe(listing);
       const resultado: AccountActionOutcome = id === undefined ? "failed" : await resolvePublication(client, id);
@@ -114,25 +114,25 @@ export function useMyPublications(user: SavedUser | null): MyPublications {
   );
 
   const _mostrarMenuAccionesAnuncio = useCallback((listing: Listing, index: number) => {
-    setAnuncioElegido({ listing, index });
-    accionesSheet.current?.present();
+    setChosen({ listing, index });
+    actionsSheet.current?.present();
   }, []);
 
-  const marcarResuelto = useCallback(async () => {
-    accionesSheet.current?.dismiss();
-    if (anuncioElegido) await resolverAnuncio(anuncioElegido.listing);
-  }, [anuncioElegido, resolverAnuncio]);
+  const resolveChosen = useCallback(async () => {
+    actionsSheet.current?.dismiss();
+    if (chosen) await markResolved(chosen.listing);
+  }, [chosen, markResolved]);
 
-  const pedirEliminarAnuncio = useCallback(() => {
-    accionesSheet.current?.dismiss();
-    setEliminarAnuncioVisible(true);
+  const askToDeleteChosen = useCallback(() => {
+    actionsSheet.current?.dismiss();
+    setDeleteQuestionVisible(true);
   }, []);
 
-  const cancelarEliminarAnuncio = useCallback(() => setEliminarAnuncioVisible(false), []);
+  const cancelDelete = useCallback(() => setDeleteQuestionVisible(false), []);
 
-  const eliminarAnuncio = useCallback(async () => {
-    setEliminarAnuncioVisible(false);
-    const elegido = anuncioElegido;
+  const deleteChosen = useCallback(async () => {
+    setDeleteQuestionVisible(false);
+    const elegido = chosen;
     if (!elegido) return;
     const id = idDe(elegido.listing);
     const resultado: AccountActionOutcome = id === undefined ? "failed" : await deletePublication(client, id);
@@ -143,24 +143,24 @@ export function useMyPublications(user: SavedUser | null): MyPublications {
     }
     setMisPublicaciones((lista) => lista.filter((l) => idDe(l) !== id));
     snackbar.show("Anuncio eliminado de Tankuri");
-  }, [anuncioElegido, client, mountedRef, snackbar]);
+  }, [chosen, client, mountedRef, snackbar]);
 
-  const olvidarPublicaciones = useCallback(() => {
-    usuarioRef.current = null;
+  const forgetPublications = useCallback(() => {
+    userRef.current = null;
     setMisPublicaciones([]);
   }, []);
 
   return {
     _misPublicaciones,
     _cargarMisPublicaciones,
-    resolverAnuncio,
-    accionesSheet,
+    markResolved,
+    actionsSheet,
     _mostrarMenuAccionesAnuncio,
-    marcarResuelto,
-    pedirEliminarAnuncio,
-    eliminarAnuncioVisible,
-    cancelarEliminarAnuncio,
-    eliminarAnuncio,
-    olvidarPublicaciones,
+    resolveChosen,
+    askToDeleteChosen,
+    deleteQuestionVisible,
+    cancelDelete,
+    deleteChosen,
+    forgetPublications,
   };
 }

@@ -21,7 +21,7 @@ afterAll(stopSite);
 beforeEach(resetAccountTest);
 
 function renderSignOut() {
-  const parts = { terminarSesion: jest.fn(), olvidarPublicaciones: jest.fn(), olvidarLogo: jest.fn() };
+  const parts = { endSession: jest.fn(), forgetPublications: jest.fn(), forgetLogo: jest.fn() };
   const view = renderAccountHook(() => useSignOut(parts));
   const forgotten = () => Object.values(parts).map((part) => part.mock.calls.length);
   return { view, forgotten };
@@ -59,14 +59,14 @@ describe("signing out", () => {
     await seedSignedIn({ token: null });
     jest.spyOn(AsyncStorage, "clear").mockRejectedValueOnce(new Error("store unavailable"));
     const { view, forgotten } = renderSignOut();
-    await act(() => view.result.current.salirDelDispositivo());
+    await act(() => view.result.current.signOutOnDevice());
     expect(forgotten()).toEqual([1, 1, 1]);
   });
 
   it("a tab left before the store was cleared changes nothing", async () => {
     await seedSignedIn({ token: null });
     const { view, forgotten } = renderSignOut();
-    const signOut = view.result.current.salirDelDispositivo;
+    const signOut = view.result.current.signOutOnDevice;
     view.unmount();
     await signOut();
     expect(forgotten()).toEqual([0, 0, 0]);
