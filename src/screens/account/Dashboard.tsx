@@ -17,7 +17,7 @@ import { AccionesEliminar } from "./AccionesEliminar";
 import { ALERTS_TITLE } from "./alerts/alertTexts";
 import { useAlertSettings } from "./alerts/useAlertSettings";
 import { EnviosPendientes } from "./EnviosPendientes";
-import { CampoDec, type IconName } from "./DecoratedInput";
+import { DecoratedField, type IconName } from "./DecoratedInput";
 
 interface DashboardProps {
   usuario: SavedUser | null;
@@ -186,7 +186,7 @@ export function BorrarCuentaDialog(p: BorrarCuentaProps) {
         <Dialog.Title>¿Eliminar cuenta?</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.dialogText}>Esto borrará tu cuenta y tus publicaciones permanentemente de Tankuri.</Text>
-          <CampoDec label="Contraseña *" icon="lock-outline" oculto value={p.password} onChangeText={p.onPassword} />
+          <DecoratedField label="Contraseña *" icon="lock-outline" oculto value={p.password} onChangeText={p.onPassword} />
         </Dialog.Content>
         <AccionesEliminar ocupado={p.ocupado} onCancelar={p.onCancelar} onEliminar={p.onEliminar} />
       </AppDialog>

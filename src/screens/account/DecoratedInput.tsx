@@ -8,7 +8,7 @@ import type { CampoCuenta, EditorCampos } from "./campos";
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-interface AspectoCampo {
+interface FieldLook {
   label: string;
   icon: IconName;
   keyboardType?: KeyboardTypeOptions;
@@ -22,12 +22,12 @@ interface AspectoCampo {
   placeholder?: string;
 }
 
-interface DecoratedInputProps extends AspectoCampo {
+interface DecoratedInputProps extends FieldLook {
   editor: EditorCampos;
   campo: CampoCuenta;
 }
 
-interface CampoLibreProps extends AspectoCampo {
+interface DecoratedFieldProps extends FieldLook {
   value: string;
   onChangeText(valor: string): void;
 }
@@ -38,7 +38,7 @@ interface CampoLibreProps extends AspectoCampo {
  * accessibility label.
  */
 export function DecoratedInput({ editor, campo, ...aspecto }: DecoratedInputProps) {
-  return <CampoDec {...aspecto} value={editor.campos[campo]} onChangeText={(valor) => editor.cambiar(campo, valor)} />;
+  return <DecoratedField {...aspecto} value={editor.campos[campo]} onChangeText={(valor) => editor.cambiar(campo, valor)} />;
 }
 
 /**
@@ -57,7 +57,7 @@ export function _inputDec(label: string, icon: IconName) {
 }
 
 /** The same field over a text held elsewhere. */
-export function CampoDec({ value, onChangeText, label, icon, keyboardType, oculto, lineas, enHoja, placeholder }: CampoLibreProps) {
+export function DecoratedField({ value, onChangeText, label, icon, keyboardType, oculto, lineas, enHoja, placeholder }: DecoratedFieldProps) {
   const multilinea = lineas !== undefined && lineas > 1;
   return (
     <TextInput
