@@ -10,7 +10,7 @@ import { Button } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors } from "../../app/theme";
-import type { EditorCampos } from "./campos";
+import type { EditorCampos } from "./accountFields";
 import { CheckRow } from "../forms/CheckRow";
 import { DistrictSelector } from "../forms/FormFields";
 import { PhotoSection } from "../forms/photos/PhotoSection";

@@ -4,7 +4,7 @@ import type { MaterialCommunityIcons } from "../../app/icons";
 
 import { SheetTextInput } from "../../app/components/SheetTextInput";
 import { colors } from "../../app/theme";
-import type { CampoCuenta, EditorCampos } from "./campos";
+import type { CampoCuenta, EditorCampos } from "./accountFields";
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

@@ -5,7 +5,7 @@ import { MaterialCommunityIcons } from "../../app/icons";
 import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
 import { readingColumn } from "../../app/layout/reading";
 import { colors, withOpacity } from "../../app/theme";
-import type { EditorCampos } from "./campos";
+import type { EditorCampos } from "./accountFields";
 import { DecoratedInput } from "./DecoratedInput";
 import { CheckRow } from "../forms/CheckRow";
 import { buttonContentTouch } from "../../app/layout/touch";

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
 
-import { camposIniciales, type CampoCuenta, type CamposCuenta, type EditorCampos } from "./campos";
+import { camposIniciales, type CampoCuenta, type CamposCuenta, type EditorCampos } from "./accountFields";
 
 export interface AccountFields {
   campos: CamposCuenta;

@@ -14,7 +14,7 @@ import {
   startSite,
   stopSite,
 } from "../../../test/support/pruebasCuenta";
-import type { CampoCuenta } from "./campos";
+import type { CampoCuenta } from "./accountFields";
 import { useAccountFields } from "./useAccountFields";
 import { useAccountSession } from "./useAccountSession";
 

@@ -15,7 +15,7 @@ import {
   stopSite,
   storeContents,
 } from "../../../test/support/pruebasCuenta";
-import type { CampoCuenta } from "./campos";
+import type { CampoCuenta } from "./accountFields";
 import { useAccountFields } from "./useAccountFields";
 import { useAccountSheets } from "./useAccountSheets";
 

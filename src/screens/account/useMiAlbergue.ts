@@ -13,7 +13,7 @@ import { fetchOwnShelter, saveShelterProfileToSite, type ShelterProfileValues } 
 import type { PhotoRowConfig } from "../forms/formKinds";
 import { usePhotoAttachment, type PhotoAttachment } from "../forms/photos/usePhotoAttachment";
 import { TEXTO_FALLO, textoDeFallo, textoSinConexion } from "./accountTexts";
-import type { CamposCuenta } from "./campos";
+import type { CamposCuenta } from "./accountFields";
 import type { AccountFields } from "./useAccountFields";
 
 /** The shelter sheet's one photo slot, compressed like the forms' photos. */
