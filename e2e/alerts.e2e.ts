@@ -8,7 +8,7 @@ import { after, before, describe, it } from "node:test";
 import type { BrowserContext, Page, Worker } from "playwright-core";
 
 import { describeFindings, seriousViolations, smallTouchTargets } from "./support/axe";
-import { eventually, newPhoneContext, waitPastSplash } from "./support/browser";
+import { bottomTab, eventually, newPhoneContext, sessionStorageEntries, waitPastSplash } from "./support/browser";
 import { projectRoot } from "./support/env.mjs";
 import { newAccount, publishThroughApi, registerThroughApi } from "./support/site";
 import { setUpSiteAndBrowser } from "./support/setup";
@@ -146,6 +146,77 @@ describe("alerts in the web app", () => {
       await page.goto(`${site().url}/alertas`);
       await page.getByLabel("Recibir alertas").click({ timeout: 15_000 });
       await eventually(async () => assert.deepEqual(await tags(), []));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("tells a signed-in owner of a possible match through the periodic sync; signing out gives the sync back and forgets the copy", async () => {
+    const owner = await registerThroughApi(site(), newAccount());
+    const rocky = {
+      title: "¡SE BUSCA A ROCKY!",
+      description: "Se escapó por la mañana, es muy cariñoso.\nNombre: Rocky\nRaza: Mestizo\nEdad: 3 años\nColor: Canela\nÚltimo lugar visto: llevaba collar rojo",
+      location: "Lima - Lince",
+      category: "Perros",
+      type: "perdido" as const,
+      phone: "900333444",
+    };
+    await publishThroughApi(site(), owner, rocky);
+    // A zone for cats far away: the match is announced all the same.
+    const farCats = { ...LINCE_ALL, district: "Lima - Ate", species: ["cat"] };
+    const context = await newPhoneContext(browser(), { storage: { ...sessionStorageEntries(owner), distrito_usuario: "TODOS", alert_settings: JSON.stringify(farCats) } });
+    try {
+      const firePeriodicSync = await periodicSyncTrigger(context, site().url);
+      let page = await context.newPage();
+      await page.goto(site().url);
+      await waitPastSplash(page);
+      await eventually(async () => assert.ok(await announcedMark(page)), 20_000);
+      const tags = () => page.evaluate(async () => ((await navigator.serviceWorker.ready) as unknown as { periodicSync: { getTags(): Promise<string[]> } }).periodicSync.getTags());
+      await eventually(async () => assert.deepEqual(await tags(), ["tankuri-alertas"]));
+      await page.close();
+
+      const finder = await registerThroughApi(site(), newAccount());
+      const found = await publishThroughApi(site(), finder, {
+        title: "Perrito caramelo encontrado",
+        description: "Lo tenemos en casa, está asustado pero bien.\nEspecie: Perro\nColor: caramelo\nRaza: mestizo\nCollar: Sí\nLugar: tiene un collarcito rojo, lo vimos en la Av. Salaverry",
+        location: "Lima - Jesús María",
+        category: "Perros",
+        type: "encontrado",
+        phone: "900555666",
+      });
+      await firePeriodicSync("tankuri-alertas");
+      const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+      await eventually(
+        async () => {
+          const shown = await notificationsOf(worker);
+          assert.equal(shown.length, 1);
+          assert.match(shown[0].title, /^🔎 Posible coincidencia para «.*ROCKY.*»$/i);
+          assert.deepEqual([shown[0].body, shown[0].data], ["Perrito caramelo encontrado", { url: `/mascota/${found}` }]);
+        },
+        15_000,
+        200,
+      );
+
+      page = await context.newPage();
+      await page.goto(site().url);
+      await waitPastSplash(page);
+      await bottomTab(page, "Mi Cuenta").click();
+      await page.getByRole("button", { name: "🚪 Cerrar Sesión", exact: true }).click({ timeout: 15_000 });
+      await page.getByText("Inicio de Sesión", { exact: true }).waitFor({ timeout: 15_000 });
+      await eventually(async () => assert.deepEqual(await tags(), []));
+      const copied = await worker.evaluate(
+        () =>
+          new Promise<unknown[]>((resolve, reject) => {
+            const open = indexedDB.open("tankuri-alertas");
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const keys = open.result.transaction("kv").objectStore("kv").getAllKeys();
+              keys.onsuccess = () => resolve(keys.result);
+              keys.onerror = () => reject(keys.error);
+            };
+          }),
+      );
+      assert.deepEqual(copied, []);
     } finally {
       await context.close();
     }
