@@ -8,13 +8,14 @@ import { MaterialCommunityIcons } from "./icons";
 import { GUIAS, type TipoGuia } from "../content/guias";
 import { settings } from "../services/settings";
 import { useInert } from "./components/useInert";
+import type { TabName } from "./navigation/types";
 import { useOpenLink } from "./useOpenLink";
 import { colors, withOpacity } from "./theme/colors";
 
 const appIcon = require("../../assets/images/icon.png");
 
 export interface MainDrawerActions {
-  selectTab(index: number): void;
+  selectTab(tab: TabName): void;
   openCases(): void;
   openAlerts(): void;
   openGuide(tipo: TipoGuia): void;
@@ -33,15 +34,15 @@ interface DrawerEntry {
 }
 
 const ENTRIES: readonly DrawerEntry[] = [
-  { icon: "home", color: colors.brandBlue, text: "Inicio / Feed", run: (a) => a.selectTab(0) },
-  { icon: "magnify", color: colors.brandBlue, text: "Buscar Mascotas", run: (a) => a.selectTab(1) },
-  { icon: "home-city-outline", color: colors.brandBlue, text: "Directorio de Albergues", run: (a) => a.selectTab(3) },
+  { icon: "home", color: colors.brandBlue, text: "Inicio / Feed", run: (a) => a.selectTab("Inicio") },
+  { icon: "magnify", color: colors.brandBlue, text: "Buscar Mascotas", run: (a) => a.selectTab("Buscar") },
+  { icon: "home-city-outline", color: colors.brandBlue, text: "Directorio de Albergues", run: (a) => a.selectTab("Albergues") },
   { icon: "bullhorn", color: colors.complaintRed, text: "🚨 Denuncias y Casos", run: (a) => a.openCases(), strong: true },
   { icon: "bell", color: colors.lostPink, text: "🔔 Mis alertas", run: (a) => a.openAlerts() },
   { icon: "plus-circle", color: colors.lostPink, text: "Reportar Mascota", run: (a) => a.openReportSheet() },
   { icon: "paw", color: colors.brandBlue, text: GUIAS.encontre.titulo, run: (a) => a.openGuide("encontre") },
   { icon: "paw", color: colors.lostPink, text: GUIAS.perdi.titulo, run: (a) => a.openGuide("perdi") },
-  { icon: "account", color: colors.brandBlue, text: "Mi Cuenta / Panel", run: (a) => a.selectTab(4) },
+  { icon: "account", color: colors.brandBlue, text: "Mi Cuenta / Panel", run: (a) => a.selectTab("Cuenta") },
 ];
 
 const PROJECT_TEXT = "Descubre cómo estamos transformando el rescate y bienestar animal en Lima.";

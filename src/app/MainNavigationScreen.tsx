@@ -14,7 +14,7 @@ import { HomeScreen } from "../screens/browse/HomeScreen";
 import { PerfilScreen } from "../screens/account/PerfilScreen";
 import { REPORT_BUTTON_NOTCH_MARGIN, REPORT_BUTTON_SIZE } from "./layout/bottomBar";
 import { MainDrawerContent, type MainDrawerActions } from "./MainDrawerContent";
-import type { MainTabsParamList, ReportFormRoute, RootStackParamList } from "./navigation/types";
+import type { AddressName, MainTabsParamList, ReportFormRoute, RootStackParamList, TabName } from "./navigation/types";
 import { ReportSheet } from "./ReportSheet";
 import { SignInGateDialog } from "./SignInGateDialog";
 import { abrirFormularioProtegido, rememberFormAfterSignIn } from "./signInGate";
@@ -22,14 +22,29 @@ import { colors } from "./theme/colors";
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-/** Tab indexes of the bottom bar; 2 is the place of the report button and is never selected. */
-export type TabIndex = 0 | 1 | 3 | 4;
+interface Tab {
+  label: string;
+  icon: IconName;
+  /** Its address, by its name in `RUTAS`. */
+  address: AddressName;
+  Page: ComponentType<{ onMenuTap(): void }>;
+}
 
-/** The route of each tab: its page's address comes from the route (see navigation/pageLinking). */
-export const TAB_ROUTES: Record<TabIndex, keyof MainTabsParamList> = { 0: "Inicio", 1: "Buscar", 3: "Albergues", 4: "Cuenta" };
+/** The tabs in the bottom bar's order; the report button sits between the second and the third. */
+const TABS: Readonly<Record<TabName, Tab>> = {
+  Inicio: { label: "Inicio", icon: "home", address: "inicio", Page: HomeScreen },
+  Buscar: { label: "Buscar", icon: "magnify", address: "buscar", Page: BuscarScreen },
+  Albergues: { label: "Albergues", icon: "home-city-outline", address: "albergues", Page: AlberguesScreen },
+  Cuenta: { label: "Mi Cuenta", icon: "account-outline", address: "cuenta", Page: PerfilScreen },
+};
+
+const TAB_NAMES = Object.keys(TABS) as TabName[];
+
+/** Each tab's address (see navigation/pageLinking). */
+export const TAB_ADDRESSES = Object.fromEntries(TAB_NAMES.map((name) => [name, TABS[name].address])) as Record<TabName, AddressName>;
 
 interface MainNavigationState {
-  selectTab(index: TabIndex): void;
+  selectTab(tab: TabName): void;
   openReportSheet(): void;
 }
 
@@ -43,13 +58,6 @@ function useMainNavigation(): MainNavigationState {
 
 const Drawer = createDrawerNavigator<MainTabsParamList>();
 
-const TABS: readonly { index: TabIndex; label: string; icon: IconName; iconSelected: IconName }[] = [
-  { index: 0, label: "Inicio", icon: "home", iconSelected: "home" },
-  { index: 1, label: "Buscar", icon: "magnify", iconSelected: "magnify" },
-  { index: 3, label: "Albergues", icon: "home-city-outline", iconSelected: "home-city-outline" },
-  { index: 4, label: "Mi Cuenta", icon: "account-outline", iconSelected: "account-outline" },
-];
-
 /** The page the splash leaves the user on: four tabs, the report button, the drawer and the gate. */
 export function MainNavigationScreen() {
   const stack = useNavigation<NavigationProp<RootStackParamList>>();
@@ -58,7 +66,7 @@ export function MainNavigationScreen() {
   const gateForm = useRef<ReportFormRoute | null>(null);
   const reportSheet = useRef<BottomSheetModal>(null);
 
-  const selectTab = useCallback((index: TabIndex) => stack.navigate("Main", { screen: TAB_ROUTES[index] }), [stack]);
+  const selectTab = useCallback((tab: TabName) => stack.navigate("Main", { screen: tab }), [stack]);
   const _mostrarOpcionesReporte = useCallback(() => reportSheet.current?.present(), []);
 
   const _abrirFormularioProtegido = useCallback(
@@ -78,7 +86,7 @@ export function MainNavigationScreen() {
 
   const drawerActions: MainDrawerActions = useMemo(
     () => ({
-      selectTab: (index) => selectTab(index as TabIndex),
+      selectTab,
       openCases: () => stack.navigate("Denuncias"),
       openAlerts: () => stack.navigate("Alertas"),
       openGuide: (tipo) => stack.navigate("Guia", { tipo }),
@@ -96,8 +104,8 @@ export function MainNavigationScreen() {
         // In a browser back and forward walk through the tabs visited; a phone's back leaves the app from any tab.
         backBehavior={Platform.OS === "web" ? "fullHistory" : "none"}
       >
-        {TABS.map((tab) => (
-          <Drawer.Screen key={tab.index} name={TAB_ROUTES[tab.index]} component={TAB_PAGES[tab.index]} />
+        {TAB_NAMES.map((name) => (
+          <Drawer.Screen key={name} name={name} component={TAB_PAGES[name]} />
         ))}
       </Drawer.Navigator>
       <ReportSheet ref={reportSheet} onChoose={_abrirFormularioProtegido} onGuide={(tipo) => stack.navigate("Guia", { tipo })} />
@@ -110,7 +118,7 @@ export function MainNavigationScreen() {
         onSignIn={() => {
           setGateVisible(false);
           rememberFormAfterSignIn(gateForm.current);
-          selectTab(4);
+          selectTab("Cuenta");
         }}
       />
     </MainNavigationContext.Provider>
@@ -142,52 +150,45 @@ function useTabChoice(navigation: TabPageProps["navigation"], routeKey: string):
  * One tab's route: its page and the bottom bar. Only the chosen tab's page
  * exists: choosing another discards it, choosing it again creates it anew.
  */
-function makeTabPage(index: TabIndex): ComponentType<TabPageProps> {
+function makeTabPage(name: TabName): ComponentType<TabPageProps> {
+  const { Page } = TABS[name];
   function TabPage({ navigation, route }: TabPageProps) {
     const { chosen, visit } = useTabChoice(navigation, route.key);
     const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
     return (
       <View style={styles.page}>
         <View style={styles.body} key={visit}>
-          {chosen && index === 0 && <HomeScreen onMenuTap={openDrawer} />}
-          {chosen && index === 1 && <BuscarScreen />}
-          {chosen && index === 3 && <AlberguesScreen />}
-          {chosen && index === 4 && <PerfilScreen />}
+          {chosen && <Page onMenuTap={openDrawer} />}
         </View>
-        <BottomBar selectedTab={index} />
+        <BottomBar selectedTab={name} />
       </View>
     );
   }
-  TabPage.displayName = `TabPage(${TAB_ROUTES[index]})`;
+  TabPage.displayName = `TabPage(${name})`;
   return TabPage;
 }
 
-const TAB_PAGES: Record<TabIndex, ComponentType<TabPageProps>> = {
-  0: makeTabPage(0),
-  1: makeTabPage(1),
-  3: makeTabPage(3),
-  4: makeTabPage(4),
-};
+const TAB_PAGES = Object.fromEntries(TAB_NAMES.map((name) => [name, makeTabPage(name)])) as Record<TabName, ComponentType<TabPageProps>>;
 
 const BAR_HEIGHT = 60;
 const FAB_SIZE = REPORT_BUTTON_SIZE;
 const NOTCH_MARGIN = REPORT_BUTTON_NOTCH_MARGIN;
 
-function BottomBar({ selectedTab }: { selectedTab: TabIndex }) {
+function BottomBar({ selectedTab }: { selectedTab: TabName }) {
   const { selectTab, openReportSheet } = useMainNavigation();
   const insets = useSafeAreaInsets();
 
-  const _buildNavBtn = (icon: IconName, index: TabIndex, label: string) => {
-    const selected = selectedTab === index;
+  const _buildNavBtn = (icon: IconName, tab: TabName, label: string) => {
+    const selected = selectedTab === tab;
     const color = selected ? colors.brandBlue : colors.grey;
     return (
       <Pressable
-        key={index}
+        key={tab}
         accessibilityRole="tab"
         accessibilityState={{ selected }}
         accessibilityLabel={label}
         style={styles.navButton}
-        onPress={() => selectTab(index)}
+        onPress={() => selectTab(tab)}
       >
         <MaterialCommunityIcons name={icon} size={24} color={color} />
         <Text style={[styles.navLabel, { color }, selected && styles.navLabelSelected]}>{label}</Text>
@@ -198,9 +199,9 @@ function BottomBar({ selectedTab }: { selectedTab: TabIndex }) {
   return (
     <View style={[styles.barArea, { paddingBottom: insets.bottom }]}>
       <View style={styles.bar} accessibilityRole="tablist">
-        {TABS.slice(0, 2).map((tab) => _buildNavBtn(tab.icon, tab.index, tab.label))}
+        {TAB_NAMES.slice(0, 2).map((tab) => _buildNavBtn(TABS[tab].icon, tab, TABS[tab].label))}
         <View style={styles.gap} />
-        {TABS.slice(2).map((tab) => _buildNavBtn(tab.icon, tab.index, tab.label))}
+        {TAB_NAMES.slice(2).map((tab) => _buildNavBtn(TABS[tab].icon, tab, TABS[tab].label))}
       </View>
       <View style={styles.notch} pointerEvents="box-none">
         <FAB

@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from "@react-navigation/native";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
+import type { RUTAS } from "../../content/pageAddresses";
 import type { Listing } from "../../services/records";
 
 /** The four tabs of the main navigation, one page each behind the bottom bar. */
@@ -12,10 +13,13 @@ export type MainTabsParamList = {
   Cuenta: undefined;
 };
 
+export type TabName = keyof MainTabsParamList;
+
 /**
  * Every page of the app lives on this one stack, above the main navigation.
  * Pages of a record take the record's id (the part of their address); the
- * record itself is looked up by the page.
+ * record itself is looked up by the page. Each page has its entry in the
+ * table of pages (pages.tsx), which the type check holds to this list.
  */
 export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabsParamList> | undefined;
@@ -36,6 +40,11 @@ export type RootStackParamList = {
   FormAdopcion: undefined;
   FormDenuncia: undefined;
 };
+
+export type PageName = keyof RootStackParamList;
+
+/** A page address by its name in `RUTAS`, the list the site's history fallback also serves. */
+export type AddressName = keyof typeof RUTAS;
 
 export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, T>;
 
