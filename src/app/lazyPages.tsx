@@ -1,10 +1,8 @@
-import type { ComponentType } from "react";
-
-import { pages, type PageName } from "./pages";
+import { PageStack } from "./navigation/PageStack";
 
 /** On a phone the pages are in the app's one bundle: nothing to load. */
 export function preloadPages(): Promise<unknown> {
-  return Promise.resolve(pages);
+  return Promise.resolve(PageStack);
 }
 
-export const lazyPages: Record<PageName, ComponentType<object>> = pages;
+export { PageStack as LazyPageStack };

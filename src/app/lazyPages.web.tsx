@@ -1,54 +1,28 @@
-import { lazy, Suspense, type ComponentType } from "react";
+// In a browser the pages and their stack come as a second script (see pages.tsx), fetched while the splash shows.
+import { lazy, Suspense } from "react";
 import { StyleSheet, View } from "react-native";
 
-import type { PageName } from "./pages";
-
-// In a browser the pages come as a second script (see pages.tsx), fetched while the splash shows.
 import { colors } from "./theme/colors";
 
-type Pages = Record<PageName, ComponentType<object>>;
+type PageStackModule = typeof import("./navigation/PageStack");
 
-let loading: Promise<Pages> | null = null;
+let loading: Promise<PageStackModule> | null = null;
 
 /** Starts loading the pages (once); the splash calls it so that they are ready when it ends. */
-export function preloadPages(): Promise<Pages> {
-  loading ??= import("./pages").then((module) => module.pages);
+export function preloadPages(): Promise<PageStackModule> {
+  loading ??= import("./navigation/PageStack");
   return loading;
 }
 
-function lazyPage(name: PageName): ComponentType<object> {
-  const Page = lazy(() => preloadPages().then((pages) => ({ default: pages[name] })));
-  function LazyPage(props: object) {
-    return (
-      <Suspense fallback={<View style={styles.loading} />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  }
-  LazyPage.displayName = `Lazy(${name})`;
-  return LazyPage;
+const PageStack = lazy(() => preloadPages().then((module) => ({ default: module.PageStack })));
+
+/** The app's pages, a blank page of the theme's background until they have loaded. */
+export function LazyPageStack() {
+  return (
+    <Suspense fallback={<View style={styles.loading} />}>
+      <PageStack />
+    </Suspense>
+  );
 }
-
-// Every page of pages.tsx (the type check says which one is missing).
-const NAMES = {
-  Main: true,
-  MascotaDetalle: true,
-  AnuncioDetalle: true,
-  MascotaCartel: true,
-  Coincidencias: true,
-  VisorImagen: true,
-  AlbergueDetalle: true,
-  Denuncias: true,
-  Alertas: true,
-  Guia: true,
-  Privacidad: true,
-  FormPerdido: true,
-  FormEncontrado: true,
-  FormAdopcion: true,
-  FormDenuncia: true,
-} satisfies Record<PageName, true>;
-
-/** Each page as a component that shows a blank page of the theme's background until the pages have loaded. */
-export const lazyPages = Object.fromEntries(Object.keys(NAMES).map((name) => [name, lazyPage(name as PageName)])) as Record<PageName, ComponentType<object>>;
 
 const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: colors.pageBackground } });

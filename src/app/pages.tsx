@@ -1,13 +1,20 @@
 /**
- * Every page but the splash, loaded as one piece apart from the app's first
- * script: the splash needs none of them, and their libraries (the drawer, the
- * bottom sheets, gestures and animations) are most of the app's code. Each
- * page has its own gesture root and sheet host.
+ * The table of the app's pages: each page's address, component and stack
+ * options, from which the page stack and its linking configuration are made
+ * (navigation/PageStack.tsx, navigation/pageLinking.ts). The table is typed
+ * by the stack's param list, so a page that is declared there and missing
+ * here, or listed here without its address, does not compile.
+ *
+ * Every page but the splash comes from here, loaded as one piece apart from
+ * the app's first script: the splash needs none of them, and their libraries
+ * (the drawer, the bottom sheets, gestures and animations) are most of the
+ * app's code. Each page has its own gesture root and sheet host.
  */
-import type { ComponentType } from "react";
+import type { ComponentType, ReactElement } from "react";
 import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { BottomSheetModalProvider } from "@gorhom/bottom-sheet";
+import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
 
 import { isJsonObject } from "../content/json";
 import { AlbergueDetalleScreen } from "../screens/browse/AlbergueDetalleScreen";
@@ -24,12 +31,21 @@ import { FormAdopcionScreen } from "../screens/forms/FormAdopcionScreen";
 import { FormDenunciaScreen } from "../screens/forms/FormDenunciaScreen";
 import { FormEncontradoScreen } from "../screens/forms/FormEncontradoScreen";
 import { FormPerdidoScreen } from "../screens/forms/FormPerdidoScreen";
-import { MainNavigationScreen } from "./MainNavigationScreen";
-import type { RootStackParamList, RootStackScreenProps } from "./navigation/types";
+import { MainNavigationScreen, TAB_ADDRESSES } from "./MainNavigationScreen";
+import type { AddressName, PageName, RootStackParamList, RootStackScreenProps, TabName } from "./navigation/types";
 
-export type PageName = keyof RootStackParamList;
+export interface PageEntry<Name extends PageName> {
+  /** Its address; the main navigation's are those of its tabs. */
+  address: Name extends "Main" ? Readonly<Record<TabName, AddressName>> : AddressName;
+  component: ComponentType<RootStackScreenProps<Name>>;
+  options?: NativeStackNavigationOptions;
+  /** Params the page is opened with that stay out of its address. */
+  unaddressed?: readonly (keyof NonNullable<RootStackParamList[Name]>)[];
+}
 
-function withSheets<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+export type PageTable = { readonly [Name in PageName]: PageEntry<Name> };
+
+function withSheets<P extends object>(Page: ComponentType<P>): (props: P) => ReactElement {
   function PageWithSheets(props: P) {
     return (
       <GestureHandlerRootView style={styles.root}>
@@ -60,22 +76,23 @@ function CoincidenciasPage(props: RootStackScreenProps<"Coincidencias">) {
   );
 }
 
-export const pages: Record<PageName, ComponentType<any>> = {
-  Main: withSheets(MainNavigationScreen),
-  MascotaDetalle: withSheets(MascotaDetalleScreen),
-  AnuncioDetalle: withSheets(MascotaDetalleScreen),
-  MascotaCartel: withSheets(CartelScreen),
-  Coincidencias: withSheets(CoincidenciasPage),
-  VisorImagen: withSheets(VisorImagenScreen),
-  AlbergueDetalle: withSheets(AlbergueDetalleScreen),
-  Denuncias: withSheets(DenunciasScreen),
-  Alertas: withSheets(AlertsScreen),
-  Guia: withSheets(GuiaScreen),
-  Privacidad: withSheets(PrivacidadScreen),
-  FormPerdido: withSheets(FormPerdidoScreen),
-  FormEncontrado: withSheets(FormEncontradoScreen),
-  FormAdopcion: withSheets(FormAdopcionScreen),
-  FormDenuncia: withSheets(FormDenunciaScreen),
+/** Every page of the stack; the main navigation is the one below every other. */
+export const PAGES: PageTable = {
+  Main: { address: TAB_ADDRESSES, component: withSheets(MainNavigationScreen), options: { gestureEnabled: false } },
+  MascotaDetalle: { address: "mascota", component: withSheets(MascotaDetalleScreen) },
+  AnuncioDetalle: { address: "anuncio", component: withSheets(MascotaDetalleScreen) },
+  MascotaCartel: { address: "cartel", component: withSheets(CartelScreen) },
+  Coincidencias: { address: "coincidencias", component: withSheets(CoincidenciasPage), unaddressed: ["listing"] },
+  VisorImagen: { address: "foto", component: withSheets(VisorImagenScreen) },
+  AlbergueDetalle: { address: "albergue", component: withSheets(AlbergueDetalleScreen) },
+  Denuncias: { address: "denuncias", component: withSheets(DenunciasScreen) },
+  Alertas: { address: "alertas", component: withSheets(AlertsScreen) },
+  Guia: { address: "guia", component: withSheets(GuiaScreen) },
+  Privacidad: { address: "privacidad", component: withSheets(PrivacidadScreen) },
+  FormPerdido: { address: "publicarPerdido", component: withSheets(FormPerdidoScreen) },
+  FormEncontrado: { address: "publicarEncontrado", component: withSheets(FormEncontradoScreen) },
+  FormAdopcion: { address: "publicarAdopcion", component: withSheets(FormAdopcionScreen) },
+  FormDenuncia: { address: "publicarDenuncia", component: withSheets(FormDenunciaScreen) },
 };
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,7 +1,9 @@
 import { getPathFromState, getStateFromPath } from "@react-navigation/native";
 
-import { enlaceAlbergue, enlaceCartel, enlaceMascota } from "../../content/pageAddresses";
-import { linkingConfig } from "./pageLinking";
+import { enlaceAlbergue, enlaceCartel, enlaceMascota, RUTAS } from "../../content/pageAddresses";
+import { PAGES, type PageTable } from "../pages";
+import { linkingConfig, linkingConfigOf } from "./pageLinking";
+import type { PageName } from "./types";
 
 type Route = { name: string; params?: Record<string, unknown>; state?: { index?: number; routes: Route[] } };
 
@@ -49,5 +51,25 @@ describe("page addresses", () => {
       "Main",
       'AlbergueDetalle {"id":"los-angeles-de-san-martin"}',
     ]);
+  });
+});
+
+describe("the table of pages", () => {
+  const pages = (Object.keys(PAGES) as PageName[]).filter((name) => name !== "Main");
+
+  // Two pages given the same address would both compile; only one of them would ever open.
+  it.each(pages)("%s opens at its own address", (name) => {
+    const { address } = PAGES[name as Exclude<PageName, "Main">];
+    const path = `/${RUTAS[address].replace(/:(\w+)/g, "$1-x")}`;
+    expect(pagesOf(path).at(-1)).toMatch(new RegExp(`^${name}( |$)`));
+  });
+
+  it("is held to the stack's param list by the type check", () => {
+    const { Guia: _guia, ...withoutGuia } = PAGES;
+    // @ts-expect-error the param list has a guide page, so the table must have it
+    const halfRegistered: PageTable = withoutGuia;
+    // What the type check keeps from happening: the guide's address would open nothing.
+    expect(pagesOf("/guia/perdi")).toEqual(["Main", 'Guia {"tipo":"perdi"}']);
+    expect(getStateFromPath("/guia/perdi", linkingConfigOf(halfRegistered))).toBeUndefined();
   });
 });

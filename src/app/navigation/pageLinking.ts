@@ -1,44 +1,36 @@
-import type { LinkingOptions } from "@react-navigation/native";
+import type { LinkingOptions, PathConfigMap } from "@react-navigation/native";
 import Constants from "expo-constants";
 
 import { RUTAS } from "../../content/pageAddresses";
 import { settings } from "../../services/settings";
+import { PAGES, type PageTable } from "../pages";
 import { notificationLinking } from "./notificationLinks";
-import type { RootStackParamList } from "./types";
+import type { MainTabsParamList, PageName, RootStackParamList } from "./types";
+
+type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>["config"]>;
+
+// A param whose writer gives nothing stays out of the address.
+const leaveOut = () => undefined as unknown as string;
 
 /**
- * Every page's address. A page opened from an address always has the main
- * navigation below it (the home feed), so that back leads there.
+ * The linking configuration of a table of pages: every page at its address.
+ * A page opened from an address always has the main navigation below it (the
+ * home feed), so that back leads there.
  */
-export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>["config"]> = {
-  initialRouteName: "Main",
-  screens: {
-    Main: {
-      initialRouteName: "Inicio",
-      screens: {
-        Inicio: RUTAS.inicio,
-        Buscar: RUTAS.buscar,
-        Albergues: RUTAS.albergues,
-        Cuenta: RUTAS.cuenta,
-      },
-    },
-    MascotaCartel: RUTAS.cartel,
-    MascotaDetalle: RUTAS.mascota,
-    AnuncioDetalle: RUTAS.anuncio,
-    AlbergueDetalle: RUTAS.albergue,
-    VisorImagen: RUTAS.foto,
-    // The listing it was opened with stays out of the address.
-    Coincidencias: { path: RUTAS.coincidencias, stringify: { listing: () => undefined as unknown as string } },
-    Denuncias: RUTAS.denuncias,
-    Alertas: RUTAS.alertas,
-    Guia: RUTAS.guia,
-    Privacidad: RUTAS.privacidad,
-    FormPerdido: RUTAS.publicarPerdido,
-    FormEncontrado: RUTAS.publicarEncontrado,
-    FormAdopcion: RUTAS.publicarAdopcion,
-    FormDenuncia: RUTAS.publicarDenuncia,
-  },
-};
+export function linkingConfigOf(pages: PageTable): LinkingConfig {
+  const tabs: PathConfigMap<MainTabsParamList> = {};
+  for (const [tab, address] of Object.entries(pages.Main.address)) tabs[tab as keyof MainTabsParamList] = RUTAS[address];
+  const screens: PathConfigMap<RootStackParamList> = { Main: { initialRouteName: "Inicio", screens: tabs } };
+  for (const name of Object.keys(pages) as PageName[]) {
+    if (name === "Main") continue;
+    const { address, unaddressed } = pages[name] as PageTable[Exclude<PageName, "Main">];
+    const path = RUTAS[address];
+    screens[name] = unaddressed ? { path, stringify: Object.fromEntries(unaddressed.map((param) => [param, leaveOut])) } : path;
+  }
+  return { initialRouteName: "Main", screens };
+}
+
+export const linkingConfig = linkingConfigOf(PAGES);
 
 const scheme = typeof Constants.expoConfig?.scheme === "string" ? Constants.expoConfig.scheme : "tankuri";
 
