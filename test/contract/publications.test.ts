@@ -43,7 +43,8 @@ const limaNow = () => new Date(Date.now() - 5 * 3600_000).toISOString().slice(0,
 describe("a lost-pet alert", () => {
   it("is published with its photos, re-encoded and served, first in the feed, by its author", async () => {
     const before = limaNow();
-    expect(await publishLostPet(createUploadClient(env()), lostPet("Canelo"), photos, { token: owner.token })).toMatchObject({ kind: "accepted" });
+    const outcome = await publishLostPet(createUploadClient(env()), lostPet("Canelo"), photos, { token: owner.token });
+    expect(outcome).toMatchObject({ kind: "accepted" });
     const after = limaNow();
     const feed = await fetchListings(createOwnServiceClient(env()));
     // Other files may publish on the same site meanwhile: only listings as new as this one come before it.
@@ -73,6 +74,9 @@ describe("a lost-pet alert", () => {
       especie: "Perro",
     });
     expect(listing.date! >= before.slice(0, 16) && listing.date! <= after).toBe(true);
+    // The answer carries the listing as the feed then lists it: the matches after publishing read it.
+    const { id, title, description, location, categoria, tipo, date, images: answeredImages } = listing;
+    expect(outcome).toEqual({ kind: "accepted", id: String(id), listing: expect.objectContaining({ id, title, description, location, categoria, tipo, date, images: answeredImages }) });
     const images = listing.images as { src: string }[];
     expect(images).toHaveLength(3);
     for (const { src } of images) {
