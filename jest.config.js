@@ -4,12 +4,23 @@
  * leaves a replaced function (console, a module's export) to the next.
  */
 const os = require("node:os");
+const path = require("node:path");
 
 // jest-expo's own Babel options, with the engine the Android build compiles for: Hermes
 // keeps classes and async functions as they are written, where the default profile
 // rewrites them into helpers, which costs both the transform and every call.
 const [babelJest, expoBabelOptions] = require("jest-expo/jest-preset").transform["\\.[jt]sx?$"];
-const appBabel = [babelJest, { ...expoBabelOptions, caller: { ...expoBabelOptions.caller, engine: "hermes" } }];
+const appBabel = [
+  babelJest,
+  {
+    ...expoBabelOptions,
+    caller: { ...expoBabelOptions.caller, engine: "hermes" },
+    // Reanimated's own sources go without the worklets plugin, which compiles every worklet a
+    // second and a third time for the UI thread (the costliest files of a first run): under Jest
+    // the worklets runtime is the package's mock, which calls them on the JS thread as they are.
+    overrides: [{ test: path.dirname(require.resolve("react-native-reanimated/package.json")), presets: [[expoBabelOptions.presets[0], { worklets: false, reanimated: false }]] }],
+  },
+];
 
 const nodeCode = [
   "<rootDir>/src/services/**/*.test.ts",

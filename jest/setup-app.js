@@ -30,3 +30,7 @@ console.warn = (...args) => {
 // believe it runs inside Expo Go, which it never does: it is built as its own app (expo prebuild).
 // Without the module, expo-notifications sees the app it ships in and has no Expo Go notice to give.
 jest.mock("expo/src/environment/ExpoGo", () => ({ isRunningInExpoGo: () => false, getExpoGoProjectConfig: () => null }));
+
+// React's development build reads the clock around every piece of render work. The React Native
+// preset's clock is a jest.fn, which keeps every call's record for the rest of the file.
+globalThis.performance.now = () => Date.now();
