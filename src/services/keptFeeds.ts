@@ -4,6 +4,7 @@ import type { MotivoFallo } from "../content/sinConexion";
 import type { FeedSource } from "./feeds";
 import { jsonTextOf } from "./classifiedFeeds";
 import { decodeJson } from "./jsonDecoding";
+import { keepOpenedRecords } from "./recordLookup";
 import type { TextStore } from "./keptStorage.types";
 import { isServiceError, isUnreachable, type FeedValidators, type GetOptions, type ServiceResponse } from "./serviceClient";
 
@@ -280,9 +281,11 @@ export async function loadFeedPage<T>({ name, keeper, now, previous, load, keyOf
  * listings the home feed or a shelter's page already loaded) and goes once
  * none does; no automatic retries; loads run even offline, where they fall
  * back on the kept lists; a returning connection loads the shown feeds again.
+ * The records pages were opened on stay after their page closes
+ * (`keepOpenedRecords`).
  */
 export function createFeedQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         gcTime: 0,
@@ -296,4 +299,6 @@ export function createFeedQueryClient(): QueryClient {
       mutations: { networkMode: "always", gcTime: 0 },
     },
   });
+  keepOpenedRecords(client);
+  return client;
 }

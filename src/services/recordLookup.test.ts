@@ -1,7 +1,10 @@
+import { QueryObserver } from "@tanstack/react-query";
+
 import { nodeServiceEnvironment } from "../../test/support/serviceEnvironment";
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
 import { createOwnServiceClient } from "./environment";
-import { findListing, type ListingsFeed } from "./recordLookup";
+import { createFeedQueryClient } from "./keptFeeds";
+import { findListing, OPENED_RECORDS_KEPT, recordKey, rememberedRecord, rememberRecord, type ListingsFeed } from "./recordLookup";
 import type { Listing } from "./records";
 
 const FEED = "/wp-json/rivomar/v1/mascotas";
@@ -54,4 +57,21 @@ it("the single-listing request's answer needs no feed", async () => {
   const feed = feedOf(undefined, new Error("not asked"));
   expect(await find("6", feed)).toEqual(NUBE);
   expect(feed.loads).toBe(0);
+});
+
+describe("the records pages were opened on, in the app's query cache", () => {
+  it(`keeps the newest ${OPENED_RECORDS_KEPT} no page shows, and every one a page shows`, () => {
+    const cache = createFeedQueryClient();
+    rememberRecord(cache, "shelter", "shown", { id: "shown" });
+    const page = new QueryObserver(cache, { queryKey: recordKey("shelter", "shown") });
+    const stop = page.subscribe(() => undefined);
+    try {
+      const ids = Array.from({ length: OPENED_RECORDS_KEPT + 2 }, (_, i) => String(i));
+      for (const id of ids) rememberRecord(cache, "listing", id, { id });
+      expect(ids.filter((id) => rememberedRecord(cache, "listing", id) === undefined)).toEqual(["0", "1"]);
+      expect(rememberedRecord(cache, "shelter", "shown")).toEqual({ id: "shown" });
+    } finally {
+      stop();
+    }
+  });
 });

@@ -1,3 +1,5 @@
+import type { QueryClient } from "@tanstack/react-query";
+
 import { buscarPorId, claveEnlaceAlbergue, idDeAnuncio } from "../content/pageAddresses";
 import { isJsonObject } from "../content/json";
 import { fetchClassifieds, fetchShelters } from "./feeds";
@@ -7,23 +9,47 @@ import type { ServiceClient } from "./serviceClient";
 /** The kinds of record a page can be opened on by id. */
 export type RecordKind = "listing" | "classified" | "shelter";
 
+/** The first part of the opened records' query keys. */
+const OPENED = "opened-record";
+
+/** The query key of the record a page is opened on, by kind and id. */
+export function recordKey(kind: RecordKind, id: string): readonly [typeof OPENED, RecordKind, string] {
+  return [OPENED, kind, id];
+}
+
 /**
- * Records the user opened a page on during this run, by kind and id: the
- * page shows the record it was opened with, and a later return to that page
- * (browser back and forward) finds it again without a request.
+ * How many records pages were opened on the cache keeps once no page shows
+ * them, the newest: a return to one of those pages (browser back and
+ * forward) finds its record again without a request.
  */
-const opened = new Map<string, JsonObject>();
+export const OPENED_RECORDS_KEPT = 50;
 
-function keyOf(kind: RecordKind, id: string): string {
-  return `${kind}:${id}`;
+/**
+ * The cache's rules for opened records: never loaded again while they are
+ * there (a change the app makes is written into them), not loaded again by a
+ * returning connection, and no more than OPENED_RECORDS_KEPT of them kept
+ * beside the ones on screen.
+ */
+export function keepOpenedRecords(queryClient: QueryClient): void {
+  queryClient.setQueryDefaults([OPENED], { gcTime: Infinity, staleTime: Infinity, refetchOnReconnect: false });
+  const cache = queryClient.getQueryCache();
+  cache.subscribe((event) => {
+    if (event.type !== "added" || event.query.queryKey[0] !== OPENED) return;
+    const idle = cache
+      .findAll({ queryKey: [OPENED] })
+      .filter((query) => query !== event.query && query.getObserversCount() === 0)
+      .sort((a, b) => a.state.dataUpdatedAt - b.state.dataUpdatedAt);
+    for (const query of idle.slice(0, Math.max(0, idle.length + 1 - OPENED_RECORDS_KEPT))) cache.remove(query);
+  });
 }
 
-export function rememberRecord(kind: RecordKind, id: string, record: JsonObject): void {
-  opened.set(keyOf(kind, id), record);
+/** Puts the record a page is opened with in the cache, under its kind and id. */
+export function rememberRecord(queryClient: QueryClient, kind: RecordKind, id: string, record: JsonObject): void {
+  queryClient.setQueryData(recordKey(kind, id), record);
 }
 
-export function rememberedRecord(kind: RecordKind, id: string): JsonObject | undefined {
-  return opened.get(keyOf(kind, id));
+export function rememberedRecord(queryClient: QueryClient, kind: RecordKind, id: string): JsonObject | undefined {
+  return queryClient.getQueryData<JsonObject>(recordKey(kind, id));
 }
 
 /** The listings feed as a page can reach it: the list already loaded, and a new load. */

@@ -98,6 +98,9 @@ export function AppProviders({
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The query cache of the page rendered last, where the records it opened are. */
+let renderedQueryClient: QueryClient | undefined;
+
 /** Stands for any page the page under test opens: shows its route name and parameters. */
 function OpenedPage({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID="opened-page">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
@@ -129,6 +132,8 @@ export function renderPage<R extends RouteName>(
   options: RenderPageOptions<R> = {},
 ): RenderPageResult {
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
+  const queryClient = options.queryClient ?? createFeedQueryClient();
+  renderedQueryClient = queryClient;
   const routes = [
     "Main",
     "MascotaDetalle",
@@ -147,7 +152,7 @@ export function renderPage<R extends RouteName>(
     "FormDenuncia",
   ] as RouteName[];
   const ui: ReactElement = (
-    <AppProviders environment={options.environment} feedStore={options.feedStore} queryClient={options.queryClient} offlineKit={options.offlineKit}>
+    <AppProviders environment={options.environment} feedStore={options.feedStore} queryClient={queryClient} offlineKit={options.offlineKit}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: "none" }}>
           {routes.map((name) =>
@@ -172,7 +177,7 @@ export async function openedRecord(kind: RecordKind): Promise<{ route: string; i
   const text = String((await screen.findByTestId("opened-page")).props.children);
   const space = text.indexOf(" ");
   const params = JSON.parse(text.slice(space + 1)) as { id: string };
-  return { route: text.slice(0, space), id: params.id, record: rememberedRecord(kind, params.id) };
+  return { route: text.slice(0, space), id: params.id, record: renderedQueryClient && rememberedRecord(renderedQueryClient, kind, params.id) };
 }
 
 let tapped = 0;
@@ -189,8 +194,9 @@ export function renderRecordPage<R extends "MascotaDetalle" | "AnuncioDetalle" |
   options: Omit<RenderPageOptions<R>, "params"> = {},
 ): RenderPageResult {
   const id = `tapped-${++tapped}`;
-  rememberRecord(kind, id, record);
-  return renderPage(route, Page, { ...options, params: { id } as RootStackParamList[R] });
+  const queryClient = options.queryClient ?? createFeedQueryClient();
+  rememberRecord(queryClient, kind, id, record);
+  return renderPage(route, Page, { ...options, queryClient, params: { id } as RootStackParamList[R] });
 }
 
 /**

@@ -8,7 +8,7 @@ import { colors } from "../../app/theme";
 import { idDeRegistro } from "../../content";
 import { settings } from "../../services/settings";
 import { useCompartirMascota } from "../browse/detail/useCompartirMascota";
-import { openListing } from "../browse/shared/openRecord";
+import { useOpenRecord } from "../browse/shared/openRecord";
 import { DistrictSearchSheet } from "../forms/DistrictSearchSheet";
 import { ModalCambiarContrasena, ModalDetallesCuenta, ModalMiAlbergue } from "./AccountSheets";
 import { BorrarCuentaDialog, Dashboard } from "./Dashboard";
@@ -32,6 +32,7 @@ import { useSignOut } from "./useSignOut";
  */
 export function PerfilScreen(_props: object) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { openListing } = useOpenRecord();
   const compartir = useCompartirMascota();
   const abrirEnlace = useOpenLink();
 
@@ -60,7 +61,7 @@ export function PerfilScreen(_props: object) {
       <PublicacionFila
         key={`${id ?? "sin-id"}-${index}`}
         listing={listing}
-        onAbrir={() => openListing(navigation, listing)}
+        onAbrir={() => openListing(listing)}
         onCompartir={id === undefined ? undefined : () => void compartir(listing, id)}
         onAcciones={() => publications._mostrarMenuAccionesAnuncio(listing, index)}
       />

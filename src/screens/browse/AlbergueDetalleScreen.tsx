@@ -28,7 +28,7 @@ import type { ShelterEntry } from "../../services/records";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { pictureForBox, usePlaceholderImage } from "./shared/images";
-import { openListing } from "./shared/openRecord";
+import { useOpenRecord } from "./shared/openRecord";
 import { RecordUnavailable } from "./shared/RecordUnavailable";
 import { useRecordById } from "./shared/useRecordById";
 import { WhatsAppContactButton } from "./shared/WhatsAppContactButton";
@@ -39,12 +39,12 @@ const PET_PICTURE_SIZE = 56;
 const _limpiarTextoYEmojis = (value: unknown) => decodificarTexto(decodificarEntidades(value));
 
 /** A shelter's page by the id (or slug) of its address. */
-export function AlbergueDetalleScreen({ route, navigation }: RootStackScreenProps<"AlbergueDetalle">) {
+export function AlbergueDetalleScreen({ route }: RootStackScreenProps<"AlbergueDetalle">) {
   const lookup = useRecordById("shelter", route.params.id);
   if (lookup.state !== "found") {
     return <RecordUnavailable lookup={lookup} title="Albergue" missingText="Este albergue ya no está en el directorio." onRetry={lookup.retry} />;
   }
-  return <AlbergueDetalle shelter={lookup.record} navigation={navigation} />;
+  return <AlbergueDetalle shelter={lookup.record} />;
 }
 
 type IconName = "map-marker" | "map-marker-outline" | "clock-outline";
@@ -114,8 +114,9 @@ function ShelterContact({ shelter }: { shelter: ShelterEntry }) {
 }
 
 /** A shelter's page: its name, motto and description, how to reach it, and the pets the shelter rules give it. */
-function AlbergueDetalle({ shelter, navigation }: { shelter: ShelterEntry; navigation: RootStackScreenProps<"AlbergueDetalle">["navigation"] }) {
+function AlbergueDetalle({ shelter }: { shelter: ShelterEntry }) {
   const placeholder = usePlaceholderImage();
+  const { openListing } = useOpenRecord();
   const { loading, pets, keptAt, failure, retry } = usePerrosDelAlbergue(shelter);
 
   const name = _limpiarTextoYEmojis(shelterTitle(shelter, "Albergue"));
@@ -146,7 +147,7 @@ function AlbergueDetalle({ shelter, navigation }: { shelter: ShelterEntry; navig
           description={subtitle}
           descriptionStyle={styles.petSubtitle}
           style={styles.petRow}
-          onPress={() => openListing(navigation, pet)}
+          onPress={() => openListing(pet)}
           left={() => <NetworkImage uri={pictureForBox(pet, placeholder, PET_PICTURE_SIZE)} accessibilityLabel={`Foto de ${title}`} style={styles.petPicture} />}
           right={() => <MaterialCommunityIcons name="chevron-right" size={22} color={colors.grey} style={styles.arrow} />}
         />

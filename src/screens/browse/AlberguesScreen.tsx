@@ -1,10 +1,8 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
-import { useNavigation, type NavigationProp } from "@react-navigation/native";
 
 import { NetworkImage } from "../../app/components/NetworkImage";
 import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
 import { useGridLayout } from "../../app/layout/useGridLayout";
-import type { RootStackParamList } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
 import { decodificarTexto } from "../../content";
 import { shelterDistrict, shelterLogo, shelterSlogan, shelterTitle } from "../../services/readers";
@@ -12,7 +10,7 @@ import type { ShelterEntry } from "../../services/records";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { usePlaceholderImage } from "./shared/images";
-import { openShelter } from "./shared/openRecord";
+import { useOpenRecord } from "./shared/openRecord";
 import { useAlbergues } from "./shelters/useShelters";
 
 const GRID_MARGIN = 14;
@@ -20,7 +18,7 @@ const GRID_GAP = 12;
 
 /** The shelters tab: one card per shelter of the site. */
 export function AlberguesScreen() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { openShelter } = useOpenRecord();
   const placeholder = usePlaceholderImage();
   const { loading, shelters, keptAt, failure, retry } = useAlbergues();
   const { columns, cardWidth, onLayout } = useGridLayout(GRID_MARGIN, GRID_GAP);
@@ -33,7 +31,7 @@ export function AlberguesScreen() {
       <Pressable
         testID="shelter-card"
         accessibilityRole="button"
-        onPress={() => openShelter(navigation, item)}
+        onPress={() => openShelter(item)}
         style={[styles.card, { width: cardWidth }]}
       >
         <NetworkImage

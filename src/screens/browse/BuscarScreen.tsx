@@ -1,14 +1,11 @@
-import { useCallback } from "react";
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from "react-native";
-import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { MaterialCommunityIcons } from "../../app/icons";
 
 import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
 import { useGridLayout } from "../../app/layout/useGridLayout";
-import type { RootStackParamList } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
 import type { FiltroBusqueda, MascotaClasificada } from "../../content";
-import type { ClassifiedItem, Listing } from "../../services/records";
+import type { ClassifiedItem } from "../../services/records";
 import { PetCard } from "./home/PetCard";
 import { FilterChip } from "./search/FilterChip";
 import { ResultCard } from "./search/ResultCard";
@@ -17,7 +14,7 @@ import { useBuscar } from "./search/useBuscar";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { usePlaceholderImage } from "./shared/images";
-import { openClassified, openListing } from "./shared/openRecord";
+import { useOpenRecord } from "./shared/openRecord";
 
 const GRID_MARGIN = 12;
 const GRID_GAP = 12;
@@ -42,13 +39,11 @@ function resultKey(result: Result, index: number): string {
 
 /** The search tab: the pets of the listings feed the query finds, then the site's classified listings, narrowed by a query and a type chip. */
 export function BuscarScreen() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const placeholderImage = usePlaceholderImage();
   const search = useBuscar();
   const { columns, cardWidth, onLayout } = useGridLayout(GRID_MARGIN, GRID_GAP);
 
-  const open = useCallback((item: ClassifiedItem) => openClassified(navigation, item), [navigation]);
-  const openPet = useCallback((listing: Listing) => openListing(navigation, listing), [navigation]);
+  const { openClassified: open, openListing: openPet } = useOpenRecord();
 
   const _filtroChip = (label: FiltroBusqueda, selectedColor: string) => (
     <FilterChip

@@ -2,16 +2,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 import { Appbar } from "react-native-paper";
 import { Image } from "expo-image";
-import { useIsFocused, useNavigation, useRoute, type NavigationProp, type RouteProp } from "@react-navigation/native";
+import { useIsFocused, useRoute, type RouteProp } from "@react-navigation/native";
 import type { BottomSheetModal } from "@gorhom/bottom-sheet";
 import { MaterialCommunityIcons, RELOAD_ICON } from "../../app/icons";
 
 import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
 import { useGridLayout } from "../../app/layout/useGridLayout";
-import type { MainTabsParamList, RootStackParamList } from "../../app/navigation/types";
+import type { MainTabsParamList } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
 import type { MascotaClasificada } from "../../content";
-import type { Listing } from "../../services/records";
 import { DistrictSheet, type DistrictSheetHandle } from "./home/DistrictSheet";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { SHOWS_RELOAD_BUTTON } from "./shared/reloadControl";
@@ -22,7 +21,7 @@ import { useHomeFeed } from "./home/useHomeFeed";
 import { HomeNotices } from "./home/HomeNotices";
 import { WayHomeLine } from "./home/WayHomeLine";
 import { usePlaceholderImage } from "./shared/images";
-import { openListing } from "./shared/openRecord";
+import { useOpenRecord } from "./shared/openRecord";
 import { iconButtonTouch } from "../../app/layout/touch";
 
 const logo = require("../../../assets/images/icon.png");
@@ -57,7 +56,6 @@ function BrandTitle() {
 
 /** The first tab: the whole listings feed as a grid, narrowed by category, species and district. */
 export function HomeScreen({ onMenuTap }: HomeScreenProps) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const placeholderImage = usePlaceholderImage();
   const districtSheet = useRef<DistrictSheetHandle>(null);
   const speciesSheet = useRef<BottomSheetModal>(null);
@@ -83,7 +81,7 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
 
   const { columns, cardWidth, onLayout } = useGridLayout(GRID_MARGIN, GRID_GAP);
 
-  const openDetail = useCallback((listing: Listing) => openListing(navigation, listing), [navigation]);
+  const { openListing: openDetail } = useOpenRecord();
   const openDistrict = useCallback(() => districtSheet.current?.open("change"), []);
   const openSpecies = useCallback(() => speciesSheet.current?.present(), []);
   const saveDistrict = useCallback((name: string) => void chooseDistrict(name), [chooseDistrict]);

@@ -7,7 +7,6 @@ import { AppDialog } from "../../../app/components/AppDialog";
 import { Toggle } from "../../../app/components/Toggle";
 import { MaterialCommunityIcons } from "../../../app/icons";
 import { buttonContentTouch } from "../../../app/layout/touch";
-import type { RootStackScreenProps } from "../../../app/navigation/types";
 import { useSnackbar } from "../../../app/snackbar";
 import { colors } from "../../../app/theme/colors";
 import { ALERT_KINDS, ALERT_SPECIES, cardTitle, matchNoticeText, newNearbyText, type MatchNotice } from "../../../content";
@@ -16,7 +15,7 @@ import type { Listing } from "../../../services/records";
 import { useNewAlerts } from "../../browse/home/useNewAlerts";
 import { BrowseAppBar } from "../../browse/shared/BrowseAppBar";
 import { useListingsFeed } from "../../browse/shared/listingsFeed";
-import { openListing } from "../../browse/shared/openRecord";
+import { useOpenRecord } from "../../browse/shared/openRecord";
 import { CheckRow } from "../../forms/CheckRow";
 import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "../../forms/DistrictSearchSheet";
 import {
@@ -51,14 +50,15 @@ function useNewAlertsSeenHere(): { fresh: Listing[]; matches: MatchNotice[] } {
 }
 
 /** "🔔 Mis alertas": the zone, the switches, and what is new in it. */
-export function AlertsScreen({ navigation }: RootStackScreenProps<"Alertas">) {
+export function AlertsScreen() {
   const page = useAlertsPage();
+  const { openListing } = useOpenRecord();
   const { settings } = page;
   const snackbar = useSnackbar();
   const districtSheet = useRef<DistrictSearchSheetHandle>(null);
   const { fresh: seen, matches } = useNewAlertsSeenHere();
   const row = (listing: Listing, key: string) => (
-    <Pressable key={key} accessibilityRole="button" style={styles.fresh} onPress={() => openListing(navigation, listing)}>
+    <Pressable key={key} accessibilityRole="button" style={styles.fresh} onPress={() => openListing(listing)}>
       <MaterialCommunityIcons name="paw" size={20} color={ACCENT} aria-hidden />
       <View style={styles.freshTexts}>
         <Text style={styles.freshTitle}>{cardTitle(listing)}</Text>

@@ -7,7 +7,7 @@ import { colors } from "../../../app/theme/colors";
 import type { Coincidencia } from "../../../content";
 import type { Listing } from "../../../services/records";
 import { usePlaceholderImage } from "../shared/images";
-import { openListing } from "../shared/openRecord";
+import { useOpenRecord } from "../shared/openRecord";
 import { MatchCard } from "./MatchCard";
 import { useMatches } from "./useMatches";
 import { buttonContentTouch } from "../../../app/layout/touch";
@@ -16,9 +16,8 @@ export const SHOWN_ON_PAGE = 6;
 
 /** The cards of a list of matches, each opening that pet's page. */
 export function MatchCards({ matches }: { matches: readonly Coincidencia[] }) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const placeholder = usePlaceholderImage();
-  const open = (listing: Listing) => openListing(navigation, listing);
+  const { openListing: open } = useOpenRecord();
   return (
     <View style={styles.cards}>
       {matches.map((m, i) => (

@@ -5,7 +5,7 @@ import { idDeRegistro } from "../../../content/pageAddresses";
 import { fetchListings, isHiddenListing, type FeedSource } from "../../../services/feeds";
 import { getSessionToken } from "../../../services/sessionToken";
 import { feedKey, type FeedAnswer } from "../../../services/keptFeeds";
-import { rememberedRecord, rememberRecord, type ListingsFeed } from "../../../services/recordLookup";
+import { recordKey, type ListingsFeed } from "../../../services/recordLookup";
 import type { Listing } from "../../../services/records";
 import { useFeedQuery, useKeptFeed } from "./useKeptFeed";
 
@@ -67,8 +67,7 @@ export function useListingUpdate(): (id: string, change: (listing: Listing) => L
   const queryClient = useQueryClient();
   return useCallback(
     (id, change) => {
-      const remembered = rememberedRecord("listing", id);
-      if (remembered) rememberRecord("listing", id, change(remembered));
+      queryClient.setQueryData<Listing>(recordKey("listing", id), (opened) => (opened ? change(opened) : opened));
       queryClient.setQueryData<FeedAnswer<Listing>>(feedKey("listings"), (answer) =>
         answer ? { ...answer, items: answer.items.map((listing) => (idDeRegistro(listing) === id ? change(listing) : listing)) } : answer,
       );
