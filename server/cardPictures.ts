@@ -9,49 +9,90 @@ import type { JsonRecord } from "./store";
 /** The long side of the card-size copy kept beside each listing photo. */
 export const CARD_LONG_SIDE = 480;
 
-/** The name of a stored photo's card-size copy: `mascota-….webp` → `mascota-…-card.webp`. */
-export function cardNameOf(name: string): string {
+/** The long side of the page-size copy: a pet page's photo, a phone's width in device pixels. */
+export const PAGE_LONG_SIDE = 1080;
+
+/** The smaller copies kept beside each listing photo, by the name the listing gives them under `sizes`. */
+export const PICTURE_COPIES = { card: CARD_LONG_SIDE, page: PAGE_LONG_SIDE } as const;
+
+export type CopyKind = keyof typeof PICTURE_COPIES;
+
+/** The names of one photo's copies, by kind. */
+export type PictureCopies = Record<CopyKind, string>;
+
+const COPY_KINDS = Object.keys(PICTURE_COPIES) as CopyKind[];
+
+/** The name of a stored photo's copy of a kind: `mascota-….webp` → `mascota-…-card.webp`, `…-page.webp`. */
+export function copyNameOf(name: string, kind: CopyKind): string {
   const ext = path.extname(name);
-  return `${name.slice(0, name.length - ext.length)}-card.webp`;
+  return `${name.slice(0, name.length - ext.length)}-${kind}.webp`;
+}
+
+/** The name of a stored photo's card-size copy. */
+export function cardNameOf(name: string): string {
+  return copyNameOf(name, "card");
 }
 
 /**
- * Writes the card-size copy of a stored photo: at most 480 px on its long
+ * Writes a smaller copy of a stored photo: at most `longSide` px on its long
  * side (a smaller photo keeps its size), WebP. The photo was decoded and
  * checked when it was received.
  */
-export async function writeCardCopy(source: string, target: string): Promise<void> {
+export async function writeCopy(source: string, target: string, longSide: number): Promise<void> {
   await sharp(source, { failOn: "error" })
-    .resize(CARD_LONG_SIDE, CARD_LONG_SIDE, { fit: "inside", withoutEnlargement: true })
+    .resize(longSide, longSide, { fit: "inside", withoutEnlargement: true })
     .webp({ quality: 75 })
     .toFile(target);
 }
 
+/** Writes the card-size copy of a stored photo. */
+export async function writeCardCopy(source: string, target: string): Promise<void> {
+  await writeCopy(source, target, CARD_LONG_SIDE);
+}
+
 /**
- * The card-size copies of photos stored in `dir` (by name), written beside
- * them; returns their names in the same order. On a failure none is left.
+ * The copies (card and page size) of photos stored in `dir` (by name),
+ * written beside them; returns their names in the same order. On a failure
+ * none is left.
  */
-export async function storeCardCopies(dir: string, names: readonly string[]): Promise<string[]> {
+export async function storePictureCopies(dir: string, names: readonly string[]): Promise<PictureCopies[]> {
   const written: string[] = [];
+  const copies: PictureCopies[] = [];
   try {
     for (const name of names) {
       const source = pathInside(dir, name);
-      const card = cardNameOf(name);
-      const target = pathInside(dir, card);
-      if (!source || !target) throw new Error("card copy outside its folder");
-      await writeCardCopy(source, target);
-      written.push(card);
+      if (!source) throw new Error("photo outside its folder");
+      const named = {} as PictureCopies;
+      for (const kind of COPY_KINDS) {
+        const copy = copyNameOf(name, kind);
+        const target = pathInside(dir, copy);
+        if (!target) throw new Error("copy outside its folder");
+        await writeCopy(source, target, PICTURE_COPIES[kind]);
+        written.push(copy);
+        named[kind] = copy;
+      }
+      copies.push(named);
     }
   } catch (error) {
-    await Promise.all(written.map((card) => fs.rm(path.join(dir, card), { force: true })));
+    await Promise.all(written.map((copy) => fs.rm(path.join(dir, copy), { force: true })));
     throw error;
   }
-  return written;
+  return copies;
 }
 
-/** The `images` entry of a stored photo and its card copy, as the listing shows them. */
-export function pictureEntry(name: string, card: string | undefined): JsonRecord {
-  return card === undefined ? { src: UPLOADS_PREFIX + name } : { src: UPLOADS_PREFIX + name, sizes: { card: UPLOADS_PREFIX + card } };
+/** Every file name of the copies, for the listing's list of its files. */
+export function copyFiles(copies: readonly PictureCopies[]): string[] {
+  return copies.flatMap((named) => COPY_KINDS.map((kind) => named[kind]));
+}
+
+/** The `images` entry of a stored photo and its copies, as the listing shows them. */
+export function pictureEntry(name: string, copies: Partial<PictureCopies> | undefined): JsonRecord {
+  const sizes: JsonRecord = {};
+  for (const kind of COPY_KINDS) {
+    const copy = copies?.[kind];
+    if (copy !== undefined) sizes[kind] = UPLOADS_PREFIX + copy;
+  }
+  return Object.keys(sizes).length === 0 ? { src: UPLOADS_PREFIX + name } : { src: UPLOADS_PREFIX + name, sizes };
 }
 
 /** A listing without the sizes of its pictures: what a site that keeps only the originals sends. */

@@ -20,7 +20,7 @@ export interface SiteContext {
    * copy is current (true then); `shape` is what else the answer depends on.
    */
   notModified(request: FastifyRequest, reply: FastifyReply, feed: FeedName, shape: readonly string[]): boolean;
-  /** Whether listings name their card-size pictures (`sizes.card`) beside the originals. */
+  /** Whether listings name their card- and page-size pictures (`sizes.card`, `sizes.page`) beside the originals. */
   listPictureSizes: boolean;
   /** Called once a listing is stored: its alerts go out after the answer. */
   listingAccepted(id: number): void;

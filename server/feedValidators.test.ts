@@ -154,13 +154,16 @@ describe("card-size pictures", () => {
     return sharp({ create: { width, height, channels: 3, background: { r: 180, g: 120, b: 60 } } }).webp().toBuffer();
   }
 
-  test("a published photo is stored with a 480 px WebP copy, both listed in the listing; deleting the listing removes both", async () => {
+  test("a published photo is stored with 480 px and 1080 px WebP copies, all listed in the listing; deleting the listing removes them", async () => {
     const { token } = await newAccount(s.base);
     const body = await publish(token, [await landscapePhoto(1920, 1080), await landscapePhoto(300, 400)]);
     const images = body.listing.images;
     expect(images).toEqual([
-      { src: expect.stringMatching(/\/wp-content\/uploads\/mascota-[^/]+\.webp$/), sizes: { card: expect.stringMatching(/-card\.webp$/) } },
-      { src: expect.stringMatching(/\.webp$/), sizes: { card: expect.stringMatching(/-card\.webp$/) } },
+      {
+        src: expect.stringMatching(/\/wp-content\/uploads\/mascota-[^/]+\.webp$/),
+        sizes: { card: expect.stringMatching(/-card\.webp$/), page: expect.stringMatching(/-page\.webp$/) },
+      },
+      { src: expect.stringMatching(/\.webp$/), sizes: { card: expect.stringMatching(/-card\.webp$/), page: expect.stringMatching(/-page\.webp$/) } },
     ]);
     expect(images[0].sizes.card.startsWith(s.base)).toBe(true);
 
@@ -168,15 +171,19 @@ describe("card-size pictures", () => {
     expect(served.headers.get("content-type")).toBe("image/webp");
     const card = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
     expect([card.format, card.width, card.height]).toEqual(["webp", 480, 270]);
-    // A photo smaller than a card keeps its size.
-    const small = await sharp(Buffer.from(await (await fetch(images[1].sizes.card)).arrayBuffer())).metadata();
-    expect([small.width, small.height]).toEqual([300, 400]);
+    const page = await sharp(Buffer.from(await (await fetch(images[0].sizes.page)).arrayBuffer())).metadata();
+    expect([page.format, page.width, page.height]).toEqual(["webp", 1080, 608]);
+    // A photo smaller than a copy keeps its size.
+    for (const copy of [images[1].sizes.card, images[1].sizes.page]) {
+      const small = await sharp(Buffer.from(await (await fetch(copy)).arrayBuffer())).metadata();
+      expect([small.width, small.height]).toEqual([300, 400]);
+    }
 
     const feed: any[] = await json(await fetch(`${s.base}${OWN}/mascotas`));
     expect(feed.find((l) => l.id === body.id).images).toEqual(images);
 
-    const files = () => fs.readdirSync(path.join(s.dataDir, "uploads")).filter((name) => images.some((i: any) => i.src.endsWith(name) || i.sizes.card.endsWith(name)));
-    expect(files()).toHaveLength(4);
+    const files = () => fs.readdirSync(path.join(s.dataDir, "uploads")).filter((name) => images.some((i: any) => [i.src, i.sizes.card, i.sizes.page].some((address: string) => address.endsWith(name))));
+    expect(files()).toHaveLength(6);
     await fetch(`${s.base}${OWN}/mascotas/${body.id}`, { method: "DELETE", headers: { Authorization: `Bearer ${token}` } });
     expect(files()).toEqual([]);
   });

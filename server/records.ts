@@ -11,7 +11,7 @@ export function originOf(request: FastifyRequest): string {
   return siteOriginOf(request);
 }
 
-const ADDRESS_KEYS = new Set(["src", "logo_url", "source_url", "card"]);
+const ADDRESS_KEYS = new Set(["src", "logo_url", "source_url", "card", "page"]);
 
 function absolute(value: string, origin: string): string {
   return value.startsWith("/wp-content/") ? origin + value : value;

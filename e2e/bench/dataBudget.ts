@@ -2,7 +2,7 @@
  * The data a typical day of the app costs, counted on the site (every byte
  * of every answer as sent: headers and compressed bodies), over the seed
  * plus 5,000 listings with real-size photos (1920 × 1440 WebP, with their
- * 480 px card copies beside them):
+ * 480 px card and 1080 px page copies beside them):
  *   the app opened five times (the home feed and two screens of scrolling),
  *   two pet pages (a tap on a card), one search (the Buscar tab) and one
  *   shelter page, in Chromium at a phone's size (390 × 844, two device
@@ -23,7 +23,7 @@ import sharp from "sharp";
 
 import defaults from "../../config/defaults.json";
 import { buildSite } from "../../server/app";
-import { cardNameOf, writeCardCopy } from "../../server/cardPictures";
+import { copyNameOf, PICTURE_COPIES, writeCopy, type CopyKind } from "../../server/cardPictures";
 import { openDatabase, type Db } from "../../server/db";
 import { insertListing, updateListingRecord } from "../../server/store";
 import { bottomTab, launchBrowser, newPhoneContext, waitPastSplash } from "../support/browser";
@@ -125,42 +125,48 @@ async function photoLike(seed: number): Promise<Buffer> {
   return sharp(coarse, { raw: { width, height, channels: 3 } }).blur(0.9).webp({ quality: 75 }).toBuffer();
 }
 
+const COPY_KINDS = Object.keys(PICTURE_COPIES) as CopyKind[];
+
 interface PhotoPool {
   names: string[];
   photoBytes: number;
-  cardBytes: number;
+  copyBytes: Record<CopyKind, number>;
 }
 
-/** A few real-size photos with their card copies, in the uploads folder. */
+/** A few real-size photos with their card and page copies, in the uploads folder. */
 async function writePhotoPool(uploadsDir: string): Promise<PhotoPool> {
   const dir = path.join(uploadsDir, "bench");
   await fs.mkdir(dir, { recursive: true });
   const names: string[] = [];
   let photoBytes = 0;
-  let cardBytes = 0;
+  const copyBytes: Record<CopyKind, number> = { card: 0, page: 0 };
   for (let i = 0; i < PHOTO_POOL; i++) {
     const name = `pool-${i}.webp`;
     const photo = await photoLike(i + 1);
     await fs.writeFile(path.join(dir, name), photo);
-    await writeCardCopy(path.join(dir, name), path.join(dir, cardNameOf(name)));
     photoBytes += photo.length;
-    cardBytes += (await fs.stat(path.join(dir, cardNameOf(name)))).size;
+    for (const kind of COPY_KINDS) {
+      const copy = path.join(dir, copyNameOf(name, kind));
+      await writeCopy(path.join(dir, name), copy, PICTURE_COPIES[kind]);
+      copyBytes[kind] += (await fs.stat(copy)).size / PHOTO_POOL;
+    }
     names.push(name);
   }
-  return { names, photoBytes: photoBytes / PHOTO_POOL, cardBytes: cardBytes / PHOTO_POOL };
+  return { names, photoBytes: photoBytes / PHOTO_POOL, copyBytes };
 }
 
-/** A listing's own photo (and card): a file of the pool under a name of its own, so each listing's photo is fetched apart. */
+/** A listing's own photo (and copies): a file of the pool under a name of its own, so each listing's photo is fetched apart. */
 function photoOfListing(uploadsDir: string, pool: PhotoPool, key: string, index: number): Record<string, unknown> {
   const source = pool.names[index % pool.names.length];
   const name = `mascota-${key}.webp`;
-  for (const [from, to] of [
-    [source, name],
-    [cardNameOf(source), cardNameOf(name)],
-  ]) {
-    linkSync(path.join(uploadsDir, "bench", from), path.join(uploadsDir, "bench", to));
+  const folder = "/wp-content/uploads/bench/";
+  linkSync(path.join(uploadsDir, "bench", source), path.join(uploadsDir, "bench", name));
+  const sizes: Record<string, string> = {};
+  for (const kind of COPY_KINDS) {
+    linkSync(path.join(uploadsDir, "bench", copyNameOf(source, kind)), path.join(uploadsDir, "bench", copyNameOf(name, kind)));
+    sizes[kind] = folder + copyNameOf(name, kind);
   }
-  return { src: `/wp-content/uploads/bench/${name}`, sizes: { card: `/wp-content/uploads/bench/${cardNameOf(name)}` } };
+  return { src: folder + name, sizes };
 }
 
 /** Gives every generated listing a real-size photo of its own. */
@@ -284,7 +290,7 @@ async function runSite(browser: Browser, withSavings: boolean): Promise<SiteRun>
     const pool = await writePhotoPool(uploadsDir);
     if (withSavings) {
       console.log(
-        `  photos: ${PHOTO_POOL} real-size pictures shared out by hard links, ${(pool.photoBytes / 1024).toFixed(0)} KB each on average, card copies ${(pool.cardBytes / 1024).toFixed(0)} KB`,
+        `  photos: ${PHOTO_POOL} real-size pictures shared out by hard links, ${(pool.photoBytes / 1024).toFixed(0)} KB each on average, card copies ${(pool.copyBytes.card / 1024).toFixed(0)} KB, page copies ${(pool.copyBytes.page / 1024).toFixed(0)} KB`,
       );
     }
     givePhotos(db, uploadsDir, pool);

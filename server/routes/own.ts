@@ -5,7 +5,7 @@ import { factsFromDescription } from "../../src/content/petFacts";
 import { mobileNumber } from "../../src/content/telefono";
 import { requireSession, sessionOf } from "../auth";
 import type { SiteContext } from "../context";
-import { pictureEntry, storeCardCopies, withoutPictureSizes } from "../cardPictures";
+import { copyFiles, pictureEntry, storePictureCopies, withoutPictureSizes, type PictureCopies } from "../cardPictures";
 import { limaDateTime } from "../db";
 import { removeUploads } from "../files";
 import { controlCharacterProblem, MOBILE_REFUSED } from "../guards/inputRules";
@@ -128,14 +128,14 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
 
       return once(start, async () => {
         const photos = await storePhotos(uploadsDir, "mascota", form.photos);
-        let cards: string[];
+        let copies: PictureCopies[];
         try {
-          cards = await storeCardCopies(uploadsDir, photos);
+          copies = await storePictureCopies(uploadsDir, photos);
         } catch (error) {
           removeUploads(uploadsDir, photos);
           throw error;
         }
-        const files = [...photos, ...cards];
+        const files = [...photos, ...copyFiles(copies)];
         const description = f.description ?? "";
         const record: JsonRecord = {
           title,
@@ -148,7 +148,7 @@ export function ownRoutes(site: FastifyInstance, ctx: SiteContext): void {
           location: f.location ?? "",
           categoria: f.category ?? "",
           tipo,
-          images: photos.map((name, i) => pictureEntry(name, cards[i])),
+          images: photos.map((name, i) => pictureEntry(name, copies[i])),
           resuelto: false,
           view_count: 0,
           author: session.userId,

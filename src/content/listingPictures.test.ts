@@ -1,12 +1,18 @@
-import { CARD_PICTURE_WIDTH, firstPicture, firstPictureFor, pictureOfEntry } from "./listingPictures";
+import { CARD_PICTURE_WIDTH, PAGE_PICTURE_WIDTH, firstPicture, firstPictureFor, pictureOfEntry } from "./listingPictures";
 
 const FULL = "https://site.pe/wp-content/uploads/mascota-1.webp";
 const CARD = "https://site.pe/wp-content/uploads/mascota-1-card.webp";
+const PAGE = "https://site.pe/wp-content/uploads/mascota-1-page.webp";
 const PLACEHOLDER = "https://site.pe/wp-content/uploads/placeholder.png";
 
 describe("pictures of a listing's images", () => {
   it.each<[string, unknown, object | null]>([
     ["an entry with its card size", { src: FULL, sizes: { card: CARD } }, { original: FULL, sizes: [{ url: CARD, width: CARD_PICTURE_WIDTH }] }],
+    [
+      "an entry with its card and page sizes",
+      { src: FULL, sizes: { page: PAGE, card: CARD } },
+      { original: FULL, sizes: [{ url: CARD, width: CARD_PICTURE_WIDTH }, { url: PAGE, width: PAGE_PICTURE_WIDTH }] },
+    ],
     ["an entry with src alone, as readers that know only src see it", { src: FULL }, { original: FULL, sizes: [] }],
     ["sizes that are not an object, or a card that is not text", { src: FULL, sizes: ["x"] }, { original: FULL, sizes: [] }],
     ["a card that is not text", { src: FULL, sizes: { card: 480 } }, { original: FULL, sizes: [] }],
@@ -36,5 +42,14 @@ describe("pictures of a listing's images", () => {
     expect(firstPictureFor(listing, PLACEHOLDER, 437)).toBe(CARD);
     expect(firstPictureFor(listing, PLACEHOLDER, CARD_PICTURE_WIDTH)).toBe(CARD);
     expect(firstPictureFor(listing, PLACEHOLDER, CARD_PICTURE_WIDTH + 1)).toBe(FULL);
+  });
+
+  it.each<[string, number, string]>([
+    ["a card's box", 250, CARD],
+    ["a phone's pet page (390 points at 2×)", 780, PAGE],
+    ["the page copy's own width", PAGE_PICTURE_WIDTH, PAGE],
+    ["a box wider than the page copy", PAGE_PICTURE_WIDTH + 1, FULL],
+  ])("with both copies, %s loads the smallest wide enough", (_case, box, expected) => {
+    expect(firstPictureFor({ images: [{ src: FULL, sizes: { card: CARD, page: PAGE } }] }, PLACEHOLDER, box)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * Reading the pictures of a listing's (or a classified item's) `images`:
- * each entry is `{ src, sizes: { card } }`, an object with `src` alone, or,
+ * each entry is `{ src, sizes: { card, page } }`, an object with `src` alone, or,
  * as some publishers send them, the address itself as a string.
  */
 import { asText, isJsonObject } from "./json";
@@ -8,6 +8,15 @@ import { choosePictureSize, type PictureSizes } from "./pictureSizes";
 
 /** The card-size copy is at most this wide (480 px is its long side). */
 export const CARD_PICTURE_WIDTH = 480;
+
+/** The page-size copy is at most this wide (1080 px is its long side). */
+export const PAGE_PICTURE_WIDTH = 1080;
+
+/** The copies a listing names under `sizes`, with their widths. */
+const LISTING_SIZES: readonly (readonly [string, number])[] = [
+  ["card", CARD_PICTURE_WIDTH],
+  ["page", PAGE_PICTURE_WIDTH],
+];
 
 export interface PictureEntryOptions {
   /** Whether an address given as a bare string counts (listings: yes; classified items: no). */
@@ -22,8 +31,12 @@ export function pictureOfEntry(entry: unknown, { bareStrings = true }: PictureEn
   }
   const original = asText(entry.src);
   if (original === undefined) return null;
-  const card = isJsonObject(entry.sizes) ? entry.sizes.card : undefined;
-  return { original, sizes: typeof card === "string" ? [{ url: card, width: CARD_PICTURE_WIDTH }] : [] };
+  const named = isJsonObject(entry.sizes) ? entry.sizes : {};
+  const sizes = LISTING_SIZES.flatMap(([name, width]) => {
+    const url = named[name];
+    return typeof url === "string" ? [{ url, width }] : [];
+  });
+  return { original, sizes };
 }
 
 /** The first picture of a record's `images`, or the placeholder when it has none. */

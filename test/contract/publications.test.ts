@@ -89,26 +89,31 @@ describe("a lost-pet alert", () => {
     expect(new Set(images.map((image) => image.src)).size).toBe(3);
   });
 
-  it("keeps a card-size copy of each photo, at most 480 px on its long side, removed with the listing", async () => {
+  it("keeps a card-size and a page-size copy of each photo, at most 480 and 1080 px on their long side, removed with the listing", async () => {
     const [large] = await photoFiles([[90, 60, 30]], { width: 1200, height: 900 });
     expect(await publishLostPet(createUploadClient(env()), lostPet("Grande"), [large, photos[1]], { token: owner.token })).toMatchObject({ kind: "accepted" });
     const [listing] = await listingsTitled("¡SE BUSCA A GRANDE!");
-    const images = listing.images as { src: string; sizes: { card: string } }[];
+    const images = listing.images as { src: string; sizes: { card: string; page: string } }[];
     const sizes = [];
     for (const image of images) {
-      expect(image.sizes.card).toMatch(new RegExp(`^${site.base}/wp-content/uploads/.+\\.webp$`));
-      const card = await fetch(image.sizes.card);
-      expect(card.status).toBe(200);
-      const { width, height } = await sharp(Buffer.from(await card.arrayBuffer())).metadata();
-      sizes.push([width, height]);
+      for (const copy of [image.sizes.card, image.sizes.page]) {
+        expect(copy).toMatch(new RegExp(`^${site.base}/wp-content/uploads/.+\\.webp$`));
+        const answer = await fetch(copy);
+        expect(answer.status).toBe(200);
+        const { width, height } = await sharp(Buffer.from(await answer.arrayBuffer())).metadata();
+        sizes.push([width, height]);
+      }
     }
-    // The large photo is shrunk to 480 × 360; the small one keeps its size.
+    // The large photo is shrunk to 480 × 360 and 1080 × 810; the small one keeps its size in both.
     expect(sizes).toEqual([
       [480, 360],
+      [1080, 810],
+      [64, 48],
       [64, 48],
     ]);
     expect(await deletePublication(createOwnServiceClient(env()), listing.id as number, { token: owner.token })).toBe("ok");
     expect((await fetch(images[0].sizes.card)).status).toBe(404);
+    expect((await fetch(images[0].sizes.page)).status).toBe(404);
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import type { ComponentProps } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { Divider } from "react-native-paper";
 import { MaterialCommunityIcons } from "../../app/icons";
 
 import { NetworkImage } from "../../app/components/NetworkImage";
-import { readingColumn } from "../../app/layout/reading";
+import { READING_MAX_WIDTH, readingColumn } from "../../app/layout/reading";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors, withOpacity } from "../../app/theme/colors";
 import { decodificarTexto, limpiarTextoDetalle, obtenerEstadoReal } from "../../content";
@@ -29,7 +29,7 @@ import { SecretMarkNote } from "./detail/SecretMarkNote";
 import { StatusBadge } from "./detail/StatusBadge";
 import { MatchesSection } from "./matches/MatchesSection";
 import { BrowseAppBar } from "./shared/BrowseAppBar";
-import { usePlaceholderImage } from "./shared/images";
+import { pictureForBox, usePlaceholderImage } from "./shared/images";
 import { PublishedOn } from "./shared/PublicationDate";
 import { RecordUnavailable } from "./shared/RecordUnavailable";
 import { useRecordById } from "./shared/useRecordById";
@@ -69,8 +69,11 @@ interface MascotaDetalleProps {
 /** One publication in full, drawn from its record; its possible matches come from the feed as last loaded. */
 function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetalleProps) {
   const placeholder = usePlaceholderImage();
+  const { width: windowWidth } = useWindowDimensions();
 
-  const photo = listingMainImage(listing, placeholder);
+  // The page shows a copy as wide as its photo's box; the viewer zooms into the original.
+  const photo = pictureForBox(listing, placeholder, Math.min(windowWidth, READING_MAX_WIDTH));
+  const fullPhoto = listingMainImage(listing, placeholder);
   // The detail cleaner keeps most entities; what it leaves is decoded before anyone reads it.
   const title = decodificarTexto(limpiarTextoDetalle(listingTitle(listing, "Mascota")));
   const place = decodificarTexto(listingPlace(listing));
@@ -90,7 +93,7 @@ function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetallePr
         <Pressable
           accessibilityRole="imagebutton"
           accessibilityLabel={`Foto de ${title}. Toca para ampliar`}
-          onPress={() => _abrirVisorImagenCompleta(photo)}
+          onPress={() => _abrirVisorImagenCompleta(fullPhoto)}
         >
           <NetworkImage
             uri={photo}

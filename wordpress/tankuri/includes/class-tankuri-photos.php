@@ -13,8 +13,15 @@ defined( 'ABSPATH' ) || exit;
 final class Tankuri_Photos {
 
 	const LONG_SIDE  = 2048;
-	/** The long side of the card-size copy kept beside each listing photo (a smaller photo keeps its size). */
-	const CARD_SIDE  = 480;
+	/**
+	 * The smaller copies kept beside each listing photo, by the name the
+	 * listing gives them under `sizes`, with their long side (a smaller photo
+	 * keeps its size): the cards' and the pet page's.
+	 */
+	const COPIES     = array(
+		'card' => 480,
+		'page' => 1080,
+	);
 	const MAX_PIXELS = 12000000;
 	const NOT_WEBP   = 'Cada foto debe ser una imagen WebP.';
 
@@ -76,20 +83,21 @@ final class Tankuri_Photos {
 	}
 
 	/**
-	 * Writes the card-size copy of a stored photo beside it (`…-card.webp`)
-	 * and returns its file name and size, or null when it could not be made.
+	 * Writes a copy of a stored photo at most `$side` px on its long side
+	 * beside it (`…-card.webp`, `…-page.webp`) and returns its file name and
+	 * size, or null when it could not be made.
 	 */
-	private static function card_copy( string $file ): ?array {
+	private static function sized_copy( string $file, string $kind, int $side ): ?array {
 		$editor = wp_get_image_editor( $file, array( 'mime_type' => 'image/webp' ) );
 		if ( is_wp_error( $editor ) ) {
 			return null;
 		}
 		$size = $editor->get_size();
-		if ( max( $size['width'], $size['height'] ) > self::CARD_SIDE && is_wp_error( $editor->resize( self::CARD_SIDE, self::CARD_SIDE, false ) ) ) {
+		if ( max( $size['width'], $size['height'] ) > $side && is_wp_error( $editor->resize( $side, $side, false ) ) ) {
 			return null;
 		}
 		$editor->set_quality( 75 );
-		$target = preg_replace( '/\.webp$/', '-card.webp', $file );
+		$target = preg_replace( '/\.webp$/', '-' . $kind . '.webp', $file );
 		$saved  = $editor->save( $target, 'image/webp' );
 		if ( is_wp_error( $saved ) ) {
 			return null;
@@ -104,9 +112,9 @@ final class Tankuri_Photos {
 
 	/**
 	 * Moves checked photos into this month's uploads as attachments of the
-	 * listing, each with its card-size copy (kept as the attachment's
-	 * `tankuri-card` size, so deleting the attachment removes it); returns
-	 * their ids and `images` entries.
+	 * listing, each with its card-size and page-size copies (kept as the
+	 * attachment's `tankuri-card` and `tankuri-page` sizes, so deleting the
+	 * attachment removes them); returns their ids and `images` entries.
 	 *
 	 * @return array{ids: int[], images: array[]}
 	 */
@@ -137,20 +145,30 @@ final class Tankuri_Photos {
 				continue;
 			}
 			$dims = getimagesize( $file );
-			$card = self::card_copy( $file );
+			$copies = array();
+			foreach ( self::COPIES as $kind => $side ) {
+				$copy = self::sized_copy( $file, $kind, $side );
+				if ( $copy ) {
+					$copies[ $kind ] = $copy;
+				}
+			}
+			$sizes = array();
+			foreach ( $copies as $kind => $copy ) {
+				$sizes[ 'tankuri-' . $kind ] = $copy;
+			}
 			wp_update_attachment_metadata(
 				$id,
 				array(
 					'width'  => (int) ( $dims[0] ?? 0 ),
 					'height' => (int) ( $dims[1] ?? 0 ),
 					'file'   => _wp_relative_upload_path( $file ),
-					'sizes'  => $card ? array( 'tankuri-card' => $card ) : array(),
+					'sizes'  => $sizes,
 				)
 			);
 			$base  = (string) wp_parse_url( trailingslashit( $upload['url'] ), PHP_URL_PATH );
 			$entry = array( 'src' => $base . $name );
-			if ( $card ) {
-				$entry['sizes'] = array( 'card' => $base . $card['file'] );
+			foreach ( $copies as $kind => $copy ) {
+				$entry['sizes'][ $kind ] = $base . $copy['file'];
 			}
 			$stored['ids'][]    = (int) $id;
 			$stored['images'][] = $entry;

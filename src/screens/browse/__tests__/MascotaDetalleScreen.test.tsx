@@ -1,4 +1,4 @@
-import { Linking, StyleSheet } from "react-native";
+import { Dimensions, Linking, StyleSheet } from "react-native";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { MascotaDetalleScreen } from "../MascotaDetalleScreen";
@@ -191,11 +191,23 @@ describe("pet detail", () => {
     );
   });
 
-  test("a photo with a card-size copy shows the original, and the viewer opens the original", async () => {
-    renderDetail({ title: "Luna", images: [{ src: "https://fotos.test/luna.webp", sizes: { card: "https://fotos.test/luna-card.webp" } }] });
-    expect(screen.getByTestId("detail-photo").props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/luna.webp" })]);
+  test.each<[string, { width: number; scale: number }, string]>([
+    ["a phone (390 points at 2×) shows the page-size copy", { width: 390, scale: 2 }, "https://fotos.test/luna-page.webp"],
+    ["a desktop window (its 720-point column at 1×) shows the page-size copy", { width: 1280, scale: 1 }, "https://fotos.test/luna-page.webp"],
+    ["a tablet (720 points at 2×, wider than the copy) shows the original", { width: 800, scale: 2 }, "https://fotos.test/luna.webp"],
+  ])("a photo with its copies: %s, and the viewer opens the original", async (_case, screenSize, shown) => {
+    jest.spyOn(Dimensions, "get").mockReturnValue({ ...screenSize, height: 900, fontScale: 1 });
+    const sizes = { card: "https://fotos.test/luna-card.webp", page: "https://fotos.test/luna-page.webp" };
+    renderDetail({ title: "Luna", images: [{ src: "https://fotos.test/luna.webp", sizes }] });
+    expect(screen.getByTestId("detail-photo").props.source).toEqual([expect.objectContaining({ uri: shown })]);
     fireEvent.press(screen.getByLabelText(/^Foto de .*\. Toca para ampliar$/));
     expect(await screen.findByTestId("opened-page")).toHaveTextContent(`VisorImagen ${JSON.stringify({ address: "https://fotos.test/luna.webp" })}`);
+  });
+
+  test("a photo with a card-size copy alone shows the original", () => {
+    jest.spyOn(Dimensions, "get").mockReturnValue({ width: 390, scale: 2, height: 844, fontScale: 1 });
+    renderDetail({ title: "Luna", images: [{ src: "https://fotos.test/luna.webp", sizes: { card: "https://fotos.test/luna-card.webp" } }] });
+    expect(screen.getByTestId("detail-photo").props.source).toEqual([expect.objectContaining({ uri: "https://fotos.test/luna.webp" })]);
   });
 
   test("views and place sit 14 apart on their line", () => {
