@@ -44,10 +44,17 @@ function categoryOf(url: string): Category {
   return "app";
 }
 
+interface Answer {
+  url: string;
+  category: Category;
+  status: number;
+  bytes: number;
+}
+
 /** Bytes the site sent, by kind of answer, since the last `take()`. */
 class SentBytes {
   private counts: Record<Category, number> = { feeds: 0, pictures: 0, app: 0 };
-  private feedAnswers: { url: string; status: number; bytes: number }[] = [];
+  private answers: Answer[] = [];
   private open = 0;
   private lastEnd = Date.now();
 
@@ -74,7 +81,7 @@ class SentBytes {
       res.once("close", () => {
         const headerBytes = Buffer.byteLength((res as unknown as { _header?: string })._header ?? "");
         this.counts[category] += body + headerBytes;
-        if (category === "feeds") this.feedAnswers.push({ url: request.url, status: res.statusCode, bytes: body + headerBytes });
+        this.answers.push({ url: request.url, category, status: res.statusCode, bytes: body + headerBytes });
         this.open -= 1;
         this.lastEnd = Date.now();
       });
@@ -89,10 +96,10 @@ class SentBytes {
     }
   }
 
-  take(): { counts: Record<Category, number>; feedAnswers: { url: string; status: number; bytes: number }[] } {
-    const taken = { counts: this.counts, feedAnswers: this.feedAnswers };
+  take(): { counts: Record<Category, number>; answers: Answer[] } {
+    const taken = { counts: this.counts, answers: this.answers };
     this.counts = { feeds: 0, pictures: 0, app: 0 };
-    this.feedAnswers = [];
+    this.answers = [];
     return taken;
   }
 }
@@ -244,16 +251,22 @@ interface DayResult {
   /** Bytes of each opening of the app, as [feeds, everything]. */
   openings: [number, number][];
   listingsAnswers: string[];
+  /** Every answer of the day's last opening. */
+  lastOpening: Answer[];
 }
 
 async function spendDay(browserPage: Page, url: string, sent: SentBytes): Promise<DayResult> {
   const openings: [number, number][] = [];
   const total: Record<Category, number> = { feeds: 0, pictures: 0, app: 0 };
   const answers: string[] = [];
+  let lastOpening: Answer[] = [];
   const add = (taken: ReturnType<SentBytes["take"]>, opening: boolean) => {
     for (const key of Object.keys(total) as Category[]) total[key] += taken.counts[key];
-    for (const a of taken.feedAnswers) if (a.url.startsWith("/wp-json/rivomar/v1/mascotas")) answers.push(`${a.status} ${(a.bytes / 1024).toFixed(1)} KB`);
-    if (opening) openings.push([taken.counts.feeds, taken.counts.feeds + taken.counts.pictures + taken.counts.app]);
+    for (const a of taken.answers) if (a.url.startsWith("/wp-json/rivomar/v1/mascotas")) answers.push(`${a.status} ${(a.bytes / 1024).toFixed(1)} KB`);
+    if (opening) {
+      openings.push([taken.counts.feeds, taken.counts.feeds + taken.counts.pictures + taken.counts.app]);
+      lastOpening = taken.answers;
+    }
   };
   sent.take();
   for (let i = 0; i < 5; i++) {
@@ -264,7 +277,7 @@ async function spendDay(browserPage: Page, url: string, sent: SentBytes): Promis
     if (i === 4) await shelterPage(browserPage, sent);
     add(sent.take(), false);
   }
-  return { counts: total, openings, listingsAnswers: answers };
+  return { counts: total, openings, listingsAnswers: answers, lastOpening };
 }
 
 interface SiteRun {
@@ -344,6 +357,8 @@ async function main(): Promise<number> {
     const share = sum(after.nextDay.counts) / sum(before.nextDay.counts);
     const okRepeat = repeat < GOAL_REPEAT_OPENING_BYTES;
     const okShare = share < GOAL_NEXT_DAY_SHARE;
+    const lastAnswers = after.nextDay.lastOpening.map((a) => `${a.status} ${a.url.split("?")[0]} ${a.bytes} B`);
+    console.log(`    the next day's last opening: ${lastAnswers.join(", ")}`);
     console.log(
       `\n  Repeat opening with nothing changed: ${kb(repeat)} at most (goal < ${kb(GOAL_REPEAT_OPENING_BYTES)}): ${okRepeat ? "met" : "MISSED"}`,
     );

@@ -11,8 +11,8 @@ export function usePlaceholderImage(): string {
 
 /**
  * The address of a record's first picture for a box `widthDp` wide on this
- * screen: the card-size copy when it is wide enough for the box's device
- * pixels, else the original.
+ * screen: the smallest of its copies (card, page) wide enough for the box's
+ * device pixels, else the original.
  */
 export function pictureForBox(record: unknown, placeholder: string, widthDp: number, options?: PictureEntryOptions): string {
   return firstPictureFor(record, placeholder, PixelRatio.getPixelSizeForLayoutSize(widthDp), options);
