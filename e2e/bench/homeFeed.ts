@@ -17,6 +17,8 @@ const GOAL_FIRST_CARD_MS = 250;
 const GOAL_CATEGORY_TAP_MS = 100;
 /** A tap over the large feed may cost at most this much more than over the seeded one. */
 const GOAL_TAP_RATIO = 1.2;
+/** The first card over the large feed may come at most this much later than over the seeded one. */
+const GOAL_FIRST_CARD_RATIO = 1.3;
 const TAPS_PER_LOAD = 3;
 const IN_PAGE_SCRIPT = path.join(__dirname, "inPage.js");
 
@@ -33,6 +35,8 @@ const runs = Math.max(1, Number(option("runs", "5")));
  */
 const givenSite = option("site", "");
 const givenApi = option("site-api", givenSite);
+/** Another web build to serve instead of dist/ (--web-dir=<folder>), to compare two builds in the same minutes. */
+const webDir = option("web-dir", "") || undefined;
 /** Generated listings added to the seed, per measured site (0: the seed alone). */
 const sizes = option("sizes", "0,20000")
   .split(",")
@@ -54,7 +58,7 @@ interface SizeResult {
 
 async function measureSize(n: number): Promise<SizeResult> {
   const started = Date.now();
-  const site = givenSite ? null : await startSite({ seedListings: n });
+  const site = givenSite ? null : await startSite({ seedListings: n, webDir });
   const appAddress = site ? site.url : givenSite;
   const api = site ?? ({ url: givenApi } as RunningSite);
   const browser = await launchBrowser();
@@ -140,9 +144,11 @@ async function main(): Promise<number> {
     const okB = b < GOAL_CATEGORY_TAP_MS;
     const ratio = small && small !== large ? b / median(small.categoryTap) : 1;
     const okRatio = ratio <= GOAL_TAP_RATIO;
-    goalsMet = okA && okB && okRatio;
+    const ratioA = small && small !== large ? a / median(small.firstCard) : 1;
+    const okRatioA = ratioA <= GOAL_FIRST_CARD_RATIO;
+    goalsMet = okA && okB && okRatio && okRatioA;
     console.log(
-      `\nGoals with ${large.listings} listings: (a) < ${GOAL_FIRST_CARD_MS} ms ${okA ? "met" : "MISSED"} (${fmt(a)}); (b) < ${GOAL_CATEGORY_TAP_MS} ms ${okB ? "met" : "MISSED"} (${fmt(b)}); (b) within ×${GOAL_TAP_RATIO} of the seeded feed ${okRatio ? "met" : "MISSED"} (×${ratio.toFixed(2)})`,
+      `\nGoals with ${large.listings} listings: (a) < ${GOAL_FIRST_CARD_MS} ms ${okA ? "met" : "MISSED"} (${fmt(a)}); (a) within ×${GOAL_FIRST_CARD_RATIO} of the seeded feed ${okRatioA ? "met" : "MISSED"} (×${ratioA.toFixed(2)}); (b) < ${GOAL_CATEGORY_TAP_MS} ms ${okB ? "met" : "MISSED"} (${fmt(b)}); (b) within ×${GOAL_TAP_RATIO} of the seeded feed ${okRatio ? "met" : "MISSED"} (×${ratio.toFixed(2)})`,
     );
   }
   return goalsMet ? 0 : 1;

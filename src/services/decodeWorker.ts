@@ -1,11 +1,12 @@
 /**
  * The browser's worker for large JSON texts of the site: it decodes them
- * and, for a listings feed, classifies the listings, then sends the list
- * back in slices of JSON text, so that the page takes each in a short
- * task (its own JSON.parse is faster than the browser's copy of a list of
- * objects between threads).
+ * and, for a listings feed, sends the list back in slices of JSON text, so
+ * that the page takes each in a short task (its own JSON.parse is faster
+ * than the browser's copy of a list of objects between threads), and then
+ * the classification of the listings, made while the page takes them.
  */
-import { decodeSiteJson, listingsIn, type ListingsAt } from "./siteJson";
+import { compactClassification } from "../content/compactClassification";
+import { listingsIn, parseSiteJson, type ListingsAt } from "./siteJson";
 
 export interface DecodeRequest {
   id: number;
@@ -32,21 +33,21 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 
 scope.onmessage = ({ data: { id, text, classify } }) => {
-  let decoded: ReturnType<typeof decodeSiteJson>;
+  let value: unknown;
   try {
-    decoded = decodeSiteJson(text, classify);
+    value = parseSiteJson(text);
   } catch (error) {
     scope.postMessage({ id, kind: "error", message: error instanceof Error ? error.message : String(error) });
     return;
   }
-  const list = classify ? listingsIn(decoded.value, classify) : null;
-  const classification = decoded.classification;
-  if (!list || !classification) {
-    scope.postMessage({ id, kind: "whole", value: decoded.value });
+  const list = classify ? listingsIn(value, classify) : null;
+  if (!list) {
+    scope.postMessage({ id, kind: "whole", value });
     return;
   }
-  scope.postMessage({ id, kind: "start", shell: classify === "items" ? { ...(decoded.value as Record<string, unknown>), items: [] } : null });
+  scope.postMessage({ id, kind: "start", shell: classify === "items" ? { ...(value as Record<string, unknown>), items: [] } : null });
+  // The slices go first, so that the page takes them while the listings are classified here.
   for (let i = 0; i < list.length; i += SLICE) scope.postMessage({ id, kind: "slice", json: JSON.stringify(list.slice(i, i + SLICE)) });
-  const { states, species, districts } = classification;
+  const { states, species, districts } = compactClassification(list);
   scope.postMessage({ id, kind: "done", states, species, districts }, [states.buffer, species.buffer]);
 };

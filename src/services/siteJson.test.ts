@@ -1,6 +1,6 @@
 import { clasificarMascotas, compactClassification } from "../content";
 import { classifiedListings, jsonTextOf, rememberClassification, rememberJsonText } from "./classifiedFeeds";
-import { decodeSiteJson } from "./siteJson";
+import { listingsIn, parseSiteJson } from "./siteJson";
 
 const FEED = [
   { id: 1, title: "Gatito\u202e perdido en Lince", location: "Lince" },
@@ -8,24 +8,34 @@ const FEED = [
 ];
 
 describe("decoding the site's JSON", () => {
-  test("texts lose their bidirectional controls; a listings feed is classified at the root or in a kept copy's items", () => {
-    const root = decodeSiteJson(JSON.stringify(FEED), "root");
-    expect((root.value as { title: string }[])[0].title).toBe("Gatito perdido en Lince");
-    expect(root.classification).toEqual(compactClassification(root.value as never));
-    const kept = decodeSiteJson(JSON.stringify({ format: 1, savedAt: 5, items: FEED }), "items");
-    expect(kept.classification).toEqual(root.classification);
+  test("texts lose their bidirectional controls; a listings feed is found at the root or in a kept copy's items", () => {
+    const root = parseSiteJson(JSON.stringify(FEED));
+    expect((root as { title: string }[])[0].title).toBe("Gatito perdido en Lince");
+    expect(listingsIn(root, "root")).toEqual(root);
+    const kept = parseSiteJson(JSON.stringify({ format: 1, savedAt: 5, items: FEED }));
+    expect(listingsIn(kept, "items")).toEqual(root);
   });
 
   test.each([
-    ["not asked to", JSON.stringify(FEED), null],
     ["a list with an element that is no record", JSON.stringify([...FEED, "x"]), "root"],
     ["an object answer", JSON.stringify({ code: "ok" }), "root"],
-  ] as const)("no classification when %s", (_case, text, classify) => {
-    expect(decodeSiteJson(text, classify).classification).toBeNull();
+    ["a kept copy without items", JSON.stringify({ format: 1 }), "items"],
+  ] as const)("no listings to classify in %s", (_case, text, at) => {
+    expect(listingsIn(parseSiteJson(text), at)).toBeNull();
+  });
+
+  test.each([
+    ["as it is", '{"t":"a\u202eb","n":["\u2067x"]}'],
+    ["escaped, in either case", '{"t":"a\\u202Eb","n":["\\u2067x"]}'],
+    ["escaped among other escapes", '{"t":"a\\u00e9\\u202eb","n":["\\u061Cx"]}'],
+  ])("bidirectional controls written %s are removed", (_case, text) => {
+    const value = parseSiteJson(text) as { t: string; n: string[] };
+    expect(value.t.replace("é", "")).toBe("ab");
+    expect(value.n[0]).toBe("x");
   });
 
   test("text that does not decode throws", () => {
-    expect(() => decodeSiteJson("{no es json", "root")).toThrow(SyntaxError);
+    expect(() => parseSiteJson("{no es json")).toThrow(SyntaxError);
   });
 });
 
