@@ -38,11 +38,12 @@ module.exports = {
   // source maps, and what the renders left for the collector) and needs
   // 0.3-0.7 s; fourteen workers of 0.5 GB ending at once need as long. So a
   // worker whose heap passes 700 MB after a test file is replaced by a fresh
-  // one, and no more than seven run at a time (fourteen made the whole run
-  // no faster); each then usually exits in 0.1-0.3 s.
+  // one, and no more than ten run at a time; each then usually exits in
+  // 0.1-0.3 s. Ten finished a whole run on fifteen cores a fifth to a third
+  // sooner than seven, once no single suite ran for most of the run.
   workerIdleMemoryLimit: "700MB",
   testSequencer: "<rootDir>/jest/testSequencer.js",
-  maxWorkers: Math.min(7, Math.max(1, os.availableParallelism() - 1)),
+  maxWorkers: Math.min(10, Math.max(1, os.availableParallelism() - 1)),
   projects: [
     {
       displayName: "app",

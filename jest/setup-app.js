@@ -34,3 +34,7 @@ jest.mock("expo/src/environment/ExpoGo", () => ({ isRunningInExpoGo: () => false
 // React's development build reads the clock around every piece of render work. The React Native
 // preset's clock is a jest.fn, which keeps every call's record for the rest of the file.
 globalThis.performance.now = () => Date.now();
+
+// A suite's first test also loads the modules its pages need: on a busy machine that alone can
+// pass Jest's 5 s for a test that otherwise takes two. A test that hangs still fails.
+jest.setTimeout(15_000);

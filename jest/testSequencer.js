@@ -9,7 +9,7 @@ const Sequencer = require("@jest/test-sequencer").default;
 
 const RELATIVE_IMPORT = /(?:from\s+|import\s+|require\()\s*["'](\.{1,2}\/[^"']+)["']/g;
 const EXTENSIONS = ["", ".ts", ".tsx", ".js"];
-const TEST_CODE = /[\\/](__tests__|test)[\\/]/;
+const TEST_CODE = /[\\/](__tests__|test|test-support)[\\/]/;
 
 function size(file) {
   try {
