@@ -2,7 +2,6 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { createDrawerNavigator, type DrawerScreenProps } from "@react-navigation/drawer";
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
-import type { BottomSheetModal } from "@gorhom/bottom-sheet";
 import { FAB } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { MaterialCommunityIcons } from "./icons";
@@ -19,6 +18,7 @@ import { ReportSheet } from "./ReportSheet";
 import { SignInGateDialog } from "./SignInGateDialog";
 import { abrirFormularioProtegido, rememberFormAfterSignIn } from "./signInGate";
 import { colors } from "./theme/colors";
+import type { AppSheetHandle } from "./components/AppSheet";
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -64,7 +64,7 @@ export function MainNavigationScreen() {
   const [gateVisible, setGateVisible] = useState(false);
   // The form chosen before the gate: signing in from the gate leads back to it.
   const gateForm = useRef<ReportFormRoute | null>(null);
-  const reportSheet = useRef<BottomSheetModal>(null);
+  const reportSheet = useRef<AppSheetHandle>(null);
 
   const selectTab = useCallback((tab: TabName) => stack.navigate("Main", { screen: tab }), [stack]);
   const _mostrarOpcionesReporte = useCallback(() => reportSheet.current?.present(), []);

@@ -1,6 +1,5 @@
 import { forwardRef, useCallback } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from "@gorhom/bottom-sheet";
 import { MaterialCommunityIcons } from "./icons";
 
 import { Button } from "react-native-paper";
@@ -10,7 +9,7 @@ import { FORM_KINDS } from "../screens/forms/formKinds";
 import { buttonContentTouch } from "./layout/touch";
 import type { ReportFormRoute } from "./navigation/types";
 import { colors, withOpacity } from "./theme/colors";
-import { sheetAccessibility } from "./components/sheetAccessibility";
+import { AppSheet, type AppSheetHandle } from "./components/AppSheet";
 
 interface ReportOption {
   title: string;
@@ -33,12 +32,8 @@ interface ReportSheetProps {
   onGuide(tipo: TipoGuia): void;
 }
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
-}
-
 /** The sheet of the centre button: four kinds of report. */
-export const ReportSheet = forwardRef<BottomSheetModal, ReportSheetProps>(function ReportSheet({ onChoose, onGuide }, ref) {
+export const ReportSheet = forwardRef<AppSheetHandle, ReportSheetProps>(function ReportSheet({ onChoose, onGuide }, ref) {
   const choose = useCallback(
     (form: ReportFormRoute) => {
       if (ref && typeof ref !== "function") ref.current?.dismiss();
@@ -52,51 +47,40 @@ export const ReportSheet = forwardRef<BottomSheetModal, ReportSheetProps>(functi
   };
 
   return (
-    <BottomSheetModal
-      {...sheetAccessibility}
-      ref={ref}
-      backdropComponent={Backdrop}
-      enableDynamicSizing
-      backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
-    >
-      <BottomSheetView style={styles.content}>
-        <Text style={styles.heading}>¿Qué deseas reportar hoy?</Text>
-        {REPORT_OPTIONS.map((option) => (
-          <Pressable
-            key={option.form}
-            accessibilityRole="button"
-            accessibilityLabel={option.title}
-            onPress={() => choose(option.form)}
-            style={styles.option}
-          >
-            <View style={[styles.badge, { backgroundColor: withOpacity(option.color, 0.15) }]}>
-              <MaterialCommunityIcons name={option.icon} size={24} color={option.color} />
-            </View>
-            <View style={styles.texts}>
-              <Text style={styles.title}>{option.title}</Text>
-              <Text style={styles.subtitle}>{option.subtitle}</Text>
-            </View>
-            <MaterialCommunityIcons name="chevron-right" size={22} color={colors.grey} />
-          </Pressable>
+    <AppSheet ref={ref} contentStyle={styles.content} bottomGap={24}>
+      <Text style={styles.heading}>¿Qué deseas reportar hoy?</Text>
+      {REPORT_OPTIONS.map((option) => (
+        <Pressable
+          key={option.form}
+          accessibilityRole="button"
+          accessibilityLabel={option.title}
+          onPress={() => choose(option.form)}
+          style={styles.option}
+        >
+          <View style={[styles.badge, { backgroundColor: withOpacity(option.color, 0.15) }]}>
+            <MaterialCommunityIcons name={option.icon} size={24} color={option.color} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title}>{option.title}</Text>
+            <Text style={styles.subtitle}>{option.subtitle}</Text>
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={22} color={colors.grey} />
+        </Pressable>
+      ))}
+      <Text style={styles.guidesHeading}>{PREGUNTA_GUIAS}</Text>
+      <View style={styles.guides}>
+        {(["encontre", "perdi"] as const).map((tipo) => (
+          <Button key={tipo} mode="outlined" textColor={colors.brandBlue} style={styles.guide} contentStyle={buttonContentTouch} onPress={() => guide(tipo)}>
+            {GUIAS[tipo].titulo}
+          </Button>
         ))}
-        <Text style={styles.guidesHeading}>{PREGUNTA_GUIAS}</Text>
-        <View style={styles.guides}>
-          {(["encontre", "perdi"] as const).map((tipo) => (
-            <Button key={tipo} mode="outlined" textColor={colors.brandBlue} style={styles.guide} contentStyle={buttonContentTouch} onPress={() => guide(tipo)}>
-              {GUIAS[tipo].titulo}
-            </Button>
-          ))}
-        </View>
-      </BottomSheetView>
-    </BottomSheetModal>
+      </View>
+    </AppSheet>
   );
 });
 
 const styles = StyleSheet.create({
-  background: { borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  handle: { backgroundColor: colors.lightGrey, width: 40 },
-  content: { paddingHorizontal: 24, paddingBottom: 24, paddingTop: 18, gap: 12 },
+  content: { paddingHorizontal: 24, paddingTop: 18, gap: 12 },
   heading: { fontWeight: "bold", fontSize: 20, marginBottom: 8, color: colors.textDark },
   option: {
     flexDirection: "row",

@@ -1,8 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from "@gorhom/bottom-sheet";
 import { Button } from "react-native-paper";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import {
   ABRIR_WHATSAPP,
@@ -12,7 +10,7 @@ import {
 } from "../../content/seguridad";
 import { contactWarningDismissed, dismissContactWarning } from "../../services/preferences";
 import { CheckRow } from "../../screens/forms/CheckRow";
-import { sheetAccessibility } from "../components/sheetAccessibility";
+import { AppSheet, type AppSheetHandle } from "../components/AppSheet";
 import { colors } from "../theme/colors";
 import { useOpenLink } from "../useOpenLink";
 
@@ -21,10 +19,6 @@ export interface SafeContact {
   contact(link: string): void;
   /** The warning sheet; the page renders it. */
   sheet: ReactNode;
-}
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
 }
 
 /** The four rules as a list, shared by the warning and the secret mark's reminder. */
@@ -49,12 +43,11 @@ export function ContactRules() {
  */
 export function useSafeContact(): SafeContact {
   const openLink = useOpenLink();
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useRef<AppSheetHandle>(null);
   const pending = useRef<string | null>(null);
   // Read at the first tap and kept for the page's life, so that later taps open the chat with no wait.
   const dismissed = useRef<boolean | null>(null);
   const [dontShowAgain, setDontShowAgain] = useState(false);
-  const insets = useSafeAreaInsets();
 
   const contact = useCallback(
     (link: string) => {
@@ -85,38 +78,35 @@ export function useSafeContact(): SafeContact {
   };
 
   const sheet = (
-    <BottomSheetModal {...sheetAccessibility} ref={sheetRef} enableDynamicSizing backdropComponent={Backdrop} backgroundStyle={styles.sheet}>
-      <BottomSheetView style={[styles.content, { paddingBottom: insets.bottom + 20 }]}>
-        <Text style={styles.title} role="heading">
-          {TITULO_ANTES_DE_ESCRIBIR}
-        </Text>
-        <ContactRules />
-        <CheckRow
-          label={NO_VOLVER_A_MOSTRAR}
-          checked={dontShowAgain}
-          accent={colors.whatsappGreen}
-          onToggle={() => setDontShowAgain((on) => !on)}
-        />
-        <Button
-          mode="contained"
-          icon="chat"
-          buttonColor={colors.whatsappGreen}
-          textColor={colors.white}
-          contentStyle={styles.confirmContent}
-          labelStyle={styles.bold}
-          onPress={confirm}
-        >
-          {ABRIR_WHATSAPP}
-        </Button>
-      </BottomSheetView>
-    </BottomSheetModal>
+    <AppSheet ref={sheetRef} contentStyle={styles.content} bottomGap={20}>
+      <Text style={styles.title} role="heading">
+        {TITULO_ANTES_DE_ESCRIBIR}
+      </Text>
+      <ContactRules />
+      <CheckRow
+        label={NO_VOLVER_A_MOSTRAR}
+        checked={dontShowAgain}
+        accent={colors.whatsappGreen}
+        onToggle={() => setDontShowAgain((on) => !on)}
+      />
+      <Button
+        mode="contained"
+        icon="chat"
+        buttonColor={colors.whatsappGreen}
+        textColor={colors.white}
+        contentStyle={styles.confirmContent}
+        labelStyle={styles.bold}
+        onPress={confirm}
+      >
+        {ABRIR_WHATSAPP}
+      </Button>
+    </AppSheet>
   );
 
   return { contact, sheet };
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   content: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
   title: { fontWeight: "bold", fontSize: 20, color: colors.textDark },
   rules: { gap: 8 },

@@ -1,13 +1,6 @@
 import { forwardRef, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-} from "@gorhom/bottom-sheet";
 import { Button } from "react-native-paper";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors } from "../../app/theme";
 import type { EditorCampos } from "./accountFields";
@@ -17,11 +10,7 @@ import { PhotoSection } from "../forms/photos/PhotoSection";
 import type { PhotoAttachment } from "../forms/photos/usePhotoAttachment";
 import { LOGO_ROW } from "./useMiAlbergue";
 import { DecoratedInput } from "./DecoratedInput";
-import { sheetAccessibility } from "../../app/components/sheetAccessibility";
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
-}
+import { AppSheet, type AppSheetHandle } from "../../app/components/AppSheet";
 
 interface HojaCuentaProps {
   titulo: string;
@@ -37,44 +26,28 @@ interface HojaCuentaProps {
  * The frame of the account sheets: as tall as the content (up to the whole
  * screen), kept above the keyboard, a bold title and one full-width button.
  */
-const HojaCuenta = forwardRef<BottomSheetModal, HojaCuentaProps>(function HojaCuenta(
+const HojaCuenta = forwardRef<AppSheetHandle, HojaCuentaProps>(function HojaCuenta(
   { titulo, boton, colorBoton, ocupado, onBoton, children },
   ref,
 ) {
-  const insets = useSafeAreaInsets();
   return (
-    <BottomSheetModal
-      {...sheetAccessibility}
-      ref={ref}
-      enableDynamicSizing
-      topInset={insets.top}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      backdropComponent={Backdrop}
-      backgroundStyle={styles.background}
-    >
-      <BottomSheetScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 12 }]}
-        keyboardShouldPersistTaps="handled"
+    <AppSheet ref={ref} body="scroll" contentStyle={styles.content} bottomGap={12} radius={20} keyboard="interactive">
+      <Text style={styles.title}>{titulo}</Text>
+      {children}
+      <Button
+        mode="contained"
+        buttonColor={colorBoton}
+        textColor={colors.white}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+        loading={ocupado}
+        disabled={ocupado}
+        onPress={onBoton}
       >
-        <Text style={styles.title}>{titulo}</Text>
-        {children}
-        <Button
-          mode="contained"
-          buttonColor={colorBoton}
-          textColor={colors.white}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-          loading={ocupado}
-          disabled={ocupado}
-          onPress={onBoton}
-        >
-          {boton}
-        </Button>
-      </BottomSheetScrollView>
-    </BottomSheetModal>
+        {boton}
+      </Button>
+    </AppSheet>
   );
 });
 
@@ -85,7 +58,7 @@ interface ModalProps {
 }
 
 /** "🔑 Cambiar Contraseña". */
-export const ModalCambiarContrasena = forwardRef<BottomSheetModal, ModalProps>(function ModalCambiarContrasena(
+export const ModalCambiarContrasena = forwardRef<AppSheetHandle, ModalProps>(function ModalCambiarContrasena(
   { editor, ocupado, onGuardar },
   ref,
 ) {
@@ -111,7 +84,7 @@ interface ModalDetallesProps extends ModalProps {
 }
 
 /** "👤 Detalles de la Cuenta", with the social links. */
-export const ModalDetallesCuenta = forwardRef<BottomSheetModal, ModalDetallesProps>(function ModalDetallesCuenta(
+export const ModalDetallesCuenta = forwardRef<AppSheetHandle, ModalDetallesProps>(function ModalDetallesCuenta(
   { editor, ocupado, onGuardar, pideContrasena },
   ref,
 ) {
@@ -155,7 +128,7 @@ interface ModalAlbergueProps extends ModalProps {
 export const DISTRITO_ALBERGUE = "Distrito del albergue *";
 
 /** "🏢 Perfil de Mi Albergue". */
-export const ModalMiAlbergue = forwardRef<BottomSheetModal, ModalAlbergueProps>(function ModalMiAlbergue(
+export const ModalMiAlbergue = forwardRef<AppSheetHandle, ModalAlbergueProps>(function ModalMiAlbergue(
   { editor, ocupado, onGuardar, siempreAbierto, onSiempreAbierto, onElegirDistrito, logo, logoActual },
   ref,
 ) {
@@ -200,7 +173,6 @@ export const ModalMiAlbergue = forwardRef<BottomSheetModal, ModalAlbergueProps>(
 });
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
   title: { fontSize: 18, fontWeight: "bold", color: colors.textDark, marginBottom: 16 },
   subheading: { fontSize: 13, fontWeight: "bold", color: colors.textDark, marginTop: 4, marginBottom: 10 },

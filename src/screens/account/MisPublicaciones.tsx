@@ -1,10 +1,8 @@
 import { forwardRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from "@gorhom/bottom-sheet";
 import { Image } from "expo-image";
 import { Dialog, IconButton, List, Portal } from "react-native-paper";
 import { AppDialog } from "../../app/components/AppDialog";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors } from "../../app/theme";
 import { decodificarEntidades, decodificarTexto, idDeRegistro } from "../../content";
@@ -14,7 +12,7 @@ import { placeholderImageAddress } from "../../services/settings";
 import { SecretMarkNote } from "../browse/detail/SecretMarkNote";
 import { pictureForBox } from "../browse/shared/images";
 import type { Listing } from "../../services/records";
-import { sheetAccessibility } from "../../app/components/sheetAccessibility";
+import { AppSheet, type AppSheetHandle } from "../../app/components/AppSheet";
 import { iconButtonTouch } from "../../app/layout/touch";
 import { AccionesEliminar } from "./AccionesEliminar";
 
@@ -69,10 +67,6 @@ export function PublicacionFila({ listing, onAbrir, onAcciones, onCompartir }: F
   );
 }
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
-}
-
 interface AccionesProps {
   onResolver(): void;
   onEliminar(): void;
@@ -82,34 +76,31 @@ const RESOLVER = "Marcar como Resuelto (Encontrado / Adoptado)";
 const RESOLVER_DETALLE = "Coloca el listón rojo RESUELTO sobre el anuncio";
 
 /** The actions of one publication: mark it resolved, or remove it. */
-export const AccionesAnuncioSheet = forwardRef<BottomSheetModal, AccionesProps>(function AccionesAnuncioSheet(
+export const AccionesAnuncioSheet = forwardRef<AppSheetHandle, AccionesProps>(function AccionesAnuncioSheet(
   { onResolver, onEliminar },
   ref,
 ) {
-  const insets = useSafeAreaInsets();
   return (
-    <BottomSheetModal {...sheetAccessibility} ref={ref} enableDynamicSizing backdropComponent={Backdrop} backgroundStyle={styles.sheet}>
-      <BottomSheetView style={{ paddingBottom: insets.bottom + 12 }}>
-        <List.Item
-          title={RESOLVER}
-          description={RESOLVER_DETALLE}
-          titleNumberOfLines={2}
-          left={(props) => <List.Icon {...props} icon="check-circle" color={colors.successGreen} />}
-          onPress={onResolver}
-          accessibilityRole="button"
-          // Screen readers read the label alone: it says what the entry shows, description included.
-          accessibilityLabel={`${RESOLVER}. ${RESOLVER_DETALLE}`}
-        />
-        <List.Item
-          title="Eliminar Anuncio"
-          titleStyle={{ color: colors.errorRed }}
-          left={(props) => <List.Icon {...props} icon="delete" color={colors.errorRed} />}
-          onPress={onEliminar}
-          accessibilityRole="button"
-          accessibilityLabel="Eliminar Anuncio"
-        />
-      </BottomSheetView>
-    </BottomSheetModal>
+    <AppSheet ref={ref} radius={20} bottomGap={12}>
+      <List.Item
+        title={RESOLVER}
+        description={RESOLVER_DETALLE}
+        titleNumberOfLines={2}
+        left={(props) => <List.Icon {...props} icon="check-circle" color={colors.successGreen} />}
+        onPress={onResolver}
+        accessibilityRole="button"
+        // Screen readers read the label alone: it says what the entry shows, description included.
+        accessibilityLabel={`${RESOLVER}. ${RESOLVER_DETALLE}`}
+      />
+      <List.Item
+        title="Eliminar Anuncio"
+        titleStyle={{ color: colors.errorRed }}
+        left={(props) => <List.Icon {...props} icon="delete" color={colors.errorRed} />}
+        onPress={onEliminar}
+        accessibilityRole="button"
+        accessibilityLabel="Eliminar Anuncio"
+      />
+    </AppSheet>
   );
 });
 
@@ -166,5 +157,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   title: { fontWeight: "bold", fontSize: 14, color: colors.textDark },
   subtitle: { fontSize: 11, marginTop: 2 },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
 });

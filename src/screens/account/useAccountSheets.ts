@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
-import type { BottomSheetModal } from "@gorhom/bottom-sheet";
 
 import { useMountedRef } from "../../app/hooks/useMountedRef";
 import { useSnackbar } from "../../app/snackbar";
@@ -11,11 +10,12 @@ import type { DistrictSearchSheetHandle } from "../forms/DistrictSearchSheet";
 import { textoDeFallo, textoDeFalloConClave } from "./accountTexts";
 import type { AccountFields } from "./useAccountFields";
 import { useMiAlbergue, type MiAlbergue } from "./useMiAlbergue";
+import type { AppSheetHandle } from "../../app/components/AppSheet";
 
 export interface AccountSheets {
-  passwordSheet: RefObject<BottomSheetModal | null>;
-  detailsSheet: RefObject<BottomSheetModal | null>;
-  shelterSheet: RefObject<BottomSheetModal | null>;
+  passwordSheet: RefObject<AppSheetHandle | null>;
+  detailsSheet: RefObject<AppSheetHandle | null>;
+  shelterSheet: RefObject<AppSheetHandle | null>;
   /** The shelter sheet's district sheet, opened above it. */
   shelterDistrictSheet: RefObject<DistrictSearchSheetHandle | null>;
   _mostrarModalCambiarContrasena(): void;
@@ -56,9 +56,9 @@ export function useAccountSheets({ fields, user, updateUser }: AccountSheetsArgs
   const mountedRef = useMountedRef();
   const { campos, setCampos, editor } = fields;
 
-  const passwordSheet = useRef<BottomSheetModal>(null);
-  const detailsSheet = useRef<BottomSheetModal>(null);
-  const shelterSheet = useRef<BottomSheetModal>(null);
+  const passwordSheet = useRef<AppSheetHandle>(null);
+  const detailsSheet = useRef<AppSheetHandle>(null);
+  const shelterSheet = useRef<AppSheetHandle>(null);
   const shelterDistrictSheet = useRef<DistrictSearchSheetHandle>(null);
 
   const shelter = useMiAlbergue({ fields, sheet: shelterSheet });

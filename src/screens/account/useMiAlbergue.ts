@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState, type RefObject } from "react";
-import type { BottomSheetModal } from "@gorhom/bottom-sheet";
 
 import { useMountedRef } from "../../app/hooks/useMountedRef";
 import { useSnackbar } from "../../app/snackbar";
@@ -15,6 +14,7 @@ import { usePhotoAttachment, type PhotoAttachment } from "../forms/photos/usePho
 import { TEXTO_FALLO, textoDeFallo, textoSinConexion } from "./accountTexts";
 import type { CamposCuenta } from "./accountFields";
 import type { AccountFields } from "./useAccountFields";
+import type { AppSheetHandle } from "../../app/components/AppSheet";
 
 /** The shelter sheet's one photo slot, compressed like the forms' photos. */
 export const LOGO_ROW: PhotoRowConfig = {
@@ -70,7 +70,7 @@ export function profileValuesOf(campos: CamposCuenta, alwaysOpen: boolean): Shel
 
 interface MiAlbergueArgs {
   fields: Pick<AccountFields, "campos" | "setCampos" | "watchTyping">;
-  sheet: RefObject<BottomSheetModal | null>;
+  sheet: RefObject<AppSheetHandle | null>;
 }
 
 export interface MiAlbergue {

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
-import type { BottomSheetModal } from "@gorhom/bottom-sheet";
 
 import { useMountedRef } from "../../app/hooks/useMountedRef";
 import { useSnackbar } from "../../app/snackbar";
@@ -11,6 +10,7 @@ import type { Listing } from "../../services/records";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 import { useListingsFollow, useListingsLookup, useListingUpdate } from "../browse/shared/listingsFeed";
 import { textoDeFallo } from "./accountTexts";
+import type { AppSheetHandle } from "../../app/components/AppSheet";
 
 export interface MyPublications {
   /** "Mis Anuncios Publicados": the signed-in user's own listings out of the listings feed. */
@@ -20,7 +20,7 @@ export interface MyPublications {
   /** Marks a listing resolved on the site, here and wherever the app holds it. */
   markResolved(listing: Listing): Promise<void>;
   /** The actions sheet of one row, opened by `_mostrarMenuAccionesAnuncio`. */
-  actionsSheet: RefObject<BottomSheetModal | null>;
+  actionsSheet: RefObject<AppSheetHandle | null>;
   _mostrarMenuAccionesAnuncio(listing: Listing, index: number): void;
   /** The actions sheet's "resolved" entry, for the listing it was opened on. */
   resolveChosen(): Promise<void>;
@@ -53,7 +53,7 @@ export function useMyPublications(user: SavedUser | null): MyPublications {
   const [_misPublicaciones, setMisPublicaciones] = useState<Listing[]>([]);
   const [chosen, setChosen] = useState<{ listing: Listing; index: number } | null>(null);
   const [deleteQuestionVisible, setDeleteQuestionVisible] = useState(false);
-  const actionsSheet = useRef<BottomSheetModal>(null);
+  const actionsSheet = useRef<AppSheetHandle>(null);
 
   // The rule of my publications reads the user as it is when the feed answers.
   const userRef = useRef(user);

@@ -3,7 +3,6 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import { Appbar } from "react-native-paper";
 import { Image } from "expo-image";
 import { useIsFocused, useRoute, type RouteProp } from "@react-navigation/native";
-import type { BottomSheetModal } from "@gorhom/bottom-sheet";
 import { MaterialCommunityIcons, RELOAD_ICON } from "../../app/icons";
 
 import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
@@ -23,6 +22,7 @@ import { WayHomeLine } from "./home/WayHomeLine";
 import { usePlaceholderImage } from "./shared/images";
 import { useOpenRecord } from "./shared/openRecord";
 import { iconButtonTouch } from "../../app/layout/touch";
+import type { AppSheetHandle } from "../../app/components/AppSheet";
 
 const logo = require("../../../assets/images/icon.png");
 
@@ -58,7 +58,7 @@ function BrandTitle() {
 export function HomeScreen({ onMenuTap }: HomeScreenProps) {
   const placeholderImage = usePlaceholderImage();
   const districtSheet = useRef<DistrictSheetHandle>(null);
-  const speciesSheet = useRef<BottomSheetModal>(null);
+  const speciesSheet = useRef<AppSheetHandle>(null);
 
   // The greeting waits until the home feed itself is shown (not under a page opened by its address).
   const focused = useIsFocused();

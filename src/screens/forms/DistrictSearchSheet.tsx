@@ -1,18 +1,13 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { Platform, Pressable, StyleSheet, Text, View, type TextInput, type TextStyle } from "react-native";
-import {
-  BottomSheetBackdrop,
-  BottomSheetFlatList,
-  BottomSheetModal,
-  type BottomSheetBackdropProps,
-} from "@gorhom/bottom-sheet";
+import { BottomSheetFlatList } from "@gorhom/bottom-sheet";
 
+import { AppSheet, type AppSheetHandle } from "../../app/components/AppSheet";
 import { SheetTextInput } from "../../app/components/SheetTextInput";
 import { MaterialCommunityIcons } from "../../app/icons";
 
 import { colors } from "../../app/theme";
 import { DISTRITOS_FORMULARIO, filtrarDistritos } from "../../content";
-import { sheetAccessibility } from "../../app/components/sheetAccessibility";
 
 export type DistrictSheetVariant = "perdido" | "encontrado" | "adopcion" | "denuncia" | "registro" | "alertas" | "albergue";
 
@@ -123,10 +118,6 @@ export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> 
 
 const SNAP_POINTS = ["75%"];
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
-}
-
 function Divider() {
   return <View style={styles.divider} />;
 }
@@ -219,7 +210,7 @@ export const DistrictSearchSheet = forwardRef<DistrictSearchSheetHandle, Distric
   ref,
 ) {
   const look = DISTRICT_SHEET_VARIANTS[variant];
-  const modal = useRef<BottomSheetModal>(null);
+  const modal = useRef<AppSheetHandle>(null);
   // A new content, and so an empty search, for every opening.
   const [opening, setOpening] = useState(0);
 
@@ -246,28 +237,21 @@ export const DistrictSearchSheet = forwardRef<DistrictSearchSheetHandle, Distric
   );
 
   return (
-    <BottomSheetModal
-      {...sheetAccessibility}
+    <AppSheet
       ref={modal}
-      stackBehavior={aboveSheet ? "push" : "switch"}
+      body="fill"
       snapPoints={SNAP_POINTS}
-      enableDynamicSizing={false}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      backdropComponent={Backdrop}
-      backgroundStyle={styles.background}
-      handleComponent={look.handleBar ? sheetAccessibility.handleComponent : null}
-      handleIndicatorStyle={styles.handleBar}
+      radius={20}
+      handle={look.handleBar}
+      keyboard="interactive"
+      aboveSheet={aboveSheet}
     >
       <SheetContent key={opening} look={look} onChoose={choose} />
-    </BottomSheetModal>
+    </AppSheet>
   );
 });
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  handleBar: { backgroundColor: colors.lightGrey, width: 40, height: 5 },
   content: { flex: 1, paddingHorizontal: 20, paddingTop: 4 },
   contentWithoutHandle: { paddingTop: 20 },
   title: { fontWeight: "bold", fontSize: 17, color: colors.textDark, marginBottom: 14 },

@@ -1,21 +1,14 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Button, Divider } from "react-native-paper";
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-} from "@gorhom/bottom-sheet";
 
+import { AppSheet, type AppSheetHandle } from "../../../app/components/AppSheet";
 import { NetworkImage } from "../../../app/components/NetworkImage";
 import { colors } from "../../../app/theme/colors";
 import { useOpenLink } from "../../../app/useOpenLink";
-import { useSheetBackClose } from "../shared/useSheetBackClose";
 import { usePictureAddress } from "../shared/usePictureAddress";
 import { CaseText } from "./CaseText";
 import { emptyContentText, type CaseView } from "./caseView";
-import { sheetAccessibility } from "../../../app/components/sheetAccessibility";
 
 export interface CaseSheetHandle {
   open(view: CaseView): void;
@@ -28,24 +21,12 @@ const SHEET_PADDING = 20;
 const SNAP_POINTS = ["50%", "85%", "95%"];
 const OPEN_AT = 1;
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      accessibilityLabel="Cerrar"
-      accessibilityHint="Cierra el caso"
-    />
-  );
-}
+const BACKDROP_WORDS = { label: "Cerrar", hint: "Cierra el caso" };
 
 /** The whole case: picture, tag and date, title, full text and the link to the post. */
 export const CaseSheet = forwardRef<CaseSheetHandle>(function CaseSheet(_props, ref) {
-  const modal = useRef<BottomSheetModal>(null);
+  const modal = useRef<AppSheetHandle>(null);
   const [view, setView] = useState<CaseView | null>(null);
-  const onChange = useSheetBackClose(modal);
 
   useImperativeHandle(
     ref,
@@ -65,22 +46,17 @@ export const CaseSheet = forwardRef<CaseSheetHandle>(function CaseSheet(_props, 
   const picture = usePictureAddress(view?.picture, 2 * SHEET_PADDING);
 
   return (
-    <BottomSheetModal
-      {...sheetAccessibility}
+    <AppSheet
       ref={modal}
-      name="case"
-      index={OPEN_AT}
+      body="scroll"
+      contentStyle={styles.content}
+      bottomGap={40}
       snapPoints={SNAP_POINTS}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      backdropComponent={Backdrop}
-      backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
-      onChange={onChange}
-      onDismiss={() => onChange(-1)}
+      openAt={OPEN_AT}
+      backdropWords={BACKDROP_WORDS}
     >
       {view ? (
-        <BottomSheetScrollView contentContainerStyle={styles.content}>
+        <>
           {picture !== undefined ? (
             <NetworkImage uri={picture} style={styles.picture} placeholderColor={colors.lightGrey} testID="case-sheet-image" />
           ) : null}
@@ -109,16 +85,14 @@ export const CaseSheet = forwardRef<CaseSheetHandle>(function CaseSheet(_props, 
           >
             Compartir / Ver en la Web
           </Button>
-        </BottomSheetScrollView>
+        </>
       ) : null}
-    </BottomSheetModal>
+    </AppSheet>
   );
 });
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  handle: { backgroundColor: colors.lightGrey, width: 40 },
-  content: { paddingHorizontal: SHEET_PADDING, paddingBottom: 40, gap: 12 },
+  content: { paddingHorizontal: SHEET_PADDING, gap: 12 },
   picture: { width: "100%", height: 200, borderRadius: 14 },
   tagRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   tag: { backgroundColor: colors.paleRed, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },

@@ -1,11 +1,9 @@
 import { useRef, useState } from "react";
 import { StyleSheet, Text, View, type TextInputProps } from "react-native";
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from "@gorhom/bottom-sheet";
 import { Button, TextInput } from "react-native-paper";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { SheetTextInput } from "../../../app/components/SheetTextInput";
-import { sheetAccessibility } from "../../../app/components/sheetAccessibility";
+import { AppSheet, type AppSheetHandle } from "../../../app/components/AppSheet";
 import { buttonContentTouch } from "../../../app/layout/touch";
 import { useSnackbar } from "../../../app/snackbar";
 import { colors } from "../../../app/theme/colors";
@@ -36,16 +34,11 @@ export function reportMessage(outcome: ReportOutcome): { text: string; tone: "su
   }
 }
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
-}
-
 /** "⚠️ Reportar publicación" on a listing's page: a reason, an optional detail, sent to the site. */
 export function ReportListing({ listingId }: { listingId: number }) {
   const client = useServiceClient("own");
   const snackbar = useSnackbar();
-  const insets = useSafeAreaInsets();
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<AppSheetHandle>(null);
   const [reason, setReason] = useState<MotivoReporte | null>(null);
   const [detail, setDetail] = useState("");
   const [sending, setSending] = useState(false);
@@ -75,54 +68,51 @@ export function ReportListing({ listingId }: { listingId: number }) {
       >
         {REPORTAR}
       </Button>
-      <BottomSheetModal {...sheetAccessibility} ref={sheet} enableDynamicSizing backdropComponent={Backdrop} backgroundStyle={styles.sheet}>
-        <BottomSheetView style={[styles.content, { paddingBottom: insets.bottom + 20 }]}>
-          <Text style={styles.title} role="heading">
-            ¿Por qué reportas esta publicación?
-          </Text>
-          <View role="radiogroup">
-            {MOTIVOS_REPORTE.map((option) => (
-              <CheckRow
-                key={option.motivo}
-                role="radio"
-                label={option.texto}
-                checked={reason === option.motivo}
-                accent={colors.complaintRed}
-                onToggle={() => setReason(option.motivo)}
-              />
-            ))}
-          </View>
-          <TextInput
-            mode="outlined"
-            label="Detalle (opcional)"
-            accessibilityLabel="Detalle (opcional)"
-            value={detail}
-            onChangeText={setDetail}
-            multiline
-            maxLength={1000}
-            style={styles.detail}
-            render={(props) => <SheetTextInput {...(props as TextInputProps)} />}
-          />
-          <Button
-            mode="contained"
-            buttonColor={colors.complaintRed}
-            textColor={colors.white}
-            contentStyle={styles.sendContent}
-            disabled={reason === null}
-            loading={sending}
-            onPress={() => void send()}
-          >
-            Enviar reporte
-          </Button>
-        </BottomSheetView>
-      </BottomSheetModal>
+      <AppSheet ref={sheet} contentStyle={styles.content} bottomGap={20} keyboard="interactive">
+        <Text style={styles.title} role="heading">
+          ¿Por qué reportas esta publicación?
+        </Text>
+        <View role="radiogroup">
+          {MOTIVOS_REPORTE.map((option) => (
+            <CheckRow
+              key={option.motivo}
+              role="radio"
+              label={option.texto}
+              checked={reason === option.motivo}
+              accent={colors.complaintRed}
+              onToggle={() => setReason(option.motivo)}
+            />
+          ))}
+        </View>
+        <TextInput
+          mode="outlined"
+          label="Detalle (opcional)"
+          accessibilityLabel="Detalle (opcional)"
+          value={detail}
+          onChangeText={setDetail}
+          multiline
+          maxLength={1000}
+          style={styles.detail}
+          render={(props) => <SheetTextInput {...(props as TextInputProps)} />}
+        />
+        <Button
+          mode="contained"
+          buttonColor={colors.complaintRed}
+          textColor={colors.white}
+          contentStyle={styles.sendContent}
+          disabled={reason === null}
+          loading={sending}
+          onPress={() => void send()}
+        >
+          Enviar reporte
+        </Button>
+      </AppSheet>
     </>
   );
 }
 
 const styles = StyleSheet.create({
   open: { alignSelf: "center", marginTop: 12 },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   content: { paddingHorizontal: 20, paddingTop: 8, gap: 8 },
   title: { fontWeight: "bold", fontSize: 18, color: colors.textDark, marginBottom: 4 },
   detail: { backgroundColor: colors.white, minHeight: 72 },

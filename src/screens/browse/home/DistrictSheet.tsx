@@ -1,20 +1,14 @@
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import {
-  BottomSheetBackdrop,
-  BottomSheetFlatList,
-  BottomSheetModal,
-  type BottomSheetBackdropProps,
-} from "@gorhom/bottom-sheet";
+import { BottomSheetFlatList } from "@gorhom/bottom-sheet";
 
+import { AppSheet, type AppSheetHandle } from "../../../app/components/AppSheet";
 import { SheetTextInput } from "../../../app/components/SheetTextInput";
 import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { colors } from "../../../app/theme/colors";
 import { DISTRITOS_INICIO, filtrarDistritos, plegar } from "../../../content";
-import { useSheetBackClose } from "../shared/useSheetBackClose";
 import { TODOS_LOS_DISTRITOS } from "./useHomeFeed";
-import { sheetAccessibility } from "../../../app/components/sheetAccessibility";
 
 /** welcome: the first-visit greeting, which a tap outside does not close; change: asked for by the user. */
 export type DistrictSheetMode = "welcome" | "change";
@@ -30,6 +24,7 @@ const HEADINGS: Record<DistrictSheetMode, { title: string; subtitle: string }> =
 };
 
 const SNAP_POINTS = ["80%"];
+const BACKDROP_WORDS = { label: "Cerrar", hint: "Cierra la lista de distritos" };
 
 interface DistrictSheetProps {
   current: string;
@@ -41,11 +36,10 @@ export const DistrictSheet = forwardRef<DistrictSheetHandle, DistrictSheetProps>
   { current, onChoose },
   ref,
 ) {
-  const modal = useRef<BottomSheetModal>(null);
+  const modal = useRef<AppSheetHandle>(null);
   const [mode, setMode] = useState<DistrictSheetMode>("change");
   // A new content, and so an empty search, for every opening.
   const [opening, setOpening] = useState(0);
-  const onChange = useSheetBackClose(modal);
 
   useImperativeHandle(
     ref,
@@ -70,38 +64,16 @@ export const DistrictSheet = forwardRef<DistrictSheetHandle, DistrictSheetProps>
     [onChoose],
   );
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior={mode === "welcome" ? "none" : "close"}
-        accessible={mode !== "welcome"}
-        accessibilityLabel={mode === "welcome" ? null : "Cerrar"}
-        accessibilityHint={mode === "welcome" ? null : "Cierra la lista de distritos"}
-        accessibilityRole={mode === "welcome" ? null : "button"}
-      />
-    ),
-    [mode],
-  );
-
   const heading = HEADINGS[mode];
 
   return (
-    <BottomSheetModal
-      {...sheetAccessibility}
+    <AppSheet
       ref={modal}
-      name="district"
+      body="fill"
       snapPoints={SNAP_POINTS}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      backdropComponent={renderBackdrop}
-      backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
-      keyboardBehavior="extend"
-      onChange={onChange}
-      onDismiss={() => onChange(-1)}
+      tapOutside={mode === "welcome" ? "stay" : "close"}
+      backdropWords={BACKDROP_WORDS}
+      keyboard="extend"
     >
       <View style={styles.content}>
         <View style={styles.header}>
@@ -116,7 +88,7 @@ export const DistrictSheet = forwardRef<DistrictSheetHandle, DistrictSheetProps>
 
         <DistrictChoices key={opening} current={current} onChoose={choose} />
       </View>
-    </BottomSheetModal>
+    </AppSheet>
   );
 });
 
@@ -196,8 +168,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  handle: { backgroundColor: colors.lightGrey, width: 40 },
   content: { flex: 1, paddingHorizontal: 20 },
   header: { flexDirection: "row", alignItems: "center", gap: 12, marginTop: 8, marginBottom: 16 },
   headerIcon: {
