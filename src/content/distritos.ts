@@ -138,6 +138,9 @@ export function nombrePlano(d: Distrito): string {
   return d.nombre.replace(/\s*\(.*\)$/, "");
 }
 
+/** The home feed's District when it shows the whole country. */
+export const TODOS_LOS_DISTRITOS = "TODOS";
+
 /** The forms' and registration's district sheets: the catalogue, then the catch-all. */
 export const DISTRITOS_FORMULARIO: readonly string[] = [...DISTRITOS.map(textoFormulario), OTRA_PROVINCIA];
 

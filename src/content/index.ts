@@ -31,6 +31,7 @@ export {
   DISTRITOS_FORMULARIO,
   DISTRITOS_INICIO,
   OTRA_PROVINCIA,
+  TODOS_LOS_DISTRITOS,
   filtrarDistritos,
   nombrePlano,
   textoFormulario,

@@ -13,6 +13,7 @@ import {
   type MascotaClasificada,
   type TextoEstado,
 } from "./clasificacion";
+import { TODOS_LOS_DISTRITOS } from "./distritos";
 
 const CATEGORIAS: readonly Categoria[] = ["TODOS", "PERDIDAS", "ENCONTRADAS", "ADOPCION"];
 const ESPECIES: readonly Especie[] = ["TODAS", "Perros", "Gatos", "Aves / Otros"];
@@ -21,7 +22,6 @@ const CATEGORIA_DE_ESTADO: Partial<Record<TextoEstado, Categoria>> = {
   ENCONTRADO: "ENCONTRADAS",
   "EN ADOPCIÓN": "ADOPCION",
 };
-const TODOS_LOS_DISTRITOS = "TODOS";
 
 type Selecciones = Record<Categoria, Record<Especie, MascotaClasificada[]>>;
 

@@ -7,8 +7,7 @@ import { SheetTextInput } from "../../../app/components/SheetTextInput";
 import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { colors } from "../../../app/theme/colors";
-import { DISTRITOS_INICIO, filtrarDistritos, plegar } from "../../../content";
-import { TODOS_LOS_DISTRITOS } from "./useHomeFeed";
+import { DISTRITOS_INICIO, TODOS_LOS_DISTRITOS, filtrarDistritos, plegar } from "../../../content";
 
 /** welcome: the first-visit greeting, which a tap outside does not close; change: asked for by the user. */
 export type DistrictSheetMode = "welcome" | "change";

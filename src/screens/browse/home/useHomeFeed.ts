@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { MotivoFallo } from "../../../content/sinConexion";
 
 import {
+  TODOS_LOS_DISTRITOS,
   indexarClasificadas,
   type Categoria,
   type Especie,
@@ -14,8 +15,6 @@ import { readDistrict, saveDistrict } from "../../../services/deviceStore";
 import type { Listing } from "../../../services/records";
 import { fetchListingsFeed, publicListings } from "../shared/listingsFeed";
 import { useKeptFeed } from "../shared/useKeptFeed";
-
-export const TODOS_LOS_DISTRITOS = "TODOS";
 
 export interface HomeFeed {
   loading: boolean;
