@@ -9,7 +9,7 @@ import { idDeRegistro } from "../../content";
 import { settings } from "../../services/settings";
 import { useCompartirMascota } from "../browse/detail/useCompartirMascota";
 import { useOpenRecord } from "../browse/shared/openRecord";
-import { DistrictSearchSheet } from "../forms/DistrictSearchSheet";
+import { DistrictSearchSheet } from "../../app/components/districtPicker/DistrictPicker";
 import { ModalCambiarContrasena, ModalDetallesCuenta, ModalMiAlbergue } from "./AccountSheets";
 import { BorrarCuentaDialog, Dashboard } from "./Dashboard";
 import { FormularioLoginRegistro } from "./FormularioLoginRegistro";

@@ -10,7 +10,7 @@ import type { NameParts, SavedUser } from "../../services/accountProfile";
 import { readSavedSession } from "../../services/deviceStore";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 import { siteHostName } from "../../services/settings";
-import type { DistrictSearchSheetHandle } from "../forms/DistrictSearchSheet";
+import type { DistrictSearchSheetHandle } from "../../app/components/districtPicker/DistrictPicker";
 import { textoDemasiadosIntentos, textoSinConexion } from "./accountTexts";
 import type { AccountFields } from "./useAccountFields";
 

@@ -6,7 +6,7 @@ import { changePassword, emailChanged, updateAccountDetails, updateShelterStatus
 import type { SavedUser } from "../../services/accountProfile";
 import { saveIsShelter, saveNameParts } from "../../services/deviceStore";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
-import type { DistrictSearchSheetHandle } from "../forms/DistrictSearchSheet";
+import type { DistrictSearchSheetHandle } from "../../app/components/districtPicker/DistrictPicker";
 import { textoDeFallo, textoDeFalloConClave } from "./accountTexts";
 import type { AccountFields } from "./useAccountFields";
 import { useMiAlbergue, type MiAlbergue } from "./useMiAlbergue";

@@ -10,7 +10,7 @@ import { useGridLayout } from "../../app/layout/useGridLayout";
 import type { MainTabsParamList } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
 import type { MascotaClasificada } from "../../content";
-import { DistrictSheet, type DistrictSheetHandle } from "./home/DistrictSheet";
+import { DistrictSheet, type DistrictSheetHandle } from "../../app/components/districtPicker/HomeFilterChoices";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { SHOWS_RELOAD_BUTTON } from "./shared/reloadControl";
 import { HomeListHeader } from "./home/HomeListHeader";

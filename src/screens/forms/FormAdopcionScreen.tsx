@@ -8,7 +8,7 @@ import { useSnackbar } from "../../app/snackbar";
 import { colors } from "../../app/theme";
 import type { AdoptionValues } from "../../services/publicationKinds";
 import { CheckRow } from "./CheckRow";
-import { DistrictSearchSheet } from "./DistrictSearchSheet";
+import { DistrictSearchSheet } from "../../app/components/districtPicker/DistrictPicker";
 import { FORM_KINDS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";

@@ -6,7 +6,7 @@ import { MaterialCommunityIcons } from "../../app/icons";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme";
 import type { ComplaintValues } from "../../services/publicationKinds";
-import { DistrictSearchSheet } from "./DistrictSearchSheet";
+import { DistrictSearchSheet } from "../../app/components/districtPicker/DistrictPicker";
 import { FORM_KINDS } from "./formKinds";
 import { DistrictSelector, FormField, SectionHeading, SubmitButton } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";

@@ -8,7 +8,7 @@ import { ETIQUETA_SENA } from "../../content/seguridad";
 import { colors } from "../../app/theme";
 import type { LostPetValues } from "../../services/publicationKinds";
 import { siteHostName } from "../../services/settings";
-import { DistrictSearchSheet } from "./DistrictSearchSheet";
+import { DistrictSearchSheet } from "../../app/components/districtPicker/DistrictPicker";
 import { FORM_KINDS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton, SwitchRow } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";

@@ -3,7 +3,7 @@ import type { MaterialCommunityIcons } from "../../app/icons";
 import type { ReportFormRoute } from "../../app/navigation/types";
 import { colors } from "../../app/theme";
 import type { PublicationKind } from "../../services/publicationKinds";
-import type { DistrictSheetVariant } from "./DistrictSearchSheet";
+import type { DistrictSheetVariant } from "../../app/components/districtPicker/DistrictPicker";
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type Dispatch, type RefObject, type SetSta
 import { useSnackbar } from "../../app/snackbar";
 import { DISTRITOS_FORMULARIO } from "../../content/distritos";
 import { readAccountContact } from "../../services/deviceStore";
-import type { DistrictSearchSheetHandle } from "./DistrictSearchSheet";
+import type { DistrictSearchSheetHandle } from "../../app/components/districtPicker/DistrictPicker";
 import type { FormFault } from "./formFault";
 import type { FocusOutline } from "./FormFields";
 import type { PublicationKind } from "../../services/publicationKinds";

@@ -17,7 +17,7 @@ import { BrowseAppBar } from "../../browse/shared/BrowseAppBar";
 import { useListingsFeed } from "../../browse/shared/listingsFeed";
 import { useOpenRecord } from "../../browse/shared/openRecord";
 import { CheckRow } from "../../forms/CheckRow";
-import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "../../forms/DistrictSearchSheet";
+import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "../../../app/components/districtPicker/DistrictPicker";
 import {
   ALERTS_TITLE,
   CHOOSE_DISTRICT,

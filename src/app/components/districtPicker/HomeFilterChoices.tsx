@@ -2,11 +2,11 @@ import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { BottomSheetFlatList } from "@gorhom/bottom-sheet";
 
-import { AppSheet, type AppSheetHandle } from "../../../app/components/AppSheet";
-import { SheetTextInput } from "../../../app/components/SheetTextInput";
-import { MaterialCommunityIcons } from "../../../app/icons";
+import { AppSheet, type AppSheetHandle } from "../AppSheet";
+import { SheetTextInput } from "../SheetTextInput";
+import { MaterialCommunityIcons } from "../../icons";
 
-import { colors } from "../../../app/theme/colors";
+import { colors } from "../../theme/colors";
 import { DISTRITOS_INICIO, TODOS_LOS_DISTRITOS, filtrarDistritos, plegar } from "../../../content";
 
 /** welcome: the first-visit greeting, which a tap outside does not close; change: asked for by the user. */

@@ -6,7 +6,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { AppProviders } from "../../../../test/support/renderWithApp";
 import { DISTRITOS_FORMULARIO } from "../../../content";
-import { DistrictSearchSheet, type DistrictSearchSheetHandle, type DistrictSheetVariant } from "../DistrictSearchSheet";
+import { DistrictSearchSheet, type DistrictSearchSheetHandle, type DistrictSheetVariant } from "./DistrictPicker";
 
 /** A caller: a button that opens the sheet and a text that shows the chosen district. */
 function Caller({ variant }: { variant: DistrictSheetVariant }) {

@@ -2,7 +2,7 @@ jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottom
 
 // The sheet's field, with its focus call recorded.
 const focusCalls: unknown[][] = [];
-jest.mock("../../../app/components/SheetTextInput", () => {
+jest.mock("../SheetTextInput", () => {
   const { forwardRef, useImperativeHandle } = require("react");
   const { TextInput } = require("react-native");
   return {
@@ -18,7 +18,7 @@ import { Platform, Pressable } from "react-native";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { AppProviders } from "../../../../test/support/renderWithApp";
-import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "../DistrictSearchSheet";
+import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "./DistrictPicker";
 
 function Caller() {
   const sheet = useRef<DistrictSearchSheetHandle>(null);

@@ -2,12 +2,12 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import { Platform, Pressable, StyleSheet, Text, View, type TextInput, type TextStyle } from "react-native";
 import { BottomSheetFlatList } from "@gorhom/bottom-sheet";
 
-import { AppSheet, type AppSheetHandle } from "../../app/components/AppSheet";
-import { SheetTextInput } from "../../app/components/SheetTextInput";
-import { MaterialCommunityIcons } from "../../app/icons";
+import { AppSheet, type AppSheetHandle } from "../AppSheet";
+import { SheetTextInput } from "../SheetTextInput";
+import { MaterialCommunityIcons } from "../../icons";
 
-import { colors } from "../../app/theme";
-import { DISTRITOS_FORMULARIO, filtrarDistritos } from "../../content";
+import { colors } from "../../theme";
+import { DISTRITOS_FORMULARIO, filtrarDistritos } from "../../../content";
 
 export type DistrictSheetVariant = "perdido" | "encontrado" | "adopcion" | "denuncia" | "registro" | "alertas" | "albergue";
 
