@@ -9,7 +9,7 @@ import { idDeRegistro } from "../../content";
 import { settings } from "../../services/settings";
 import { useCompartirMascota } from "../browse/detail/useCompartirMascota";
 import { useOpenRecord } from "../browse/shared/openRecord";
-import { DistrictSearchSheet } from "../../app/components/districtPicker/DistrictPicker";
+import { DistrictPicker } from "../../app/components/districtPicker/DistrictPicker";
 import { ModalCambiarContrasena, ModalDetallesCuenta, ModalMiAlbergue } from "./AccountSheets";
 import { BorrarCuentaDialog, Dashboard } from "./Dashboard";
 import { FormularioLoginRegistro } from "./FormularioLoginRegistro";
@@ -112,7 +112,7 @@ export function PerfilScreen(_props: object) {
 
       {_sesionActiva ? _buildDashboardReal() : _buildFormularioLoginRegistro()}
 
-      <DistrictSearchSheet ref={registrationDistrictSheet} variant="registro" onChoose={session.chooseRegistrationDistrict} />
+      <DistrictPicker ref={registrationDistrictSheet} variant="registro" onChoose={session.chooseRegistrationDistrict} />
       <ModalCambiarContrasena
         ref={passwordSheet}
         editor={editor}
@@ -137,7 +137,7 @@ export function PerfilScreen(_props: object) {
         logo={shelter.logo}
         logoActual={shelter.currentLogo}
       />
-      <DistrictSearchSheet
+      <DistrictPicker
         ref={shelterDistrictSheet}
         variant="albergue"
         aboveSheet

@@ -10,7 +10,7 @@ import type { NameParts, SavedUser } from "../../services/accountProfile";
 import { readSavedSession } from "../../services/deviceStore";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 import { siteHostName } from "../../services/settings";
-import type { DistrictSearchSheetHandle } from "../../app/components/districtPicker/DistrictPicker";
+import type { DistrictPickerHandle } from "../../app/components/districtPicker/DistrictPicker";
 import { textoDemasiadosIntentos, textoSinConexion } from "./accountTexts";
 import type { AccountFields } from "./useAccountFields";
 
@@ -28,7 +28,7 @@ export interface AccountSession {
   whatsappConsent: boolean;
   toggleWhatsappConsent(): void;
   /** The registration's district sheet, opened by `_mostrarBuscadorDistritoRegistro`. */
-  registrationDistrictSheet: RefObject<DistrictSearchSheetHandle | null>;
+  registrationDistrictSheet: RefObject<DistrictPickerHandle | null>;
   _mostrarBuscadorDistritoRegistro(): void;
   /** The start-up check of what the device keeps; run once when the tab is created. */
   _verificarSesionGuardada(): Promise<void>;
@@ -61,7 +61,7 @@ export function useAccountSession({ fields }: { fields: Pick<AccountFields, "cam
   const [_distritoRegistro, setDistritoRegistro] = useState<string | null>(null);
   // Registration publishes the WhatsApp number with every alert: the person says yes to it first.
   const [whatsappConsent, setWhatsappConsent] = useState(false);
-  const registrationDistrictSheet = useRef<DistrictSearchSheetHandle>(null);
+  const registrationDistrictSheet = useRef<DistrictPickerHandle>(null);
 
   // ---- Start-up check -------------------------------------------------------
 

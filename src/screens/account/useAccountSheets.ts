@@ -6,7 +6,7 @@ import { changePassword, emailChanged, updateAccountDetails, updateShelterStatus
 import type { SavedUser } from "../../services/accountProfile";
 import { saveIsShelter, saveNameParts } from "../../services/deviceStore";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
-import type { DistrictSearchSheetHandle } from "../../app/components/districtPicker/DistrictPicker";
+import type { DistrictPickerHandle } from "../../app/components/districtPicker/DistrictPicker";
 import { textoDeFallo, textoDeFalloConClave } from "./accountTexts";
 import type { AccountFields } from "./useAccountFields";
 import { useMiAlbergue, type MiAlbergue } from "./useMiAlbergue";
@@ -17,7 +17,7 @@ export interface AccountSheets {
   detailsSheet: RefObject<AppSheetHandle | null>;
   shelterSheet: RefObject<AppSheetHandle | null>;
   /** The shelter sheet's district sheet, opened above it. */
-  shelterDistrictSheet: RefObject<DistrictSearchSheetHandle | null>;
+  shelterDistrictSheet: RefObject<DistrictPickerHandle | null>;
   _mostrarModalCambiarContrasena(): void;
   _mostrarModalDetallesCuenta(): void;
   _mostrarModalMiAlbergue(): void;
@@ -59,7 +59,7 @@ export function useAccountSheets({ fields, user, updateUser }: AccountSheetsArgs
   const passwordSheet = useRef<AppSheetHandle>(null);
   const detailsSheet = useRef<AppSheetHandle>(null);
   const shelterSheet = useRef<AppSheetHandle>(null);
-  const shelterDistrictSheet = useRef<DistrictSearchSheetHandle>(null);
+  const shelterDistrictSheet = useRef<DistrictPickerHandle>(null);
 
   const shelter = useMiAlbergue({ fields, sheet: shelterSheet });
   const { cargarPerfilPropio } = shelter;

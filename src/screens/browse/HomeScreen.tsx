@@ -10,7 +10,7 @@ import { useGridLayout } from "../../app/layout/useGridLayout";
 import type { MainTabsParamList } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
 import type { MascotaClasificada } from "../../content";
-import { DistrictSheet, type DistrictSheetHandle } from "../../app/components/districtPicker/HomeFilterChoices";
+import { DistrictPicker, type DistrictPickerHandle } from "../../app/components/districtPicker/DistrictPicker";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { SHOWS_RELOAD_BUTTON } from "./shared/reloadControl";
 import { HomeListHeader } from "./home/HomeListHeader";
@@ -57,7 +57,7 @@ function BrandTitle() {
 /** The first tab: the whole listings feed as a grid, narrowed by category, species and district. */
 export function HomeScreen({ onMenuTap }: HomeScreenProps) {
   const placeholderImage = usePlaceholderImage();
-  const districtSheet = useRef<DistrictSheetHandle>(null);
+  const districtSheet = useRef<DistrictPickerHandle>(null);
   const speciesSheet = useRef<AppSheetHandle>(null);
 
   // The greeting waits until the home feed itself is shown (not under a page opened by its address).
@@ -68,7 +68,7 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
   useEffect(() => {
     if (!greetingDue || !focused || greeted.current) return;
     greeted.current = true;
-    districtSheet.current?.open("welcome");
+    districtSheet.current?.present({ welcome: true });
   }, [greetingDue, focused]);
   const feed = useHomeFeed(greet);
   // A guide's "Ver «Encontradas»" opens the feed on that category.
@@ -82,7 +82,7 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
   const { columns, cardWidth, onLayout } = useGridLayout(GRID_MARGIN, GRID_GAP);
 
   const { openListing: openDetail } = useOpenRecord();
-  const openDistrict = useCallback(() => districtSheet.current?.open("change"), []);
+  const openDistrict = useCallback(() => districtSheet.current?.present(), []);
   const openSpecies = useCallback(() => speciesSheet.current?.present(), []);
   const saveDistrict = useCallback((name: string) => void chooseDistrict(name), [chooseDistrict]);
 
@@ -173,7 +173,7 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
       />
 
       <SpeciesSheet ref={speciesSheet} current={feed.species} onChoose={setSpecies} />
-      <DistrictSheet ref={districtSheet} current={feed.district} onChoose={saveDistrict} />
+      <DistrictPicker ref={districtSheet} variant="inicio" current={feed.district} onChoose={saveDistrict} />
     </View>
   );
 }

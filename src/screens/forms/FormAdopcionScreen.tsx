@@ -8,7 +8,7 @@ import { useSnackbar } from "../../app/snackbar";
 import { colors } from "../../app/theme";
 import type { AdoptionValues } from "../../services/publicationKinds";
 import { CheckRow } from "./CheckRow";
-import { DistrictSearchSheet } from "../../app/components/districtPicker/DistrictPicker";
+import { DistrictPicker } from "../../app/components/districtPicker/DistrictPicker";
 import { FORM_KINDS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";
@@ -123,7 +123,7 @@ export function FormAdopcionScreen({ navigation }: RootStackScreenProps<"FormAdo
       fault={form.fault}
       overlays={
         <>
-          <DistrictSearchSheet ref={districtSheet} variant={kind.districtSheet} onChoose={form.chooseDistrict} />
+          <DistrictPicker ref={districtSheet} variant={kind.districtSheet} onChoose={form.chooseDistrict} />
           {submit.failureDialog}
         </>
       }

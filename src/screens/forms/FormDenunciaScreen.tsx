@@ -6,7 +6,7 @@ import { MaterialCommunityIcons } from "../../app/icons";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme";
 import type { ComplaintValues } from "../../services/publicationKinds";
-import { DistrictSearchSheet } from "../../app/components/districtPicker/DistrictPicker";
+import { DistrictPicker } from "../../app/components/districtPicker/DistrictPicker";
 import { FORM_KINDS } from "./formKinds";
 import { DistrictSelector, FormField, SectionHeading, SubmitButton } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";
@@ -53,7 +53,7 @@ export function FormDenunciaScreen({ navigation }: RootStackScreenProps<"FormDen
       loadingText="Subiendo evidencia y denuncia..."
       overlays={
         <>
-          <DistrictSearchSheet ref={districtSheet} variant={kind.districtSheet} onChoose={form.chooseDistrict} />
+          <DistrictPicker ref={districtSheet} variant={kind.districtSheet} onChoose={form.chooseDistrict} />
           {submit.failureDialog}
           <Portal>
             <AppDialog visible={form.published} dismissable={false} dismissableBackButton={false} style={styles.dialog}>

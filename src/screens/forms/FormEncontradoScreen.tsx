@@ -4,7 +4,7 @@ import type { RootStackScreenProps } from "../../app/navigation/types";
 import { GUIAS } from "../../content/guias";
 import type { FoundPetValues } from "../../services/publicationKinds";
 import { siteHostName } from "../../services/settings";
-import { DistrictSearchSheet } from "../../app/components/districtPicker/DistrictPicker";
+import { DistrictPicker } from "../../app/components/districtPicker/DistrictPicker";
 import { FORM_KINDS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton, SwitchRow } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";
@@ -63,7 +63,7 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
       fault={form.fault}
       overlays={
         <>
-          <DistrictSearchSheet ref={districtSheet} variant={kind.districtSheet} onChoose={form.chooseDistrict} />
+          <DistrictPicker ref={districtSheet} variant={kind.districtSheet} onChoose={form.chooseDistrict} />
           {submit.failureDialog}
           <PublishedDialog
             visible={form.published}

@@ -8,7 +8,7 @@ import { ETIQUETA_SENA } from "../../content/seguridad";
 import { colors } from "../../app/theme";
 import type { LostPetValues } from "../../services/publicationKinds";
 import { siteHostName } from "../../services/settings";
-import { DistrictSearchSheet } from "../../app/components/districtPicker/DistrictPicker";
+import { DistrictPicker } from "../../app/components/districtPicker/DistrictPicker";
 import { FORM_KINDS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton, SwitchRow } from "./FormFields";
 import { FormScaffold } from "./FormScaffold";
@@ -70,7 +70,7 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
       fault={form.fault}
       overlays={
         <>
-          <DistrictSearchSheet ref={districtSheet} variant={kind.districtSheet} onChoose={form.chooseDistrict} />
+          <DistrictPicker ref={districtSheet} variant={kind.districtSheet} onChoose={form.chooseDistrict} />
           {submit.failureDialog}
           <PublishedDialog
             visible={form.published}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type Dispatch, type RefObject, type SetSta
 import { useSnackbar } from "../../app/snackbar";
 import { DISTRITOS_FORMULARIO } from "../../content/distritos";
 import { readAccountContact } from "../../services/deviceStore";
-import type { DistrictSearchSheetHandle } from "../../app/components/districtPicker/DistrictPicker";
+import type { DistrictPickerHandle } from "../../app/components/districtPicker/DistrictPicker";
 import type { FormFault } from "./formFault";
 import type { FocusOutline } from "./FormFields";
 import type { PublicationKind } from "../../services/publicationKinds";
@@ -64,7 +64,7 @@ export interface ReportForm<V extends { district: string }> {
    * (`const { districtSheet } = form`): the hooks linter reads
    * `ref={form.districtSheet}` as a ref read during render.
    */
-  districtSheet: RefObject<DistrictSearchSheetHandle | null>;
+  districtSheet: RefObject<DistrictPickerHandle | null>;
   openDistrictSheet(): void;
   /**
    * Checks in order, stopping at the first that fails: at least one photo
@@ -96,7 +96,7 @@ export function useReportForm<V extends { district: string }>({
 }: ReportFormOptions<V>): ReportForm<V> {
   const { show } = useSnackbar();
   const attachment = usePhotoAttachment(FORM_KINDS[kind].photoRow);
-  const districtSheet = useRef<DistrictSearchSheetHandle>(null);
+  const districtSheet = useRef<DistrictPickerHandle>(null);
   const [district, setDistrict] = useState<string | null>(null);
   const [values, setValues] = useState(empty);
   const [errors, setErrors] = useState<FieldErrors<V>>({});

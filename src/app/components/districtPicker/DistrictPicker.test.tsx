@@ -6,17 +6,17 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { AppProviders } from "../../../../test/support/renderWithApp";
 import { DISTRITOS_FORMULARIO } from "../../../content";
-import { DistrictSearchSheet, type DistrictSearchSheetHandle, type DistrictSheetVariant } from "./DistrictPicker";
+import { DistrictPicker, type DistrictPickerHandle, type DistrictSheetVariant } from "./DistrictPicker";
 
 /** A caller: a button that opens the sheet and a text that shows the chosen district. */
 function Caller({ variant }: { variant: DistrictSheetVariant }) {
-  const sheet = useRef<DistrictSearchSheetHandle>(null);
+  const sheet = useRef<DistrictPickerHandle>(null);
   const [chosen, setChosen] = useState("none");
   return (
     <>
       <Pressable accessibilityRole="button" accessibilityLabel="abrir" onPress={() => sheet.current?.present()} />
       <Text testID="chosen">{chosen}</Text>
-      <DistrictSearchSheet ref={sheet} variant={variant} onChoose={setChosen} />
+      <DistrictPicker ref={sheet} variant={variant} onChoose={setChosen} />
     </>
   );
 }

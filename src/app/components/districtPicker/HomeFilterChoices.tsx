@@ -1,95 +1,45 @@
-import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { BottomSheetFlatList } from "@gorhom/bottom-sheet";
 
-import { AppSheet, type AppSheetHandle } from "../AppSheet";
 import { SheetTextInput } from "../SheetTextInput";
 import { MaterialCommunityIcons } from "../../icons";
 
 import { colors } from "../../theme/colors";
 import { DISTRITOS_INICIO, TODOS_LOS_DISTRITOS, filtrarDistritos, plegar } from "../../../content";
 
-/** welcome: the first-visit greeting, which a tap outside does not close; change: asked for by the user. */
-export type DistrictSheetMode = "welcome" | "change";
-
-export interface DistrictSheetHandle {
-  open(mode: DistrictSheetMode): void;
-  close(): void;
-}
-
-const HEADINGS: Record<DistrictSheetMode, { title: string; subtitle: string }> = {
+const HEADINGS = {
   welcome: { title: "👋 ¡Bienvenido a Tan Kuri!", subtitle: "Elige tu distrito para ver alertas cerca de ti" },
   change: { title: "Cambiar Ubicación", subtitle: "Muestra mascotas de tu zona o todo el país" },
 };
 
-const SNAP_POINTS = ["80%"];
-const BACKDROP_WORDS = { label: "Cerrar", hint: "Cierra la lista de distritos" };
-
-interface DistrictSheetProps {
+interface HomeFilterChoicesProps {
+  /** The first-visit greeting rather than a change the user asked for. */
+  welcome: boolean;
+  /** The home feed's District, marked in the list. */
   current: string;
   onChoose(name: string): void;
 }
 
-/** The home feed's district sheet: the whole country, a search field and the catalogue's places. */
-export const DistrictSheet = forwardRef<DistrictSheetHandle, DistrictSheetProps>(function DistrictSheet(
-  { current, onChoose },
-  ref,
-) {
-  const modal = useRef<AppSheetHandle>(null);
-  const [mode, setMode] = useState<DistrictSheetMode>("change");
-  // A new content, and so an empty search, for every opening.
-  const [opening, setOpening] = useState(0);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      open(next) {
-        setMode(next);
-        setOpening((n) => n + 1);
-        modal.current?.present();
-      },
-      close() {
-        modal.current?.dismiss();
-      },
-    }),
-    [],
-  );
-
-  const choose = useCallback(
-    (name: string) => {
-      onChoose(name);
-      modal.current?.dismiss();
-    },
-    [onChoose],
-  );
-
-  const heading = HEADINGS[mode];
-
+/** The home feed's filter: a greeting or a change heading, the whole country, a search field and the catalogue's places. */
+export function HomeFilterChoices({ welcome, current, onChoose }: HomeFilterChoicesProps) {
+  const heading = welcome ? HEADINGS.welcome : HEADINGS.change;
   return (
-    <AppSheet
-      ref={modal}
-      body="fill"
-      snapPoints={SNAP_POINTS}
-      tapOutside={mode === "welcome" ? "stay" : "close"}
-      backdropWords={BACKDROP_WORDS}
-      keyboard="extend"
-    >
-      <View style={styles.content}>
-        <View style={styles.header}>
-          <View style={styles.headerIcon}>
-            <MaterialCommunityIcons name="map-marker" size={24} color={colors.brandBlue} />
-          </View>
-          <View style={styles.headerTexts}>
-            <Text style={styles.title}>{heading.title}</Text>
-            <Text style={styles.subtitle}>{heading.subtitle}</Text>
-          </View>
+    <View style={styles.content}>
+      <View style={styles.header}>
+        <View style={styles.headerIcon}>
+          <MaterialCommunityIcons name="map-marker" size={24} color={colors.brandBlue} />
         </View>
-
-        <DistrictChoices key={opening} current={current} onChoose={choose} />
+        <View style={styles.headerTexts}>
+          <Text style={styles.title}>{heading.title}</Text>
+          <Text style={styles.subtitle}>{heading.subtitle}</Text>
+        </View>
       </View>
-    </AppSheet>
+
+      <DistrictChoices current={current} onChoose={onChoose} />
+    </View>
   );
-});
+}
 
 interface DistrictChoicesProps {
   current: string;

@@ -18,14 +18,14 @@ import { Platform, Pressable } from "react-native";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { AppProviders } from "../../../../test/support/renderWithApp";
-import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "./DistrictPicker";
+import { DistrictPicker, type DistrictPickerHandle } from "./DistrictPicker";
 
 function Caller() {
-  const sheet = useRef<DistrictSearchSheetHandle>(null);
+  const sheet = useRef<DistrictPickerHandle>(null);
   return (
     <>
       <Pressable accessibilityRole="button" accessibilityLabel="abrir" onPress={() => sheet.current?.present()} />
-      <DistrictSearchSheet ref={sheet} variant="perdido" onChoose={() => undefined} />
+      <DistrictPicker ref={sheet} variant="perdido" onChoose={() => undefined} />
     </>
   );
 }

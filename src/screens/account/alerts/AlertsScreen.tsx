@@ -17,7 +17,7 @@ import { BrowseAppBar } from "../../browse/shared/BrowseAppBar";
 import { useListingsFeed } from "../../browse/shared/listingsFeed";
 import { useOpenRecord } from "../../browse/shared/openRecord";
 import { CheckRow } from "../../forms/CheckRow";
-import { DistrictSearchSheet, type DistrictSearchSheetHandle } from "../../../app/components/districtPicker/DistrictPicker";
+import { DistrictPicker, type DistrictPickerHandle } from "../../../app/components/districtPicker/DistrictPicker";
 import {
   ALERTS_TITLE,
   CHOOSE_DISTRICT,
@@ -55,7 +55,7 @@ export function AlertsScreen() {
   const { openListing } = useOpenRecord();
   const { settings } = page;
   const snackbar = useSnackbar();
-  const districtSheet = useRef<DistrictSearchSheetHandle>(null);
+  const districtSheet = useRef<DistrictPickerHandle>(null);
   const { fresh: seen, matches } = useNewAlertsSeenHere();
   const row = (listing: Listing, key: string) => (
     <Pressable key={key} accessibilityRole="button" style={styles.fresh} onPress={() => openListing(listing)}>
@@ -135,7 +135,7 @@ export function AlertsScreen() {
         </ScrollView>
       )}
 
-      <DistrictSearchSheet ref={districtSheet} variant="alertas" onChoose={page.setDistrict} />
+      <DistrictPicker ref={districtSheet} variant="alertas" onChoose={page.setDistrict} />
       <Portal>
         <AppDialog visible={page.explaining} onDismiss={page.cancelPermission} style={styles.dialog}>
           <Dialog.Title>{RECEIVE}</Dialog.Title>
