@@ -1,7 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useState } from "react";
 import { act, waitFor } from "@testing-library/react-native";
-import type { BottomSheetModal } from "@gorhom/bottom-sheet";
 
 import type { SavedUser } from "../../services/accountProfile";
 import {
@@ -44,9 +43,9 @@ async function renderSheets(user: SavedUser = ANA, token: string | null = "tok-1
   const view = renderAccountHook(() => useSheetsOf(user));
   const handles = { password: sheetStandIn(), details: sheetStandIn(), shelter: sheetStandIn() };
   const { sheets } = view.result.current;
-  sheets.passwordSheet.current = handles.password as unknown as BottomSheetModal;
-  sheets.detailsSheet.current = handles.details as unknown as BottomSheetModal;
-  sheets.shelterSheet.current = handles.shelter as unknown as BottomSheetModal;
+  sheets.passwordSheet.current = handles.password;
+  sheets.detailsSheet.current = handles.details;
+  sheets.shelterSheet.current = handles.shelter;
   const typeInto = (values: Partial<Record<CampoCuenta, string>>) =>
     act(() => {
       for (const [campo, valor] of Object.entries(values)) view.result.current.fields.editor.cambiar(campo as CampoCuenta, valor);
