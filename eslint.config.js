@@ -5,6 +5,32 @@ const expoConfig = require("eslint-config-expo/flat");
 // Test files and what only tests use: the layer rules below are for the product code.
 const testFiles = ["**/*.test.ts", "**/*.test.tsx", "**/__tests__/**", "**/__mocks__/**"];
 
+// The screen folders: none reaches into another's files; what several of them
+// use lives in src/screens/shared or src/app.
+const screenFolders = ["browse", "forms", "account"];
+
+// Files one screen folder still takes from another, each to move to
+// src/screens/shared or src/app; an entry goes when its file moves.
+const sharedForNow = {
+  account: {
+    browse: ["detail/SecretMarkNote.tsx", "detail/useCompartirMascota.ts", "home/useNewAlerts.ts", "shared/BrowseAppBar.tsx", "shared/images.ts", "shared/listingsFeed.ts", "shared/openRecord.ts"],
+    forms: ["CheckRow.tsx", "DistrictSearchSheet.tsx", "FormFields.tsx", "formKinds.ts", "photos/PhotoSection.tsx", "photos/usePhotoAttachment.ts"],
+  },
+  browse: { account: ["alerts/useAlertSettings.ts"], forms: ["CheckRow.tsx"] },
+  forms: { browse: ["matches/MatchesAfterPublishing.tsx"] },
+};
+
+const screenFolderZones = screenFolders.flatMap((folder) =>
+  screenFolders
+    .filter((other) => other !== folder)
+    .map((other) => ({
+      target: `./src/screens/${folder}`,
+      from: `./src/screens/${other}`,
+      except: (sharedForNow[folder]?.[other] ?? []).map((file) => `./${file}`),
+      message: `src/screens/${folder} must not import the files of src/screens/${other}: move what both use to src/screens/shared or src/app.`,
+    })),
+);
+
 // The app draws its icons from its own cut-down fonts (scripts/subset-icons.mjs);
 // @expo/vector-icons itself would bring every icon set and its 1.3 MB font.
 const iconImports = {
@@ -57,6 +83,7 @@ module.exports = defineConfig([
               from: ["./test", "./e2e", "./jest"],
               message: "Product code must not import test support.",
             },
+            ...screenFolderZones,
           ],
         },
       ],
