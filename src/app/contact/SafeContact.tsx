@@ -9,7 +9,7 @@ import {
   TITULO_ANTES_DE_ESCRIBIR,
 } from "../../content/seguridad";
 import { contactWarningDismissed, dismissContactWarning } from "../../services/preferences";
-import { CheckRow } from "../../screens/forms/CheckRow";
+import { CheckRow } from "../components/CheckRow";
 import { AppSheet, type AppSheetHandle } from "../components/AppSheet";
 import { colors } from "../theme/colors";
 import { useOpenLink } from "../useOpenLink";

@@ -4,7 +4,7 @@ import { Button } from "react-native-paper";
 
 import { colors } from "../../app/theme";
 import type { EditorCampos } from "./accountFields";
-import { CheckRow } from "../forms/CheckRow";
+import { CheckRow } from "../../app/components/CheckRow";
 import { DistrictSelector } from "../forms/FormFields";
 import { PhotoSection } from "../forms/photos/PhotoSection";
 import type { PhotoAttachment } from "../forms/photos/usePhotoAttachment";

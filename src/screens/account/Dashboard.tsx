@@ -15,7 +15,7 @@ import type { Listing } from "../../services/records";
 import type { RootStackParamList } from "../../app/navigation/types";
 import { AccionesEliminar } from "./AccionesEliminar";
 import { ALERTS_TITLE } from "./alerts/alertTexts";
-import { useAlertSettings } from "./alerts/useAlertSettings";
+import { useAlertSettings } from "../shared/alerts/useAlertSettings";
 import { EnviosPendientes } from "./EnviosPendientes";
 import { DecoratedField, type IconName } from "./DecoratedInput";
 

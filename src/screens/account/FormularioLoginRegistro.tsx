@@ -7,7 +7,7 @@ import { readingColumn } from "../../app/layout/reading";
 import { colors, withOpacity } from "../../app/theme";
 import type { EditorCampos } from "./accountFields";
 import { DecoratedInput } from "./DecoratedInput";
-import { CheckRow } from "../forms/CheckRow";
+import { CheckRow } from "../../app/components/CheckRow";
 import { buttonContentTouch } from "../../app/layout/touch";
 
 export const DISTRITO_REGISTRO_HINT = "Tu Distrito de Residencia (Para Alertas) *";

@@ -9,8 +9,8 @@ import { decodificarEntidades, decodificarTexto, idDeRegistro } from "../../cont
 import { isHiddenListing } from "../../services/feeds";
 import { listingIsResolved, listingTitle } from "../../services/readers";
 import { placeholderImageAddress } from "../../services/settings";
-import { SecretMarkNote } from "../browse/detail/SecretMarkNote";
-import { pictureForBox } from "../browse/shared/images";
+import { SecretMarkNote } from "../shared/SecretMarkNote";
+import { pictureForBox } from "../shared/images";
 import type { Listing } from "../../services/records";
 import { AppSheet, type AppSheetHandle } from "../../app/components/AppSheet";
 import { iconButtonTouch } from "../../app/layout/touch";

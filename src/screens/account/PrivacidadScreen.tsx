@@ -6,7 +6,7 @@ import { readingColumn } from "../../app/layout/reading";
 import { colors } from "../../app/theme/colors";
 import { useOpenLink } from "../../app/useOpenLink";
 import { siteAddresses, siteHostName } from "../../services/settings";
-import { BrowseAppBar } from "../browse/shared/BrowseAppBar";
+import { BrowseAppBar } from "../shared/BrowseAppBar";
 
 /** The sections of the page: what is published, what stays on the phone, how to leave. */
 export const PRIVACIDAD_SECCIONES: readonly { title: string; lines: readonly string[] }[] = [

@@ -8,7 +8,7 @@ import { userIdOfMarker, type SavedUser } from "../../services/accountProfile";
 import { readOwner } from "../../services/deviceStore";
 import type { Listing } from "../../services/records";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
-import { useListingsFollow, useListingsLookup, useListingUpdate } from "../browse/shared/listingsFeed";
+import { useListingsFollow, useListingsLookup, useListingUpdate } from "../shared/listingsFeed";
 import { textoDeFallo } from "./accountTexts";
 import type { AppSheetHandle } from "../../app/components/AppSheet";
 

@@ -25,10 +25,10 @@ import {
   shelterWhatsapp,
 } from "../../services/readers";
 import type { ShelterEntry } from "../../services/records";
-import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { BrowseAppBar } from "../shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
-import { pictureForBox, usePlaceholderImage } from "./shared/images";
-import { useOpenRecord } from "./shared/openRecord";
+import { pictureForBox, usePlaceholderImage } from "../shared/images";
+import { useOpenRecord } from "../shared/openRecord";
 import { RecordUnavailable } from "./shared/RecordUnavailable";
 import { useRecordById } from "./shared/useRecordById";
 import { WhatsAppContactButton } from "./shared/WhatsAppContactButton";

@@ -7,10 +7,10 @@ import { colors } from "../../app/theme/colors";
 import { decodificarTexto } from "../../content";
 import { shelterDistrict, shelterLogo, shelterSlogan, shelterTitle } from "../../services/readers";
 import type { ShelterEntry } from "../../services/records";
-import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { BrowseAppBar } from "../shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
-import { usePlaceholderImage } from "./shared/images";
-import { useOpenRecord } from "./shared/openRecord";
+import { usePlaceholderImage } from "../shared/images";
+import { useOpenRecord } from "../shared/openRecord";
 import { useAlbergues } from "./shelters/useShelters";
 
 const GRID_MARGIN = 14;

@@ -11,10 +11,10 @@ import { FilterChip } from "./search/FilterChip";
 import { ResultCard } from "./search/ResultCard";
 import { SearchField } from "./search/SearchField";
 import { useBuscar } from "./search/useBuscar";
-import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { BrowseAppBar } from "../shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
-import { usePlaceholderImage } from "./shared/images";
-import { useOpenRecord } from "./shared/openRecord";
+import { usePlaceholderImage } from "../shared/images";
+import { useOpenRecord } from "../shared/openRecord";
 
 const GRID_MARGIN = 12;
 const GRID_GAP = 12;

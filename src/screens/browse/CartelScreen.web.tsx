@@ -8,7 +8,7 @@ import type { RootStackScreenProps } from "../../app/navigation/types";
 import { useSnackbar } from "../../app/snackbar";
 import { colors } from "../../app/theme/colors";
 import { useCartel } from "./cartel/useCartel";
-import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { BrowseAppBar } from "../shared/BrowseAppBar";
 import { RecordUnavailable } from "./shared/RecordUnavailable";
 import { useRecordById } from "./shared/useRecordById";
 import { buttonContentTouch } from "../../app/layout/touch";

@@ -12,7 +12,7 @@ import { CASE_LIST_PADDING, CaseCard } from "./cases/CaseCard";
 import { CaseSheet, type CaseSheetHandle } from "./cases/CaseSheet";
 import { caseViewOf } from "./cases/caseView";
 import { useDenuncias } from "./cases/useDenuncias";
-import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { BrowseAppBar } from "../shared/BrowseAppBar";
 import { buttonContentTouch, iconButtonTouch } from "../../app/layout/touch";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 

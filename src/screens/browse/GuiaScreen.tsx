@@ -12,10 +12,10 @@ import { colors, withOpacity } from "../../app/theme/colors";
 import { esTipoGuia, GUIAS, type AccionGuia } from "../../content/guias";
 import { hasUserToken } from "../../services/deviceStore";
 import { abrirCartel } from "./detail/abrirCartel";
-import { useCompartirMascota } from "./detail/useCompartirMascota";
+import { useCompartirMascota } from "../shared/useCompartirMascota";
 import { useOwnLostAlert } from "./guides/useOwnLostAlert";
-import { BrowseAppBar } from "./shared/BrowseAppBar";
-import { usePlaceholderImage } from "./shared/images";
+import { BrowseAppBar } from "../shared/BrowseAppBar";
+import { usePlaceholderImage } from "../shared/images";
 import { RecordUnavailable } from "./shared/RecordUnavailable";
 
 interface StepButton {

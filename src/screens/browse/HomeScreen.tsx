@@ -19,8 +19,8 @@ import { SpeciesSheet } from "./home/SpeciesSheet";
 import { useHomeFeed } from "./home/useHomeFeed";
 import { HomeNotices } from "./home/HomeNotices";
 import { WayHomeLine } from "./home/WayHomeLine";
-import { usePlaceholderImage } from "./shared/images";
-import { useOpenRecord } from "./shared/openRecord";
+import { usePlaceholderImage } from "../shared/images";
+import { useOpenRecord } from "../shared/openRecord";
 import { iconButtonTouch } from "../../app/layout/touch";
 import type { AppSheetHandle } from "../../app/components/AppSheet";
 

@@ -7,7 +7,7 @@ import { MaterialCommunityIcons } from "../../app/icons";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
-import { BrowseAppBar } from "./shared/BrowseAppBar";
+import { BrowseAppBar } from "../shared/BrowseAppBar";
 import { clampPan, clampZoom } from "./zoom";
 
 type LoadState = "loading" | "loaded" | "failed";

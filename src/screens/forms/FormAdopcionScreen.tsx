@@ -7,7 +7,7 @@ import type { RootStackScreenProps } from "../../app/navigation/types";
 import { useSnackbar } from "../../app/snackbar";
 import { colors } from "../../app/theme";
 import type { AdoptionValues } from "../../services/publicationKinds";
-import { CheckRow } from "./CheckRow";
+import { CheckRow } from "../../app/components/CheckRow";
 import { DistrictPicker } from "../../app/components/districtPicker/DistrictPicker";
 import { FORM_KINDS } from "./formKinds";
 import { DistrictSelector, FieldPair, FormField, SectionHeading, SubmitButton } from "./FormFields";

@@ -12,11 +12,11 @@ import { colors } from "../../../app/theme/colors";
 import { ALERT_KINDS, ALERT_SPECIES, cardTitle, matchNoticeText, newNearbyText, type MatchNotice } from "../../../content";
 import { listingPlace } from "../../../services/readers";
 import type { Listing } from "../../../services/records";
-import { useNewAlerts } from "../../browse/home/useNewAlerts";
-import { BrowseAppBar } from "../../browse/shared/BrowseAppBar";
-import { useListingsFeed } from "../../browse/shared/listingsFeed";
-import { useOpenRecord } from "../../browse/shared/openRecord";
-import { CheckRow } from "../../forms/CheckRow";
+import { useNewAlerts } from "../../shared/alerts/useNewAlerts";
+import { BrowseAppBar } from "../../shared/BrowseAppBar";
+import { useListingsFeed } from "../../shared/listingsFeed";
+import { useOpenRecord } from "../../shared/openRecord";
+import { CheckRow } from "../../../app/components/CheckRow";
 import { DistrictPicker, type DistrictPickerHandle } from "../../../app/components/districtPicker/DistrictPicker";
 import {
   ALERTS_TITLE,

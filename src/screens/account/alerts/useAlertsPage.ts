@@ -3,7 +3,7 @@ import { useCallback, useState } from "react";
 import type { AlertKind, AlertSpecies } from "../../../content";
 import type { AlertSettings } from "../../../services/alertSettings";
 import { requestNotificationPermission } from "../../../services/notificationPermission";
-import { useAlertSettings } from "./useAlertSettings";
+import { useAlertSettings } from "../../shared/alerts/useAlertSettings";
 
 export interface AlertsPage {
   settings: AlertSettings | null;

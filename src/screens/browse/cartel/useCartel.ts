@@ -4,7 +4,7 @@ import { construirCartel, enlaceMascota, type Cartel } from "../../../content";
 import type { Listing } from "../../../services/records";
 import { settings } from "../../../services/settings";
 import { useMountedRef } from "../../../app/hooks/useMountedRef";
-import { usePlaceholderImage } from "../shared/images";
+import { usePlaceholderImage } from "../../shared/images";
 
 /** The poster of a listing, drawn once the listing is there (null until then). */
 export function useCartel(listing: Listing | null, id: string): Cartel | null {

@@ -1,7 +1,7 @@
 import type { MotivoFallo } from "../../../content/sinConexion";
 import { fetchCasePosts, type FeedSource } from "../../../services/feeds";
 import type { CasePost } from "../../../services/records";
-import { useKeptFeed } from "../shared/useKeptFeed";
+import { useKeptFeed } from "../../shared/useKeptFeed";
 
 export interface Denuncias {
   loading: boolean;

@@ -5,9 +5,9 @@ import { useNavigation } from "@react-navigation/native";
 import { useSnackbar } from "../../../app/snackbar";
 import { colors } from "../../../app/theme/colors";
 import type { Listing } from "../../../services/records";
-import { usePlaceholderImage } from "../shared/images";
+import { usePlaceholderImage } from "../../shared/images";
 import { abrirCartel } from "./abrirCartel";
-import { useCompartirMascota } from "./useCompartirMascota";
+import { useCompartirMascota } from "../../shared/useCompartirMascota";
 import { buttonContentTouch } from "../../../app/layout/touch";
 
 /** "Compartir" and "Cartel" of a pet's page. */

@@ -10,7 +10,7 @@ import { colors } from "../../../app/theme/colors";
 import { MOTIVOS_REPORTE, type MotivoReporte } from "../../../content/seguridad";
 import { sendReport, type ReportOutcome } from "../../../services/reports";
 import { useServiceClient } from "../../../services/ServiceEnvironmentProvider";
-import { CheckRow } from "../../forms/CheckRow";
+import { CheckRow } from "../../../app/components/CheckRow";
 
 export const REPORTAR = "⚠️ Reportar publicación";
 export const REPORTE_ENVIADO = "✅ Gracias. Revisaremos esta publicación.";

@@ -4,7 +4,7 @@ import { filtrarMisPublicaciones, idDeRegistro } from "../../../content";
 import { alertaPerdidaAbierta } from "../../../content/guias";
 import { readSavedSession } from "../../../services/deviceStore";
 import type { Listing } from "../../../services/records";
-import { useListingsLookup } from "../shared/listingsFeed";
+import { useListingsLookup } from "../../shared/listingsFeed";
 
 /**
  * - loading: the person and the feed are being read;

@@ -6,7 +6,7 @@ import type { RootStackParamList } from "../../../app/navigation/types";
 import { colors, withOpacity } from "../../../app/theme/colors";
 import { matchNoticeText, newNearbyText } from "../../../content";
 import type { Listing } from "../../../services/records";
-import { useNewAlerts } from "./useNewAlerts";
+import { useNewAlerts } from "../../shared/alerts/useNewAlerts";
 
 /** Above the home grid: possible matches of one's own pets and the count of new alerts near the person; each opens them. */
 export function HomeNotices({ listings }: { listings: readonly Listing[] }) {

@@ -7,7 +7,7 @@ import { decodificarTexto, limpiarTituloTarjeta, type MascotaClasificada } from 
 import { listingPlace, listingTitle } from "../../../services/readers";
 import type { Listing } from "../../../services/records";
 import { CardCaption } from "../shared/CardCaption";
-import { pictureForBox } from "../shared/images";
+import { pictureForBox } from "../../shared/images";
 import { PostedAgo } from "../shared/PublicationDate";
 
 export const PET_PHOTO_HEIGHT = 125;

@@ -13,8 +13,8 @@ import { useMountedRef } from "../../../app/hooks/useMountedRef";
 import { classifiedListings } from "../../../services/classifiedFeeds";
 import { readDistrict, saveDistrict } from "../../../services/deviceStore";
 import type { Listing } from "../../../services/records";
-import { fetchListingsFeed, publicListings } from "../shared/listingsFeed";
-import { useKeptFeed } from "../shared/useKeptFeed";
+import { fetchListingsFeed, publicListings } from "../../shared/listingsFeed";
+import { useKeptFeed } from "../../shared/useKeptFeed";
 
 export interface HomeFeed {
   loading: boolean;

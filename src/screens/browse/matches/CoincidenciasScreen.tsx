@@ -4,7 +4,7 @@ import type { RootStackScreenProps } from "../../../app/navigation/types";
 import { colors } from "../../../app/theme/colors";
 import { limpiarTituloTarjeta } from "../../../content";
 import { listingTitle } from "../../../services/readers";
-import { BrowseAppBar } from "../shared/BrowseAppBar";
+import { BrowseAppBar } from "../../shared/BrowseAppBar";
 import { MatchCards } from "./MatchesSection";
 import { useMatches } from "./useMatches";
 

@@ -5,7 +5,7 @@ import { colors } from "../../../app/theme/colors";
 import { limpiarTituloTarjeta, type Coincidencia } from "../../../content";
 import { listingPlace, listingTitle } from "../../../services/readers";
 import type { Listing } from "../../../services/records";
-import { pictureForBox } from "../shared/images";
+import { pictureForBox } from "../../shared/images";
 
 export const MATCH_CARD_WIDTH = 160;
 

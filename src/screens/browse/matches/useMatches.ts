@@ -2,7 +2,7 @@ import { useMemo } from "react";
 
 import { posiblesCoincidencias, type Coincidencia } from "../../../content";
 import type { Listing } from "../../../services/records";
-import { useListingsFeed } from "../shared/listingsFeed";
+import { useListingsFeed } from "../../shared/listingsFeed";
 
 /** The possible matches of a listing in the listings feed, best first. */
 export function useMatches(listing: Listing | null): Coincidencia[] {

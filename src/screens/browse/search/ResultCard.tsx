@@ -7,7 +7,7 @@ import { decodificarTexto } from "../../../content";
 import { classifiedPlace, classifiedTitle } from "../../../services/readers";
 import type { ClassifiedItem } from "../../../services/records";
 import { CardCaption } from "../shared/CardCaption";
-import { pictureForBox } from "../shared/images";
+import { pictureForBox } from "../../shared/images";
 
 interface ResultCardProps {
   item: ClassifiedItem;

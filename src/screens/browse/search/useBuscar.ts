@@ -4,8 +4,8 @@ import { buscarEnMascotas, clasificarMascotas, filtrarClasificados, type FiltroB
 import type { MotivoFallo } from "../../../content/sinConexion";
 import { fetchClassifieds } from "../../../services/feeds";
 import type { ClassifiedItem } from "../../../services/records";
-import { useListingsFeed } from "../shared/listingsFeed";
-import { useKeptFeed } from "../shared/useKeptFeed";
+import { useListingsFeed } from "../../shared/listingsFeed";
+import { useKeptFeed } from "../../shared/useKeptFeed";
 
 export interface Busqueda {
   loading: boolean;

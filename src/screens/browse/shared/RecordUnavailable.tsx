@@ -4,7 +4,7 @@ import { StackActions, useNavigation } from "@react-navigation/native";
 import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { colors } from "../../../app/theme/colors";
-import { BrowseAppBar } from "./BrowseAppBar";
+import { BrowseAppBar } from "../../shared/BrowseAppBar";
 import type { RecordLookup } from "./useRecordById";
 import { buttonContentTouch } from "../../../app/layout/touch";
 

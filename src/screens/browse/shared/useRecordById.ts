@@ -5,7 +5,7 @@ import type { JsonObject } from "../../../services/records";
 import { findClassified, findListing, findShelter, recordKey, type ListingsFeed, type RecordKind } from "../../../services/recordLookup";
 import type { ServiceClient } from "../../../services/serviceClient";
 import { useServiceClient } from "../../../services/ServiceEnvironmentProvider";
-import { useListingsLookup } from "./listingsFeed";
+import { useListingsLookup } from "../../shared/listingsFeed";
 
 export type RecordLookup =
   | { state: "loading"; record: null }

@@ -4,8 +4,8 @@ import { mascotasDelAlbergue } from "../../../content";
 import type { MotivoFallo } from "../../../content/sinConexion";
 import { fetchShelters } from "../../../services/feeds";
 import type { Listing, ShelterEntry } from "../../../services/records";
-import { fetchListingsFeed, publicListings } from "../shared/listingsFeed";
-import { useKeptFeed } from "../shared/useKeptFeed";
+import { fetchListingsFeed, publicListings } from "../../shared/listingsFeed";
+import { useKeptFeed } from "../../shared/useKeptFeed";
 
 interface FeedView {
   loading: boolean;

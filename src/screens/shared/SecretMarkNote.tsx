@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { ContactRules } from "../../../app/contact/SafeContact";
-import { useOffline } from "../../../app/OfflineProvider";
-import { colors, withOpacity } from "../../../app/theme/colors";
-import { textoSena } from "../../../content/seguridad";
-import { readOwner } from "../../../services/deviceStore";
+import { ContactRules } from "../../app/contact/SafeContact";
+import { useOffline } from "../../app/OfflineProvider";
+import { colors, withOpacity } from "../../app/theme/colors";
+import { textoSena } from "../../content/seguridad";
+import { readOwner } from "../../services/deviceStore";
 
 /** The secret mark the signed-in person kept for this listing on this device; null when there is none. */
 export function useSecretMark(listingId: string | undefined): string | null {

@@ -5,7 +5,7 @@ import type { SavedUser } from "../../../services/accountProfile";
 import { activeZone, lastMark, readMark, saveMark, subscribeMarks } from "../../../services/alertSettings";
 import { readSavedSession, StoreKeys } from "../../../services/deviceStore";
 import type { Listing } from "../../../services/records";
-import { useAlertSettings } from "../../account/alerts/useAlertSettings";
+import { useAlertSettings } from "./useAlertSettings";
 
 export interface NewAlerts {
   /** Covered listings published since the person last looked, newest first (none while alerts are off). */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { colors } from "../../app/theme";
-import { MaterialCommunityIcons } from "../../app/icons";
+import { colors } from "../theme";
+import { MaterialCommunityIcons } from "../icons";
 
 interface CheckRowProps {
   label: string;

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { QueryObserver, useQueryClient } from "@tanstack/react-query";
 
-import { idDeRegistro } from "../../../content/pageAddresses";
-import { fetchListings, isHiddenListing, type FeedSource } from "../../../services/feeds";
-import { getSessionToken } from "../../../services/sessionToken";
-import { feedKey, type FeedAnswer } from "../../../services/keptFeeds";
-import { recordKey, type ListingsFeed } from "../../../services/recordLookup";
-import type { Listing } from "../../../services/records";
+import { idDeRegistro } from "../../content/pageAddresses";
+import { fetchListings, isHiddenListing, type FeedSource } from "../../services/feeds";
+import { getSessionToken } from "../../services/sessionToken";
+import { feedKey, type FeedAnswer } from "../../services/keptFeeds";
+import { recordKey, type ListingsFeed } from "../../services/recordLookup";
+import type { Listing } from "../../services/records";
 import { useFeedQuery, useKeptFeed } from "./useKeptFeed";
 
 /**

@@ -1,10 +1,10 @@
 import { useCallback } from "react";
 
-import { compartirEnlace } from "../../../app/share/compartirEnlace";
-import { useSnackbar } from "../../../app/snackbar";
-import { enlaceMascota, lineaCompartir } from "../../../content";
-import type { Listing } from "../../../services/records";
-import { settings } from "../../../services/settings";
+import { compartirEnlace } from "../../app/share/compartirEnlace";
+import { useSnackbar } from "../../app/snackbar";
+import { enlaceMascota, lineaCompartir } from "../../content";
+import type { Listing } from "../../services/records";
+import { settings } from "../../services/settings";
 
 /**
  * "Compartir" of a publication: the system's share sheet with the text that

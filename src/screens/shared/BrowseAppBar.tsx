@@ -2,8 +2,8 @@ import { StyleSheet } from "react-native";
 import { Appbar } from "react-native-paper";
 import { useNavigation } from "@react-navigation/native";
 
-import { colors } from "../../../app/theme/colors";
-import { iconButtonTouch } from "../../../app/layout/touch";
+import { colors } from "../../app/theme/colors";
+import { iconButtonTouch } from "../../app/layout/touch";
 
 interface BrowseAppBarProps {
   title: string;

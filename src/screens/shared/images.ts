@@ -1,8 +1,8 @@
 import { PixelRatio } from "react-native";
 
-import { firstPictureFor, type PictureEntryOptions } from "../../../content";
-import { useServiceEnvironment } from "../../../services/ServiceEnvironmentProvider";
-import { siteAddressesOf } from "../../../services/settings";
+import { firstPictureFor, type PictureEntryOptions } from "../../content";
+import { useServiceEnvironment } from "../../services/ServiceEnvironmentProvider";
+import { siteAddressesOf } from "../../services/settings";
 
 /** The placeholder picture of the site the app is talking to. */
 export function usePlaceholderImage(): string {

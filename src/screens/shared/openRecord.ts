@@ -2,10 +2,10 @@ import { useMemo } from "react";
 import { StackActions, useNavigation, type NavigationProp } from "@react-navigation/native";
 import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 
-import type { RootStackParamList } from "../../../app/navigation/types";
-import { claveEnlaceAlbergue, idDeAnuncio, idDeRegistro } from "../../../content/pageAddresses";
-import { rememberRecord, type RecordKind } from "../../../services/recordLookup";
-import type { ClassifiedItem, JsonObject, Listing, ShelterEntry } from "../../../services/records";
+import type { RootStackParamList } from "../../app/navigation/types";
+import { claveEnlaceAlbergue, idDeAnuncio, idDeRegistro } from "../../content/pageAddresses";
+import { rememberRecord, type RecordKind } from "../../services/recordLookup";
+import type { ClassifiedItem, JsonObject, Listing, ShelterEntry } from "../../services/records";
 
 let withoutId = 0;
 

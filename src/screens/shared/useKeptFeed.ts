@@ -1,10 +1,10 @@
 import { useCallback, useMemo } from "react";
 import { onlineManager, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
-import type { MotivoFallo } from "../../../content/sinConexion";
-import type { ServiceClientKind } from "../../../services/environment";
-import { useFeedKeeping } from "../../../services/FeedsProvider";
-import type { FeedSource } from "../../../services/feeds";
+import type { MotivoFallo } from "../../content/sinConexion";
+import type { ServiceClientKind } from "../../services/environment";
+import { useFeedKeeping } from "../../services/FeedsProvider";
+import type { FeedSource } from "../../services/feeds";
 import {
   conditionalRequest,
   failureReasonOf,
@@ -14,8 +14,8 @@ import {
   type FeedAnswer,
   type FeedName,
   type FeedPage,
-} from "../../../services/keptFeeds";
-import { useServiceClient } from "../../../services/ServiceEnvironmentProvider";
+} from "../../services/keptFeeds";
+import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 
 export interface KeptFeed<T> {
   /** The list shown: the last answer, live or kept. */
