@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { pickedImage, pickerReturns, resetPhotoMocks } from "../forms/__tests__/support/photoMocks";
+import { pickedImage, pickerReturns, resetPhotoMocks } from "../../../test/support/photoMocks";
 import {
   expectSnack,
   fieldValue,
@@ -22,9 +22,9 @@ import { siteHostName } from "../../services/settings";
 
 jest.mock("expo-secure-store", () => require("../../../test/support/pruebasCuenta").secureStoreMock());
 jest.mock("@gorhom/bottom-sheet", () => require("../../../test/support/bottomSheet").bottomSheetForTests({ modal: "stand-in" }));
-jest.mock("expo-image-picker", () => require("../forms/__tests__/support/photoMocks").pickerModule);
-jest.mock("expo-image-manipulator", () => require("../forms/__tests__/support/photoMocks").manipulatorModule);
-jest.mock("expo-file-system", () => require("../forms/__tests__/support/photoMocks").fileSystemModule);
+jest.mock("expo-image-picker", () => require("../../../test/support/photoMocks").pickerModule);
+jest.mock("expo-image-manipulator", () => require("../../../test/support/photoMocks").manipulatorModule);
+jest.mock("expo-file-system", () => require("../../../test/support/photoMocks").fileSystemModule);
 
 beforeAll(startSite);
 afterAll(stopSite);

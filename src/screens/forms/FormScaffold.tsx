@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Button } from "react-native-paper";
 import { readingColumn } from "../../app/layout/reading";
 import { colors } from "../../app/theme";
 import { buttonContentTouch, iconButtonTouch } from "../../app/layout/touch";
-import { FormFaultProvider, type FormFault } from "./formFault";
+import { FormFaultProvider, type FormFault } from "../shared/formFault";
 
 interface FormScaffoldProps {
   title: string;

@@ -4,23 +4,9 @@ import type { ReportFormRoute } from "../../app/navigation/types";
 import { colors } from "../../app/theme";
 import type { PublicationKind } from "../../services/publicationKinds";
 import type { DistrictSheetVariant } from "../../app/components/districtPicker/DistrictPicker";
+import type { PhotoRowConfig } from "../shared/photos/photoRow";
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-export interface PhotoRowConfig {
-  accent: string;
-  /** Picker quality 0 to 1; undefined asks the picker for none. */
-  pickerQuality?: number;
-  /** Inserted between the picked path and the time in the compressed file's name. */
-  infix: string;
-  addIcon: IconName;
-  limitMessage: string;
-  /** Shown when picking or compressing fails; undefined shows nothing. */
-  failureMessage?: string;
-  heading: string;
-  /** How many slots the row has; three unless given. */
-  slots?: number;
-}
 
 /** What the screens read of a kind of publication; what the services read is `PUBLICATION_KINDS`. */
 export interface FormKind {
@@ -103,4 +89,3 @@ export const FORM_KINDS: Record<PublicationKind, FormKind> = {
   }),
 };
 
-export const MAX_PHOTOS = 3;

@@ -4,12 +4,12 @@ import { useSnackbar } from "../../app/snackbar";
 import { DISTRITOS_FORMULARIO } from "../../content/distritos";
 import { readAccountContact } from "../../services/deviceStore";
 import type { DistrictPickerHandle } from "../../app/components/districtPicker/DistrictPicker";
-import type { FormFault } from "./formFault";
+import type { FormFault } from "../shared/formFault";
 import type { FocusOutline } from "./FormFields";
 import type { PublicationKind } from "../../services/publicationKinds";
 import { FORM_KINDS } from "./formKinds";
 import { useDraft, type DraftHandle } from "./useDraft";
-import { usePhotoAttachment, type PhotoAttachment } from "./photos/usePhotoAttachment";
+import { usePhotoAttachment, type PhotoAttachment } from "../shared/photos/usePhotoAttachment";
 import type { FieldErrors } from "./validation";
 
 /** Every value of a report but its district, which the district sheet sets. */

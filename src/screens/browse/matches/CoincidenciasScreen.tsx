@@ -6,7 +6,7 @@ import { limpiarTituloTarjeta } from "../../../content";
 import { listingTitle } from "../../../services/readers";
 import { BrowseAppBar } from "../../shared/BrowseAppBar";
 import { MatchCards } from "./MatchesSection";
-import { useMatches } from "./useMatches";
+import { useMatches } from "../../shared/useMatches";
 
 /** Every possible match of one listing (after publishing it, or from its page), best first. */
 export function CoincidenciasScreen({ route }: RootStackScreenProps<"Coincidencias">) {

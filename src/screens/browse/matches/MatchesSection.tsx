@@ -9,7 +9,7 @@ import type { Listing } from "../../../services/records";
 import { usePlaceholderImage } from "../../shared/images";
 import { useOpenRecord } from "../../shared/openRecord";
 import { MatchCard } from "./MatchCard";
-import { useMatches } from "./useMatches";
+import { useMatches } from "../../shared/useMatches";
 import { buttonContentTouch } from "../../../app/layout/touch";
 
 export const SHOWN_ON_PAGE = 6;

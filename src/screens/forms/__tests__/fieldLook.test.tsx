@@ -1,7 +1,7 @@
 jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests());
-jest.mock("expo-image-picker", () => require("./support/photoMocks").pickerModule);
-jest.mock("expo-image-manipulator", () => require("./support/photoMocks").manipulatorModule);
-jest.mock("expo-file-system", () => require("./support/photoMocks").fileSystemModule);
+jest.mock("expo-image-picker", () => require("../../../../test/support/photoMocks").pickerModule);
+jest.mock("expo-image-manipulator", () => require("../../../../test/support/photoMocks").manipulatorModule);
+jest.mock("expo-file-system", () => require("../../../../test/support/photoMocks").fileSystemModule);
 
 import type { ComponentType } from "react";
 import { StyleSheet } from "react-native";

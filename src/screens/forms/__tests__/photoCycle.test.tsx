@@ -1,7 +1,7 @@
 jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests());
-jest.mock("expo-image-picker", () => require("./support/photoMocks").pickerModule);
-jest.mock("expo-image-manipulator", () => require("./support/photoMocks").manipulatorModule);
-jest.mock("expo-file-system", () => require("./support/photoMocks").fileSystemModule);
+jest.mock("expo-image-picker", () => require("../../../../test/support/photoMocks").pickerModule);
+jest.mock("expo-image-manipulator", () => require("../../../../test/support/photoMocks").manipulatorModule);
+jest.mock("expo-file-system", () => require("../../../../test/support/photoMocks").fileSystemModule);
 
 import type { ComponentType, ReactNode } from "react";
 import { act, fireEvent, renderHook, screen, waitFor } from "@testing-library/react-native";
@@ -9,7 +9,7 @@ import { act, fireEvent, renderHook, screen, waitFor } from "@testing-library/re
 import type { ReportFormRoute } from "../../../app/navigation/types";
 import { AppProviders, renderPage } from "../../../../test/support/renderWithApp";
 import { FORM_KINDS } from "../formKinds";
-import { usePhotoAttachment } from "../photos/usePhotoAttachment";
+import { usePhotoAttachment } from "../../shared/photos/usePhotoAttachment";
 import { FormAdopcionScreen } from "../FormAdopcionScreen";
 import { FormDenunciaScreen } from "../FormDenunciaScreen";
 import { FormEncontradoScreen } from "../FormEncontradoScreen";
@@ -24,7 +24,7 @@ import {
   pickerFails,
   pickerReturns,
   resetPhotoMocks,
-} from "./support/photoMocks";
+} from "../../../../test/support/photoMocks";
 
 interface PhotoCase {
   route: ReportFormRoute;

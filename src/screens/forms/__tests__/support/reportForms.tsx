@@ -25,7 +25,7 @@ import { FormDenunciaScreen } from "../../FormDenunciaScreen";
 import { FormEncontradoScreen } from "../../FormEncontradoScreen";
 import { FormPerdidoScreen } from "../../FormPerdidoScreen";
 import type { Listing } from "../../../../services/records";
-import { pickedImage, pickerReturns, resetPhotoMocks, webpBytesFor, type PickedAsset } from "./photoMocks";
+import { pickedImage, pickerReturns, resetPhotoMocks, webpBytesFor, type PickedAsset } from "../../../../../test/support/photoMocks";
 
 const getToken = SecureStore.getItemAsync as jest.Mock;
 

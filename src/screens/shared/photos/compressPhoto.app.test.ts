@@ -1,5 +1,5 @@
-jest.mock("expo-image-manipulator", () => require("../__tests__/support/photoMocks").manipulatorModule);
-jest.mock("expo-file-system", () => require("../__tests__/support/photoMocks").fileSystemModule);
+jest.mock("expo-image-manipulator", () => require("../../../../test/support/photoMocks").manipulatorModule);
+jest.mock("expo-file-system", () => require("../../../../test/support/photoMocks").fileSystemModule);
 
 import { existsSync, readFileSync } from "node:fs";
 
@@ -10,7 +10,7 @@ import {
   pickedImage,
   resetPhotoMocks,
   webpBytesFor,
-} from "../__tests__/support/photoMocks";
+} from "../../../../test/support/photoMocks";
 import { compressPhoto } from "./compressPhoto";
 import { compressedPhotoPath, targetSize } from "./photoRules";
 

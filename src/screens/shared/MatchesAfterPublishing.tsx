@@ -2,11 +2,11 @@ import { useState } from "react";
 import { Button } from "react-native-paper";
 import { StackActions, type NavigationProp } from "@react-navigation/native";
 
-import type { RootStackParamList } from "../../../app/navigation/types";
+import type { RootStackParamList } from "../../app/navigation/types";
 
-import type { Listing } from "../../../services/records";
+import type { Listing } from "../../services/records";
 import { useMatches } from "./useMatches";
-import { buttonContentTouch } from "../../../app/layout/touch";
+import { buttonContentTouch } from "../../app/layout/touch";
 
 interface MatchesAfterPublishingProps {
   /** The accepted publication, as a listing; null: nothing sent. */

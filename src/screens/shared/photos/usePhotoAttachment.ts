@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from "react";
 import * as ImagePicker from "expo-image-picker";
 
 import { useSnackbar } from "../../../app/snackbar";
-import { MAX_PHOTOS, type PhotoRowConfig } from "../formKinds";
+import { MAX_PHOTOS, type PhotoRowConfig } from "./photoRow";
 import { useMountedRef } from "../../../app/hooks/useMountedRef";
 import { compressPhoto } from "./compressPhoto";
 

@@ -1,8 +1,8 @@
 import { useMemo } from "react";
 
-import { posiblesCoincidencias, type Coincidencia } from "../../../content";
-import type { Listing } from "../../../services/records";
-import { useListingsFeed } from "../../shared/listingsFeed";
+import { posiblesCoincidencias, type Coincidencia } from "../../content";
+import type { Listing } from "../../services/records";
+import { useListingsFeed } from "./listingsFeed";
 
 /** The possible matches of a listing in the listings feed, best first. */
 export function useMatches(listing: Listing | null): Coincidencia[] {

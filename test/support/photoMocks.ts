@@ -3,9 +3,9 @@
  * system, with real files in a temporary folder so that an upload reads real
  * bytes. Each test file wires them in with:
  *
- *   jest.mock("expo-image-picker", () => require("./support/photoMocks").pickerModule);
- *   jest.mock("expo-image-manipulator", () => require("./support/photoMocks").manipulatorModule);
- *   jest.mock("expo-file-system", () => require("./support/photoMocks").fileSystemModule);
+ *   jest.mock("expo-image-picker", () => require("<relative path>/test/support/photoMocks").pickerModule);
+ *   jest.mock("expo-image-manipulator", () => require("<relative path>/test/support/photoMocks").manipulatorModule);
+ *   jest.mock("expo-file-system", () => require("<relative path>/test/support/photoMocks").fileSystemModule);
  */
 import { mkdtempSync, renameSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";

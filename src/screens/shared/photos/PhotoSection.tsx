@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { colors, withOpacity } from "../../../app/theme";
 import { FormTarget, useIsFaulty } from "../formFault";
-import { MAX_PHOTOS, type PhotoRowConfig } from "../formKinds";
+import { MAX_PHOTOS, type PhotoRowConfig } from "./photoRow";
 import type { PhotoAttachment } from "./usePhotoAttachment";
 
 interface PhotoSectionProps {
