@@ -9,24 +9,12 @@ const testFiles = ["**/*.test.ts", "**/*.test.tsx", "**/__tests__/**", "**/__moc
 // use lives in src/screens/shared or src/app.
 const screenFolders = ["browse", "forms", "account"];
 
-// Files one screen folder still takes from another, each to move to
-// src/screens/shared or src/app; an entry goes when its file moves.
-const sharedForNow = {
-  account: {
-    browse: ["detail/SecretMarkNote.tsx", "detail/useCompartirMascota.ts", "home/useNewAlerts.ts", "shared/BrowseAppBar.tsx", "shared/images.ts", "shared/listingsFeed.ts", "shared/openRecord.ts"],
-    forms: ["CheckRow.tsx", "DistrictSearchSheet.tsx", "FormFields.tsx", "formKinds.ts", "photos/PhotoSection.tsx", "photos/usePhotoAttachment.ts"],
-  },
-  browse: { account: ["alerts/useAlertSettings.ts"], forms: ["CheckRow.tsx"] },
-  forms: { browse: ["matches/MatchesAfterPublishing.tsx"] },
-};
-
 const screenFolderZones = screenFolders.flatMap((folder) =>
   screenFolders
     .filter((other) => other !== folder)
     .map((other) => ({
       target: `./src/screens/${folder}`,
       from: `./src/screens/${other}`,
-      except: (sharedForNow[folder]?.[other] ?? []).map((file) => `./${file}`),
       message: `src/screens/${folder} must not import the files of src/screens/${other}: move what both use to src/screens/shared or src/app.`,
     })),
 );
