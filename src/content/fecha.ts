@@ -17,19 +17,27 @@ function diasDelMes(year: number, month: number): number {
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
-/** "2024-05-01T10:20:30" → "01/05/2024"; absent or unreadable → "". */
-export function formatearFecha(text: unknown): string {
-  const value = asText(text);
-  if (value === undefined) return "";
+/** The ISO match of a text whose calendar fields and time exist; null otherwise. */
+function fechaValida(value: string): RegExpExecArray | null {
   const m = ISO.exec(value);
-  if (m === null) return "";
+  if (m === null) return null;
   const [, yyyy, mm, dd, hh, mi, ss] = m;
   const year = Number(yyyy);
   const month = Number(mm);
   const day = Number(dd);
-  if (month < 1 || month > 12 || day < 1 || day > diasDelMes(year, month)) return "";
-  if (hh !== undefined && (Number(hh) > 23 || Number(mi) > 59)) return "";
-  if (ss !== undefined && Number(ss) > 59) return "";
+  if (month < 1 || month > 12 || day < 1 || day > diasDelMes(year, month)) return null;
+  if (hh !== undefined && (Number(hh) > 23 || Number(mi) > 59)) return null;
+  if (ss !== undefined && Number(ss) > 59) return null;
+  return m;
+}
+
+/** "2024-05-01T10:20:30" → "01/05/2024"; absent or unreadable → "". */
+export function formatearFecha(text: unknown): string {
+  const value = asText(text);
+  if (value === undefined) return "";
+  const m = fechaValida(value);
+  if (m === null) return "";
+  const [, yyyy, mm, dd] = m;
   return `${dd}/${mm}/${yyyy}`;
 }
 
@@ -44,8 +52,17 @@ const LIMA = -5 * 3_600_000;
  */
 export function instanteFecha(text: unknown): number | undefined {
   const value = asText(text);
-  if (value === undefined || formatearFecha(value) === "") return undefined;
-  const [, yyyy, mm, dd, hh = "00", mi = "00", ss = "00"] = ISO.exec(value) ?? [];
+  if (value === undefined) return undefined;
+  const m = fechaValida(value);
+  if (m === null) return undefined;
+  const [, yyyy, mm, dd, hh = "00", mi = "00", ss = "00"] = m;
+  const year = Number(yyyy);
+  // A text that is its date and time alone, without zone or fraction (as WordPress writes `date`), is
+  // Lima's time counted directly; Date.UTC reads years below 100 as 19xx, so those take the long way.
+  const plainLength = m[4] === undefined ? 10 : m[6] === undefined ? 16 : 19;
+  if (value.length === plainLength && year >= 100) {
+    return Date.UTC(year, Number(mm) - 1, Number(dd), Number(hh), Number(mi), Number(ss)) - LIMA;
+  }
   const zone = /(Z|[+-]\d{2})(?::?(\d{2}))?$/.exec(value.slice(10));
   const offset = zone === null ? "-05:00" : zone[1] === "Z" ? "Z" : `${zone[1]}:${zone[2] ?? "00"}`;
   const fraction = /[.,](\d+)/.exec(value.slice(10))?.[1] ?? "0";
