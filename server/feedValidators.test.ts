@@ -23,7 +23,13 @@ const FEEDS: [string, string, Record<string, string>][] = [
 
 async function get(route: string, headers: Record<string, string> = {}) {
   const response = await fetch(s.base + route, { headers });
-  return { status: response.status, etag: response.headers.get("etag"), lastModified: response.headers.get("last-modified"), body: await response.text() };
+  return {
+    status: response.status,
+    etag: response.headers.get("etag"),
+    lastModified: response.headers.get("last-modified"),
+    policy: response.headers.get("content-security-policy"),
+    body: await response.text(),
+  };
 }
 
 /** A GET with a Host header of its own (fetch does not let one be set). */
@@ -54,6 +60,8 @@ describe("feed validators", () => {
 
     const byTag = await get(route, { ...headers, "If-None-Match": first.etag! });
     expect([byTag.status, byTag.body, byTag.etag]).toEqual([304, "", first.etag]);
+    // The stored answer keeps its security headers; the 304 does not repeat them.
+    expect([first.policy, byTag.policy]).toEqual([expect.stringContaining("default-src 'self'"), null]);
     const byDate = await get(route, { ...headers, "If-Modified-Since": first.lastModified! });
     expect([byDate.status, byDate.body]).toEqual([304, ""]);
     // A tag of another answer wins over a date that would match.

@@ -57,4 +57,11 @@ export function securityHeaderValues(publicOrigin: string | null): Record<string
 
 export const securityHeaders = fp<{ publicOrigin: string | null }>(async (site, { publicOrigin }) => {
   await site.register(helmetFastify, helmetOptions(publicOrigin));
+  // A 304 leaves the browser's stored answer as it is, headers included (they are only updated by those a 304 carries),
+  // so it goes without them: they are most of its bytes, and a repeat visit's checks are a few 304s.
+  const names = Object.keys(securityHeaderValues(publicOrigin));
+  site.addHook("onSend", async (_request, reply, payload) => {
+    if (reply.statusCode === 304) for (const name of names) reply.removeHeader(name);
+    return payload;
+  });
 });
