@@ -6,18 +6,26 @@ const expoConfig = require("eslint-config-expo/flat");
 const testFiles = ["**/*.test.ts", "**/*.test.tsx", "**/__tests__/**", "**/__mocks__/**"];
 
 // The screen folders: none reaches into another's files; what several of them
-// use lives in src/screens/shared or src/app.
+// use lives in src/screens/shared or src/app, and src/screens/shared takes
+// nothing from them.
 const screenFolders = ["browse", "forms", "account"];
 
-const screenFolderZones = screenFolders.flatMap((folder) =>
-  screenFolders
-    .filter((other) => other !== folder)
-    .map((other) => ({
-      target: `./src/screens/${folder}`,
-      from: `./src/screens/${other}`,
-      message: `src/screens/${folder} must not import the files of src/screens/${other}: move what both use to src/screens/shared or src/app.`,
-    })),
-);
+const screenFolderZones = [
+  ...screenFolders.flatMap((folder) =>
+    screenFolders
+      .filter((other) => other !== folder)
+      .map((other) => ({
+        target: `./src/screens/${folder}`,
+        from: `./src/screens/${other}`,
+        message: `src/screens/${folder} must not import the files of src/screens/${other}: move what both use to src/screens/shared or src/app.`,
+      })),
+  ),
+  {
+    target: "./src/screens/shared",
+    from: screenFolders.map((folder) => `./src/screens/${folder}`),
+    message: "src/screens/shared serves the screen folders and imports none of them.",
+  },
+];
 
 // The app draws its icons from its own cut-down fonts (scripts/subset-icons.mjs);
 // @expo/vector-icons itself would bring every icon set and its 1.3 MB font.
