@@ -10,13 +10,13 @@
 import fs from "node:fs";
 import path from "node:path";
 
-import { DISTRITOS, DISTRITOS_FORMULARIO, nombrePlano, type Distrito } from "../src/content/distritos";
-import { VECINOS } from "../src/content/lugares";
-import { palabras } from "../src/content/plegar";
+import { DISTRICTS, FORM_DISTRICTS, plainName, type Distrito } from "../src/content/distritos";
+import { NEIGHBOURS } from "../src/content/lugares";
+import { wordsOf } from "../src/content/plegar";
 
 export const PLACES_FILE = path.join(__dirname, "..", "wordpress", "tankuri", "data", "places.json");
 
-const key = (name: string) => palabras(name).join(" ");
+const key = (name: string) => wordsOf(name).join(" ");
 const regionOf = (d: Distrito) => key(d.region);
 
 export interface PlacesData {
@@ -30,22 +30,22 @@ export interface PlacesData {
 }
 
 export function placesData(): PlacesData {
-  const names = DISTRITOS.flatMap((d) =>
-    [nombrePlano(d), d.nombre, ...(d.sigla ? [d.sigla] : []), ...(d.otrosNombres ?? [])].map((n) => ({
+  const names = DISTRICTS.flatMap((d) =>
+    [plainName(d), d.nombre, ...(d.sigla ? [d.sigla] : []), ...(d.otrosNombres ?? [])].map((n) => ({
       text: key(n),
-      district: key(nombrePlano(d)),
+      district: key(plainName(d)),
       region: regionOf(d),
       own: key(n) !== key(d.region),
     })),
   )
     .filter((n) => n.text !== "")
     .sort((a, b) => b.text.length - a.text.length);
-  const regions = [...new Set(DISTRITOS.map((d) => key(d.region)))].concat(["lima"]).sort((a, b) => b.length - a.length);
+  const regions = [...new Set(DISTRICTS.map((d) => key(d.region)))].concat(["lima"]).sort((a, b) => b.length - a.length);
   const neighbours: Record<string, string[]> = {};
-  for (const [name, set] of VECINOS) neighbours[name] = [...set];
+  for (const [name, set] of NEIGHBOURS) neighbours[name] = [...set];
   const plain: Record<string, string> = {};
-  for (const d of DISTRITOS) plain[key(nombrePlano(d))] ??= nombrePlano(d);
-  return { entries: [...DISTRITOS_FORMULARIO], names, regions, neighbours, plain };
+  for (const d of DISTRICTS) plain[key(plainName(d))] ??= plainName(d);
+  return { entries: [...FORM_DISTRICTS], names, regions, neighbours, plain };
 }
 
 export function placesJson(): string {

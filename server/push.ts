@@ -12,7 +12,7 @@ import {
   alertMessage,
   alertZoneCovers,
   cardTitle,
-  DISTRITOS_FORMULARIO,
+  FORM_DISTRICTS,
   MATCH_NOTICE_SCORE,
   matchNoticeText,
   posiblesCoincidencias,
@@ -93,7 +93,7 @@ export function pushRoutes(site: FastifyInstance, db: Db, limits: LimitSettings,
     const token = body && typeof body === "object" ? body.token : undefined;
     if (typeof token !== "string" || !TOKEN.test(token)) return refuse(reply, 400, "El token de notificaciones no es válido.");
     const zone = readAlertZone(body);
-    if (!zone || !DISTRITOS_FORMULARIO.includes(zone.district)) return refuse(reply, 400, "El distrito de las alertas no es válido.");
+    if (!zone || !FORM_DISTRICTS.includes(zone.district)) return refuse(reply, 400, "El distrito de las alertas no es válido.");
     const userId = sessionOf(db, request)?.userId ?? null;
     db.prepare(
       `INSERT INTO push_devices (token, zone, user_id, updated_at) VALUES (?, ?, ?, ?)

@@ -1,4 +1,4 @@
-import { numeroNacional } from "../src/content/telefono";
+import { nationalNumber } from "../src/content/telefono";
 import type { Db } from "./db";
 import { nowStamp } from "./db";
 import { touchFeed } from "./feedVersions";
@@ -87,7 +87,7 @@ export function hiddenListingIds(db: Db): Set<number> {
 
 /** The national number a listing is contacted on, when it reads as one. */
 export function listingNumber(record: JsonRecord): string | null {
-  return numeroNacional(record.whatsapp ?? record.phone);
+  return nationalNumber(record.whatsapp ?? record.phone);
 }
 
 /**

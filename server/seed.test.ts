@@ -1,7 +1,7 @@
 import path from "node:path";
 
 import defaults from "../config/defaults.json";
-import { DISTRITOS_INICIO } from "../src/content/distritos";
+import { HOME_DISTRICTS } from "../src/content/distritos";
 import { projectRoot, settingsFromEnv } from "./config";
 import { SEED_CLASSIFIEDS } from "./seed/classifieds";
 import { SEED_LISTINGS } from "./seed/listings";
@@ -79,7 +79,7 @@ describe("seed listings exercise the app's word rules", () => {
       "Villa El Salvador", "Villa María del Triunfo", "Breña", "Pueblo Libre", "Jesús María", "Magdalena del Mar", "Lince",
       "Barranco", "San Miguel", "Callao", "Bellavista", "Ventanilla", "Arequipa", "Trujillo", "Cusco", "Piura", "Chiclayo",
       "Huancayo", "Ica"];
-    expect(DISTRITOS_INICIO).toEqual(expect.arrayContaining(home));
+    expect(HOME_DISTRICTS).toEqual(expect.arrayContaining(home));
     const places = SEED_LISTINGS.map((l) => up(l.location ?? l.distrito ?? l.address));
     expect(home.filter((district) => !places.some((place) => place.includes(district.toUpperCase())))).toEqual([]);
   });

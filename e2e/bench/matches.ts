@@ -8,7 +8,7 @@
 import { performance } from "node:perf_hooks";
 
 import { generatedListings } from "../../server/seed/generated";
-import { DISTRITOS_FORMULARIO, posiblesCoincidencias, type JsonObject } from "../../src/content";
+import { FORM_DISTRICTS, posiblesCoincidencias, type JsonObject } from "../../src/content";
 
 const GOAL_QUERY_MS = 16;
 const CANDIDATES = 5_000;
@@ -37,7 +37,7 @@ function dog(next: () => number, kind: "perdido" | "encontrado", i: number): Jso
     id: i,
     title: kind === "perdido" ? `Se busca perrito ${breed} ${color}` : `Perro ${breed} encontrado, color ${color}`,
     description: `${pick(EXTRAS)}, ${collar}, ${pick(SEX)}. ${pick(EXTRAS)}.\nColor: ${color}\nRaza: ${breed}`,
-    location: pick(DISTRITOS_FORMULARIO),
+    location: pick(FORM_DISTRICTS),
     tipo: kind,
     date: new Date(Date.UTC(2026, 9, 1) + days * 86_400_000).toISOString().slice(0, 19),
   };

@@ -8,7 +8,7 @@ import { before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { decodificarTexto, limpiarTextoCaso } from "../../src/content";
+import { decodeText, limpiarTextoCaso } from "../../src/content";
 import { eventually, openApp, openedAddresses, recordWindowOpen, screenshot, settled, waitPastSplash } from "./browser";
 import { fetchJson, type RunningSite } from "./site";
 
@@ -43,7 +43,7 @@ export function casesPageTests({ browser, appUrl, site }: CasesPageAccess, scree
     assert.ok(found, `the seed has the post ${slug}`);
     return found;
   };
-  const titleOf = (p: Post) => decodificarTexto(limpiarTextoCaso(p.title.rendered));
+  const titleOf = (p: Post) => decodeText(limpiarTextoCaso(p.title.rendered));
 
   interface CasesPage {
     page: Page;

@@ -4,7 +4,7 @@
  * web addresses that are not plain http(s) ones, and phone numbers that
  * cannot exist. Each check answers the refusal's message, or null.
  */
-import { enlaceSeguro } from "../../src/content/safeLinks";
+import { safeLink } from "../../src/content/safeLinks";
 import { mobileNumber, phoneNumber } from "../../src/content/telefono";
 
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
@@ -31,7 +31,7 @@ export function controlCharacterProblem(
 
 /** An optional web address (a profile's site or social link): empty, or an absolute http(s) address. */
 export function webAddressProblem(name: string, value: string | undefined): string | null {
-  if (value === undefined || value.trim() === "" || enlaceSeguro(value) !== null) return null;
+  if (value === undefined || value.trim() === "" || safeLink(value) !== null) return null;
   return `El campo «${name}» debe ser una dirección que empiece con http:// o https://.`;
 }
 

@@ -5,7 +5,7 @@ import { Divider } from "react-native-paper";
 import { LinearGradient } from "expo-linear-gradient";
 import { MaterialCommunityIcons } from "./icons";
 
-import { GUIAS, type TipoGuia } from "../content/guias";
+import { GUIDES, type GuideKind } from "../content/guias";
 import { settings } from "../services/settings";
 import { useInert } from "./components/useInert";
 import type { TabName } from "./navigation/types";
@@ -18,7 +18,7 @@ export interface MainDrawerActions {
   selectTab(tab: TabName): void;
   openCases(): void;
   openAlerts(): void;
-  openGuide(tipo: TipoGuia): void;
+  openGuide(tipo: GuideKind): void;
   openPrivacy(): void;
   openReportSheet(): void;
 }
@@ -40,8 +40,8 @@ const ENTRIES: readonly DrawerEntry[] = [
   { icon: "bullhorn", color: colors.complaintRed, text: "🚨 Denuncias y Casos", run: (a) => a.openCases(), strong: true },
   { icon: "bell", color: colors.lostPink, text: "🔔 Mis alertas", run: (a) => a.openAlerts() },
   { icon: "plus-circle", color: colors.lostPink, text: "Reportar Mascota", run: (a) => a.openReportSheet() },
-  { icon: "paw", color: colors.brandBlue, text: GUIAS.encontre.titulo, run: (a) => a.openGuide("encontre") },
-  { icon: "paw", color: colors.lostPink, text: GUIAS.perdi.titulo, run: (a) => a.openGuide("perdi") },
+  { icon: "paw", color: colors.brandBlue, text: GUIDES.encontre.titulo, run: (a) => a.openGuide("encontre") },
+  { icon: "paw", color: colors.lostPink, text: GUIDES.perdi.titulo, run: (a) => a.openGuide("perdi") },
   { icon: "account", color: colors.brandBlue, text: "Mi Cuenta / Panel", run: (a) => a.selectTab("Cuenta") },
 ];
 

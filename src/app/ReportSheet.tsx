@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from "./icons";
 
 import { Button } from "react-native-paper";
 
-import { GUIAS, PREGUNTA_GUIAS, type TipoGuia } from "../content/guias";
+import { GUIDES, GUIDES_QUESTION, type GuideKind } from "../content/guias";
 import { FORM_KINDS } from "../screens/forms/formKinds";
 import { buttonContentTouch } from "./layout/touch";
 import type { ReportFormRoute } from "./navigation/types";
@@ -29,7 +29,7 @@ export const REPORT_OPTIONS: readonly ReportOption[] = Object.values(FORM_KINDS)
 interface ReportSheetProps {
   onChoose(form: ReportFormRoute): void;
   /** Opens one of the two guides for the first hours. */
-  onGuide(tipo: TipoGuia): void;
+  onGuide(tipo: GuideKind): void;
 }
 
 /** The sheet of the centre button: four kinds of report. */
@@ -41,7 +41,7 @@ export const ReportSheet = forwardRef<AppSheetHandle, ReportSheetProps>(function
     },
     [onChoose, ref],
   );
-  const guide = (tipo: TipoGuia) => {
+  const guide = (tipo: GuideKind) => {
     if (ref && typeof ref !== "function") ref.current?.dismiss();
     onGuide(tipo);
   };
@@ -67,11 +67,11 @@ export const ReportSheet = forwardRef<AppSheetHandle, ReportSheetProps>(function
           <MaterialCommunityIcons name="chevron-right" size={22} color={colors.grey} />
         </Pressable>
       ))}
-      <Text style={styles.guidesHeading}>{PREGUNTA_GUIAS}</Text>
+      <Text style={styles.guidesHeading}>{GUIDES_QUESTION}</Text>
       <View style={styles.guides}>
         {(["encontre", "perdi"] as const).map((tipo) => (
           <Button key={tipo} mode="outlined" textColor={colors.brandBlue} style={styles.guide} contentStyle={buttonContentTouch} onPress={() => guide(tipo)}>
-            {GUIAS[tipo].titulo}
+            {GUIDES[tipo].titulo}
           </Button>
         ))}
       </View>

@@ -18,15 +18,15 @@ import type { NativeStackNavigationOptions } from "@react-navigation/native-stac
 
 import { isJsonObject } from "../content/json";
 import { AlbergueDetalleScreen } from "../screens/browse/AlbergueDetalleScreen";
-import { CartelScreen } from "../screens/browse/CartelScreen";
+import { PosterScreen } from "../screens/browse/CartelScreen";
 import { DenunciasScreen } from "../screens/browse/DenunciasScreen";
-import { GuiaScreen } from "../screens/browse/GuiaScreen";
+import { GuideScreen } from "../screens/browse/GuiaScreen";
 import { MascotaDetalleScreen } from "../screens/browse/MascotaDetalleScreen";
-import { CoincidenciasScreen } from "../screens/browse/matches/CoincidenciasScreen";
+import { MatchesScreen } from "../screens/browse/matches/CoincidenciasScreen";
 import { RecordUnavailable } from "../screens/browse/shared/RecordUnavailable";
 import { VisorImagenScreen } from "../screens/browse/VisorImagenScreen";
 import { AlertsScreen } from "../screens/account/alerts/AlertsScreen";
-import { PrivacidadScreen } from "../screens/account/PrivacidadScreen";
+import { PrivacyScreen } from "../screens/account/PrivacidadScreen";
 import { FormAdopcionScreen } from "../screens/forms/FormAdopcionScreen";
 import { FormDenunciaScreen } from "../screens/forms/FormDenunciaScreen";
 import { FormEncontradoScreen } from "../screens/forms/FormEncontradoScreen";
@@ -65,7 +65,7 @@ function withSheets<P extends object>(Page: ComponentType<P>): (props: P) => Rea
  * none to match.
  */
 function CoincidenciasPage(props: RootStackScreenProps<"Coincidencias">) {
-  if (isJsonObject(props.route.params?.listing)) return <CoincidenciasScreen {...props} />;
+  if (isJsonObject(props.route.params?.listing)) return <MatchesScreen {...props} />;
   return (
     <RecordUnavailable
       lookup={{ state: "missing", record: null }}
@@ -81,14 +81,14 @@ export const PAGES: PageTable = {
   Main: { address: TAB_ADDRESSES, component: withSheets(MainNavigationScreen), options: { gestureEnabled: false } },
   MascotaDetalle: { address: "mascota", component: withSheets(MascotaDetalleScreen) },
   AnuncioDetalle: { address: "anuncio", component: withSheets(MascotaDetalleScreen) },
-  MascotaCartel: { address: "cartel", component: withSheets(CartelScreen) },
+  MascotaCartel: { address: "cartel", component: withSheets(PosterScreen) },
   Coincidencias: { address: "coincidencias", component: withSheets(CoincidenciasPage), unaddressed: ["listing"] },
   VisorImagen: { address: "foto", component: withSheets(VisorImagenScreen) },
   AlbergueDetalle: { address: "albergue", component: withSheets(AlbergueDetalleScreen) },
   Denuncias: { address: "denuncias", component: withSheets(DenunciasScreen) },
   Alertas: { address: "alertas", component: withSheets(AlertsScreen) },
-  Guia: { address: "guia", component: withSheets(GuiaScreen) },
-  Privacidad: { address: "privacidad", component: withSheets(PrivacidadScreen) },
+  Guia: { address: "guia", component: withSheets(GuideScreen) },
+  Privacidad: { address: "privacidad", component: withSheets(PrivacyScreen) },
   FormPerdido: { address: "publicarPerdido", component: withSheets(FormPerdidoScreen) },
   FormEncontrado: { address: "publicarEncontrado", component: withSheets(FormEncontradoScreen) },
   FormAdopcion: { address: "publicarAdopcion", component: withSheets(FormAdopcionScreen) },

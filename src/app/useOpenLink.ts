@@ -1,11 +1,11 @@
 import { useCallback } from "react";
 
-import { ENLACE_NO_VALIDO } from "../content/safeLinks";
+import { INVALID_LINK } from "../content/safeLinks";
 import { openLink } from "../services/linkOpener";
 import { useSnackbar } from "./snackbar";
 
 /** `openLink` with "Enlace no válido" in the snack bar for an address that is not http or https. */
 export function useOpenLink(): (address: unknown) => void {
   const snackbar = useSnackbar();
-  return useCallback((address: unknown) => openLink(address, () => snackbar.show(ENLACE_NO_VALIDO, "error")), [snackbar]);
+  return useCallback((address: unknown) => openLink(address, () => snackbar.show(INVALID_LINK, "error")), [snackbar]);
 }

@@ -1,4 +1,4 @@
-import { claveAlbergue, mascotasDelAlbergue, perteneceAlAlbergue } from "./albergues";
+import { shelterKey, shelterPets, belongsToShelter } from "./albergues";
 
 describe("claveAlbergue", () => {
   it.each([
@@ -7,7 +7,7 @@ describe("claveAlbergue", () => {
     [{}, ""],
     [{ title: 7 }, "7"],
     [{ title: { rendered: "x" } }, ""],
-  ])("%j → %j", (shelter, key) => expect(claveAlbergue(shelter)).toBe(key));
+  ])("%j → %j", (shelter, key) => expect(shelterKey(shelter)).toBe(key));
 });
 
 describe("perteneceAlAlbergue", () => {
@@ -32,14 +32,14 @@ describe("perteneceAlAlbergue", () => {
     ["duzure: no location, no words", "DUZURE RER", { title: "Toby" }, false],
     ["location not trimmed or folded", "ANGELES", { location: "SAN MARTIN DE PORRES" }, false],
   ])("%s", (_name, key, listing, expected) => {
-    expect(perteneceAlAlbergue(key, listing)).toBe(expected);
+    expect(belongsToShelter(key, listing)).toBe(expected);
   });
 });
 
 describe("mascotasDelAlbergue", () => {
   it("keeps the shelter's listings in feed order", () => {
     const feed = [{ title: "Osita" }, { title: "Rex" }, { location: "Lurigancho" }, 5, null];
-    expect(mascotasDelAlbergue({ title: " Patitas " }, feed)).toEqual([feed[0], feed[2]]);
-    expect(mascotasDelAlbergue({}, feed)).toEqual([]);
+    expect(shelterPets({ title: " Patitas " }, feed)).toEqual([feed[0], feed[2]]);
+    expect(shelterPets({}, feed)).toEqual([]);
   });
 });

@@ -3,8 +3,8 @@
  * shelter's pets, so they are recognised by words of the listing, per
  * shelter, as kept in the table below.
  */
-import { leerTexto } from "./json";
-import { recortar } from "./limpieza";
+import { readText } from "./json";
+import { trimText } from "./limpieza";
 
 /** T: title, D: description, L: location, each upper-cased. */
 type Campo = "T" | "D" | "L";
@@ -24,7 +24,7 @@ interface FilaAlbergue {
 }
 
 /** Rows in order: the first row whose word the shelter key contains decides. */
-export const REGLAS_ALBERGUE: readonly FilaAlbergue[] = [
+export const SHELTER_RULES: readonly FilaAlbergue[] = [
   {
     clave: "PATITAS",
     exclusiones: [],
@@ -89,8 +89,8 @@ export const REGLAS_ALBERGUE: readonly FilaAlbergue[] = [
 ];
 
 /** The shelter key: its raw `title` as text, upper-cased, then trimmed. */
-export function claveAlbergue(shelter: unknown): string {
-  return recortar((leerTexto(shelter, "title") ?? "").toUpperCase());
+export function shelterKey(shelter: unknown): string {
+  return trimText((readText(shelter, "title") ?? "").toUpperCase());
 }
 
 function acierta(pruebas: readonly Prueba[], campos: Record<Campo, string>): boolean {
@@ -98,20 +98,20 @@ function acierta(pruebas: readonly Prueba[], campos: Record<Campo, string>): boo
 }
 
 /** Whether a listing belongs to the shelter with the given key. */
-export function perteneceAlAlbergue(key: string, listing: unknown): boolean {
-  const fila = REGLAS_ALBERGUE.find((f) => key.includes(f.clave));
+export function belongsToShelter(key: string, listing: unknown): boolean {
+  const fila = SHELTER_RULES.find((f) => key.includes(f.clave));
   if (fila === undefined) return false;
   const campos: Record<Campo, string> = {
-    T: (leerTexto(listing, "title") ?? "").toUpperCase(),
-    D: (leerTexto(listing, "description") ?? "").toUpperCase(),
-    L: (leerTexto(listing, "location") ?? "").toUpperCase(),
+    T: (readText(listing, "title") ?? "").toUpperCase(),
+    D: (readText(listing, "description") ?? "").toUpperCase(),
+    L: (readText(listing, "location") ?? "").toUpperCase(),
   };
   if (acierta(fila.exclusiones, campos)) return false;
   return acierta(fila.inclusiones, campos);
 }
 
 /** The shelter's listings, in feed order. */
-export function mascotasDelAlbergue<T>(shelter: unknown, listings: readonly T[]): T[] {
-  const key = claveAlbergue(shelter);
-  return listings.filter((listing) => perteneceAlAlbergue(key, listing));
+export function shelterPets<T>(shelter: unknown, listings: readonly T[]): T[] {
+  const key = shelterKey(shelter);
+  return listings.filter((listing) => belongsToShelter(key, listing));
 }

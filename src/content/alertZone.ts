@@ -3,15 +3,15 @@
  * since the person last looked, and the texts that announce them. The app,
  * its background check and the site's push all read these same rules.
  */
-import { fuenteDistrito, obtenerEspecie, obtenerEstadoReal, type EspecieMascota, type Listing, type TextoEstado } from "./clasificacion";
-import { DISTRITOS, nombrePlano, textoFormulario } from "./distritos";
-import { instanteFecha } from "./fecha";
-import { asText, isJsonObject, leerTexto } from "./json";
+import { districtSource, obtenerEspecie, obtenerEstadoReal, type PetSpecies, type Listing, type StatusText } from "./clasificacion";
+import { DISTRICTS, plainName, formText } from "./distritos";
+import { dateInstant } from "./fecha";
+import { asText, isJsonObject, readText } from "./json";
 import { limpiarTituloTarjeta } from "./limpieza";
-import { decodificarTexto } from "./entidades";
+import { decodeText } from "./entidades";
 import { posiblesCoincidencias } from "./coincidencias";
-import { cercania, resolverLugar } from "./lugares";
-import { palabras } from "./plegar";
+import { nearnessOf, resolvePlace } from "./lugares";
+import { wordsOf } from "./plegar";
 
 export type AlertSpecies = "dog" | "cat" | "other";
 export type AlertKind = "lost" | "found" | "adoption";
@@ -26,8 +26,8 @@ export interface AlertZone {
 export const ALERT_SPECIES: readonly AlertSpecies[] = ["dog", "cat", "other"];
 export const ALERT_KINDS: readonly AlertKind[] = ["lost", "found", "adoption"];
 
-const SPECIES_OF: Record<EspecieMascota, AlertSpecies> = { Perros: "dog", Gatos: "cat", "Aves / Otros": "other" };
-const KIND_OF: Partial<Record<TextoEstado, AlertKind>> = { PERDIDO: "lost", ENCONTRADO: "found", "EN ADOPCIÓN": "adoption" };
+const SPECIES_OF: Record<PetSpecies, AlertSpecies> = { Perros: "dog", Gatos: "cat", "Aves / Otros": "other" };
+const KIND_OF: Partial<Record<StatusText, AlertKind>> = { PERDIDO: "lost", ENCONTRADO: "found", "EN ADOPCIÓN": "adoption" };
 
 /** The listing's kind for alerts; a resolved listing has none. */
 export function alertKindOf(listing: unknown): AlertKind | undefined {
@@ -65,9 +65,9 @@ export function alertZoneCovers(zone: unknown, listing: unknown): boolean {
   if (kind === undefined || !z.kinds.includes(kind)) return false;
   const species = alertSpeciesOf(listing);
   if (!z.species.includes(species)) return false;
-  const home = resolverLugar(z.district);
+  const home = resolvePlace(z.district);
   if (home.distrito === undefined) return false;
-  const near = cercania(home, resolverLugar(fuenteDistrito(listing)));
+  const near = nearnessOf(home, resolvePlace(districtSource(listing)));
   return near === "mismo" || (near === "vecino" && species === "dog");
 }
 
@@ -80,14 +80,14 @@ export interface LookMark {
 }
 
 function numericId(listing: unknown): number {
-  const n = Number(leerTexto(listing, "id"));
+  const n = Number(readText(listing, "id"));
   return Number.isSafeInteger(n) ? n : -1;
 }
 
 /** The listing's place in publication order, or undefined without a readable date. */
 function orderOf(listing: unknown): LookMark | undefined {
   if (!isJsonObject(listing)) return undefined;
-  const date = instanteFecha(listing.date);
+  const date = dateInstant(listing.date);
   return date === undefined ? undefined : { date, id: numericId(listing) };
 }
 
@@ -183,20 +183,20 @@ export function newNearbyText(count: number): string {
 
 /** The catalogue district's plain name for a place text ("Lima - Jesús María" → "Jesús María"), else undefined. */
 export function districtName(place: string): string | undefined {
-  const key = resolverLugar(place).distrito;
+  const key = resolvePlace(place).distrito;
   if (key === undefined) return undefined;
-  const d = DISTRITOS.find((entry) => palabras(nombrePlano(entry)).join(" ") === key);
-  return d === undefined ? undefined : nombrePlano(d);
+  const d = DISTRICTS.find((entry) => wordsOf(plainName(entry)).join(" ") === key);
+  return d === undefined ? undefined : plainName(d);
 }
 
 /** The catalogue entry as the forms write it for a place text ("Lince" → "Lima - Lince"), else undefined. */
 export function districtEntry(place: unknown): string | undefined {
   const text = asText(place);
   if (text === undefined) return undefined;
-  const key = resolverLugar(text).distrito;
+  const key = resolvePlace(text).distrito;
   if (key === undefined) return undefined;
-  const d = DISTRITOS.find((entry) => palabras(nombrePlano(entry)).join(" ") === key);
-  return d === undefined ? undefined : textoFormulario(d);
+  const d = DISTRICTS.find((entry) => wordsOf(plainName(entry)).join(" ") === key);
+  return d === undefined ? undefined : formText(d);
 }
 
 /** "🔔 5 nuevas alertas en Lince y alrededores". */
@@ -209,13 +209,13 @@ const KIND_WORD: Record<AlertKind, string> = { lost: "perdida", found: "encontra
 
 /** The listing's title as its card shows it. */
 export function cardTitle(listing: unknown): string {
-  return decodificarTexto(limpiarTituloTarjeta(leerTexto(listing, "title") ?? "Mascota"));
+  return decodeText(limpiarTituloTarjeta(readText(listing, "title") ?? "Mascota"));
 }
 
 /** A notice of a covered listing: "🔔 Mascota perdida en Jesús María" and the card's title. */
 export function alertMessage(listing: unknown): { title: string; body: string } {
   const kind = alertKindOf(listing) ?? "lost";
-  const place = fuenteDistrito(listing);
+  const place = districtSource(listing);
   const where = districtName(place) ?? (place.trim() || "tu zona");
   return { title: `🔔 Mascota ${KIND_WORD[kind]} en ${where}`, body: cardTitle(listing) };
 }

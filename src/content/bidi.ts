@@ -6,6 +6,6 @@
  */
 const CONTROLES_BIDI = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/g;
 
-export function sinControlesBidi(text: string): string {
+export function stripBidiControls(text: string): string {
   return text.replace(CONTROLES_BIDI, "");
 }

@@ -1,5 +1,5 @@
-import { buscarEnMascotas, filtrarClasificados, type FiltroBusqueda } from "./busqueda";
-import { clasificarMascotas } from "./clasificacion";
+import { searchPets, filterClassifieds, type SearchFilter } from "./busqueda";
+import { classifyPets } from "./clasificacion";
 import type { JsonObject } from "./json";
 
 const conLugar = (name: unknown): JsonObject => ({ contact: { locations: [{ name }] } });
@@ -20,7 +20,7 @@ const keys = Object.keys(ITEMS);
 const names = (out: JsonObject[]) => out.map((item) => keys.find((k) => ITEMS[k] === item));
 
 describe("filtrarClasificados", () => {
-  it.each<[string, FiltroBusqueda, string[]]>([
+  it.each<[string, SearchFilter, string[]]>([
     ["   ", "TODOS", keys],
     ["Perro", "TODOS", ["perro", "sinLugar"]],
     ["peru", "TODOS", []],
@@ -33,7 +33,7 @@ describe("filtrarClasificados", () => {
     ["rocky", "ADOPCIÓN", ["adoptaDesc"]],
     ["rocky", "PERDIDO", []],
   ])("query %j with %s", (query, filter, expected) => {
-    expect(names(filtrarClasificados(Object.values(ITEMS), query, filter))).toEqual(expected);
+    expect(names(filterClassifieds(Object.values(ITEMS), query, filter))).toEqual(expected);
   });
 
   it("reads the place from the first location only and tolerates odd shapes", () => {
@@ -44,20 +44,20 @@ describe("filtrarClasificados", () => {
       conLugar(["Lince"]),
       conLugar("Lince"),
     ];
-    expect(filtrarClasificados(items, "lince", "TODOS")).toEqual([items[4]]);
-    expect(filtrarClasificados(items, "surco", "TODOS")).toEqual([items[0]]);
+    expect(filterClassifieds(items, "lince", "TODOS")).toEqual([items[4]]);
+    expect(filterClassifieds(items, "surco", "TODOS")).toEqual([items[0]]);
   });
 });
 
 describe("buscarEnMascotas: the pets of the listings feed", () => {
-  const feed = clasificarMascotas([
+  const feed = classifyPets([
     { id: 1, title: "Rocky &#x1f436; se perdió en Lince", location: "Lince, Lima" },
     { id: 2, title: "Perrita encontrada", distrito: "Jesús María", description: "Muy dócil" },
     { id: 3, title: "¡SE BUSCA A LUCAS!", description: "Nombre: Lucas\nRaza: Cocker", resuelto: true },
   ]);
   const ids = (found: { listing: { id?: unknown } }[]) => found.map((f) => f.listing.id);
 
-  it.each<[string, string, FiltroBusqueda, number[]]>([
+  it.each<[string, string, SearchFilter, number[]]>([
     ["an empty query finds none: the tab lists the classifieds alone", "  ", "TODOS", []],
     ["the title, case folded", "ROCKY", "TODOS", [1]],
     ["the place, accents folded", "jesus", "TODOS", [2]],
@@ -66,6 +66,6 @@ describe("buscarEnMascotas: the pets of the listings feed", () => {
     ["a chip keeps only its state", "e", "ENCONTRADO", [2]],
     ["a resolved case is no lost pet", "lucas", "PERDIDO", []],
   ])("%s", (_what, query, filter, expected) => {
-    expect(ids(buscarEnMascotas(feed, query, filter))).toEqual(expected);
+    expect(ids(searchPets(feed, query, filter))).toEqual(expected);
   });
 });

@@ -1,20 +1,20 @@
 /** Search tab: free-text query and type chip over the classifieds feed and the pets of the listings feed. */
-import { fuenteDistrito, type MascotaClasificada, type TextoEstado } from "./clasificacion";
-import { isJsonObject, leerTexto, primerTexto, type JsonObject } from "./json";
-import { recortar } from "./limpieza";
+import { districtSource, type ClassifiedPet, type StatusText } from "./clasificacion";
+import { isJsonObject, readText, firstTextOf, type JsonObject } from "./json";
+import { trimText } from "./limpieza";
 import { petFacts } from "./petFacts";
-import { plegar } from "./plegar";
+import { foldText } from "./plegar";
 
-export type FiltroBusqueda = "TODOS" | "PERDIDO" | "ENCONTRADO" | "ADOPCIÓN";
+export type SearchFilter = "TODOS" | "PERDIDO" | "ENCONTRADO" | "ADOPCIÓN";
 
 /** Name of the first of `contact` → `locations`, or undefined. */
-export function lugarClasificado(item: unknown): string | undefined {
+export function placeOfClassified(item: unknown): string | undefined {
   if (!isJsonObject(item)) return undefined;
   const contact = item.contact;
   if (!isJsonObject(contact)) return undefined;
   const locations = contact.locations;
   if (!Array.isArray(locations) || locations.length === 0) return undefined;
-  return leerTexto(locations[0], "name");
+  return readText(locations[0], "name");
 }
 
 interface Prueba {
@@ -23,7 +23,7 @@ interface Prueba {
   palabra: string;
 }
 
-const PRUEBAS_TIPO: Record<Exclude<FiltroBusqueda, "TODOS">, readonly Prueba[]> = {
+const PRUEBAS_TIPO: Record<Exclude<SearchFilter, "TODOS">, readonly Prueba[]> = {
   PERDIDO: [
     { campo: "k", palabra: "perdido" },
     { campo: "T", palabra: "PERDID" },
@@ -42,18 +42,18 @@ const PRUEBAS_TIPO: Record<Exclude<FiltroBusqueda, "TODOS">, readonly Prueba[]> 
   ],
 };
 
-function pasaBusqueda(item: unknown, q: string, filter: FiltroBusqueda): boolean {
-  const t = (leerTexto(item, "title") ?? "").toLowerCase();
-  const d = (leerTexto(item, "description") ?? "").toLowerCase();
+function pasaBusqueda(item: unknown, q: string, filter: SearchFilter): boolean {
+  const t = (readText(item, "title") ?? "").toLowerCase();
+  const d = (readText(item, "description") ?? "").toLowerCase();
   if (q !== "") {
-    const p = (lugarClasificado(item) ?? "").toLowerCase();
+    const p = (placeOfClassified(item) ?? "").toLowerCase();
     if (!t.includes(q) && !d.includes(q) && !p.includes(q)) return false;
   }
   if (filter === "TODOS") return true;
   const pruebas = PRUEBAS_TIPO[filter];
   if (pruebas === undefined) return true;
   const campos = {
-    k: (primerTexto(item, ["tipo", "type"]) ?? "").toLowerCase(),
+    k: (firstTextOf(item, ["tipo", "type"]) ?? "").toLowerCase(),
     T: t.toUpperCase(),
     D: d.toUpperCase(),
   };
@@ -61,16 +61,16 @@ function pasaBusqueda(item: unknown, q: string, filter: FiltroBusqueda): boolean
 }
 
 /** Items passing the text test and the type test, in feed order. */
-export function filtrarClasificados<T extends JsonObject>(
+export function filterClassifieds<T extends JsonObject>(
   items: readonly T[],
   query: string,
-  filter: FiltroBusqueda,
+  filter: SearchFilter,
 ): T[] {
-  const q = recortar(query.toLowerCase());
+  const q = trimText(query.toLowerCase());
   return items.filter((item) => pasaBusqueda(item, q, filter));
 }
 
-const ESTADO_DE_FILTRO: Record<FiltroBusqueda, TextoEstado | null> = {
+const ESTADO_DE_FILTRO: Record<SearchFilter, StatusText | null> = {
   TODOS: null,
   PERDIDO: "PERDIDO",
   ENCONTRADO: "ENCONTRADO",
@@ -84,8 +84,8 @@ function textosDeMascota(listing: JsonObject): string {
   const known = textosVistos.get(listing);
   if (known !== undefined) return known;
   const facts = Object.values(petFacts(listing));
-  const texto = plegar(
-    [leerTexto(listing, "title") ?? "", primerTexto(listing, ["description", "descripcion", "content"]) ?? "", fuenteDistrito(listing), ...facts].join("\n"),
+  const texto = foldText(
+    [readText(listing, "title") ?? "", firstTextOf(listing, ["description", "descripcion", "content"]) ?? "", districtSource(listing), ...facts].join("\n"),
   );
   textosVistos.set(listing, texto);
   return texto;
@@ -98,8 +98,8 @@ function textosDeMascota(listing: JsonObject): string {
  * keeps every state, resolved ones too). An empty query finds none: the tab
  * then lists the classified listings alone, as before any search.
  */
-export function buscarEnMascotas(items: readonly MascotaClasificada[], query: string, filter: FiltroBusqueda): MascotaClasificada[] {
-  const q = plegar(recortar(query));
+export function searchPets(items: readonly ClassifiedPet[], query: string, filter: SearchFilter): ClassifiedPet[] {
+  const q = foldText(trimText(query));
   if (q === "") return [];
   const estado = ESTADO_DE_FILTRO[filter] ?? null;
   return items.filter((item) => (estado === null || item.estado.texto === estado) && textosDeMascota(item.listing).includes(q));

@@ -6,17 +6,17 @@
  */
 import QRCode from "qrcode";
 
-import { COLOR_ADOPCION, COLOR_ENCONTRADO, COLOR_PERDIDO, COLOR_RESUELTO, type TextoEstado } from "./clasificacion";
-import { datosMascota, numeroLegible, type DatosMascota } from "./compartir";
+import { ADOPTION_COLOR, FOUND_COLOR, LOST_COLOR, RESOLVED_COLOR, type StatusText } from "./clasificacion";
+import { petDetails, readableNumber, type PetDetails } from "./compartir";
 
 const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
 
-export function escaparHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 /** The text cut to `max` characters (whole code points), ending in "…" when it was longer. */
-export function conElipsis(text: string, max: number): string {
+export function withEllipsis(text: string, max: number): string {
   const chars = Array.from(text.trim());
   if (chars.length <= max) return chars.join("");
   return `${chars.slice(0, max - 1).join("").trimEnd()}…`;
@@ -27,21 +27,21 @@ function fotoSegura(address: string | undefined, placeholder: string): string {
   return address && /^(https?:\/\/|data:image\/|blob:)/i.test(address) ? address : placeholder;
 }
 
-const BANDA: Record<TextoEstado, { texto: string; color: string }> = {
-  PERDIDO: { texto: "SE BUSCA", color: COLOR_PERDIDO },
-  ENCONTRADO: { texto: "ENCONTRADO", color: COLOR_ENCONTRADO },
-  "EN ADOPCIÓN": { texto: "EN ADOPCIÓN", color: COLOR_ADOPCION },
+const BANDA: Record<StatusText, { texto: string; color: string }> = {
+  PERDIDO: { texto: "SE BUSCA", color: LOST_COLOR },
+  ENCONTRADO: { texto: "ENCONTRADO", color: FOUND_COLOR },
+  "EN ADOPCIÓN": { texto: "EN ADOPCIÓN", color: ADOPTION_COLOR },
   // A resolved case asks nobody to look any more: the poster says the pet is home.
-  RESUELTO: { texto: "🏡 ¡Ya volvió a casa!", color: COLOR_RESUELTO },
+  RESUELTO: { texto: "🏡 ¡Ya volvió a casa!", color: RESOLVED_COLOR },
 };
 
-export const NOMBRE_MAX = 40;
-export const LUGAR_MAX = 60;
-export const HECHO_MAX = 30;
-export const DESCRIPCION_MAX = 280;
+export const NAME_MAX = 40;
+export const PLACE_MAX = 60;
+export const FACT_MAX = 30;
+export const DESCRIPTION_MAX = 280;
 
 /** The page's CSS, every rule under `.tk-cartel` so that it can sit inside another page. */
-export const ESTILOS_CARTEL = `
+export const POSTER_STYLES = `
 @page { size: A4 portrait; margin: 0; }
 .tk-cartel { box-sizing: border-box; width: 210mm; height: 297mm; overflow: hidden; margin: 0 auto;
   display: flex; flex-direction: column; background: #ffffff; color: #1f2933;
@@ -70,7 +70,7 @@ export const ESTILOS_CARTEL = `
 .tk-cartel .tk-qr svg { width: 100%; height: 100%; display: block; }
 `;
 
-export interface OpcionesCartel {
+export interface PosterOptions {
   /** The pet's page address: the QR code's content. */
   enlace: string;
   /** Shown when the listing has no usable photo. */
@@ -79,7 +79,7 @@ export interface OpcionesCartel {
   marca?: string;
 }
 
-export interface Cartel {
+export interface Poster {
   /** The poster's markup, a `.tk-cartel` element. */
   cuerpo: string;
   estilos: string;
@@ -94,31 +94,31 @@ export function qrSvg(texto: string): Promise<string> {
 
 function hecho(etiqueta: string, valor: string | undefined): string {
   if (!valor) return "";
-  return `<li class="tk-hecho"><b>${etiqueta}:</b> ${escaparHtml(conElipsis(valor, HECHO_MAX))}</li>`;
+  return `<li class="tk-hecho"><b>${etiqueta}:</b> ${escapeHtml(withEllipsis(valor, FACT_MAX))}</li>`;
 }
 
 /** The poster's markup from the listing's facts and a QR code already drawn. */
-export function cuerpoCartel(datos: DatosMascota, qr: string, opciones: OpcionesCartel): string {
+export function posterBody(datos: PetDetails, qr: string, opciones: PosterOptions): string {
   const banda = BANDA[datos.estado];
-  const nombre = escaparHtml(conElipsis(datos.nombre, NOMBRE_MAX));
-  const foto = escaparHtml(fotoSegura(datos.foto, opciones.placeholder));
+  const nombre = escapeHtml(withEllipsis(datos.nombre, NAME_MAX));
+  const foto = escapeHtml(fotoSegura(datos.foto, opciones.placeholder));
   const hechos = [hecho("Raza", datos.raza), hecho("Color", datos.color), hecho("Sexo", datos.sexo), hecho("Edad", datos.edad)].join("");
-  const numero = datos.numero ? numeroLegible(datos.numero) : "";
+  const numero = datos.numero ? readableNumber(datos.numero) : "";
   const contacto = numero
-    ? `<p class="tk-rotulo">Escribe por WhatsApp al</p><p class="tk-numero">${escaparHtml(numero)}</p>`
+    ? `<p class="tk-rotulo">Escribe por WhatsApp al</p><p class="tk-numero">${escapeHtml(numero)}</p>`
     : `<p class="tk-rotulo">Escanea el código para ver la publicación</p>`;
   return [
     `<article class="tk-cartel" lang="es">`,
-    `<div class="tk-banda" style="background:${banda.color}">${escaparHtml(banda.texto)}</div>`,
+    `<div class="tk-banda" style="background:${banda.color}">${escapeHtml(banda.texto)}</div>`,
     `<img class="tk-foto" src="${foto}" alt="${nombre}">`,
     `<div class="tk-cuerpo">`,
     `<h1 class="tk-nombre">${nombre}</h1>`,
-    datos.lugar ? `<p class="tk-lugar">📍 ${escaparHtml(conElipsis(datos.lugar, LUGAR_MAX))}</p>` : "",
+    datos.lugar ? `<p class="tk-lugar">📍 ${escapeHtml(withEllipsis(datos.lugar, PLACE_MAX))}</p>` : "",
     hechos ? `<ul class="tk-hechos">${hechos}</ul>` : "",
-    datos.descripcion ? `<p class="tk-descripcion">${escaparHtml(conElipsis(datos.descripcion, DESCRIPCION_MAX))}</p>` : "",
+    datos.descripcion ? `<p class="tk-descripcion">${escapeHtml(withEllipsis(datos.descripcion, DESCRIPTION_MAX))}</p>` : "",
     `</div>`,
     `<div class="tk-pie">`,
-    `<div class="tk-contacto">${contacto}<p class="tk-marca">${escaparHtml(opciones.marca ?? "Tankuri")}</p></div>`,
+    `<div class="tk-contacto">${contacto}<p class="tk-marca">${escapeHtml(opciones.marca ?? "Tankuri")}</p></div>`,
     `<div class="tk-qr" role="img" aria-label="Código QR de la publicación">${qr}</div>`,
     `</div>`,
     `</article>`,
@@ -126,12 +126,12 @@ export function cuerpoCartel(datos: DatosMascota, qr: string, opciones: Opciones
 }
 
 /** The whole poster of a listing. */
-export async function construirCartel(listing: unknown, opciones: OpcionesCartel): Promise<Cartel> {
-  const datos = datosMascota(listing);
-  const cuerpo = cuerpoCartel(datos, await qrSvg(opciones.enlace), opciones);
-  const titulo = escaparHtml(`${BANDA[datos.estado].texto} · ${conElipsis(datos.nombre, NOMBRE_MAX)}`);
+export async function buildPoster(listing: unknown, opciones: PosterOptions): Promise<Poster> {
+  const datos = petDetails(listing);
+  const cuerpo = posterBody(datos, await qrSvg(opciones.enlace), opciones);
+  const titulo = escapeHtml(`${BANDA[datos.estado].texto} · ${withEllipsis(datos.nombre, NAME_MAX)}`);
   const documento =
     `<!DOCTYPE html><html lang="es"><head><meta charset="utf-8"><title>${titulo}</title>` +
-    `<style>html,body{margin:0;padding:0;}${ESTILOS_CARTEL}</style></head><body>${cuerpo}</body></html>`;
-  return { cuerpo, estilos: ESTILOS_CARTEL, documento };
+    `<style>html,body{margin:0;padding:0;}${POSTER_STYLES}</style></head><body>${cuerpo}</body></html>`;
+  return { cuerpo, estilos: POSTER_STYLES, documento };
 }

@@ -1,12 +1,12 @@
 import * as fc from "fast-check";
 import {
-  clasificarMascotas,
-  filtrarClasificadas,
+  classifyPets,
+  filterClassifiedPets,
   mascotasFiltradas,
   obtenerEspecie,
   obtenerEstadoReal,
-  tituloSeccion,
-  type Categoria,
+  sectionTitle,
+  type Category,
   type Especie,
   type Listing,
 } from "./clasificacion";
@@ -65,12 +65,12 @@ describe("obtenerEspecie", () => {
 });
 
 describe("tituloSeccion", () => {
-  it.each<[Categoria, string]>([
+  it.each<[Category, string]>([
     ["PERDIDAS", "🚨 Mascotas Perdidas"],
     ["ENCONTRADAS", "🏠 Mascotas Encontradas"],
     ["ADOPCION", "💙 Mascotas en Adopción"],
     ["TODOS", "Mascotas Recientes"],
-  ])("%s", (c, label) => expect(tituloSeccion(c)).toBe(label));
+  ])("%s", (c, label) => expect(sectionTitle(c)).toBe(label));
 });
 
 const FEED: Listing[] = [
@@ -92,7 +92,7 @@ const FEED: Listing[] = [
   { title: "Perro", location: "Huaral centro" },
 ];
 
-type Caso = [Categoria, Especie, string, number[]];
+type Caso = [Category, Especie, string, number[]];
 const CASOS: Caso[] = [
   ["TODOS", "TODAS", "TODOS", FEED.map((_, i) => i)],
   ["PERDIDAS", "Gatos", "Lince", [0, 8]],
@@ -120,13 +120,13 @@ describe("home selection", () => {
   it.each(CASOS)("%s / %s / %s", (cat, esp, dist, expected) => {
     const want = expected.map((i) => FEED[i]);
     expect(mascotasFiltradas(FEED, cat, esp, dist)).toEqual(want);
-    const viaClassified = filtrarClasificadas(clasificarMascotas(FEED), cat, esp, dist).map((c) => c.listing);
+    const viaClassified = filterClassifiedPets(classifyPets(FEED), cat, esp, dist).map((c) => c.listing);
     expect(viaClassified).toEqual(want);
     viaClassified.forEach((l, i) => expect(l).toBe(want[i]));
   });
 
   it("classifies each listing once with its derivations", () => {
-    const [c] = clasificarMascotas([{ title: "Gata encontrada", location: "Jesús María" }]);
+    const [c] = classifyPets([{ title: "Gata encontrada", location: "Jesús María" }]);
     expect(c).toMatchObject({
       estado: { texto: "ENCONTRADO", color: "#0F3B8C" },
       especie: "Gatos",
@@ -157,12 +157,12 @@ describe("home selection", () => {
     fc.assert(
       fc.property(
         fc.array(listing, { maxLength: 15 }),
-        fc.constantFrom<Categoria>("TODOS", "PERDIDAS", "ENCONTRADAS", "ADOPCION"),
+        fc.constantFrom<Category>("TODOS", "PERDIDAS", "ENCONTRADAS", "ADOPCION"),
         fc.constantFrom<Especie>("TODAS", "Perros", "Gatos", "Aves / Otros"),
         fc.constantFrom("TODOS", "Lince", "Surco", "LINCE", "x"),
         (feed, cat, esp, dist) => {
           const direct = mascotasFiltradas(feed, cat, esp, dist);
-          const classified = filtrarClasificadas(clasificarMascotas(feed), cat, esp, dist).map((c) => c.listing);
+          const classified = filterClassifiedPets(classifyPets(feed), cat, esp, dist).map((c) => c.listing);
           expect(classified).toEqual(direct);
         },
       ),

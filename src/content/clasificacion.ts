@@ -2,36 +2,36 @@
  * Keyword rules that derive a listing's species and state from its free
  * text, and the home feed's selection by category, species and district.
  */
-import { isJsonObject, leerTexto, type JsonObject } from "./json";
-import { resolverLugar } from "./lugares";
-import { palabras } from "./plegar";
+import { isJsonObject, readText, type JsonObject } from "./json";
+import { resolvePlace } from "./lugares";
+import { wordsOf } from "./plegar";
 
 /** A listing as decoded from the feed; read by key, never copied into a typed shape. */
 export type Listing = JsonObject;
 
-export type Categoria = "TODOS" | "PERDIDAS" | "ENCONTRADAS" | "ADOPCION";
+export type Category = "TODOS" | "PERDIDAS" | "ENCONTRADAS" | "ADOPCION";
 export type Especie = "TODAS" | "Perros" | "Gatos" | "Aves / Otros";
-export type EspecieMascota = Exclude<Especie, "TODAS">;
-export type TextoEstado = "RESUELTO" | "ENCONTRADO" | "EN ADOPCIÓN" | "PERDIDO";
+export type PetSpecies = Exclude<Especie, "TODAS">;
+export type StatusText = "RESUELTO" | "ENCONTRADO" | "EN ADOPCIÓN" | "PERDIDO";
 
-export interface EstadoMascota {
-  texto: TextoEstado;
+export interface PetStatus {
+  texto: StatusText;
   /** Badge colour, "#RRGGBB". */
   color: string;
 }
 
-export const COLOR_RESUELTO = "#F44336";
-export const COLOR_ENCONTRADO = "#0F3B8C";
-export const COLOR_ADOPCION = "#4361EE";
-export const COLOR_PERDIDO = "#E83A82";
+export const RESOLVED_COLOR = "#F44336";
+export const FOUND_COLOR = "#0F3B8C";
+export const ADOPTION_COLOR = "#4361EE";
+export const LOST_COLOR = "#E83A82";
 
-const RESUELTO: EstadoMascota = { texto: "RESUELTO", color: COLOR_RESUELTO };
-const ENCONTRADO: EstadoMascota = { texto: "ENCONTRADO", color: COLOR_ENCONTRADO };
-const EN_ADOPCION: EstadoMascota = { texto: "EN ADOPCIÓN", color: COLOR_ADOPCION };
-const PERDIDO: EstadoMascota = { texto: "PERDIDO", color: COLOR_PERDIDO };
+const RESUELTO: PetStatus = { texto: "RESUELTO", color: RESOLVED_COLOR };
+const ENCONTRADO: PetStatus = { texto: "ENCONTRADO", color: FOUND_COLOR };
+const EN_ADOPCION: PetStatus = { texto: "EN ADOPCIÓN", color: ADOPTION_COLOR };
+const PERDIDO: PetStatus = { texto: "PERDIDO", color: LOST_COLOR };
 
 function mayusculas(listing: unknown, key: string): string {
-  return (leerTexto(listing, key) ?? "").toUpperCase();
+  return (readText(listing, key) ?? "").toUpperCase();
 }
 
 function contieneAlguna(text: string, palabras: readonly string[]): boolean {
@@ -44,7 +44,7 @@ function contieneAlguna(text: string, palabras: readonly string[]): boolean {
  * the whole word "ave" or "aves", since it starts too many other words
  * ("avenida") and ends others ("llave", "suave").
  */
-const REGLAS_ESPECIE: readonly (readonly [(palabra: string) => boolean, EspecieMascota])[] = [
+const REGLAS_ESPECIE: readonly (readonly [(palabra: string) => boolean, PetSpecies])[] = [
   [(p) => p.startsWith("gat"), "Gatos"],
   [(p) => p.startsWith("felin"), "Gatos"],
   [(p) => p.startsWith("mich"), "Gatos"],
@@ -56,26 +56,26 @@ const REGLAS_ESPECIE: readonly (readonly [(palabra: string) => boolean, EspecieM
 ];
 
 /** The species of a text's folded words by the keyword rules. */
-export function especieDePalabras(words: readonly string[]): EspecieMascota {
+export function speciesOfWords(words: readonly string[]): PetSpecies {
   for (const [regla, especie] of REGLAS_ESPECIE) {
     if (words.some(regla)) return especie;
   }
   return "Perros";
 }
 
-export function obtenerEspecie(listing: unknown): EspecieMascota {
+export function obtenerEspecie(listing: unknown): PetSpecies {
   const text = [
-    leerTexto(listing, "title") ?? "",
-    leerTexto(listing, "description") ?? "",
-    leerTexto(listing, "categoria") ?? "",
+    readText(listing, "title") ?? "",
+    readText(listing, "description") ?? "",
+    readText(listing, "categoria") ?? "",
   ].join(" ");
-  return especieDePalabras(palabras(text));
+  return speciesOfWords(wordsOf(text));
 }
 
 const ADOPCION_EN_TITULO = ["ADOPC", "FAMILIA", "BUSCA UN HOGAR", "BUSCA HOGAR", "CAMPEÓN", "ESPERA POR TI"];
 const ADOPCION_EN_DESCRIPCION = ["ADOPC", "DUZURE RER"];
 
-export function obtenerEstadoReal(listing: unknown): EstadoMascota {
+export function obtenerEstadoReal(listing: unknown): PetStatus {
   const t = mayusculas(listing, "title");
   const d = mayusculas(listing, "description");
   const p = mayusculas(listing, "tipo");
@@ -97,9 +97,9 @@ export function obtenerEstadoReal(listing: unknown): EstadoMascota {
  * says something (a blank one says nothing). Cards, the pet's page, the
  * district filter and the matching all read the place by this one rule.
  */
-export function fuenteDistrito(listing: unknown): string {
+export function districtSource(listing: unknown): string {
   for (const key of ["location", "distrito", "address"]) {
-    const text = leerTexto(listing, key);
+    const text = readText(listing, key);
     if (text !== undefined && text.trim() !== "") return text;
   }
   return "";
@@ -111,8 +111,8 @@ export function fuenteDistrito(listing: unknown): string {
  * folded words, so that a place outside the catalogue can still be chosen
  * by its own name.
  */
-export function distritoDeLugar(place: string): string {
-  return resolverLugar(place).distrito ?? palabras(place).join(" ");
+export function districtOfPlace(place: string): string {
+  return resolvePlace(place).distrito ?? wordsOf(place).join(" ");
 }
 
 /**
@@ -121,32 +121,32 @@ export function distritoDeLugar(place: string): string {
  * accents and case do not count. A place that names no catalogue district is
  * tested for the chosen name as whole words.
  */
-export function enDistrito(lugarDistrito: string, district: string): boolean {
-  const chosen = distritoDeLugar(district);
+export function inDistrict(lugarDistrito: string, district: string): boolean {
+  const chosen = districtOfPlace(district);
   if (chosen === "") return false;
   if (lugarDistrito === chosen) return true;
-  return !resolverLugar(lugarDistrito).distrito && ` ${lugarDistrito} `.includes(` ${chosen} `);
+  return !resolvePlace(lugarDistrito).distrito && ` ${lugarDistrito} `.includes(` ${chosen} `);
 }
 
 /** A listing with its derivations computed once per load. */
-export interface MascotaClasificada {
+export interface ClassifiedPet {
   listing: Listing;
-  estado: EstadoMascota;
-  especie: EspecieMascota;
+  estado: PetStatus;
+  especie: PetSpecies;
   /** The district the listing's place is filed under (see `distritoDeLugar`). */
   lugarDistrito: string;
 }
 
-export function clasificarMascotas(listings: readonly Listing[]): MascotaClasificada[] {
+export function classifyPets(listings: readonly Listing[]): ClassifiedPet[] {
   return listings.map((listing) => ({
     listing,
     estado: obtenerEstadoReal(listing),
     especie: obtenerEspecie(listing),
-    lugarDistrito: distritoDeLugar(fuenteDistrito(listing)),
+    lugarDistrito: districtOfPlace(districtSource(listing)),
   }));
 }
 
-const ESTADO_DE_CATEGORIA: Record<Categoria, TextoEstado | null> = {
+const ESTADO_DE_CATEGORIA: Record<Category, StatusText | null> = {
   TODOS: null,
   PERDIDAS: "PERDIDO",
   ENCONTRADAS: "ENCONTRADO",
@@ -154,24 +154,24 @@ const ESTADO_DE_CATEGORIA: Record<Categoria, TextoEstado | null> = {
 };
 
 function pasa(
-  estado: TextoEstado,
-  especie: EspecieMascota,
+  estado: StatusText,
+  especie: PetSpecies,
   lugar: () => string,
-  category: Categoria,
+  category: Category,
   species: Especie,
   district: string,
 ): boolean {
   const estadoPedido = ESTADO_DE_CATEGORIA[category] ?? null;
   if (estadoPedido !== null && estado !== estadoPedido) return false;
   if (species !== "TODAS" && especie !== species) return false;
-  if (district !== "TODOS" && !enDistrito(lugar(), district)) return false;
+  if (district !== "TODOS" && !inDistrict(lugar(), district)) return false;
   return true;
 }
 
 /** The home feed's selection, deriving everything from the raw listings. */
 export function mascotasFiltradas(
   listings: readonly Listing[],
-  category: Categoria,
+  category: Category,
   species: Especie,
   district: string,
 ): Listing[] {
@@ -179,7 +179,7 @@ export function mascotasFiltradas(
     pasa(
       obtenerEstadoReal(listing).texto,
       obtenerEspecie(listing),
-      () => distritoDeLugar(fuenteDistrito(listing)),
+      () => districtOfPlace(districtSource(listing)),
       category,
       species,
       district,
@@ -188,18 +188,18 @@ export function mascotasFiltradas(
 }
 
 /** The same selection as `mascotasFiltradas`, over listings classified beforehand. */
-export function filtrarClasificadas(
-  items: readonly MascotaClasificada[],
-  category: Categoria,
+export function filterClassifiedPets(
+  items: readonly ClassifiedPet[],
+  category: Category,
   species: Especie,
   district: string,
-): MascotaClasificada[] {
+): ClassifiedPet[] {
   return items.filter((item) =>
     pasa(item.estado.texto, item.especie, () => item.lugarDistrito, category, species, district),
   );
 }
 
-const TITULOS_SECCION: Record<Categoria, string> = {
+const TITULOS_SECCION: Record<Category, string> = {
   PERDIDAS: "🚨 Mascotas Perdidas",
   ENCONTRADAS: "🏠 Mascotas Encontradas",
   ADOPCION: "💙 Mascotas en Adopción",
@@ -207,6 +207,6 @@ const TITULOS_SECCION: Record<Categoria, string> = {
 };
 
 /** Section header label of the home feed for a category. */
-export function tituloSeccion(categoria: Categoria): string {
+export function sectionTitle(categoria: Category): string {
   return TITULOS_SECCION[categoria] ?? TITULOS_SECCION.TODOS;
 }

@@ -3,14 +3,14 @@
  * features (kind, species, place, words, date) are read once per feed and
  * kept for as long as that feed array lives, so a query only compares.
  */
-import { especieDePalabras, fuenteDistrito, obtenerEstadoReal, type EspecieMascota, type Listing } from "./clasificacion";
-import { DISTRITOS } from "./distritos";
-import { diasEntre, instanteFecha } from "./fecha";
-import { asText, isJsonObject, leerTexto } from "./json";
-import { cercania, resolverLugar, type Cercania, type Lugar } from "./lugares";
-import { palabras } from "./plegar";
+import { speciesOfWords, districtSource, obtenerEstadoReal, type PetSpecies, type Listing } from "./clasificacion";
+import { DISTRICTS } from "./distritos";
+import { daysBetween, dateInstant } from "./fecha";
+import { asText, isJsonObject, readText } from "./json";
+import { nearnessOf, resolvePlace, type Nearness, type Place } from "./lugares";
+import { wordsOf } from "./plegar";
 
-export interface Coincidencia {
+export interface PetMatch {
   listing: Listing;
   puntaje: number;
   /** Short Spanish texts saying why ("Mismo distrito", "Color: canela", "2 días después"). */
@@ -22,9 +22,9 @@ type Tipo = "PERDIDO" | "ENCONTRADO";
 interface Rasgos {
   listing: Listing;
   tipo: Tipo | null;
-  especie: EspecieMascota;
+  especie: PetSpecies;
   id: string | undefined;
-  lugar: Lugar;
+  lugar: Place;
   /** Normalised words (see `raiz`), once each. */
   palabras: ReadonlySet<string>;
   colores: ReadonlySet<string>;
@@ -57,7 +57,7 @@ const VACIAS = new Set(
 );
 
 // Place names are compared as places, not as words ("rosa" stays: it is a colour).
-for (const d of DISTRITOS) for (const w of palabras(`${d.region} ${d.nombre}`)) if (w !== "rosa") VACIAS.add(w);
+for (const d of DISTRICTS) for (const w of wordsOf(`${d.region} ${d.nombre}`)) if (w !== "rosa") VACIAS.add(w);
 
 /** Cheap synonyms and diminutives, to one form. */
 const SINONIMOS: ReadonlyMap<string, string> = new Map(
@@ -188,8 +188,8 @@ function leerCollar(words: readonly string[], roots: readonly string[]): { colla
 
 function leerNombre(listing: Listing, tituloYTexto: readonly string[]): string | undefined {
   const detalles = listing.detalles;
-  const nombre = isJsonObject(detalles) ? leerTexto(detalles, "nombre") : undefined;
-  if (nombre !== undefined && nombre.trim() !== "") return palabras(nombre)[0];
+  const nombre = isJsonObject(detalles) ? readText(detalles, "nombre") : undefined;
+  if (nombre !== undefined && nombre.trim() !== "") return wordsOf(nombre)[0];
   // "¡SE BUSCA A ROCKY!", "le dicen Toby", "responde al nombre de Nala"
   const m = /(?:se busca a|le dicen|responde a|responde al nombre de|se llama|llamado|llamada|nombre) ([a-z]+)/.exec(tituloYTexto.join(" "));
   return m !== null && !VACIAS.has(m[1]) ? m[1] : undefined;
@@ -207,12 +207,12 @@ const PERDIDO_O_ENCONTRADO: Record<string, Tipo> = { PERDIDO: "PERDIDO", ENCONTR
 
 function leerRasgos(listing: Listing): Rasgos {
   // Each field's words once: the species rule reads title, description and categoria, as the home feed does.
-  const titulo = palabras(textoDe(listing.title));
-  const descripcion = palabras(textoDe(listing.description));
+  const titulo = wordsOf(textoDe(listing.title));
+  const descripcion = wordsOf(textoDe(listing.description));
   const libre = listing.description ?? listing.descripcion ?? listing.content;
-  const texto = libre === listing.description ? descripcion : palabras(textoDe(libre));
+  const texto = libre === listing.description ? descripcion : wordsOf(textoDe(libre));
   const detalles = listing.detalles;
-  const hechos = isJsonObject(detalles) ? palabras(Object.values(detalles).map(textoDe).join(" ")) : [];
+  const hechos = isJsonObject(detalles) ? wordsOf(Object.values(detalles).map(textoDe).join(" ")) : [];
   const words = [...titulo, ...texto, ...hechos];
   const roots = words.map(raiz);
   const macho = words.includes("macho") || words.includes("machito");
@@ -222,16 +222,16 @@ function leerRasgos(listing: Listing): Rasgos {
   return {
     listing,
     tipo: PERDIDO_O_ENCONTRADO[obtenerEstadoReal(listing).texto] ?? null,
-    especie: especieDePalabras([...titulo, ...descripcion, ...palabras(textoDe(listing.categoria))]),
+    especie: speciesOfWords([...titulo, ...descripcion, ...wordsOf(textoDe(listing.categoria))]),
     id: id === "" ? undefined : id,
-    lugar: resolverLugar(fuenteDistrito(listing)),
+    lugar: resolvePlace(districtSource(listing)),
     palabras: new Set(roots.filter((r, i) => r.length > 1 && !VACIAS.has(words[i]) && !VACIAS.has(r) && !RESTO_DE_ENTIDAD.test(r))),
     colores: new Set(roots.filter((r, i) => COLORES.has(r) && !collar.usadas.has(i) && !deOjos(roots, i))),
     razas: new Set(roots.filter((w) => RAZAS.has(w))),
     collar: collar.collar,
     sexo: macho === hembra ? undefined : macho ? "macho" : "hembra",
     nombre: leerNombre(listing, [...titulo, ...descripcion]),
-    fecha: instanteFecha(listing.date),
+    fecha: dateInstant(listing.date),
   };
 }
 
@@ -282,8 +282,8 @@ function indice(listings: readonly unknown[]): Indice {
 
 // ---- scoring ------------------------------------------------------------------
 
-const PUNTOS_LUGAR: Record<Cercania, number> = { mismo: 6, vecino: 3.5, region: 1, desconocido: 0.5, lejos: -2.5 };
-const RAZON_LUGAR: Partial<Record<Cercania, string>> = { mismo: "Mismo distrito", vecino: "Distrito vecino", region: "Misma región" };
+const PUNTOS_LUGAR: Record<Nearness, number> = { mismo: 6, vecino: 3.5, region: 1, desconocido: 0.5, lejos: -2.5 };
+const RAZON_LUGAR: Partial<Record<Nearness, string>> = { mismo: "Mismo distrito", vecino: "Distrito vecino", region: "Misma región" };
 
 /** Days a found report may be dated before the lost one (the owner often writes a day or two later). */
 const TOLERANCIA_DIAS = 2;
@@ -301,15 +301,15 @@ function capitalizar(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-function comparar(a: Rasgos, b: Rasgos, idx: Indice): Coincidencia | null {
+function comparar(a: Rasgos, b: Rasgos, idx: Indice): PetMatch | null {
   // Publication days from a to b; a found report well before the loss is another animal.
   let dias: number | undefined;
   if (a.fecha !== undefined && b.fecha !== undefined) {
-    dias = diasEntre(a.fecha, b.fecha);
+    dias = daysBetween(a.fecha, b.fecha);
     const perdidoAEncontrado = a.tipo === "PERDIDO" ? dias : -dias;
     if (perdidoAEncontrado < -TOLERANCIA_DIAS) return null;
   }
-  const cerca = cercania(a.lugar, b.lugar);
+  const cerca = nearnessOf(a.lugar, b.lugar);
   let puntaje = PUNTOS_LUGAR[cerca];
   const razones: string[] = [];
   const razonLugar = RAZON_LUGAR[cerca];
@@ -372,13 +372,13 @@ const OPUESTO: Record<Tipo, Tipo> = { PERDIDO: "ENCONTRADO", ENCONTRADO: "PERDID
  * resolved listings and the listing itself are never offered; anything that
  * is not a lost or found listing has none.
  */
-export function posiblesCoincidencias(listing: unknown, listings: unknown): Coincidencia[] {
+export function posiblesCoincidencias(listing: unknown, listings: unknown): PetMatch[] {
   if (!isJsonObject(listing) || !Array.isArray(listings)) return [];
   const a = rasgos(listing);
   if (a.tipo === null) return [];
   const idx = indice(listings);
   const candidates = idx.grupos.get(`${OPUESTO[a.tipo]}|${a.especie}`) ?? [];
-  const out: Coincidencia[] = [];
+  const out: PetMatch[] = [];
   const fechas = new Map<Listing, number>();
   for (const b of candidates) {
     if (b.listing === listing || (a.id !== undefined && a.id === b.id)) continue;

@@ -5,16 +5,16 @@
  * it gives exactly what `clasificarMascotas` gives.
  */
 import {
-  clasificarMascotas,
-  COLOR_ADOPCION,
-  COLOR_ENCONTRADO,
-  COLOR_PERDIDO,
-  COLOR_RESUELTO,
-  type EspecieMascota,
-  type EstadoMascota,
+  classifyPets,
+  ADOPTION_COLOR,
+  FOUND_COLOR,
+  LOST_COLOR,
+  RESOLVED_COLOR,
+  type PetSpecies,
+  type PetStatus,
   type Listing,
-  type MascotaClasificada,
-  type TextoEstado,
+  type ClassifiedPet,
+  type StatusText,
 } from "./clasificacion";
 
 export interface CompactClassification {
@@ -26,18 +26,18 @@ export interface CompactClassification {
   districts: string[];
 }
 
-const STATES: readonly EstadoMascota[] = [
-  { texto: "RESUELTO", color: COLOR_RESUELTO },
-  { texto: "ENCONTRADO", color: COLOR_ENCONTRADO },
-  { texto: "EN ADOPCIÓN", color: COLOR_ADOPCION },
-  { texto: "PERDIDO", color: COLOR_PERDIDO },
+const STATES: readonly PetStatus[] = [
+  { texto: "RESUELTO", color: RESOLVED_COLOR },
+  { texto: "ENCONTRADO", color: FOUND_COLOR },
+  { texto: "EN ADOPCIÓN", color: ADOPTION_COLOR },
+  { texto: "PERDIDO", color: LOST_COLOR },
 ];
-const STATE_INDEX = new Map<TextoEstado, number>(STATES.map((state, i) => [state.texto, i]));
-const SPECIES: readonly EspecieMascota[] = ["Perros", "Gatos", "Aves / Otros"];
-const SPECIES_INDEX = new Map<EspecieMascota, number>(SPECIES.map((species, i) => [species, i]));
+const STATE_INDEX = new Map<StatusText, number>(STATES.map((state, i) => [state.texto, i]));
+const SPECIES: readonly PetSpecies[] = ["Perros", "Gatos", "Aves / Otros"];
+const SPECIES_INDEX = new Map<PetSpecies, number>(SPECIES.map((species, i) => [species, i]));
 
 export function compactClassification(listings: readonly Listing[]): CompactClassification {
-  const classified = clasificarMascotas(listings);
+  const classified = classifyPets(listings);
   const states = new Uint8Array(classified.length);
   const species = new Uint8Array(classified.length);
   const districts: string[] = new Array(classified.length);
@@ -50,10 +50,10 @@ export function compactClassification(listings: readonly Listing[]): CompactClas
 }
 
 /** The classified listings from a compact classification of these same listings; null when it does not fit them. */
-export function classifiedFromCompact(listings: readonly Listing[], compact: CompactClassification): MascotaClasificada[] | null {
+export function classifiedFromCompact(listings: readonly Listing[], compact: CompactClassification): ClassifiedPet[] | null {
   const n = listings.length;
   if (compact.states.length !== n || compact.species.length !== n || compact.districts.length !== n) return null;
-  const out: MascotaClasificada[] = new Array(n);
+  const out: ClassifiedPet[] = new Array(n);
   for (let i = 0; i < n; i++) {
     const estado = STATES[compact.states[i]];
     const especie = SPECIES[compact.species[i]];

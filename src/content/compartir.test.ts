@@ -1,5 +1,5 @@
-import { datosMascota, numeroLegible, textoCompartir } from "./compartir";
-import { buscarPorId, claveEnlaceAlbergue, enlaceMascota, slug } from "./pageAddresses";
+import { petDetails, readableNumber, shareText } from "./compartir";
+import { findById, shelterLinkKey, petLink, slug } from "./pageAddresses";
 
 const LINK = "https://tankuri.pe/mascota/7";
 
@@ -29,11 +29,11 @@ describe("share texts", () => {
     ["no place and no number", { title: "Se busca a Michi" }, "🚨 ¡SE BUSCA! Se busca a Michi"],
     ["nothing at all", {}, "🚨 ¡SE BUSCA! Mascota"],
   ])("%s", (_case, listing, firstLine) => {
-    expect(textoCompartir(listing, LINK)).toBe(`${firstLine}\n${LINK}`);
+    expect(shareText(listing, LINK)).toBe(`${firstLine}\n${LINK}`);
   });
 
   it("reads names and places with their entities decoded and escaped line breaks flattened", () => {
-    const datos = datosMascota({ title: "Luna &amp; Sol", location: "San Isidro\\nLima", detalles: { nombre: "  " } });
+    const datos = petDetails({ title: "Luna &amp; Sol", location: "San Isidro\\nLima", detalles: { nombre: "  " } });
     expect(datos.nombre).toBe("Luna & Sol");
     expect(datos.lugar).toBe("San Isidro Lima");
   });
@@ -45,26 +45,26 @@ describe("share texts", () => {
     ["01 4451234", "+51 01 4451234"],
     ["   ", ""],
   ])("writes %j as %j", (raw, shown) => {
-    expect(numeroLegible(raw)).toBe(shown);
+    expect(readableNumber(raw)).toBe(shown);
   });
 });
 
 describe("page links", () => {
   it("puts the id into the pet's address, encoded, whatever slashes the base ends with", () => {
-    expect(enlaceMascota("https://tankuri.pe/", "7")).toBe("https://tankuri.pe/mascota/7");
-    expect(enlaceMascota("http://localhost:8787", "a/b c")).toBe("http://localhost:8787/mascota/a%2Fb%20c");
+    expect(petLink("https://tankuri.pe/", "7")).toBe("https://tankuri.pe/mascota/7");
+    expect(petLink("http://localhost:8787", "a/b c")).toBe("http://localhost:8787/mascota/a%2Fb%20c");
   });
 
   it("names a shelter by its id, else by a stable slug of its title", () => {
-    expect(claveEnlaceAlbergue({ id: 12, title: "Patitas" })).toBe("12");
-    expect(claveEnlaceAlbergue({ title: "Los Ángeles de San Martín" })).toBe("los-angeles-de-san-martin");
+    expect(shelterLinkKey({ id: 12, title: "Patitas" })).toBe("12");
+    expect(shelterLinkKey({ title: "Los Ángeles de San Martín" })).toBe("los-angeles-de-san-martin");
     expect(slug("  ¡Gatitos   de Lima! ")).toBe("gatitos-de-lima");
   });
 
   it("finds a record by its id as text, numbers and strings alike", () => {
     const records = [{ id: 3 }, { id: "7" }, { title: "sin id" }];
-    expect(buscarPorId(records, "7")).toBe(records[1]);
-    expect(buscarPorId(records, "3")).toBe(records[0]);
-    expect(buscarPorId(records, "4")).toBeUndefined();
+    expect(findById(records, "7")).toBe(records[1]);
+    expect(findById(records, "3")).toBe(records[0]);
+    expect(findById(records, "4")).toBeUndefined();
   });
 });

@@ -3,13 +3,13 @@
  * link to its page. Pure, so that every state and every missing field can be
  * tested without a phone.
  */
-import { fuenteDistrito, obtenerEstadoReal, type TextoEstado } from "./clasificacion";
-import { isJsonObject, leerTexto, primerTexto } from "./json";
+import { districtSource, obtenerEstadoReal, type StatusText } from "./clasificacion";
+import { isJsonObject, readText, firstTextOf } from "./json";
 import { decodificarEntidades, limpiarTextoDetalle } from "./limpieza";
 import { freeTextOf, petFacts } from "./petFacts";
 
 /** "+51 900 112 233" for a mobile number (nine digits from 9, with or without the 51); other numbers as typed after "+51 ". */
-export function numeroLegible(numero: string): string {
+export function readableNumber(numero: string): string {
   const digits = numero.replace(/[^0-9]/g, "");
   const national = /^51\d{9}$/.test(digits) ? digits.slice(2) : digits;
   if (/^9\d{8}$/.test(national)) return `+51 ${national.slice(0, 3)} ${national.slice(3, 6)} ${national.slice(6)}`;
@@ -18,8 +18,8 @@ export function numeroLegible(numero: string): string {
 }
 
 /** The facts a share text and a poster read from a listing, cleaned and without fallbacks. */
-export interface DatosMascota {
-  estado: TextoEstado;
+export interface PetDetails {
+  estado: StatusText;
   /** The name given (`detalles` or the description's lines), else the cleaned title, else "Mascota". */
   nombre: string;
   /** The cleaned title, else "Mascota". */
@@ -43,21 +43,21 @@ function limpio(value: string | undefined): string | undefined {
 function primeraFoto(listing: unknown): string | undefined {
   const images = isJsonObject(listing) ? listing.images : undefined;
   const first = Array.isArray(images) && images.length > 0 ? images[0] : undefined;
-  const address = isJsonObject(first) ? leerTexto(first, "src") : typeof first === "string" ? first : undefined;
+  const address = isJsonObject(first) ? readText(first, "src") : typeof first === "string" ? first : undefined;
   return address && address.trim() !== "" ? address : undefined;
 }
 
-export function datosMascota(listing: unknown): DatosMascota {
+export function petDetails(listing: unknown): PetDetails {
   const facts = petFacts(listing);
-  const titulo = limpio(leerTexto(listing, "title")) ?? "Mascota";
+  const titulo = limpio(readText(listing, "title")) ?? "Mascota";
   // The free text only: the form's answers are read as facts.
-  const descripcion = limpiarTextoDetalle(freeTextOf(primerTexto(listing, ["description", "descripcion", "content"]) ?? ""));
+  const descripcion = limpiarTextoDetalle(freeTextOf(firstTextOf(listing, ["description", "descripcion", "content"]) ?? ""));
   return {
     estado: obtenerEstadoReal(listing).texto,
     nombre: limpio(facts.nombre) ?? titulo,
     titulo,
-    lugar: limpio(fuenteDistrito(listing) || undefined),
-    numero: limpio(primerTexto(listing, ["whatsapp", "phone"])),
+    lugar: limpio(districtSource(listing) || undefined),
+    numero: limpio(firstTextOf(listing, ["whatsapp", "phone"])),
     raza: limpio(facts.raza),
     color: limpio(facts.color),
     sexo: limpio(facts.sexo),
@@ -67,14 +67,14 @@ export function datosMascota(listing: unknown): DatosMascota {
   };
 }
 
-const ENCABEZADO: Record<TextoEstado, string> = {
+const ENCABEZADO: Record<StatusText, string> = {
   PERDIDO: "🚨 ¡SE BUSCA!",
   ENCONTRADO: "🏠 ¡ENCONTRADO!",
   "EN ADOPCIÓN": "💙 ¡EN ADOPCIÓN!",
   RESUELTO: "✅ ¡YA ESTÁ EN CASA!",
 };
 
-const PEDIDO: Record<TextoEstado, ((numero: string) => string) | null> = {
+const PEDIDO: Record<StatusText, ((numero: string) => string) | null> = {
   PERDIDO: (n) => `Si lo ves, escribe al ${n}`,
   ENCONTRADO: (n) => `¿Es tuyo o lo conoces? Escribe al ${n}`,
   "EN ADOPCIÓN": (n) => `Si quieres adoptarlo, escribe al ${n}`,
@@ -86,9 +86,9 @@ const PEDIDO: Record<TextoEstado, ((numero: string) => string) | null> = {
  * Missing parts are left out with their separator; a resolved case asks
  * nothing of the reader.
  */
-export function lineaCompartir(listing: unknown): string {
-  const datos = datosMascota(listing);
-  const numero = datos.numero ? numeroLegible(datos.numero) : "";
+export function shareLine(listing: unknown): string {
+  const datos = petDetails(listing);
+  const numero = datos.numero ? readableNumber(datos.numero) : "";
   const pedido = PEDIDO[datos.estado];
   const partes = [`${ENCABEZADO[datos.estado]} ${datos.nombre}`];
   if (datos.lugar) partes.push(datos.lugar);
@@ -97,6 +97,6 @@ export function lineaCompartir(listing: unknown): string {
 }
 
 /** The whole message: the line that fits the state, a line break, then the link. */
-export function textoCompartir(listing: unknown, enlace: string): string {
-  return `${lineaCompartir(listing)}\n${enlace}`;
+export function shareText(listing: unknown, enlace: string): string {
+  return `${shareLine(listing)}\n${enlace}`;
 }

@@ -1,10 +1,10 @@
 import {
-  CAPITALES_REGIONALES,
-  DISTRITOS_CALLAO,
-  DISTRITOS_FORMULARIO,
-  DISTRITOS_INICIO,
-  DISTRITOS_LIMA,
-  filtrarDistritos,
+  REGIONAL_CAPITALS,
+  CALLAO_DISTRICTS,
+  FORM_DISTRICTS,
+  HOME_DISTRICTS,
+  LIMA_DISTRICTS,
+  filterDistricts,
 } from "./distritos";
 
 /** Every entry the forms' sheets have always offered; stored publications carry these texts. */
@@ -41,20 +41,20 @@ const ENTRADAS_DE_SIEMPRE = [
 
 describe("district catalogue", () => {
   it("holds the 43 districts of Lima, the 7 of Callao and the regional capitals, then the catch-all", () => {
-    expect(DISTRITOS_LIMA).toHaveLength(43);
-    expect(DISTRITOS_CALLAO).toHaveLength(7);
-    expect(DISTRITOS_FORMULARIO).toHaveLength(43 + 7 + CAPITALES_REGIONALES.length + 1);
-    expect(DISTRITOS_FORMULARIO[DISTRITOS_FORMULARIO.length - 1]).toBe("Otra provincia / distrito");
-    expect(new Set(DISTRITOS_FORMULARIO).size).toBe(DISTRITOS_FORMULARIO.length);
-    expect(DISTRITOS_FORMULARIO.filter((e) => e.startsWith("Lima - "))).toHaveLength(43);
-    expect(DISTRITOS_FORMULARIO.filter((e) => e.startsWith("Callao - "))).toHaveLength(7);
-    const regiones = new Set(CAPITALES_REGIONALES.map((d) => d.region));
+    expect(LIMA_DISTRICTS).toHaveLength(43);
+    expect(CALLAO_DISTRICTS).toHaveLength(7);
+    expect(FORM_DISTRICTS).toHaveLength(43 + 7 + REGIONAL_CAPITALS.length + 1);
+    expect(FORM_DISTRICTS[FORM_DISTRICTS.length - 1]).toBe("Otra provincia / distrito");
+    expect(new Set(FORM_DISTRICTS).size).toBe(FORM_DISTRICTS.length);
+    expect(FORM_DISTRICTS.filter((e) => e.startsWith("Lima - "))).toHaveLength(43);
+    expect(FORM_DISTRICTS.filter((e) => e.startsWith("Callao - "))).toHaveLength(7);
+    const regiones = new Set(REGIONAL_CAPITALS.map((d) => d.region));
     // 24 regions besides the province of Lima and Callao.
     expect(regiones.size).toBe(24);
   });
 
   it("keeps every entry the forms always offered, exactly as written", () => {
-    for (const entry of ENTRADAS_DE_SIEMPRE) expect(DISTRITOS_FORMULARIO).toContain(entry);
+    for (const entry of ENTRADAS_DE_SIEMPRE) expect(FORM_DISTRICTS).toContain(entry);
   });
 
   it.each([
@@ -70,48 +70,48 @@ describe("district catalogue", () => {
     "Callao - La Perla",
     "Callao - Callao",
     "Cusco - Cusco",
-  ])("offers %s", (entry) => expect(DISTRITOS_FORMULARIO).toContain(entry));
+  ])("offers %s", (entry) => expect(FORM_DISTRICTS).toContain(entry));
 
   it("offers the home feed the same places by their plain names, once each", () => {
-    expect(new Set(DISTRITOS_INICIO).size).toBe(DISTRITOS_INICIO.length);
+    expect(new Set(HOME_DISTRICTS).size).toBe(HOME_DISTRICTS.length);
     for (const name of ["Lince", "San Martín de Porres", "Jesús María", "La Perla", "Callao", "Arequipa", "Tarapoto"]) {
-      expect(DISTRITOS_INICIO).toContain(name);
+      expect(HOME_DISTRICTS).toContain(name);
     }
     // Each plain name is found inside its form entry, so the home filter finds what the forms stored.
-    for (const entry of DISTRITOS_FORMULARIO.slice(0, -1)) {
-      expect(DISTRITOS_INICIO.some((name) => entry.includes(name))).toBe(true);
+    for (const entry of FORM_DISTRICTS.slice(0, -1)) {
+      expect(HOME_DISTRICTS.some((name) => entry.includes(name))).toBe(true);
     }
-    expect(DISTRITOS_INICIO).not.toContain("Otra provincia / distrito");
-    expect(DISTRITOS_INICIO.some((name) => name.includes(" - ") || name.includes("("))).toBe(false);
+    expect(HOME_DISTRICTS).not.toContain("Otra provincia / distrito");
+    expect(HOME_DISTRICTS.some((name) => name.includes(" - ") || name.includes("("))).toBe(false);
   });
 });
 
 describe("filtrarDistritos", () => {
   it.each<[string, readonly string[], string, string[]]>([
-    ["smp", DISTRITOS_FORMULARIO, "smp", ["Lima - San Martín de Porres (SMP)"]],
-    ["san martín", DISTRITOS_FORMULARIO, "san martín", ["Lima - San Martín de Porres (SMP)", "San Martín - Moyobamba", "San Martín - Tarapoto"]],
-    ["accents folded", DISTRITOS_FORMULARIO, "san martin", ["Lima - San Martín de Porres (SMP)", "San Martín - Moyobamba", "San Martín - Tarapoto"]],
-    ["jesus maria", DISTRITOS_FORMULARIO, "jesus maria", ["Lima - Jesús María"]],
-    ["brena", DISTRITOS_FORMULARIO, "BRENA", ["Lima - Breña"]],
-    ["lince", DISTRITOS_FORMULARIO, "lince", ["Lima - Lince"]],
-    ["perla", DISTRITOS_FORMULARIO, "perla", ["Callao - La Perla"]],
-    ["not trimmed", DISTRITOS_FORMULARIO, "surco ", []],
-    ["leading space", DISTRITOS_FORMULARIO, " surco", ["Lima - Santiago de Surco"]],
-    ["no match", DISTRITOS_FORMULARIO, "zzz", []],
-    ["catch-all", DISTRITOS_FORMULARIO, "OTRA", ["Otra provincia / distrito"]],
-    ["home: jesus", DISTRITOS_INICIO, "jesus", ["Jesús María"]],
-    ["home: rimac", DISTRITOS_INICIO, "rimac", ["Rímac"]],
+    ["smp", FORM_DISTRICTS, "smp", ["Lima - San Martín de Porres (SMP)"]],
+    ["san martín", FORM_DISTRICTS, "san martín", ["Lima - San Martín de Porres (SMP)", "San Martín - Moyobamba", "San Martín - Tarapoto"]],
+    ["accents folded", FORM_DISTRICTS, "san martin", ["Lima - San Martín de Porres (SMP)", "San Martín - Moyobamba", "San Martín - Tarapoto"]],
+    ["jesus maria", FORM_DISTRICTS, "jesus maria", ["Lima - Jesús María"]],
+    ["brena", FORM_DISTRICTS, "BRENA", ["Lima - Breña"]],
+    ["lince", FORM_DISTRICTS, "lince", ["Lima - Lince"]],
+    ["perla", FORM_DISTRICTS, "perla", ["Callao - La Perla"]],
+    ["not trimmed", FORM_DISTRICTS, "surco ", []],
+    ["leading space", FORM_DISTRICTS, " surco", ["Lima - Santiago de Surco"]],
+    ["no match", FORM_DISTRICTS, "zzz", []],
+    ["catch-all", FORM_DISTRICTS, "OTRA", ["Otra provincia / distrito"]],
+    ["home: jesus", HOME_DISTRICTS, "jesus", ["Jesús María"]],
+    ["home: rimac", HOME_DISTRICTS, "rimac", ["Rímac"]],
   ])("%s", (_name, list, typed, expected) => {
-    expect(filtrarDistritos(list, typed)).toEqual(expected);
+    expect(filterDistricts(list, typed)).toEqual(expected);
   });
 
   it("lists every Lima entry for lima, the province's in catalogue order", () => {
-    const shown = filtrarDistritos(DISTRITOS_FORMULARIO, "lima");
-    expect(shown.slice(0, 43)).toEqual(DISTRITOS_FORMULARIO.slice(0, 43));
+    const shown = filterDistricts(FORM_DISTRICTS, "lima");
+    expect(shown.slice(0, 43)).toEqual(FORM_DISTRICTS.slice(0, 43));
     expect(shown.slice(43)).toEqual(["Lima Provincias - Huacho"]);
   });
 
   it("gives the whole list for an empty text", () => {
-    expect(filtrarDistritos(DISTRITOS_FORMULARIO, "")).toEqual(DISTRITOS_FORMULARIO);
+    expect(filterDistricts(FORM_DISTRICTS, "")).toEqual(FORM_DISTRICTS);
   });
 });

@@ -3,7 +3,7 @@
  * written the way the forms store it ("Lima - Lince"), and the home feed's
  * plain names for the same places ("Lince").
  */
-import { plegar } from "./plegar";
+import { foldText } from "./plegar";
 
 export interface Distrito {
   /** Region as the forms write it ("Lima", "Callao", "La Libertad"). */
@@ -36,7 +36,7 @@ const capital = (region: string, nombre: string, otrosNombres?: readonly string[
 });
 
 /** The 43 districts of the province of Lima. */
-export const DISTRITOS_LIMA: readonly Distrito[] = [
+export const LIMA_DISTRICTS: readonly Distrito[] = [
   lima("Ancón"),
   lima("Ate", { otrosNombres: ["Ate Vitarte", "Vitarte"] }),
   lima("Barranco"),
@@ -83,7 +83,7 @@ export const DISTRITOS_LIMA: readonly Distrito[] = [
 ];
 
 /** The 7 districts of Callao. */
-export const DISTRITOS_CALLAO: readonly Distrito[] = [
+export const CALLAO_DISTRICTS: readonly Distrito[] = [
   callao("Bellavista"),
   callao("Callao", ["Cercado del Callao"]),
   callao("Carmen de la Legua Reynoso", ["Carmen de la Legua"]),
@@ -94,7 +94,7 @@ export const DISTRITOS_CALLAO: readonly Distrito[] = [
 ];
 
 /** The capitals of the other regions, and two large cities the forms always offered. */
-export const CAPITALES_REGIONALES: readonly Distrito[] = [
+export const REGIONAL_CAPITALS: readonly Distrito[] = [
   capital("Amazonas", "Chachapoyas"),
   capital("Áncash", "Huaraz"),
   capital("Áncash", "Chimbote"),
@@ -123,35 +123,35 @@ export const CAPITALES_REGIONALES: readonly Distrito[] = [
   capital("Ucayali", "Pucallpa"),
 ];
 
-export const OTRA_PROVINCIA = "Otra provincia / distrito";
+export const OTHER_PROVINCE = "Otra provincia / distrito";
 
 /** Every district of the catalogue, in the order the sheets list them. */
-export const DISTRITOS: readonly Distrito[] = [...DISTRITOS_LIMA, ...DISTRITOS_CALLAO, ...CAPITALES_REGIONALES];
+export const DISTRICTS: readonly Distrito[] = [...LIMA_DISTRICTS, ...CALLAO_DISTRICTS, ...REGIONAL_CAPITALS];
 
 /** "Lima - San Martín de Porres (SMP)", "Callao - La Perla", "Cusco - Cusco". */
-export function textoFormulario(d: Distrito): string {
+export function formText(d: Distrito): string {
   return `${d.region} - ${d.nombre}${d.sigla ? ` (${d.sigla})` : ""}`;
 }
 
 /** "San Martín de Porres", "Lurigancho" (the part before a bracket). */
-export function nombrePlano(d: Distrito): string {
+export function plainName(d: Distrito): string {
   return d.nombre.replace(/\s*\(.*\)$/, "");
 }
 
 /** The home feed's District when it shows the whole country. */
-export const TODOS_LOS_DISTRITOS = "TODOS";
+export const ALL_DISTRICTS = "TODOS";
 
 /** The forms' and registration's district sheets: the catalogue, then the catch-all. */
-export const DISTRITOS_FORMULARIO: readonly string[] = [...DISTRITOS.map(textoFormulario), OTRA_PROVINCIA];
+export const FORM_DISTRICTS: readonly string[] = [...DISTRICTS.map(formText), OTHER_PROVINCE];
 
 /** The home feed's district sheet: the same places by their plain names, once each. */
-export const DISTRITOS_INICIO: readonly string[] = [...new Set(DISTRITOS.map(nombrePlano))];
+export const HOME_DISTRICTS: readonly string[] = [...new Set(DISTRICTS.map(plainName))];
 
 /**
  * Entries whose folded text (accents and case ignored) contains the folded
  * typed text, in list order. The typed text is not trimmed.
  */
-export function filtrarDistritos(list: readonly string[], typed: string): string[] {
-  const q = plegar(typed);
-  return list.filter((entry) => plegar(entry).includes(q));
+export function filterDistricts(list: readonly string[], typed: string): string[] {
+  const q = foldText(typed);
+  return list.filter((entry) => foldText(entry).includes(q));
 }

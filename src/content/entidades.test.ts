@@ -1,4 +1,4 @@
-import { decodificarTexto } from "./entidades";
+import { decodeText } from "./entidades";
 import { decodificarEntidades, limpiarTextoCaso, limpiarTextoDetalle, limpiarTituloTarjeta } from "./limpieza";
 
 describe("decodificarTexto", () => {
@@ -14,13 +14,13 @@ describe("decodificarTexto", () => {
     ["sin entidades  ", "sin entidades  "],
     ["&#32;&nbsp;Luna&#160;", "Luna"],
   ])("%j → %j", (input, expected) => {
-    expect(decodificarTexto(input)).toBe(expected);
+    expect(decodeText(input)).toBe(expected);
   });
 
   it("leaves no numeric entity after any of the four cleaners", () => {
     const raw = "Rocky &#x1f436; &#x1f408; &#8212; &#8220;hola&#8221; &amp; &eacute;xito";
     for (const clean of [limpiarTextoDetalle, limpiarTituloTarjeta, decodificarEntidades, limpiarTextoCaso]) {
-      expect(decodificarTexto(clean(raw))).not.toMatch(/&#|&eacute;|&amp;/);
+      expect(decodeText(clean(raw))).not.toMatch(/&#|&eacute;|&amp;/);
     }
   });
 });

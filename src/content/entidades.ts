@@ -4,7 +4,7 @@
  * decodes every numeric entity and the common named ones, for the texts a
  * person reads.
  */
-import { recortar } from "./limpieza";
+import { trimText } from "./limpieza";
 
 const MAX_CODIGO = 0x10ffff;
 
@@ -73,7 +73,7 @@ function caracter(codigo: number): string | undefined {
  * named ones become their character; other names stay. Leading and trailing
  * white space that decoding uncovers is trimmed.
  */
-export function decodificarTexto(text: string): string {
+export function decodeText(text: string): string {
   let out = text;
   for (let i = 0; i < PASADAS; i++) {
     const next = out.replace(ENTIDAD, (todo, hex?: string, dec?: string, nombre?: string) => {
@@ -84,5 +84,5 @@ export function decodificarTexto(text: string): string {
     if (next === out) break;
     out = next;
   }
-  return out === text ? text : recortar(out);
+  return out === text ? text : trimText(out);
 }

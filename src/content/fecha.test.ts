@@ -1,4 +1,4 @@
-import { formatearFecha, haceCuanto, instanteFecha, publicadoEl } from "./fecha";
+import { formatearFecha, timeAgo, dateInstant, publishedAt } from "./fecha";
 
 describe("formatearFecha", () => {
   it.each<[unknown, string]>([
@@ -51,16 +51,16 @@ describe("publication dates", () => {
     [null, "", ""],
     [undefined, "", ""],
   ])("%j: %j, %j", (date, relative, page) => {
-    expect(haceCuanto(date, now)).toBe(relative);
-    expect(publicadoEl(date)).toBe(page);
+    expect(timeAgo(date, now)).toBe(relative);
+    expect(publishedAt(date)).toBe(page);
   });
 
   it("reads a zone-less time as Lima's and honours a written zone", () => {
-    expect(instanteFecha("2026-12-12T10:20:30")).toBe(Date.parse("2026-12-12T15:20:30Z"));
-    expect(instanteFecha("2026-12-12T10:20:30Z")).toBe(Date.parse("2026-12-12T10:20:30Z"));
-    expect(instanteFecha("2026-12-12T10:20:30+05")).toBe(Date.parse("2026-12-12T05:20:30Z"));
-    expect(instanteFecha("2026-12-12T10:20:30-0330")).toBe(Date.parse("2026-12-12T13:50:30Z"));
-    expect(instanteFecha("2026-12-12T10:20:30.250")).toBe(Date.parse("2026-12-12T15:20:30.250Z"));
+    expect(dateInstant("2026-12-12T10:20:30")).toBe(Date.parse("2026-12-12T15:20:30Z"));
+    expect(dateInstant("2026-12-12T10:20:30Z")).toBe(Date.parse("2026-12-12T10:20:30Z"));
+    expect(dateInstant("2026-12-12T10:20:30+05")).toBe(Date.parse("2026-12-12T05:20:30Z"));
+    expect(dateInstant("2026-12-12T10:20:30-0330")).toBe(Date.parse("2026-12-12T13:50:30Z"));
+    expect(dateInstant("2026-12-12T10:20:30.250")).toBe(Date.parse("2026-12-12T15:20:30.250Z"));
   });
 
   it.each([
@@ -72,10 +72,10 @@ describe("publication dates", () => {
     ["2026-12-12T10:20Z", "2026-12-12T10:20:00Z"],
     ["0050-03-01T08:00:00", "0050-03-01T08:00:00-05:00"],
   ])("%s is the instant %s", (text, instant) => {
-    expect(instanteFecha(text)).toBe(Date.parse(instant));
+    expect(dateInstant(text)).toBe(Date.parse(instant));
   });
 
   it.each(["2023-02-29T10:00:00", "2026-12-12T24:00:00", "2026-13-01", "2026-12-12T10:60"])("%s is no instant", (text) => {
-    expect(instanteFecha(text)).toBeUndefined();
+    expect(dateInstant(text)).toBeUndefined();
   });
 });

@@ -50,7 +50,7 @@ const LIMA = -5 * 3_600_000;
  * zone-less one (as WordPress writes `date`), read as Lima's local time.
  * Anything else is undefined.
  */
-export function instanteFecha(text: unknown): number | undefined {
+export function dateInstant(text: unknown): number | undefined {
   const value = asText(text);
   if (value === undefined) return undefined;
   const m = fechaValida(value);
@@ -76,8 +76,8 @@ function diaEnLima(ms: number): number {
 }
 
 /** "hoy", "ayer", "hace 3 días" on Lima's calendar; "" without a readable date. A time ahead of `now` is "hoy". */
-export function haceCuanto(date: unknown, now: number = Date.now()): string {
-  const ms = instanteFecha(date);
+export function timeAgo(date: unknown, now: number = Date.now()): string {
+  const ms = dateInstant(date);
   if (ms === undefined) return "";
   const days = diaEnLima(now) - diaEnLima(ms);
   if (days <= 0) return "hoy";
@@ -86,8 +86,8 @@ export function haceCuanto(date: unknown, now: number = Date.now()): string {
 }
 
 /** "Publicado el 12/12/2026" (Lima's calendar day); "" without a readable date. */
-export function publicadoEl(date: unknown): string {
-  const ms = instanteFecha(date);
+export function publishedAt(date: unknown): string {
+  const ms = dateInstant(date);
   if (ms === undefined) return "";
   const d = new Date(ms + LIMA);
   const dd = String(d.getUTCDate()).padStart(2, "0");
@@ -96,6 +96,6 @@ export function publicadoEl(date: unknown): string {
 }
 
 /** Whole Lima calendar days from `a` to `b` (negative when `b` is earlier). */
-export function diasEntre(a: number, b: number): number {
+export function daysBetween(a: number, b: number): number {
   return diaEnLima(b) - diaEnLima(a);
 }

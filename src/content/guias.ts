@@ -1,10 +1,10 @@
 /** The two step-by-step guides for the first hours: a pet found, a pet lost. */
 import { obtenerEstadoReal } from "./clasificacion";
 import { isJsonObject } from "./json";
-import { plegar } from "./plegar";
-import { REGLAS_CONTACTO } from "./seguridad";
+import { foldText } from "./plegar";
+import { CONTACT_RULES } from "./seguridad";
 
-export type TipoGuia = "encontre" | "perdi";
+export type GuideKind = "encontre" | "perdi";
 
 /**
  * What a step's button does:
@@ -13,22 +13,22 @@ export type TipoGuia = "encontre" | "perdi";
  * - lostFeed, foundFeed: the home feed narrowed to that category;
  * - shelters: the shelter directory; alerts: "🔔 Mis alertas".
  */
-export type AccionGuia = "poster" | "shareAlert" | "publishLost" | "publishFound" | "lostFeed" | "foundFeed" | "shelters" | "alerts";
+export type GuideAction = "poster" | "shareAlert" | "publishLost" | "publishFound" | "lostFeed" | "foundFeed" | "shelters" | "alerts";
 
-export interface PasoGuia {
+export interface GuideStep {
   titulo: string;
   texto: string;
-  acciones?: readonly AccionGuia[];
+  acciones?: readonly GuideAction[];
 }
 
-export interface Guia {
-  tipo: TipoGuia;
+export interface Guide {
+  tipo: GuideKind;
   titulo: string;
   intro: string;
-  pasos: readonly PasoGuia[];
+  pasos: readonly GuideStep[];
 }
 
-export const GUIAS: Readonly<Record<TipoGuia, Guia>> = {
+export const GUIDES: Readonly<Record<GuideKind, Guide>> = {
   encontre: {
     tipo: "encontre",
     titulo: "🐾 Encontré una mascota",
@@ -92,15 +92,15 @@ export const GUIAS: Readonly<Record<TipoGuia, Guia>> = {
       },
       {
         titulo: "Cuidado con las estafas",
-        texto: [...REGLAS_CONTACTO, "Pide que te describan la seña secreta antes de dar más detalles."].join("\n"),
+        texto: [...CONTACT_RULES, "Pide que te describan la seña secreta antes de dar más detalles."].join("\n"),
       },
     ],
   },
 };
 
-export const PREGUNTA_GUIAS = "¿No sabes por dónde empezar?";
+export const GUIDES_QUESTION = "¿No sabes por dónde empezar?";
 
-export function esTipoGuia(value: unknown): value is TipoGuia {
+export function isGuideKind(value: unknown): value is GuideKind {
   return value === "encontre" || value === "perdi";
 }
 
@@ -108,9 +108,9 @@ export function esTipoGuia(value: unknown): value is TipoGuia {
  * The alert the poster and share steps act on: the newest of one's own
  * publications that is a lost pet still open (the feed is newest first).
  */
-export function alertaPerdidaAbierta<T>(misPublicaciones: readonly T[]): T | undefined {
+export function openLostAlert<T>(misPublicaciones: readonly T[]): T | undefined {
   return misPublicaciones.find((listing) => {
-    const tipo = isJsonObject(listing) ? plegar(String(listing.tipo ?? "")) : "";
+    const tipo = isJsonObject(listing) ? foldText(String(listing.tipo ?? "")) : "";
     return obtenerEstadoReal(listing).texto === "PERDIDO" && (tipo === "" || tipo.includes("perdid"));
   });
 }

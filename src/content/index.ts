@@ -1,66 +1,66 @@
-export { asText, isJsonObject, leerTexto, primerTexto, type JsonObject } from "./json";
-export { limpiarTextoDetalle, limpiarTituloTarjeta, decodificarEntidades, limpiarTextoCaso, recortar } from "./limpieza";
+export { asText, isJsonObject, readText, firstTextOf, type JsonObject } from "./json";
+export { limpiarTextoDetalle, limpiarTituloTarjeta, decodificarEntidades, limpiarTextoCaso, trimText } from "./limpieza";
 export {
   obtenerEspecie,
-  especieDePalabras,
+  speciesOfWords,
   obtenerEstadoReal,
   mascotasFiltradas,
-  clasificarMascotas,
-  filtrarClasificadas,
-  fuenteDistrito,
-  distritoDeLugar,
-  enDistrito,
-  tituloSeccion,
-  COLOR_RESUELTO,
-  COLOR_ENCONTRADO,
-  COLOR_ADOPCION,
-  COLOR_PERDIDO,
+  classifyPets,
+  filterClassifiedPets,
+  districtSource,
+  districtOfPlace,
+  inDistrict,
+  sectionTitle,
+  RESOLVED_COLOR,
+  FOUND_COLOR,
+  ADOPTION_COLOR,
+  LOST_COLOR,
   type Listing,
-  type Categoria,
+  type Category,
   type Especie,
-  type EspecieMascota,
-  type TextoEstado,
-  type EstadoMascota,
-  type MascotaClasificada,
+  type PetSpecies,
+  type StatusText,
+  type PetStatus,
+  type ClassifiedPet,
 } from "./clasificacion";
 export {
-  DISTRITOS,
-  DISTRITOS_LIMA,
-  DISTRITOS_CALLAO,
-  CAPITALES_REGIONALES,
-  DISTRITOS_FORMULARIO,
-  DISTRITOS_INICIO,
-  OTRA_PROVINCIA,
-  TODOS_LOS_DISTRITOS,
-  filtrarDistritos,
-  nombrePlano,
-  textoFormulario,
+  DISTRICTS,
+  LIMA_DISTRICTS,
+  CALLAO_DISTRICTS,
+  REGIONAL_CAPITALS,
+  FORM_DISTRICTS,
+  HOME_DISTRICTS,
+  OTHER_PROVINCE,
+  ALL_DISTRICTS,
+  filterDistricts,
+  plainName,
+  formText,
   type Distrito,
 } from "./distritos";
-export { plegar, palabras } from "./plegar";
-export { indexarMascotas, indexarClasificadas, type IndiceMascotas } from "./indiceMascotas";
-export { filtrarClasificados, buscarEnMascotas, lugarClasificado, type FiltroBusqueda } from "./busqueda";
-export { claveAlbergue, perteneceAlAlbergue, mascotasDelAlbergue, REGLAS_ALBERGUE } from "./albergues";
-export { filtrarMisPublicaciones, type UsuarioPublicaciones } from "./publicaciones";
-export { formatearFecha, instanteFecha, haceCuanto, publicadoEl } from "./fecha";
-export { posiblesCoincidencias, type Coincidencia } from "./coincidencias";
-export { resolverLugar, cercania, VECINOS, type Lugar, type Cercania } from "./lugares";
-export { whatsappLink, whatsappValido } from "./whatsapp";
-export { textoDatosGuardados, textoMotivoFallo, type MotivoFallo } from "./sinConexion";
+export { foldText, wordsOf } from "./plegar";
+export { indexPets, indexClassifiedPets, type PetIndex } from "./indiceMascotas";
+export { filterClassifieds, searchPets, placeOfClassified, type SearchFilter } from "./busqueda";
+export { shelterKey, belongsToShelter, shelterPets, SHELTER_RULES } from "./albergues";
+export { ownPublicationsOf, type PublicationsOwner } from "./publicaciones";
+export { formatearFecha, dateInstant, timeAgo, publishedAt } from "./fecha";
+export { posiblesCoincidencias, type PetMatch } from "./coincidencias";
+export { resolvePlace, nearnessOf, NEIGHBOURS, type Place, type Nearness } from "./lugares";
+export { whatsappLink, isValidWhatsapp } from "./whatsapp";
+export { savedDataText, failureReasonText, type FailureReason } from "./sinConexion";
 export {
   RUTAS,
-  idDeRegistro,
-  idDeAnuncio,
+  recordIdOf,
+  listingIdOf,
   slug,
-  claveEnlaceAlbergue,
-  enlaceMascota,
-  enlaceCartel,
-  enlaceAlbergue,
-  buscarPorId,
+  shelterLinkKey,
+  petLink,
+  posterLink,
+  shelterLink,
+  findById,
 } from "./pageAddresses";
-export { textoCompartir, lineaCompartir, datosMascota, numeroLegible, type DatosMascota } from "./compartir";
-export { construirCartel, cuerpoCartel, escaparHtml, conElipsis, qrSvg, ESTILOS_CARTEL, type Cartel, type OpcionesCartel } from "./cartel";
-export { decodificarTexto } from "./entidades";
+export { shareText, shareLine, petDetails, readableNumber, type PetDetails } from "./compartir";
+export { buildPoster, posterBody, escapeHtml, withEllipsis, qrSvg, POSTER_STYLES, type Poster, type PosterOptions } from "./cartel";
+export { decodeText } from "./entidades";
 export { choosePictureSize, type PictureSize, type PictureSizes } from "./pictureSizes";
 export {
   alertZoneCovers,

@@ -1,10 +1,10 @@
 import * as fc from "fast-check";
 
-import { filtrarClasificadas, clasificarMascotas, type Categoria, type Especie, type Listing, type MascotaClasificada } from "./clasificacion";
+import { filterClassifiedPets, classifyPets, type Category, type Especie, type Listing, type ClassifiedPet } from "./clasificacion";
 import { classifiedFromCompact, compactClassification } from "./compactClassification";
-import { indexarClasificadas, indexarMascotas } from "./indiceMascotas";
+import { indexClassifiedPets, indexPets } from "./indiceMascotas";
 
-const CATEGORIAS: Categoria[] = ["TODOS", "PERDIDAS", "ENCONTRADAS", "ADOPCION"];
+const CATEGORIAS: Category[] = ["TODOS", "PERDIDAS", "ENCONTRADAS", "ADOPCION"];
 const ESPECIES: Especie[] = ["TODAS", "Perros", "Gatos", "Aves / Otros"];
 
 const palabras = ["todos", "gato", "loro", "perdido", "encontrada", "adopción", "resuelto", "Lince", "Surco", "lince", "Jesús María", "familia", ""];
@@ -22,8 +22,8 @@ const listing = fc.record(
  * they are shown, or classified where the feed was decoded (a worker) and
  * made back from the compact form over the copy that crossed to the page.
  */
-const PATHS: [string, (feed: Listing[]) => { listings: Listing[]; classified: MascotaClasificada[] }][] = [
-  ["classified in place", (feed) => ({ listings: feed, classified: clasificarMascotas(feed) })],
+const PATHS: [string, (feed: Listing[]) => { listings: Listing[]; classified: ClassifiedPet[] }][] = [
+  ["classified in place", (feed) => ({ listings: feed, classified: classifyPets(feed) })],
   [
     "classified where decoded",
     (feed) => {
@@ -43,14 +43,14 @@ describe("the home feed's precomputed selections", () => {
         fc.array(fc.constantFrom("TODOS", "todos", "Lince", "LINCE", "jesús maría", "Surco", "x"), { minLength: 1, maxLength: 3 }),
         (feed, districts) => {
           const { listings, classified: made } = classify(feed);
-          const classified = clasificarMascotas(listings);
+          const classified = classifyPets(listings);
           expect(made).toEqual(classified);
-          const index = indexarClasificadas(made);
+          const index = indexClassifiedPets(made);
           // Districts asked in any order, some twice: each answer stays what the filter gives.
           for (const district of districts) {
             for (const category of CATEGORIAS) {
               for (const species of ESPECIES) {
-                expect(index.seleccion(category, species, district)).toEqual(filtrarClasificadas(classified, category, species, district));
+                expect(index.seleccion(category, species, district)).toEqual(filterClassifiedPets(classified, category, species, district));
               }
             }
           }
@@ -60,7 +60,7 @@ describe("the home feed's precomputed selections", () => {
   });
 
   it("answer the same question with the same list, so a tap back shows the list already made", () => {
-    const index = indexarMascotas([
+    const index = indexPets([
       { title: "Gato perdido", location: "Lince" },
       { title: "Perrito encontrado", location: "Surco" },
       { title: "Loro en adopción", location: "Lince" },
@@ -77,7 +77,7 @@ describe("the home feed's precomputed selections", () => {
   });
 
   it("keep resolved listings out of every category but TODOS, as the filter does", () => {
-    const index = indexarMascotas([{ title: "Gato perdido RESUELTO" }]);
+    const index = indexPets([{ title: "Gato perdido RESUELTO" }]);
     expect(index.seleccion("TODOS", "Gatos", "TODOS")).toHaveLength(1);
     for (const category of ["PERDIDAS", "ENCONTRADAS", "ADOPCION"] as const) expect(index.seleccion(category, "TODAS", "TODOS")).toHaveLength(0);
   });

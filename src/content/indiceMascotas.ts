@@ -5,47 +5,47 @@
  * the first time that district is asked for, then kept.
  */
 import {
-  clasificarMascotas,
-  filtrarClasificadas,
-  type Categoria,
+  classifyPets,
+  filterClassifiedPets,
+  type Category,
   type Especie,
   type Listing,
-  type MascotaClasificada,
-  type TextoEstado,
+  type ClassifiedPet,
+  type StatusText,
 } from "./clasificacion";
-import { TODOS_LOS_DISTRITOS } from "./distritos";
+import { ALL_DISTRICTS } from "./distritos";
 
-const CATEGORIAS: readonly Categoria[] = ["TODOS", "PERDIDAS", "ENCONTRADAS", "ADOPCION"];
+const CATEGORIAS: readonly Category[] = ["TODOS", "PERDIDAS", "ENCONTRADAS", "ADOPCION"];
 const ESPECIES: readonly Especie[] = ["TODAS", "Perros", "Gatos", "Aves / Otros"];
-const CATEGORIA_DE_ESTADO: Partial<Record<TextoEstado, Categoria>> = {
+const CATEGORIA_DE_ESTADO: Partial<Record<StatusText, Category>> = {
   PERDIDO: "PERDIDAS",
   ENCONTRADO: "ENCONTRADAS",
   "EN ADOPCIÓN": "ADOPCION",
 };
 
-type Selecciones = Record<Categoria, Record<Especie, MascotaClasificada[]>>;
+type Selecciones = Record<Category, Record<Especie, ClassifiedPet[]>>;
 
-export interface IndiceMascotas {
+export interface PetIndex {
   /** Every listing of the load, classified, in feed order. */
-  readonly todas: readonly MascotaClasificada[];
+  readonly todas: readonly ClassifiedPet[];
   /**
    * The listings of a category, species and district (as `filtrarClasificadas`
    * selects them), in feed order. The same list object for the same question.
    */
-  seleccion(category: Categoria, species: Especie, district: string): readonly MascotaClasificada[];
+  seleccion(category: Category, species: Especie, district: string): readonly ClassifiedPet[];
 }
 
 function vacias(): Selecciones {
   const out = {} as Selecciones;
   for (const c of CATEGORIAS) {
-    out[c] = {} as Record<Especie, MascotaClasificada[]>;
+    out[c] = {} as Record<Especie, ClassifiedPet[]>;
     for (const e of ESPECIES) out[c][e] = [];
   }
   return out;
 }
 
 /** One pass: each listing goes into the (at most four) lists it belongs to. */
-function repartir(items: readonly MascotaClasificada[]): Selecciones {
+function repartir(items: readonly ClassifiedPet[]): Selecciones {
   const out = vacias();
   for (const item of items) {
     const categoria = CATEGORIA_DE_ESTADO[item.estado.texto];
@@ -60,14 +60,14 @@ function repartir(items: readonly MascotaClasificada[]): Selecciones {
 }
 
 /** The index over listings already classified. */
-export function indexarClasificadas(items: readonly MascotaClasificada[]): IndiceMascotas {
+export function indexClassifiedPets(items: readonly ClassifiedPet[]): PetIndex {
   const enTodos = repartir(items);
   const porDistrito = new Map<string, Selecciones>();
   const delDistrito = (district: string): Selecciones => {
     let selecciones = porDistrito.get(district);
     if (!selecciones) {
       // The district rule is the filter's own, applied once per district.
-      selecciones = repartir(filtrarClasificadas(items, "TODOS", "TODAS", district));
+      selecciones = repartir(filterClassifiedPets(items, "TODOS", "TODAS", district));
       porDistrito.set(district, selecciones);
     }
     return selecciones;
@@ -75,13 +75,13 @@ export function indexarClasificadas(items: readonly MascotaClasificada[]): Indic
   return {
     todas: items,
     seleccion(category, species, district) {
-      const selecciones = district === TODOS_LOS_DISTRITOS ? enTodos : delDistrito(district);
+      const selecciones = district === ALL_DISTRICTS ? enTodos : delDistrito(district);
       return selecciones[category]?.[species] ?? [];
     },
   };
 }
 
 /** Classifies the feed once and indexes it. */
-export function indexarMascotas(listings: readonly Listing[]): IndiceMascotas {
-  return indexarClasificadas(clasificarMascotas(listings));
+export function indexPets(listings: readonly Listing[]): PetIndex {
+  return indexClassifiedPets(classifyPets(listings));
 }

@@ -26,14 +26,14 @@ export function asText(value: unknown): string | undefined {
  * The text of `key` in a record, or undefined when the record is not an
  * object or the key is absent, null or not a scalar.
  */
-export function leerTexto(record: unknown, key: string): string | undefined {
+export function readText(record: unknown, key: string): string | undefined {
   return isJsonObject(record) ? asText(record[key]) : undefined;
 }
 
 /** The first of `keys` whose value has a text form, or undefined. */
-export function primerTexto(record: unknown, keys: readonly string[]): string | undefined {
+export function firstTextOf(record: unknown, keys: readonly string[]): string | undefined {
   for (const key of keys) {
-    const text = leerTexto(record, key);
+    const text = readText(record, key);
     if (text !== undefined) return text;
   }
   return undefined;

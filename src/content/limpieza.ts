@@ -10,7 +10,7 @@ import { asText } from "./json";
 const ESPACIOS_INICIALES = /^[\s\u0085]+/;
 const ESPACIOS_FINALES = /[\s\u0085]+$/;
 
-export function recortar(text: string): string {
+export function trimText(text: string): string {
   return text.replace(ESPACIOS_INICIALES, "").replace(ESPACIOS_FINALES, "");
 }
 
@@ -40,7 +40,7 @@ const TABLA_DETALLE: readonly Reemplazo[] = [
 
 /** Pet detail screen: title and free text. */
 export function limpiarTextoDetalle(value: unknown): string {
-  return recortar(aplicar(comoTexto(value), TABLA_DETALLE));
+  return trimText(aplicar(comoTexto(value), TABLA_DETALLE));
 }
 
 const TABLA_TARJETA: readonly Reemplazo[] = [
@@ -57,7 +57,7 @@ const TABLA_TARJETA: readonly Reemplazo[] = [
 /** Home feed card title: known emoji entities decoded, other hex entities dropped. */
 export function limpiarTituloTarjeta(value: unknown): string {
   const text = aplicar(comoTexto(value), TABLA_TARJETA).replace(/&#x[0-9a-fA-F]+;/g, "");
-  return recortar(text);
+  return trimText(text);
 }
 
 const MAX_CODIGO = 0x10ffff;
@@ -83,7 +83,7 @@ export function decodificarEntidades(value: unknown): string {
   const text = comoTexto(value)
     .replace(/&#x([0-9a-fA-F]+);/g, (_m, hex: string) => caracter(parseInt(hex, 16)))
     .replace(/&#([0-9]+);/g, (_m, dec: string) => caracter(parseInt(dec, 10)));
-  return recortar(aplicar(text, TABLA_ENTIDADES));
+  return trimText(aplicar(text, TABLA_ENTIDADES));
 }
 
 /**
@@ -93,5 +93,5 @@ export function decodificarEntidades(value: unknown): string {
  */
 export function limpiarTextoCaso(value: unknown): string {
   if (value === undefined || value === null) return "";
-  return recortar(caseBlocksText(caseBlocks(value)));
+  return trimText(caseBlocksText(caseBlocks(value)));
 }

@@ -1,6 +1,6 @@
-import { DISTRITOS_CALLAO, DISTRITOS_LIMA, nombrePlano } from "./distritos";
-import { cercania, resolverLugar, VECINOS } from "./lugares";
-import { palabras } from "./plegar";
+import { CALLAO_DISTRICTS, LIMA_DISTRICTS, plainName } from "./distritos";
+import { nearnessOf, resolvePlace, NEIGHBOURS } from "./lugares";
+import { wordsOf } from "./plegar";
 
 describe("resolverLugar", () => {
   it.each<[string, string | undefined, string | undefined]>([
@@ -23,23 +23,23 @@ describe("resolverLugar", () => {
     ["Otra provincia / distrito", undefined, undefined],
     ["", undefined, undefined],
   ])("%j", (text, distrito, region) => {
-    expect(resolverLugar(text)).toEqual({ ...(distrito ? { distrito } : {}), ...(region ? { region } : {}) });
+    expect(resolvePlace(text)).toEqual({ ...(distrito ? { distrito } : {}), ...(region ? { region } : {}) });
   });
 });
 
 describe("neighbours of Lima and Callao", () => {
-  const nombres = [...DISTRITOS_LIMA, ...DISTRITOS_CALLAO].map((d) => palabras(nombrePlano(d)).join(" "));
+  const nombres = [...LIMA_DISTRICTS, ...CALLAO_DISTRICTS].map((d) => wordsOf(plainName(d)).join(" "));
 
   it("name only catalogue districts, read both ways, and leave none out", () => {
-    for (const [d, vecinos] of VECINOS) {
+    for (const [d, vecinos] of NEIGHBOURS) {
       expect(nombres).toContain(d);
       for (const v of vecinos) {
         expect(nombres).toContain(v);
-        expect(VECINOS.get(v)?.has(d)).toBe(true);
+        expect(NEIGHBOURS.get(v)?.has(d)).toBe(true);
         expect(v).not.toBe(d);
       }
     }
-    expect(nombres.filter((n) => !VECINOS.has(n))).toEqual([]);
+    expect(nombres.filter((n) => !NEIGHBOURS.has(n))).toEqual([]);
   });
 
   it.each<[string, string, string]>([
@@ -50,6 +50,6 @@ describe("neighbours of Lima and Callao", () => {
     ["Lince", "Cusco", "lejos"],
     ["Lince", "", "desconocido"],
   ])("%s and %s: %s", (a, b, expected) => {
-    expect(cercania(resolverLugar(a), resolverLugar(b))).toBe(expected);
+    expect(nearnessOf(resolvePlace(a), resolvePlace(b))).toBe(expected);
   });
 });

@@ -2,10 +2,10 @@
  * Where a listing is: its place text resolved against the district catalogue,
  * and which districts of Lima and Callao border each other.
  */
-import { DISTRITOS, nombrePlano, type Distrito } from "./distritos";
-import { palabras } from "./plegar";
+import { DISTRICTS, plainName, type Distrito } from "./distritos";
+import { wordsOf } from "./plegar";
 
-export interface Lugar {
+export interface Place {
   /** Folded plain name of the catalogue district ("san juan de lurigancho"), when one is named. */
   distrito?: string;
   /** Folded region ("lima", "callao", "arequipa"), when known. */
@@ -60,10 +60,10 @@ const VECINOS_ESCRITOS: Record<string, readonly string[]> = {
   "Ventanilla": ["Mi Perú"],
 };
 
-const clave = (nombre: string) => palabras(nombre).join(" ");
+const clave = (nombre: string) => wordsOf(nombre).join(" ");
 
 /** Folded plain name → folded plain names of its neighbours. */
-export const VECINOS: ReadonlyMap<string, ReadonlySet<string>> = (() => {
+export const NEIGHBOURS: ReadonlyMap<string, ReadonlySet<string>> = (() => {
   const map = new Map<string, Set<string>>();
   const add = (a: string, b: string) => {
     const set = map.get(a) ?? new Set<string>();
@@ -90,8 +90,8 @@ interface Nombre {
 }
 
 /** Every way of writing a catalogue district, longest first, so "San Juan de Miraflores" wins over "Miraflores". */
-const NOMBRES: readonly Nombre[] = DISTRITOS.flatMap((distrito) =>
-  [nombrePlano(distrito), distrito.nombre, ...(distrito.sigla ? [distrito.sigla] : []), ...(distrito.otrosNombres ?? [])].map(
+const NOMBRES: readonly Nombre[] = DISTRICTS.flatMap((distrito) =>
+  [plainName(distrito), distrito.nombre, ...(distrito.sigla ? [distrito.sigla] : []), ...(distrito.otrosNombres ?? [])].map(
     (n) => ({ texto: clave(n), distrito }),
   ),
 )
@@ -117,7 +117,7 @@ function ultimoNombrado(padded: string, names: readonly Nombre[]): Nombre | unde
 }
 
 /** Region names as people add them after a district ("Lince, Lima", "Moyobamba, San Martín"). */
-const REGIONES: readonly string[] = [...new Set(DISTRITOS.map((d) => clave(d.region)))]
+const REGIONES: readonly string[] = [...new Set(DISTRICTS.map((d) => clave(d.region)))]
   .concat(["lima"])
   .sort((a, b) => b.length - a.length);
 
@@ -135,22 +135,22 @@ function ultimaMencion(padded: string, name: string): number {
   return -1;
 }
 
-const cache = new Map<string, Lugar>();
+const cache = new Map<string, Place>();
 
 /**
  * The catalogue district a place text names, and its region: "Jesus Maria,
  * Lima" and "Lima - Jesús María" are one place; "SJL" is San Juan de
  * Lurigancho; "Lima" alone is only the region.
  */
-export function resolverLugar(text: string): Lugar {
+export function resolvePlace(text: string): Place {
   const known = cache.get(text);
   if (known !== undefined) return known;
-  const padded = ` ${palabras(text).join(" ")} `;
-  let lugar: Lugar = {};
+  const padded = ` ${wordsOf(text).join(" ")} `;
+  let lugar: Place = {};
   // A name that is also its region's ("Callao", "Cusco") counts only when no other district is named.
   const hit = ultimoNombrado(padded, NOMBRES_PROPIOS) ?? ultimoNombrado(padded, NOMBRES_DE_REGION);
   if (hit !== undefined) {
-    lugar = { distrito: clave(nombrePlano(hit.distrito)), region: regionDe(hit.distrito) };
+    lugar = { distrito: clave(plainName(hit.distrito)), region: regionDe(hit.distrito) };
   } else {
     const region = REGIONES.find((r) => padded.includes(` ${r} `));
     if (region !== undefined) lugar = { region: region === "lima provincias" ? "lima provincias" : region };
@@ -160,12 +160,12 @@ export function resolverLugar(text: string): Lugar {
   return lugar;
 }
 
-export type Cercania = "mismo" | "vecino" | "region" | "lejos" | "desconocido";
+export type Nearness = "mismo" | "vecino" | "region" | "lejos" | "desconocido";
 
 /** How near two resolved places are. */
-export function cercania(a: Lugar, b: Lugar): Cercania {
+export function nearnessOf(a: Place, b: Place): Nearness {
   if (a.distrito !== undefined && a.distrito === b.distrito) return "mismo";
-  if (a.distrito !== undefined && b.distrito !== undefined && VECINOS.get(a.distrito)?.has(b.distrito)) return "vecino";
+  if (a.distrito !== undefined && b.distrito !== undefined && NEIGHBOURS.get(a.distrito)?.has(b.distrito)) return "vecino";
   if (a.region === undefined || b.region === undefined) return "desconocido";
   return a.region === b.region ? "region" : "lejos";
 }

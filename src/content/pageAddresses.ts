@@ -4,8 +4,8 @@
  * opens the page it names.
  */
 import { joinAddress } from "./joinAddress";
-import { asText, isJsonObject, leerTexto } from "./json";
-import { plegar } from "./plegar";
+import { asText, isJsonObject, readText } from "./json";
+import { foldText } from "./plegar";
 
 /** Path patterns of the pages that have an address (no leading slash). */
 export const RUTAS = {
@@ -34,7 +34,7 @@ function conId(pattern: string, id: string): string {
 }
 
 /** The record's `id` as text, or undefined when it has none. */
-export function idDeRegistro(record: unknown, key = "id"): string | undefined {
+export function recordIdOf(record: unknown, key = "id"): string | undefined {
   if (!isJsonObject(record)) return undefined;
   const id = asText(record[key]);
   return id === undefined || id.trim() === "" ? undefined : id;
@@ -42,34 +42,34 @@ export function idDeRegistro(record: unknown, key = "id"): string | undefined {
 
 /** A stable slug of a name: accents and case folded, every run of other signs one dash. */
 export function slug(name: string): string {
-  return plegar(name)
+  return foldText(name)
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-+|-+$/g, "");
 }
 
 /** A shelter's address key: its `id` when it has one, else the slug of its title. */
-export function claveEnlaceAlbergue(shelter: unknown): string {
-  return idDeRegistro(shelter) ?? (slug(leerTexto(shelter, "title") ?? "") || "albergue");
+export function shelterLinkKey(shelter: unknown): string {
+  return recordIdOf(shelter) ?? (slug(readText(shelter, "title") ?? "") || "albergue");
 }
 
-export function enlaceMascota(publicWebAddress: string, id: string): string {
+export function petLink(publicWebAddress: string, id: string): string {
   return joinAddress(publicWebAddress, conId(RUTAS.mascota, id));
 }
 
-export function enlaceCartel(publicWebAddress: string, id: string): string {
+export function posterLink(publicWebAddress: string, id: string): string {
   return joinAddress(publicWebAddress, conId(RUTAS.cartel, id));
 }
 
-export function enlaceAlbergue(publicWebAddress: string, shelter: unknown): string {
-  return joinAddress(publicWebAddress, conId(RUTAS.albergue, claveEnlaceAlbergue(shelter)));
+export function shelterLink(publicWebAddress: string, shelter: unknown): string {
+  return joinAddress(publicWebAddress, conId(RUTAS.albergue, shelterLinkKey(shelter)));
 }
 
 /** A classified item's id: the plug-in's `listing_id`, else `id`. */
-export function idDeAnuncio(item: unknown): string | undefined {
-  return idDeRegistro(item, "listing_id") ?? idDeRegistro(item);
+export function listingIdOf(item: unknown): string | undefined {
+  return recordIdOf(item, "listing_id") ?? recordIdOf(item);
 }
 
 /** The record of `records` whose id (as `idDe` reads it) is `id`, if any. */
-export function buscarPorId<T>(records: readonly T[], id: string, idDe: (record: T) => string | undefined = idDeRegistro): T | undefined {
+export function findById<T>(records: readonly T[], id: string, idDe: (record: T) => string | undefined = recordIdOf): T | undefined {
   return records.find((record) => idDe(record) === id);
 }

@@ -6,8 +6,8 @@
  * the free text without them. An empty answer is no fact: nothing is made up
  * for it.
  */
-import { isJsonObject, leerTexto } from "./json";
-import { plegar } from "./plegar";
+import { isJsonObject, readText } from "./json";
+import { foldText } from "./plegar";
 
 /** The keys of `detalles`, with the label each carries on the page and in the description. */
 export const FACT_LABELS = {
@@ -33,7 +33,7 @@ export type PetFacts = Partial<Record<FactKey, string>>;
 const FACT_KEYS = Object.keys(FACT_LABELS) as FactKey[];
 
 /** Folded label → key, so "Ultimo lugar visto" and "RAZA" are read too. */
-const KEY_OF_LABEL: ReadonlyMap<string, FactKey> = new Map(FACT_KEYS.map((key) => [plegar(FACT_LABELS[key]), key]));
+const KEY_OF_LABEL: ReadonlyMap<string, FactKey> = new Map(FACT_KEYS.map((key) => [foldText(FACT_LABELS[key]), key]));
 
 /** Real line breaks and the escaped ones some listings carry. */
 const LINE_BREAK = /\r\n|\n|\\r\\n|\\n/;
@@ -42,7 +42,7 @@ const LINE_BREAK = /\r\n|\n|\\r\\n|\\n/;
 function answerLine(line: string): { key: FactKey; value: string } | undefined {
   const colon = line.indexOf(":");
   if (colon <= 0) return undefined;
-  const key = KEY_OF_LABEL.get(plegar(line.slice(0, colon).trim()));
+  const key = KEY_OF_LABEL.get(foldText(line.slice(0, colon).trim()));
   return key === undefined ? undefined : { key, value: line.slice(colon + 1).trim() };
 }
 
@@ -75,7 +75,7 @@ export function factsFromDetalles(detalles: unknown): PetFacts {
   const facts: PetFacts = {};
   if (!isJsonObject(detalles)) return facts;
   for (const key of FACT_KEYS) {
-    const value = leerTexto(detalles, key)?.trim();
+    const value = readText(detalles, key)?.trim();
     if (value !== undefined && meaningful(value)) facts[key] = value;
   }
   return facts;
@@ -87,7 +87,7 @@ export function factsFromDetalles(detalles: unknown): PetFacts {
  * some of them, older listings that carry none).
  */
 export function petFacts(listing: unknown): PetFacts {
-  const description = leerTexto(listing, "description") ?? leerTexto(listing, "descripcion") ?? leerTexto(listing, "content") ?? "";
+  const description = readText(listing, "description") ?? readText(listing, "descripcion") ?? readText(listing, "content") ?? "";
   const detalles = isJsonObject(listing) ? listing.detalles : undefined;
   return { ...factsFromDescription(description), ...factsFromDetalles(detalles) };
 }

@@ -7,11 +7,11 @@ const PALABRA = /[a-z0-9\u00df-\u00f6\u00f8-\u024f]+/g;
  * Lower-cased text without diacritics: "Jesús María" → "jesus maria",
  * "BREÑA" → "brena". Length may change (combining marks are dropped).
  */
-export function plegar(text: string): string {
+export function foldText(text: string): string {
   return text.toLowerCase().normalize("NFD").replace(MARCAS, "");
 }
 
 /** The folded words of a text, in order: runs of letters and digits. */
-export function palabras(text: string): string[] {
-  return plegar(text).match(PALABRA) ?? [];
+export function wordsOf(text: string): string[] {
+  return foldText(text).match(PALABRA) ?? [];
 }

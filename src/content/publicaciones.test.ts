@@ -1,4 +1,4 @@
-import { filtrarMisPublicaciones } from "./publicaciones";
+import { ownPublicationsOf } from "./publicaciones";
 
 describe("filtrarMisPublicaciones: the author, else the number", () => {
   const feed = [
@@ -21,7 +21,7 @@ describe("filtrarMisPublicaciones: the author, else the number", () => {
     ["an id as text matches a numeric author", { id: "7" }, [5]],
     ["the shelter flag without the shelter name uses the same rule", { phone: "987654321", is_shelter: true }, [0, 1, 4]],
   ])("%s", (_name, user, expected) => {
-    expect(filtrarMisPublicaciones(feed, user)).toEqual(expected.map((i) => feed[i]));
+    expect(ownPublicationsOf(feed, user)).toEqual(expected.map((i) => feed[i]));
   });
 });
 
@@ -38,15 +38,15 @@ describe("filtrarMisPublicaciones: DUZURE RER shelter rule", () => {
   const shelter = { name: "Albergue Duzure Rer", phone: "987654321", is_shelter: true };
 
   it("keeps the shelter's pets and drops exclusions", () => {
-    expect(filtrarMisPublicaciones(feed, shelter)).toEqual([feed[0], feed[3], feed[6]]);
+    expect(ownPublicationsOf(feed, shelter)).toEqual([feed[0], feed[3], feed[6]]);
   });
 
   it.each([[false], ["true"], [undefined]])("is_shelter %j applies the owner rule", (is_shelter) => {
-    expect(filtrarMisPublicaciones(feed, { ...shelter, is_shelter })).toEqual([feed[5]]);
+    expect(ownPublicationsOf(feed, { ...shelter, is_shelter })).toEqual([feed[5]]);
   });
 
   it("a listing the shelter account published goes by its author", () => {
     const own = { title: "Husky en adopción", author: 3 };
-    expect(filtrarMisPublicaciones([own, { title: "Luna", author: 4 }], { ...shelter, id: 3 })).toEqual([own]);
+    expect(ownPublicationsOf([own, { title: "Luna", author: 4 }], { ...shelter, id: 3 })).toEqual([own]);
   });
 });

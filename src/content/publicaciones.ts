@@ -1,7 +1,7 @@
 /** The signed-in user's own publications, picked out of the whole feed. */
-import { asText, isJsonObject, leerTexto, primerTexto } from "./json";
+import { asText, isJsonObject, readText, firstTextOf } from "./json";
 
-export interface UsuarioPublicaciones {
+export interface PublicationsOwner {
   /** The account's id on the site: a listing that names its author is the user's exactly when it is this one. */
   id?: unknown;
   name?: unknown;
@@ -17,7 +17,7 @@ function digitosNacionales(value: unknown): string {
 
 /** The author a listing names (the site keeps who published it), when it names one. */
 function autorDe(listing: unknown): string | undefined {
-  return leerTexto(listing, "author");
+  return readText(listing, "author");
 }
 
 /**
@@ -25,7 +25,7 @@ function autorDe(listing: unknown): string | undefined {
  * number has the user's digits, grouped or not, with or without 51.
  */
 function esDelTelefono(listing: unknown, telefono: string): boolean {
-  return telefono !== "" && digitosNacionales(primerTexto(listing, ["whatsapp", "phone"])) === telefono;
+  return telefono !== "" && digitosNacionales(firstTextOf(listing, ["whatsapp", "phone"])) === telefono;
 }
 
 const DESCARTE_TITULO_REFUGIO = ["HUSKY", "MACARENA"];
@@ -33,9 +33,9 @@ const NOMBRES_REFUGIO = ["LUCCA", "MEGAN", "MONCHI", "LUNA"];
 
 /** Rule of the DUZURE RER shelter account. */
 function esDelRefugio(listing: unknown): boolean {
-  const titulo = (leerTexto(listing, "title") ?? "").toUpperCase();
-  const descripcion = (leerTexto(listing, "description") ?? "").toUpperCase();
-  const tipo = (leerTexto(listing, "tipo") ?? "").toUpperCase();
+  const titulo = (readText(listing, "title") ?? "").toUpperCase();
+  const descripcion = (readText(listing, "description") ?? "").toUpperCase();
+  const tipo = (readText(listing, "tipo") ?? "").toUpperCase();
   if (DESCARTE_TITULO_REFUGIO.some((w) => titulo.includes(w))) return false;
   if (tipo.includes("PERDID")) return false;
   if (NOMBRES_REFUGIO.some((w) => titulo.includes(w))) return true;
@@ -48,11 +48,11 @@ function esDelRefugio(listing: unknown): boolean {
  * without an author goes by its number (or, for the DUZURE RER shelter
  * account, by that shelter's words).
  */
-export function filtrarMisPublicaciones<T>(feed: readonly T[], user: UsuarioPublicaciones): T[] {
+export function ownPublicationsOf<T>(feed: readonly T[], user: PublicationsOwner): T[] {
   const u: unknown = user;
-  const id = leerTexto(u, "id") ?? "";
-  const nombre = (leerTexto(u, "name") ?? "").toUpperCase();
-  const telefono = digitosNacionales(leerTexto(u, "phone"));
+  const id = readText(u, "id") ?? "";
+  const nombre = (readText(u, "name") ?? "").toUpperCase();
+  const telefono = digitosNacionales(readText(u, "phone"));
   const esRefugio = isJsonObject(u) && u.is_shelter === true && nombre.includes("DUZURE RER");
   return feed.filter((listing) => {
     const autor = autorDe(listing);

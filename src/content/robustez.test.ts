@@ -17,8 +17,8 @@ describe("any JSON in any key", () => {
           content.decodificarEntidades,
           content.limpiarTextoCaso,
           content.formatearFecha,
-          content.haceCuanto,
-          content.publicadoEl,
+          content.timeAgo,
+          content.publishedAt,
         ]) {
           expect(typeof f(value)).toBe("string");
         }
@@ -41,11 +41,11 @@ describe("any JSON in any key", () => {
         }
         const subsets = [
           content.mascotasFiltradas(listings, "PERDIDAS", "Gatos", "LIMA"),
-          content.filtrarClasificadas(content.clasificarMascotas(listings), "TODOS", "TODAS", "Lince").map((c) => c.listing),
-          content.filtrarClasificados(listings, query, "ADOPCIÓN"),
-          content.mascotasDelAlbergue(other, listings),
-          content.filtrarMisPublicaciones(listings, other),
-          content.filtrarMisPublicaciones(listings, { name: "duzure rer", is_shelter: true }),
+          content.filterClassifiedPets(content.classifyPets(listings), "TODOS", "TODAS", "Lince").map((c) => c.listing),
+          content.filterClassifieds(listings, query, "ADOPCIÓN"),
+          content.shelterPets(other, listings),
+          content.ownPublicationsOf(listings, other),
+          content.ownPublicationsOf(listings, { name: "duzure rer", is_shelter: true }),
         ];
         for (const subset of subsets) {
           let from = 0;
@@ -54,7 +54,7 @@ describe("any JSON in any key", () => {
             expect(from).toBeGreaterThan(0);
           }
         }
-        expect(typeof content.claveAlbergue(other)).toBe("string");
+        expect(typeof content.shelterKey(other)).toBe("string");
       }),
     );
   });

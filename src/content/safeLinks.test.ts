@@ -1,4 +1,4 @@
-import { enlaceSeguro } from "./safeLinks";
+import { safeLink } from "./safeLinks";
 
 describe("enlaceSeguro: only absolute http and https addresses are opened", () => {
   it.each<[unknown, string | null]>([
@@ -25,6 +25,6 @@ describe("enlaceSeguro: only absolute http and https addresses are opened", () =
     [null, null],
     [42, null],
   ])("%j → %j", (address, safe) => {
-    expect(enlaceSeguro(address)).toBe(safe);
+    expect(safeLink(address)).toBe(safe);
   });
 });

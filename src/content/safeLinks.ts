@@ -7,7 +7,7 @@
 const WEB = /^https?:\/\/[^\s/?#\\@]+(?:[/?#][^\s]*)?$/i;
 
 /** The address, trimmed, when it is safe to open; null otherwise. */
-export function enlaceSeguro(address: unknown): string | null {
+export function safeLink(address: unknown): string | null {
   if (typeof address !== "string") return null;
   const text = address.trim();
   // Control characters (line breaks, tabs, NUL) have no place in an address.
@@ -15,4 +15,4 @@ export function enlaceSeguro(address: unknown): string | null {
   return WEB.test(text) ? text : null;
 }
 
-export const ENLACE_NO_VALIDO = "Enlace no válido";
+export const INVALID_LINK = "Enlace no válido";

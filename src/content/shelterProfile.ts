@@ -3,7 +3,7 @@
  * site refuses what the app would warn about, with the same words) and how
  * its opening hours are written.
  */
-import { enlaceSeguro } from "./safeLinks";
+import { safeLink } from "./safeLinks";
 import { mobileNumber, phoneNumber } from "./telefono";
 
 /** The hours of a shelter that chose "Siempre abierto". */
@@ -29,7 +29,7 @@ export interface ShelterContact {
 export function shelterContactProblem({ phone, whatsapp, web }: ShelterContact): string | null {
   if (phone.trim() !== "" && phoneNumber(phone) === null) return SHELTER_PHONE_REFUSED;
   if (whatsapp.trim() !== "" && mobileNumber(whatsapp) === null) return SHELTER_WHATSAPP_REFUSED;
-  if (web.trim() !== "" && enlaceSeguro(web) === null) return SHELTER_WEB_REFUSED;
+  if (web.trim() !== "" && safeLink(web) === null) return SHELTER_WEB_REFUSED;
   return null;
 }
 

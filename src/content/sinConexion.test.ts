@@ -1,4 +1,4 @@
-import { textoDatosGuardados } from "./sinConexion";
+import { savedDataText } from "./sinConexion";
 
 describe("the kept-list banner", () => {
   const at = (text: string) => new Date(text).getTime();
@@ -8,6 +8,6 @@ describe("the kept-list banner", () => {
     ["yesterday", at("2026-12-19T23:50:00"), at("2026-12-20T00:10:00"), "Sin conexión · datos del 19/12/2026 a las 23:50"],
     ["last year", at("2025-12-20T14:32:00"), at("2026-12-20T14:32:00"), "Sin conexión · datos del 20/12/2025 a las 14:32"],
   ])("%s", (_case, savedAt, now, text) => {
-    expect(textoDatosGuardados(savedAt, now)).toBe(text);
+    expect(savedDataText(savedAt, now)).toBe(text);
   });
 });

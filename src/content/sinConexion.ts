@@ -7,7 +7,7 @@ const dos = (n: number) => String(n).padStart(2, "0");
  * list was loaded today (device time), "Sin conexión · datos del 19/12/2026 a
  * las 14:32" otherwise.
  */
-export function textoDatosGuardados(savedAt: number, now: number): string {
+export function savedDataText(savedAt: number, now: number): string {
   const saved = new Date(savedAt);
   const today = new Date(now);
   const hora = `${dos(saved.getHours())}:${dos(saved.getMinutes())}`;
@@ -18,10 +18,10 @@ export function textoDatosGuardados(savedAt: number, now: number): string {
 }
 
 /** Why a load failed, as the screens tell it. */
-export type MotivoFallo = "sin-conexion" | "sitio-inaccesible" | "tiempo" | "rechazo" | "datos";
+export type FailureReason = "sin-conexion" | "sitio-inaccesible" | "tiempo" | "rechazo" | "datos";
 
 /** The line under the title of a failed load, in plain words. */
-export function textoMotivoFallo(motivo: MotivoFallo): string {
+export function failureReasonText(motivo: FailureReason): string {
   switch (motivo) {
     case "sin-conexion":
       return "No hay conexión a internet. Revisa tus datos o tu Wi-Fi.";

@@ -11,7 +11,7 @@ const CON_CODIGO = /^(?:\+51|51)(\d{9})$/;
  * optionally after +51 or 51, grouped by spaces, dashes, dots or brackets.
  * Anything else (letters, more or fewer digits, `&`, `=`) gives null.
  */
-export function numeroNacional(value: unknown): string | null {
+export function nationalNumber(value: unknown): string | null {
   const compact = (asText(value) ?? "").replace(SEPARADORES, "");
   if (NACIONAL.test(compact)) return compact;
   const match = CON_CODIGO.exec(compact);
@@ -29,7 +29,7 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 export function mobileNumber(value: unknown): string | null {
   const text = asText(value) ?? "";
   if (CONTROL.test(text)) return null;
-  const digits = numeroNacional(text);
+  const digits = nationalNumber(text);
   return digits !== null && digits.startsWith("9") ? digits : null;
 }
 
@@ -41,12 +41,12 @@ export function mobileNumber(value: unknown): string | null {
 export function phoneNumber(value: unknown): string | null {
   const text = asText(value) ?? "";
   if (CONTROL.test(text)) return null;
-  const digits = numeroNacional(text);
+  const digits = nationalNumber(text);
   return digits !== null && /^(?:9|01|0[4-8])/.test(digits) ? digits : null;
 }
 
 /** A `tel:` address of a number's nine national digits; null when it does not read as a number. */
 export function phoneCallAddress(value: unknown): string | null {
-  const digits = numeroNacional(value);
+  const digits = nationalNumber(value);
   return digits === null ? null : `tel:${digits}`;
 }

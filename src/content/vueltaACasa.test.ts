@@ -1,5 +1,5 @@
-import { alertaPerdidaAbierta } from "./guias";
-import { publicacionPorConfirmar, textoVueltasACasa, vueltasACasa } from "./vueltaACasa";
+import { openLostAlert } from "./guias";
+import { publicationToConfirm, wayHomeText, waysHome } from "./vueltaACasa";
 
 const DAY = 86_400_000;
 // 2026-12-20 12:00 in Lima (UTC−5).
@@ -15,11 +15,11 @@ describe("pets that went home", () => {
     ["an instant with its zone", [{ resuelto_el: new Date(NOW - 3 * DAY).toISOString() }], 1],
     ["unreadable dates and non-records", [{ resuelto_el: "ayer" }, { resuelto_el: 17 }, null, "x"], 0],
   ])("%s", (_case, listings, count) => {
-    expect(vueltasACasa(listings, NOW)).toBe(count);
+    expect(waysHome(listings, NOW)).toBe(count);
   });
 
   test("the line says one pet, many pets, or nothing", () => {
-    expect([0, 1, 4].map(textoVueltasACasa)).toEqual([
+    expect([0, 1, 4].map(wayHomeText)).toEqual([
       null,
       "🏡 1 mascota volvió a casa en los últimos 30 días",
       "🏡 4 mascotas volvieron a casa en los últimos 30 días",
@@ -37,13 +37,13 @@ describe("asking whether an open case is over", () => {
   ];
 
   test("the first open publication older than 14 days; none when all are recent, resolved or undated", () => {
-    expect(publicacionPorConfirmar(mine, never, NOW)?.id).toBe(3);
-    expect(publicacionPorConfirmar(mine.slice(0, 2).concat(mine[3]), never, NOW)).toBeUndefined();
+    expect(publicationToConfirm(mine, never, NOW)?.id).toBe(3);
+    expect(publicationToConfirm(mine.slice(0, 2).concat(mine[3]), never, NOW)).toBeUndefined();
   });
 
   test("«Todavía no» puts it off for 14 days", () => {
-    expect(publicacionPorConfirmar(mine, (l) => (l.id === 3 ? NOW - 13 * DAY : null), NOW)).toBeUndefined();
-    expect(publicacionPorConfirmar(mine, (l) => (l.id === 3 ? NOW - 14 * DAY : null), NOW)?.id).toBe(3);
+    expect(publicationToConfirm(mine, (l) => (l.id === 3 ? NOW - 13 * DAY : null), NOW)).toBeUndefined();
+    expect(publicationToConfirm(mine, (l) => (l.id === 3 ? NOW - 14 * DAY : null), NOW)?.id).toBe(3);
   });
 });
 
@@ -55,7 +55,7 @@ describe("the lost guide's own alert", () => {
       { id: 3, title: "¡SE BUSCA A ROCKY!", tipo: "perdido" },
       { id: 4, title: "¡SE BUSCA A MICHI!", tipo: "perdido" },
     ];
-    expect(alertaPerdidaAbierta(mine)?.id).toBe(3);
-    expect(alertaPerdidaAbierta(mine.slice(0, 2))).toBeUndefined();
+    expect(openLostAlert(mine)?.id).toBe(3);
+    expect(openLostAlert(mine.slice(0, 2))).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
-import { numeroNacional } from "./telefono";
-import { whatsappLink, whatsappValido } from "./whatsapp";
+import { nationalNumber } from "./telefono";
+import { whatsappLink, isValidWhatsapp } from "./whatsapp";
 
 describe("whatsappLink: a chat link only from a number that reads as nine national digits", () => {
   it.each<[unknown, string | null]>([
@@ -26,8 +26,8 @@ describe("whatsappLink: a chat link only from a number that reads as nine nation
   });
 
   it("the site's rule is the same function: the nine digits or null", () => {
-    expect(numeroNacional(" +51 (987) 654-321 ")).toBe("987654321");
-    expect(numeroNacional("987654321#")).toBeNull();
+    expect(nationalNumber(" +51 (987) 654-321 ")).toBe("987654321");
+    expect(nationalNumber("987654321#")).toBeNull();
   });
 });
 
@@ -51,6 +51,6 @@ describe("whatsappValido: the form's check counts digits, as the site does", () 
     ["         ", false],
     ["", false],
   ])("%j → %s", (typed, valid) => {
-    expect(whatsappValido(typed)).toBe(valid);
+    expect(isValidWhatsapp(typed)).toBe(valid);
   });
 });

@@ -1,5 +1,5 @@
 /** WhatsApp click-to-chat links for Peruvian numbers. */
-import { mobileNumber, numeroNacional } from "./telefono";
+import { mobileNumber, nationalNumber } from "./telefono";
 
 /**
  * The chat link for a contact number, built only from a number that reads as
@@ -7,7 +7,7 @@ import { mobileNumber, numeroNacional } from "./telefono";
  * so that nothing typed after the digits can reach the link.
  */
 export function whatsappLink(number: unknown): string | null {
-  const digits = numeroNacional(number);
+  const digits = nationalNumber(number);
   return digits === null ? null : `https://wa.me/51${digits}`;
 }
 
@@ -19,6 +19,6 @@ export function whatsappLink(number: unknown): string | null {
  * count of characters is not enough: «900 111 22» has nine characters but
  * eight digits. The number is still sent as typed.
  */
-export function whatsappValido(typed: string): boolean {
+export function isValidWhatsapp(typed: string): boolean {
   return mobileNumber(typed) !== null;
 }

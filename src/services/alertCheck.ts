@@ -9,8 +9,8 @@ import {
   alertSummaryText,
   alertZoneCovers,
   cardTitle,
-  filtrarMisPublicaciones,
-  idDeRegistro,
+  ownPublicationsOf,
+  recordIdOf,
   markAfterLooking,
   matchNotices,
   matchNoticeText,
@@ -66,7 +66,7 @@ function activeZone(settings: AlertSettings): AlertZone | null {
 }
 
 function pageOf(listing: Listing): string {
-  return `/mascota/${encodeURIComponent(idDeRegistro(listing) ?? "")}`;
+  return `/mascota/${encodeURIComponent(recordIdOf(listing) ?? "")}`;
 }
 
 /**
@@ -81,7 +81,7 @@ export function planNotices({ listings, settings, mark, user, now, held }: PlanI
   if (zone === null) return { notices: [], mark: markAfterLooking(listings, mark), held: false };
   if (mark === undefined) return { notices: [], mark: markAfterLooking(listings), held: false };
   const fresh = newSinceLastLook(listings, mark);
-  const matches = user === null ? [] : matchNotices(listings, filtrarMisPublicaciones(listings, user), fresh);
+  const matches = user === null ? [] : matchNotices(listings, ownPublicationsOf(listings, user), fresh);
   const matched = new Set(matches.map((m) => m.match));
   const covered = fresh.filter((listing) => !matched.has(listing) && alertZoneCovers(zone, listing));
   const count = matches.length + covered.length;
@@ -91,13 +91,13 @@ export function planNotices({ listings, settings, mark, user, now, held }: PlanI
   const summary: AlertNotice = { tag: `resumen-${next?.id ?? 0}`, title: alertSummaryText(count, zone), body: "Toca para ver las alertas cerca de ti.", url: "/alertas" };
   if (held) return { notices: [summary], mark: next, held: false };
   const notices: AlertNotice[] = matches.map((m) => ({
-    tag: idDeRegistro(m.match) ?? pageOf(m.match),
+    tag: recordIdOf(m.match) ?? pageOf(m.match),
     title: matchNoticeText(m.own),
     body: cardTitle(m.match),
     url: pageOf(m.match),
   }));
   const oneByOne = covered.length > NOTICES_ONE_BY_ONE ? covered.slice(0, NOTICES_ONE_BY_ONE) : covered;
-  for (const listing of oneByOne) notices.push({ tag: idDeRegistro(listing) ?? pageOf(listing), ...alertMessage(listing), url: pageOf(listing) });
+  for (const listing of oneByOne) notices.push({ tag: recordIdOf(listing) ?? pageOf(listing), ...alertMessage(listing), url: pageOf(listing) });
   if (covered.length > NOTICES_ONE_BY_ONE) notices.push({ ...summary, title: alertSummaryText(covered.length, zone) });
   return { notices, mark: next, held: false };
 }

@@ -8,7 +8,7 @@
 import {
   ALERT_KINDS,
   ALERT_SPECIES,
-  DISTRITOS_FORMULARIO,
+  FORM_DISTRICTS,
   districtEntry,
   isJsonObject,
   readLookMark,
@@ -41,7 +41,7 @@ export interface AlertSettings {
  * else none.
  */
 export function firstDistrict(userDistrict: string | null, homeDistrict: string | null): string | null {
-  if (userDistrict !== null && DISTRITOS_FORMULARIO.includes(userDistrict) && userDistrict !== DISTRITOS_FORMULARIO.at(-1)) return userDistrict;
+  if (userDistrict !== null && FORM_DISTRICTS.includes(userDistrict) && userDistrict !== FORM_DISTRICTS.at(-1)) return userDistrict;
   if (homeDistrict === null || homeDistrict === "TODOS") return null;
   return districtEntry(homeDistrict) ?? null;
 }
@@ -62,7 +62,7 @@ export function parseAlertSettings(text: string | null, fallbackDistrict: string
   if (!isJsonObject(value)) return base;
   const list = <T extends string>(v: unknown, allowed: readonly T[], fallback: T[]) => (Array.isArray(v) ? allowed.filter((a) => v.includes(a)) : fallback);
   return {
-    district: typeof value.district === "string" && DISTRITOS_FORMULARIO.includes(value.district) ? value.district : base.district,
+    district: typeof value.district === "string" && FORM_DISTRICTS.includes(value.district) ? value.district : base.district,
     species: list(value.species, ALERT_SPECIES, base.species),
     kinds: list(value.kinds, ALERT_KINDS, base.kinds),
     enabled: value.enabled === true,

@@ -1,4 +1,4 @@
-import { clasificarMascotas, classifiedFromCompact, type CompactClassification, type Listing, type MascotaClasificada } from "../content";
+import { classifyPets, classifiedFromCompact, type CompactClassification, type Listing, type ClassifiedPet } from "../content";
 
 /** Classifications worked out where a listings feed was decoded (a worker, in a browser), by the list they belong to. */
 const known = new WeakMap<readonly Listing[], CompactClassification>();
@@ -8,9 +8,9 @@ export function rememberClassification(listings: readonly Listing[], classificat
 }
 
 /** The listings classified: from the classification made when they were decoded, else here and now. */
-export function classifiedListings(listings: readonly Listing[]): MascotaClasificada[] {
+export function classifiedListings(listings: readonly Listing[]): ClassifiedPet[] {
   const compact = known.get(listings);
-  return (compact && classifiedFromCompact(listings, compact)) ?? clasificarMascotas(listings);
+  return (compact && classifiedFromCompact(listings, compact)) ?? classifyPets(listings);
 }
 
 /** The JSON text of decoded lists, as the worker that decoded them wrote it, so that keeping them needs no second stringify. */

@@ -1,6 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 
-import type { MotivoFallo } from "../content/sinConexion";
+import type { FailureReason } from "../content/sinConexion";
 import type { FeedSource } from "./feeds";
 import { jsonTextOf } from "./classifiedFeeds";
 import { decodeJson } from "./jsonDecoding";
@@ -160,7 +160,7 @@ export function conditionalRequest<T>(
  * Why a load failed, for the screen's words. A site that cannot be reached
  * while the device says it is online is the site's trouble, not the user's.
  */
-export function failureReasonOf(error: unknown, deviceOnline = false): MotivoFallo {
+export function failureReasonOf(error: unknown, deviceOnline = false): FailureReason {
   if (!isServiceError(error)) return "sin-conexion";
   switch (error.kind) {
     case "cannot-connect":

@@ -1,6 +1,6 @@
 import { Linking } from "react-native";
 
-import { enlaceSeguro } from "../content/safeLinks";
+import { safeLink } from "../content/safeLinks";
 import { phoneCallAddress } from "../content/telefono";
 
 /**
@@ -9,7 +9,7 @@ import { phoneCallAddress } from "../content/telefono";
  * is ignored. Every opener of an address goes through here.
  */
 export function openLink(address: unknown, onInvalid: () => void): void {
-  const safe = enlaceSeguro(address);
+  const safe = safeLink(address);
   if (safe === null) {
     onInvalid();
     return;

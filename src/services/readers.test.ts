@@ -1,6 +1,6 @@
 import * as fc from "fast-check";
 
-import { fuenteDistrito } from "../content/clasificacion";
+import { districtSource } from "../content/clasificacion";
 import * as readers from "./readers";
 import { placeholderImageAddress, settings } from "./settings";
 
@@ -58,12 +58,12 @@ describe("listing readers", () => {
     expect(listingPlace({}, "Lima")).toBe("Lima");
     expect(listingPlace({ location: "Lince, Lima" }, "Lima")).toBe("Lince, Lima");
     expect(listingPlace({ distrito: "San Juan de Miraflores", address: "Av. Los Héroes 1200" })).toBe("San Juan de Miraflores");
-    expect(fuenteDistrito({ distrito: "Surco", address: "Av. 1" })).toBe("Surco");
-    expect(fuenteDistrito({ address: "Av. Lima 1" })).toBe("Av. Lima 1");
+    expect(districtSource({ distrito: "Surco", address: "Av. 1" })).toBe("Surco");
+    expect(districtSource({ address: "Av. Lima 1" })).toBe("Av. Lima 1");
     // A blank location names no place: the next key does.
-    expect(fuenteDistrito({ location: " ", distrito: "Surco" })).toBe("Surco");
+    expect(districtSource({ location: " ", distrito: "Surco" })).toBe("Surco");
     expect(listingPlace({ location: "", distrito: "Surco" })).toBe("Surco");
-    expect(fuenteDistrito({})).toBe("");
+    expect(districtSource({})).toBe("");
   });
 
   it("facts are only those given: detalles first, the description's lines for the rest, nothing invented", () => {

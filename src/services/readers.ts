@@ -5,8 +5,8 @@
  * expected is read as its text, an object or an array as absent. No reader
  * throws, whatever the record holds.
  */
-import { fuenteDistrito } from "../content/clasificacion";
-import { asText, isJsonObject, leerTexto, primerTexto } from "../content/json";
+import { districtSource } from "../content/clasificacion";
+import { asText, isJsonObject, readText, firstTextOf } from "../content/json";
 import type { PictureSizes } from "../content/pictureSizes";
 import { featuredImageSizes } from "../content/wordpressMedia";
 import { freeTextOf, petFacts, type PetFacts } from "../content/petFacts";
@@ -32,17 +32,17 @@ export function listingMainImage(l: Listing, placeholder: string = placeholderIm
 
 /** The number the detail page offers: `whatsapp`, else `phone`, else the fallback. */
 export function listingContactNumber(l: Listing, fallback: string = settings.fallbackContactNumber): string {
-  return primerTexto(l, ["whatsapp", "phone"]) ?? fallback;
+  return firstTextOf(l, ["whatsapp", "phone"]) ?? fallback;
 }
 
 /** The number the account matches its owner on: `whatsapp`, else `phone`, else empty. */
 export function listingOwnerContact(l: Listing): string {
-  return primerTexto(l, ["whatsapp", "phone"]) ?? "";
+  return firstTextOf(l, ["whatsapp", "phone"]) ?? "";
 }
 
 /** The publication's free text, still uncleaned, without the form's answer lines (they are facts). */
 export function listingFreeText(l: Listing): string {
-  const written = primerTexto(l, ["description", "descripcion", "content"]);
+  const written = firstTextOf(l, ["description", "descripcion", "content"]);
   return written === undefined ? "Mascota registrada en Tankuri." : freeTextOf(written);
 }
 
@@ -51,7 +51,7 @@ const PLACE_NOT_GIVEN = "Ubicación no indicada";
 
 /** The place cards and pages show: `location`, else `distrito`, else `address` (blank ones skipped), else the fallback. */
 export function listingPlace(l: Listing, fallback: string = PLACE_NOT_GIVEN): string {
-  return fuenteDistrito(l) || fallback;
+  return districtSource(l) || fallback;
 }
 
 /** The pet's facts as given: `detalles`, else the description's answer lines; a fact nobody gave is absent. */
@@ -68,14 +68,14 @@ export interface ListingPublisher {
 /** A listing whose `store` carries a `title` was published by a verified shelter. */
 export function listingPublisher(l: Listing, placeholder: string = placeholderImageAddress): ListingPublisher {
   const store = field(l, "store");
-  const title = leerTexto(store, "title");
+  const title = readText(store, "title");
   if (title === undefined) return { verified: false, name: "Publicación Ciudadana", logo: placeholder };
-  return { verified: true, name: title, logo: leerTexto(store, "logo_url") ?? placeholder };
+  return { verified: true, name: title, logo: readText(store, "logo_url") ?? placeholder };
 }
 
 /** "134 Vistas", "0 Vistas"; nothing when the listing carries no count. */
 export function listingViewText(l: Listing): string | undefined {
-  const count = leerTexto(l, "view_count");
+  const count = readText(l, "view_count");
   return count === undefined ? undefined : `${count} Vistas`;
 }
 
@@ -85,30 +85,30 @@ export function listingIsResolved(l: Listing): boolean {
 }
 
 export function listingTitle(l: Listing, fallback = "Mascota"): string {
-  return leerTexto(l, "title") ?? fallback;
+  return readText(l, "title") ?? fallback;
 }
 
 // ---- ShelterEntry ----------------------------------------------------------
 
 export function shelterTitle(s: ShelterEntry, fallback: string): string {
-  return leerTexto(s, "title") ?? fallback;
+  return readText(s, "title") ?? fallback;
 }
 
 export function shelterSlogan(s: ShelterEntry, fallback: string): string {
-  return leerTexto(s, "slogan") ?? fallback;
+  return readText(s, "slogan") ?? fallback;
 }
 
 export function shelterDescription(s: ShelterEntry): string {
-  return leerTexto(s, "description") ?? "Albergue dedicado al rescate y adopción responsable.";
+  return readText(s, "description") ?? "Albergue dedicado al rescate y adopción responsable.";
 }
 
 export function shelterLogo(s: ShelterEntry, placeholder: string = placeholderImageAddress): string {
-  return leerTexto(s, "logo_url") ?? placeholder;
+  return readText(s, "logo_url") ?? placeholder;
 }
 
 /** A text of a shelter's own entry, trimmed; absent when it is missing or blank. */
 function shelterText(s: ShelterEntry, key: string): string | undefined {
-  const value = leerTexto(s, key)?.trim();
+  const value = readText(s, key)?.trim();
   return value === undefined || value === "" ? undefined : value;
 }
 
@@ -122,33 +122,33 @@ export const shelterWeb = (s: ShelterEntry) => shelterText(s, "web");
 // ---- ClassifiedItem --------------------------------------------------------
 
 export function classifiedTitle(i: ClassifiedItem, fallback: string): string {
-  return leerTexto(i, "title") ?? fallback;
+  return readText(i, "title") ?? fallback;
 }
 
 export function classifiedDescription(i: ClassifiedItem): string {
-  return leerTexto(i, "description") ?? "";
+  return readText(i, "description") ?? "";
 }
 
 /** `contact` → `locations` → first element → `name`. */
 export function classifiedPlace(i: ClassifiedItem, fallback: string): string {
   const first = firstElement(field(field(i, "contact"), "locations"));
-  return leerTexto(first, "name") ?? fallback;
+  return readText(first, "name") ?? fallback;
 }
 
 /** The `src` of the first element of `images` (object form only). */
 export function classifiedImage(i: ClassifiedItem, placeholder: string = placeholderImageAddress): string {
-  return leerTexto(firstElement(field(i, "images")), "src") ?? placeholder;
+  return readText(firstElement(field(i, "images")), "src") ?? placeholder;
 }
 
 /** The publication type: `tipo`, else `type`, else empty. */
 export function classifiedKind(i: ClassifiedItem): string {
-  return primerTexto(i, ["tipo", "type"]) ?? "";
+  return firstTextOf(i, ["tipo", "type"]) ?? "";
 }
 
 // ---- CasePost --------------------------------------------------------------
 
 function rendered(p: CasePost, key: string): string | undefined {
-  return leerTexto(field(p, key), "rendered");
+  return readText(field(p, key), "rendered");
 }
 
 export function caseTitleRaw(p: CasePost): string | undefined {
@@ -165,18 +165,18 @@ export function caseContentRaw(p: CasePost): string | undefined {
 
 /** The post's ISO 8601 date-time as sent. */
 export function caseDate(p: CasePost): string | undefined {
-  return leerTexto(p, "date");
+  return readText(p, "date");
 }
 
 /** The post's own address, else the site's blog page. */
 export function caseLink(p: CasePost, siteBaseAddress: string = settings.siteBaseAddress): string {
-  return leerTexto(p, "link") ?? siteAddressesOf(siteBaseAddress).blogPage;
+  return readText(p, "link") ?? siteAddressesOf(siteBaseAddress).blogPage;
 }
 
 /** `_embedded` → `wp:featuredmedia` → element 0 → `source_url`; none when any step is missing. */
 export function caseImage(p: CasePost): string | undefined {
   const media = firstElement(field(field(p, "_embedded"), "wp:featuredmedia"));
-  return leerTexto(media, "source_url");
+  return readText(media, "source_url");
 }
 
 /** The featured image with the sizes WordPress made of it; none when the post has no featured image. */

@@ -1,6 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 
-import { buscarPorId, claveEnlaceAlbergue, idDeAnuncio } from "../content/pageAddresses";
+import { findById, shelterLinkKey, listingIdOf } from "../content/pageAddresses";
 import { isJsonObject } from "../content/json";
 import { fetchClassifieds, fetchShelters } from "./feeds";
 import type { ClassifiedItem, JsonObject, Listing, ShelterEntry } from "./records";
@@ -69,22 +69,22 @@ export interface ListingsFeed {
 export async function findListing(client: ServiceClient, id: string, feed: ListingsFeed): Promise<Listing | null> {
   try {
     const { data } = await client.get(`/mascotas/${encodeURIComponent(id)}`);
-    if (isJsonObject(data) && buscarPorId([data], id)) return data;
+    if (isJsonObject(data) && findById([data], id)) return data;
   } catch {
     // A site without the request, or an unknown id: the feed decides.
   }
   const loaded = feed.loaded();
-  const known = loaded && buscarPorId(loaded, id);
+  const known = loaded && findById(loaded, id);
   if (known) return known;
-  return buscarPorId(await feed.load(), id) ?? null;
+  return findById(await feed.load(), id) ?? null;
 }
 
 /** A classified item by its id, from the plug-in's list. */
 export async function findClassified(client: ServiceClient, id: string): Promise<ClassifiedItem | null> {
-  return buscarPorId(await fetchClassifieds(client), id, idDeAnuncio) ?? null;
+  return findById(await fetchClassifieds(client), id, listingIdOf) ?? null;
 }
 
 /** A shelter by its id or, when it has none, the slug of its title. */
 export async function findShelter(client: ServiceClient, key: string): Promise<ShelterEntry | null> {
-  return (await fetchShelters(client)).find((shelter) => claveEnlaceAlbergue(shelter) === key) ?? null;
+  return (await fetchShelters(client)).find((shelter) => shelterLinkKey(shelter) === key) ?? null;
 }

@@ -1,11 +1,11 @@
 import { isJsonObject } from "../content/json";
-import type { MotivoReporte } from "../content/seguridad";
+import type { ReportReason } from "../content/seguridad";
 import { bearer, isServiceError, throttledMinutes, type ServiceClient } from "./serviceClient";
 import { getSessionToken } from "./sessionToken";
 
 export interface ListingReport {
   listing: number;
-  reason: MotivoReporte;
+  reason: ReportReason;
   /** Optional words of the person reporting; sent trimmed, empty when none. */
   detail: string;
 }

@@ -1,4 +1,4 @@
-import { senaGuardable } from "../content/seguridad";
+import { storableMark } from "../content/seguridad";
 import type { TextStore } from "./keptStorage.types";
 import { PUBLICATION_KINDS, type PublicationKind } from "./publicationKinds";
 
@@ -14,7 +14,7 @@ export class SecretMarks {
 
   async read(owner: string, listingId: string): Promise<string | null> {
     const text = await this.store.getItem(keyOf(owner, listingId));
-    return senaGuardable(text);
+    return storableMark(text);
   }
 
   save(owner: string, listingId: string, mark: string): Promise<void> {
@@ -31,7 +31,7 @@ export async function keepSecretMark(
   marks: SecretMarks,
   publication: { owner: string; kind: PublicationKind; values: Record<string, unknown>; listingId: string | undefined },
 ): Promise<void> {
-  const mark = senaGuardable(publication.values.secretMark);
+  const mark = storableMark(publication.values.secretMark);
   if (!PUBLICATION_KINDS[publication.kind].keepsSecretMark || mark === null || publication.listingId === undefined || publication.owner === "") return;
   await marks.save(publication.owner, publication.listingId, mark);
 }

@@ -1,4 +1,4 @@
-import { clasificarMascotas, compactClassification } from "../content";
+import { classifyPets, compactClassification } from "../content";
 import { classifiedListings, jsonTextOf, rememberClassification, rememberJsonText } from "./classifiedFeeds";
 import { listingsIn, parseSiteJson } from "./siteJson";
 
@@ -46,8 +46,8 @@ describe("what is remembered of a decoded list", () => {
     rememberClassification(listings, compactClassification(listings));
     // A classification that does not fit (another list's) is not used.
     rememberClassification(other, compactClassification([listings[0]]));
-    expect(classifiedListings(listings)).toEqual(clasificarMascotas(listings));
-    expect(classifiedListings(other)).toEqual(clasificarMascotas(other));
+    expect(classifiedListings(listings)).toEqual(classifyPets(listings));
+    expect(classifiedListings(other)).toEqual(classifyPets(other));
   });
 
   test("its JSON text is the one it was decoded from; without one it is written", () => {

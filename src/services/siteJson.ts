@@ -3,11 +3,11 @@
  * text loses its bidirectional controls as it is decoded; a listings feed
  * is found in it to be classified.
  */
-import { sinControlesBidi } from "../content/bidi";
+import { stripBidiControls } from "../content/bidi";
 import { isJsonObject } from "../content/json";
 
 function withoutBidiControls(_key: string, value: unknown): unknown {
-  return typeof value === "string" ? sinControlesBidi(value) : value;
+  return typeof value === "string" ? stripBidiControls(value) : value;
 }
 
 /**

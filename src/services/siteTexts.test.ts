@@ -5,7 +5,7 @@ import { approveComplaint } from "../../server/store";
 import { complaintForm, OWN, postForm, startSite, type RunningSite } from "../../server/test-support/site";
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
 import { nodeServiceEnvironment } from "../../test/support/serviceEnvironment";
-import { sinControlesBidi } from "../content/bidi";
+import { stripBidiControls } from "../content/bidi";
 import { limpiarTextoCaso } from "../content/limpieza";
 import { createBlogClient, createOwnServiceClient } from "./environment";
 import { fetchCasePosts, fetchListings } from "./feeds";
@@ -18,7 +18,7 @@ describe("bidirectional controls", () => {
     ["\u202A\u202B\u202C\u202D\u202E", ""],
     ["Perrito 🐶 ¡único! ــ عربي", "Perrito 🐶 ¡único! ــ عربي"],
   ])("%j → %j", (text, clean) => {
-    expect(sinControlesBidi(text)).toBe(clean);
+    expect(stripBidiControls(text)).toBe(clean);
   });
 
   let server: RecordingServer;

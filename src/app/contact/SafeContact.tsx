@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 
 import {
-  ABRIR_WHATSAPP,
-  NO_VOLVER_A_MOSTRAR,
-  REGLAS_CONTACTO,
-  TITULO_ANTES_DE_ESCRIBIR,
+  OPEN_WHATSAPP,
+  DONT_SHOW_AGAIN,
+  CONTACT_RULES,
+  TITLE_BEFORE_TYPING,
 } from "../../content/seguridad";
 import { contactWarningDismissed, dismissContactWarning } from "../../services/preferences";
 import { CheckRow } from "../components/CheckRow";
@@ -25,7 +25,7 @@ export interface SafeContact {
 export function ContactRules() {
   return (
     <View style={styles.rules}>
-      {REGLAS_CONTACTO.map((rule) => (
+      {CONTACT_RULES.map((rule) => (
         <View key={rule} style={styles.rule}>
           <Text style={styles.bullet} aria-hidden>
             •
@@ -80,11 +80,11 @@ export function useSafeContact(): SafeContact {
   const sheet = (
     <AppSheet ref={sheetRef} contentStyle={styles.content} bottomGap={20}>
       <Text style={styles.title} role="heading">
-        {TITULO_ANTES_DE_ESCRIBIR}
+        {TITLE_BEFORE_TYPING}
       </Text>
       <ContactRules />
       <CheckRow
-        label={NO_VOLVER_A_MOSTRAR}
+        label={DONT_SHOW_AGAIN}
         checked={dontShowAgain}
         accent={colors.whatsappGreen}
         onToggle={() => setDontShowAgain((on) => !on)}
@@ -98,7 +98,7 @@ export function useSafeContact(): SafeContact {
         labelStyle={styles.bold}
         onPress={confirm}
       >
-        {ABRIR_WHATSAPP}
+        {OPEN_WHATSAPP}
       </Button>
     </AppSheet>
   );

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from "@react-navigation/native";
 
-import { enlaceAlbergue, enlaceCartel, enlaceMascota, RUTAS } from "../../content/pageAddresses";
+import { shelterLink, posterLink, petLink, RUTAS } from "../../content/pageAddresses";
 import { PAGES, type PageTable } from "../pages";
 import { linkingConfig, linkingConfigOf } from "./pageLinking";
 import type { PageName } from "./types";
@@ -45,9 +45,9 @@ describe("page addresses", () => {
   it("opens the page a shared link names", () => {
     const base = "https://tankuri.pe";
     const pathOf = (link: string) => link.slice(base.length);
-    expect(pagesOf(pathOf(enlaceMascota(base, "12")))).toEqual(["Main", 'MascotaDetalle {"id":"12"}']);
-    expect(pagesOf(pathOf(enlaceCartel(base, "12")))).toEqual(["Main", 'MascotaCartel {"id":"12"}']);
-    expect(pagesOf(pathOf(enlaceAlbergue(base, { title: "Los Ángeles de San Martín" })))).toEqual([
+    expect(pagesOf(pathOf(petLink(base, "12")))).toEqual(["Main", 'MascotaDetalle {"id":"12"}']);
+    expect(pagesOf(pathOf(posterLink(base, "12")))).toEqual(["Main", 'MascotaCartel {"id":"12"}']);
+    expect(pagesOf(pathOf(shelterLink(base, { title: "Los Ángeles de San Martín" })))).toEqual([
       "Main",
       'AlbergueDetalle {"id":"los-angeles-de-san-martin"}',
     ]);

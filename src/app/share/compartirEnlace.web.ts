@@ -1,6 +1,6 @@
 import * as Clipboard from "expo-clipboard";
 
-import type { Compartible, ResultadoCompartir } from "./tipos";
+import type { Shareable, ShareResult } from "./tipos";
 
 function isAbort(error: unknown): boolean {
   return typeof error === "object" && error !== null && (error as { name?: unknown }).name === "AbortError";
@@ -11,7 +11,7 @@ function isAbort(error: unknown): boolean {
  * refuses to share, the link goes to the clipboard. A share the user closed
  * is no failure. A clipboard that refuses raises.
  */
-export async function compartirEnlace({ linea, enlace, titulo }: Compartible): Promise<ResultadoCompartir> {
+export async function shareLink({ linea, enlace, titulo }: Shareable): Promise<ShareResult> {
   if (typeof navigator !== "undefined" && typeof navigator.share === "function") {
     try {
       await navigator.share({ title: titulo, text: linea, url: enlace });

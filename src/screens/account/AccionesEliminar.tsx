@@ -11,7 +11,7 @@ interface AccionesEliminarProps {
 }
 
 /** The buttons of a deletion's confirmation: "Cancelar", then "Eliminar" in red. */
-export function AccionesEliminar({ ocupado = false, onCancelar, onEliminar }: AccionesEliminarProps) {
+export function DeleteActions({ ocupado = false, onCancelar, onEliminar }: AccionesEliminarProps) {
   return (
     <Dialog.Actions>
       <Button contentStyle={buttonContentTouch} onPress={onCancelar} disabled={ocupado}>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 
 import { colors } from "../../app/theme";
-import type { EditorCampos } from "./accountFields";
+import type { FieldsEditor } from "./accountFields";
 import { CheckRow } from "../../app/components/CheckRow";
 import { DistrictSelector } from "../shared/DistrictSelector";
 import { PhotoSection } from "../shared/photos/PhotoSection";
@@ -52,7 +52,7 @@ const HojaCuenta = forwardRef<AppSheetHandle, HojaCuentaProps>(function HojaCuen
 });
 
 interface ModalProps {
-  editor: EditorCampos;
+  editor: FieldsEditor;
   ocupado: boolean;
   onGuardar(): void;
 }
@@ -125,7 +125,7 @@ interface ModalAlbergueProps extends ModalProps {
   logoActual: string | null;
 }
 
-export const DISTRITO_ALBERGUE = "Distrito del albergue *";
+export const SHELTER_DISTRICT_LABEL = "Distrito del albergue *";
 
 /** "🏢 Perfil de Mi Albergue". */
 export const ModalMiAlbergue = forwardRef<AppSheetHandle, ModalAlbergueProps>(function ModalMiAlbergue(
@@ -146,7 +146,7 @@ export const ModalMiAlbergue = forwardRef<AppSheetHandle, ModalAlbergueProps>(fu
       <DecoratedInput enHoja editor={editor} campo="albEslogan" label="Eslogan del Albergue" icon="star-outline" />
       <DecoratedInput enHoja editor={editor} campo="albDireccion" label="Dirección del Albergue *" icon="map-marker" />
       <View style={styles.district}>
-        <DistrictSelector accent={colors.brandBlue} placeholder={DISTRITO_ALBERGUE} chosen={distrito === "" ? null : distrito} onPress={onElegirDistrito} />
+        <DistrictSelector accent={colors.brandBlue} placeholder={SHELTER_DISTRICT_LABEL} chosen={distrito === "" ? null : distrito} onPress={onElegirDistrito} />
       </View>
       <DecoratedInput enHoja editor={editor} campo="albTelefono" label="Teléfono del Albergue" icon="phone" keyboardType="phone-pad" />
       <DecoratedInput enHoja editor={editor} campo="albWhatsapp" label="WhatsApp del Albergue" icon="chat" keyboardType="phone-pad" />

@@ -13,10 +13,10 @@ import { colors, withOpacity } from "../../app/theme";
 import type { SavedUser } from "../../services/accountProfile";
 import type { Listing } from "../../services/records";
 import type { RootStackParamList } from "../../app/navigation/types";
-import { AccionesEliminar } from "./AccionesEliminar";
+import { DeleteActions } from "./AccionesEliminar";
 import { ALERTS_TITLE } from "./alerts/alertTexts";
 import { useAlertSettings } from "../shared/alerts/useAlertSettings";
-import { EnviosPendientes } from "./EnviosPendientes";
+import { PendingSends } from "./EnviosPendientes";
 import { DecoratedField, type IconName } from "./DecoratedInput";
 
 interface DashboardProps {
@@ -34,7 +34,7 @@ interface DashboardProps {
 }
 
 /** The counters' own colours: Material blue, orange and red accent beside the app's teal. */
-export const coloresMetricas = {
+export const metricColours = {
   azul: "#2196F3",
   teal: colors.teal,
   naranja: "#FF9800",
@@ -109,12 +109,12 @@ export function Dashboard(p: DashboardProps) {
       </View>
 
       <View style={styles.metricRow}>
-        {_cuadroMetrica("Total en mi Lista", n, "layers", coloresMetricas.azul)}
-        {_cuadroMetrica("Total de publicaciones", n, "check-circle-outline", coloresMetricas.teal)}
+        {_cuadroMetrica("Total en mi Lista", n, "layers", metricColours.azul)}
+        {_cuadroMetrica("Total de publicaciones", n, "check-circle-outline", metricColours.teal)}
       </View>
       <View style={styles.metricRow}>
-        {_cuadroMetrica("Operaciones Pendientes", "0", "clock-outline", coloresMetricas.naranja)}
-        {_cuadroMetrica("Listados Vencidos", "0", "alert", coloresMetricas.rojoAcento)}
+        {_cuadroMetrica("Operaciones Pendientes", "0", "clock-outline", metricColours.naranja)}
+        {_cuadroMetrica("Listados Vencidos", "0", "alert", metricColours.rojoAcento)}
       </View>
 
       <View style={styles.shelterCard}>
@@ -137,7 +137,7 @@ export function Dashboard(p: DashboardProps) {
       {_botonMenu("🔑 Cambiar Contraseña", p.onContrasena)}
       {_botonMenu(ALERTS_TITLE, () => navigation.navigate("Alertas"))}
 
-      <EnviosPendientes />
+      <PendingSends />
 
       <Text style={styles.heading}>{`🐾 Mis Anuncios Publicados (${n})`}</Text>
       {p.publicaciones.length > 0 ? (
@@ -179,7 +179,7 @@ interface BorrarCuentaProps {
 }
 
 /** Confirms the deletion of the account with its password. */
-export function BorrarCuentaDialog(p: BorrarCuentaProps) {
+export function DeleteAccountDialog(p: BorrarCuentaProps) {
   return (
     <Portal>
       <AppDialog visible={p.visible} onDismiss={p.ocupado ? undefined : p.onCancelar} dismissable={!p.ocupado}>
@@ -188,7 +188,7 @@ export function BorrarCuentaDialog(p: BorrarCuentaProps) {
           <Text style={styles.dialogText}>Esto borrará tu cuenta y tus publicaciones permanentemente de Tankuri.</Text>
           <DecoratedField label="Contraseña *" icon="lock-outline" oculto value={p.password} onChangeText={p.onPassword} />
         </Dialog.Content>
-        <AccionesEliminar ocupado={p.ocupado} onCancelar={p.onCancelar} onEliminar={p.onEliminar} />
+        <DeleteActions ocupado={p.ocupado} onCancelar={p.onCancelar} onEliminar={p.onEliminar} />
       </AppDialog>
     </Portal>
   );

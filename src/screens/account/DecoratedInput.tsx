@@ -4,7 +4,7 @@ import type { MaterialCommunityIcons } from "../../app/icons";
 
 import { SheetTextInput } from "../../app/components/SheetTextInput";
 import { colors } from "../../app/theme";
-import type { CampoCuenta, EditorCampos } from "./accountFields";
+import type { AccountField, FieldsEditor } from "./accountFields";
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -23,8 +23,8 @@ interface FieldLook {
 }
 
 interface DecoratedInputProps extends FieldLook {
-  editor: EditorCampos;
-  campo: CampoCuenta;
+  editor: FieldsEditor;
+  campo: AccountField;
 }
 
 interface DecoratedFieldProps extends FieldLook {

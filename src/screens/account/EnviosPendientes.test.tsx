@@ -5,7 +5,7 @@ import { onlineManager } from "@tanstack/react-query";
 import { startRecordingServer, type RecordingServer } from "../../../test/support/recordingServer";
 import { memoryOfflineKit, renderPage } from "../../../test/support/renderWithApp";
 import { nodeServiceEnvironment } from "../../../test/support/serviceEnvironment";
-import { EnviosPendientes } from "./EnviosPendientes";
+import { PendingSends } from "./EnviosPendientes";
 
 jest.mock("expo-secure-store", () => ({ getItemAsync: jest.fn(async () => null), deleteItemAsync: jest.fn(async () => undefined) }));
 
@@ -41,7 +41,7 @@ describe("📤 Envíos pendientes", () => {
     // The first waits (the site is busy) and holds the others back.
     await kit.outbox.flush();
 
-    renderPage("Main", () => <EnviosPendientes />, { offlineKit: kit });
+    renderPage("Main", () => <PendingSends />, { offlineKit: kit });
     expect(await screen.findByText("📤 Envíos pendientes (2)")).toBeOnTheScreen();
     const list = screen.getByTestId("envios-pendientes");
     expect(within(list).getByText("Mascota perdida: Rocky")).toBeOnTheScreen();
@@ -67,7 +67,7 @@ describe("📤 Envíos pendientes", () => {
     const kit = memoryOfflineKit(nodeServiceEnvironment(server.address));
     await kit.outbox.enqueue(waiting("perdido", { name: "Rocky", species: "Perro", breed: "", age: "", color: "", rewardOn: false, rewardAmount: "", lastSeen: "", details: "", whatsapp: "987654321" }));
     server.on("POST", CREATE, { status: 503, json: { success: false } });
-    renderPage("Main", () => <EnviosPendientes />, { offlineKit: kit });
+    renderPage("Main", () => <PendingSends />, { offlineKit: kit });
     // The start's own try finds the site busy.
     expect(await screen.findByText("⏳ Esperando para reintentar (El sitio está ocupado; se reintentará)")).toBeOnTheScreen();
 
@@ -87,7 +87,7 @@ describe("📤 Envíos pendientes", () => {
     const kit = memoryOfflineKit(nodeServiceEnvironment(server.address));
     await kit.outbox.enqueue(waiting("perdido", { name: "Rocky", species: "Perro", breed: "", age: "", color: "", rewardOn: false, rewardAmount: "", lastSeen: "", details: "", whatsapp: "987654321" }));
     const held = server.hold("POST", CREATE, { json: { success: true, id: 9 } });
-    renderPage("Main", () => <EnviosPendientes />, { offlineKit: kit });
+    renderPage("Main", () => <PendingSends />, { offlineKit: kit });
     const list = await screen.findByTestId("envios-pendientes");
     expect(await within(list).findByText("📡 Enviando…")).toBeOnTheScreen();
     await waitFor(() => expect(server.requestsTo("POST", CREATE)).toHaveLength(1));

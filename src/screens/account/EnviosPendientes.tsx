@@ -5,11 +5,11 @@ import { Button } from "react-native-paper";
 import { useOffline } from "../../app/OfflineProvider";
 import { colors } from "../../app/theme";
 import { readOwner } from "../../services/deviceStore";
-import { enviosDe, estadoEnvio, tituloEnvio } from "./envios";
+import { sendsOf, sendStateText, sendTitle } from "./envios";
 import { buttonContentTouch } from "../../app/layout/touch";
 
 /** "📤 Envíos pendientes (N)": the signed-in user's publications waiting in the outbox, each with a way to cancel it. */
-export function EnviosPendientes() {
+export function PendingSends() {
   const { kit, items } = useOffline();
   const [owner, setOwner] = useState<string | null>(null);
   useEffect(() => {
@@ -23,7 +23,7 @@ export function EnviosPendientes() {
       alive = false;
     };
   }, []);
-  const mine = owner === null ? [] : enviosDe(items, owner);
+  const mine = owner === null ? [] : sendsOf(items, owner);
   if (mine.length === 0) return null;
   return (
     <View testID="envios-pendientes">
@@ -31,15 +31,15 @@ export function EnviosPendientes() {
       {mine.map((item) => (
         <View key={item.id} style={styles.row}>
           <View style={styles.texts}>
-            <Text style={styles.title}>{tituloEnvio(item)}</Text>
-            <Text style={styles.state}>{estadoEnvio(item)}</Text>
+            <Text style={styles.title}>{sendTitle(item)}</Text>
+            <Text style={styles.state}>{sendStateText(item)}</Text>
           </View>
           {item.state !== "sending" ? (
             <Button
               contentStyle={buttonContentTouch}
               mode="text"
               textColor={colors.errorRed}
-              accessibilityLabel={`Cancelar ${tituloEnvio(item)}`}
+              accessibilityLabel={`Cancelar ${sendTitle(item)}`}
               onPress={() => void kit.outbox.cancel(item.id).catch(() => undefined)}
             >
               Cancelar

@@ -5,16 +5,16 @@ import { MaterialCommunityIcons } from "../../app/icons";
 import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
 import { readingColumn } from "../../app/layout/reading";
 import { colors, withOpacity } from "../../app/theme";
-import type { EditorCampos } from "./accountFields";
+import type { FieldsEditor } from "./accountFields";
 import { DecoratedInput } from "./DecoratedInput";
 import { CheckRow } from "../../app/components/CheckRow";
 import { buttonContentTouch } from "../../app/layout/touch";
 
 export const DISTRITO_REGISTRO_HINT = "Tu Distrito de Residencia (Para Alertas) *";
-export const CONSENTIMIENTO_WHATSAPP = "Acepto que mi número de WhatsApp se muestre en mis publicaciones";
+export const WHATSAPP_CONSENT = "Acepto que mi número de WhatsApp se muestre en mis publicaciones";
 
 interface FormularioProps {
-  editor: EditorCampos;
+  editor: FieldsEditor;
   modoRegistro: boolean;
   cargando: boolean;
   distritoRegistro: string | null;
@@ -68,7 +68,7 @@ export function FormularioLoginRegistro(p: FormularioProps) {
           <DecoratedInput editor={editor} campo="regEmail" label="Correo electrónico *" icon="email" keyboardType="email-address" />
           <DecoratedInput editor={editor} campo="regPassword" label="Contraseña *" icon="lock" oculto />
           <DecoratedInput editor={editor} campo="regConfirmar" label="Confirmar Contraseña *" icon="lock-reset" oculto />
-          <CheckRow label={CONSENTIMIENTO_WHATSAPP} checked={p.aceptaWhatsapp} accent={colors.brandBlue} onToggle={p.onAceptaWhatsapp} />
+          <CheckRow label={WHATSAPP_CONSENT} checked={p.aceptaWhatsapp} accent={colors.brandBlue} onToggle={p.onAceptaWhatsapp} />
           <Button
             mode="text"
             icon="shield-outline"

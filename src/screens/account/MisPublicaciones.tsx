@@ -5,7 +5,7 @@ import { Dialog, IconButton, List, Portal } from "react-native-paper";
 import { AppDialog } from "../../app/components/AppDialog";
 
 import { colors } from "../../app/theme";
-import { decodificarEntidades, decodificarTexto, idDeRegistro } from "../../content";
+import { decodificarEntidades, decodeText, recordIdOf } from "../../content";
 import { isHiddenListing } from "../../services/feeds";
 import { listingIsResolved, listingTitle } from "../../services/readers";
 import { placeholderImageAddress } from "../../services/settings";
@@ -14,14 +14,14 @@ import { pictureForBox } from "../shared/images";
 import type { Listing } from "../../services/records";
 import { AppSheet, type AppSheetHandle } from "../../app/components/AppSheet";
 import { iconButtonTouch } from "../../app/layout/touch";
-import { AccionesEliminar } from "./AccionesEliminar";
+import { DeleteActions } from "./AccionesEliminar";
 
 const THUMB_SIZE = 50;
 
 /** Titles of the user's own publications: entities decoded, nothing else. */
-export const _limpiarTextoYEmojis = (value: unknown) => decodificarTexto(decodificarEntidades(value));
+export const _limpiarTextoYEmojis = (value: unknown) => decodeText(decodificarEntidades(value));
 
-export const OCULTA = "🚫 Oculta por revisión";
+export const HIDDEN_MARK = "🚫 Oculta por revisión";
 
 interface FilaProps {
   listing: Listing;
@@ -32,7 +32,7 @@ interface FilaProps {
 }
 
 /** One of the user's publications: thumbnail, title, state, "Compartir" and the actions button. */
-export function PublicacionFila({ listing, onAbrir, onAcciones, onCompartir }: FilaProps) {
+export function PublicationRow({ listing, onAbrir, onAcciones, onCompartir }: FilaProps) {
   const resuelto = listingIsResolved(listing);
   const titulo = _limpiarTextoYEmojis(listingTitle(listing, "Mascota"));
   return (
@@ -54,7 +54,7 @@ export function PublicacionFila({ listing, onAbrir, onAcciones, onCompartir }: F
             <Text style={[styles.subtitle, { color: resuelto ? colors.successGreen : colors.brandBlue }]}>
               {resuelto ? "Estado: Resuelto 🎉" : "Estado: Publicado en Tankuri"}
             </Text>
-            {isHiddenListing(listing) ? <Text style={[styles.subtitle, styles.hidden]}>{OCULTA}</Text> : null}
+            {isHiddenListing(listing) ? <Text style={[styles.subtitle, styles.hidden]}>{HIDDEN_MARK}</Text> : null}
           </View>
         </Pressable>
         {onCompartir ? (
@@ -62,7 +62,7 @@ export function PublicacionFila({ listing, onAbrir, onAcciones, onCompartir }: F
         ) : null}
         <IconButton icon="dots-vertical" accessibilityLabel="Acciones del anuncio" style={iconButtonTouch} onPress={onAcciones} />
       </View>
-      {resuelto ? null : <SecretMarkNote listingId={idDeRegistro(listing)} />}
+      {resuelto ? null : <SecretMarkNote listingId={recordIdOf(listing)} />}
     </View>
   );
 }
@@ -76,7 +76,7 @@ const RESOLVER = "Marcar como Resuelto (Encontrado / Adoptado)";
 const RESOLVER_DETALLE = "Coloca el listón rojo RESUELTO sobre el anuncio";
 
 /** The actions of one publication: mark it resolved, or remove it. */
-export const AccionesAnuncioSheet = forwardRef<AppSheetHandle, AccionesProps>(function AccionesAnuncioSheet(
+export const ListingActionsSheet = forwardRef<AppSheetHandle, AccionesProps>(function AccionesAnuncioSheet(
   { onResolver, onEliminar },
   ref,
 ) {
@@ -110,7 +110,7 @@ interface EliminarProps {
   onEliminar(): void;
 }
 
-export function EliminarAnuncioDialog({ visible, onCancelar, onEliminar }: EliminarProps) {
+export function DeleteListingDialog({ visible, onCancelar, onEliminar }: EliminarProps) {
   return (
     <Portal>
       <AppDialog visible={visible} onDismiss={onCancelar}>
@@ -118,7 +118,7 @@ export function EliminarAnuncioDialog({ visible, onCancelar, onEliminar }: Elimi
         <Dialog.Content>
           <Text>¿Estás seguro de que deseas eliminar este anuncio permanentemente de Tankuri?</Text>
         </Dialog.Content>
-        <AccionesEliminar onCancelar={onCancelar} onEliminar={onEliminar} />
+        <DeleteActions onCancelar={onCancelar} onEliminar={onEliminar} />
       </AppDialog>
     </Portal>
   );

@@ -5,15 +5,15 @@ import { Appbar } from "react-native-paper";
 import type { RootStackParamList } from "../../app/navigation/types";
 import { useOpenLink } from "../../app/useOpenLink";
 import { colors } from "../../app/theme";
-import { idDeRegistro } from "../../content";
+import { recordIdOf } from "../../content";
 import { settings } from "../../services/settings";
-import { useCompartirMascota } from "../shared/useCompartirMascota";
+import { useSharePet } from "../shared/useCompartirMascota";
 import { useOpenRecord } from "../shared/openRecord";
 import { DistrictPicker } from "../../app/components/districtPicker/DistrictPicker";
 import { ModalCambiarContrasena, ModalDetallesCuenta, ModalMiAlbergue } from "./AccountSheets";
-import { BorrarCuentaDialog, Dashboard } from "./Dashboard";
+import { DeleteAccountDialog, Dashboard } from "./Dashboard";
 import { FormularioLoginRegistro } from "./FormularioLoginRegistro";
-import { AccionesAnuncioSheet, EliminarAnuncioDialog, PublicacionFila } from "./MisPublicaciones";
+import { ListingActionsSheet, DeleteListingDialog, PublicationRow } from "./MisPublicaciones";
 import { ResolvePrompt } from "./ResolvePrompt";
 import { useAccountDeletion } from "./useAccountDeletion";
 import { useAccountFields } from "./useAccountFields";
@@ -33,7 +33,7 @@ import { useSignOut } from "./useSignOut";
 export function PerfilScreen(_props: object) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { openListing } = useOpenRecord();
-  const compartir = useCompartirMascota();
+  const compartir = useSharePet();
   const abrirEnlace = useOpenLink();
 
   const fields = useAccountFields();
@@ -56,9 +56,9 @@ export function PerfilScreen(_props: object) {
   const { actionsSheet } = publications;
 
   const filas = _misPublicaciones.map((listing, index) => {
-    const id = idDeRegistro(listing);
+    const id = recordIdOf(listing);
     return (
-      <PublicacionFila
+      <PublicationRow
         key={`${id ?? "sin-id"}-${index}`}
         listing={listing}
         onAbrir={() => openListing(listing)}
@@ -143,17 +143,17 @@ export function PerfilScreen(_props: object) {
         aboveSheet
         onChoose={sheets.chooseShelterDistrict}
       />
-      <AccionesAnuncioSheet
+      <ListingActionsSheet
         ref={actionsSheet}
         onResolver={() => void publications.resolveChosen()}
         onEliminar={publications.askToDeleteChosen}
       />
-      <EliminarAnuncioDialog
+      <DeleteListingDialog
         visible={publications.deleteQuestionVisible}
         onCancelar={publications.cancelDelete}
         onEliminar={() => void publications.deleteChosen()}
       />
-      <BorrarCuentaDialog
+      <DeleteAccountDialog
         visible={deletion.visible}
         password={deletion.password}
         ocupado={deletion.deleting}

@@ -2,12 +2,12 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { Linking } from "react-native";
 
 import { renderPage } from "../../../test/support/renderWithApp";
-import { PrivacidadScreen } from "./PrivacidadScreen";
+import { PrivacyScreen } from "./PrivacidadScreen";
 
 describe("Términos y Privacidad", () => {
   it("says what is published, what stays on the phone and how to delete the account, and links the site's page", () => {
     const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
-    renderPage("Privacidad", PrivacidadScreen);
+    renderPage("Privacidad", PrivacyScreen);
     for (const heading of ["📢 Lo que se publica", "📱 Lo que queda en tu teléfono", "🗑️ Cómo borrar tu cuenta"]) {
       expect(screen.getByText(heading)).toBeOnTheScreen();
     }

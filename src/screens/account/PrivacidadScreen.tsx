@@ -9,7 +9,7 @@ import { siteAddresses, siteHostName } from "../../services/settings";
 import { BrowseAppBar } from "../shared/BrowseAppBar";
 
 /** The sections of the page: what is published, what stays on the phone, how to leave. */
-export const PRIVACIDAD_SECCIONES: readonly { title: string; lines: readonly string[] }[] = [
+export const PRIVACY_SECTIONS: readonly { title: string; lines: readonly string[] }[] = [
   {
     title: "📢 Lo que se publica",
     lines: [
@@ -35,13 +35,13 @@ export const PRIVACIDAD_SECCIONES: readonly { title: string; lines: readonly str
 ];
 
 /** "Términos y Privacidad": what the app publishes and keeps, in short, with the site's own page linked. */
-export function PrivacidadScreen() {
+export function PrivacyScreen() {
   const openLink = useOpenLink();
   return (
     <View style={styles.page}>
       <BrowseAppBar title="Términos y Privacidad" back />
       <ScrollView contentContainerStyle={styles.body}>
-        {PRIVACIDAD_SECCIONES.map((section) => (
+        {PRIVACY_SECTIONS.map((section) => (
           <View key={section.title} style={styles.section}>
             <Text style={styles.heading} accessibilityRole="header">
               {section.title}

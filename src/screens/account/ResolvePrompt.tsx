@@ -4,8 +4,8 @@ import { Button } from "react-native-paper";
 
 import { buttonContentTouch } from "../../app/layout/touch";
 import { colors, withOpacity } from "../../app/theme/colors";
-import { idDeRegistro } from "../../content";
-import { preguntaResuelto, publicacionPorConfirmar } from "../../content/vueltaACasa";
+import { recordIdOf } from "../../content";
+import { resolvedQuestion, publicationToConfirm } from "../../content/vueltaACasa";
 import { postponeResolvePrompt, resolvePromptPostponedAt } from "../../services/preferences";
 import { listingTitle } from "../../services/readers";
 import type { Listing } from "../../services/records";
@@ -14,7 +14,7 @@ import { _limpiarTextoYEmojis } from "./MisPublicaciones";
 /** When "Todavía no" was last answered, by listing id, as read from the device. */
 function usePostponements(listings: readonly Listing[]) {
   const [answered, setAnswered] = useState<ReadonlyMap<string, number | null> | null>(null);
-  const ids = useMemo(() => listings.map((listing) => idDeRegistro(listing)).filter((id): id is string => id !== undefined), [listings]);
+  const ids = useMemo(() => listings.map((listing) => recordIdOf(listing)).filter((id): id is string => id !== undefined), [listings]);
   const key = ids.join(",");
   useEffect(() => {
     let live = true;
@@ -43,12 +43,12 @@ function usePostponements(listings: readonly Listing[]) {
 export function ResolvePrompt({ publicaciones, onResolve }: { publicaciones: readonly Listing[]; onResolve(listing: Listing): void }) {
   const { answered, postpone } = usePostponements(publicaciones);
   if (answered === null) return null;
-  const listing = publicacionPorConfirmar(publicaciones, (l) => answered.get(idDeRegistro(l) ?? "") ?? null);
-  const id = idDeRegistro(listing);
+  const listing = publicationToConfirm(publicaciones, (l) => answered.get(recordIdOf(l) ?? "") ?? null);
+  const id = recordIdOf(listing);
   if (!listing || id === undefined) return null;
   return (
     <View style={styles.box} testID="resolve-prompt">
-      <Text style={styles.question}>{preguntaResuelto(_limpiarTextoYEmojis(listingTitle(listing, "Mascota")))}</Text>
+      <Text style={styles.question}>{resolvedQuestion(_limpiarTextoYEmojis(listingTitle(listing, "Mascota")))}</Text>
       <View style={styles.actions}>
         <Button mode="text" textColor={colors.textMuted} contentStyle={buttonContentTouch} onPress={() => postpone(id)}>
           Todavía no

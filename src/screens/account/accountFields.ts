@@ -3,7 +3,7 @@
  * whole life, so what is typed survives a change of the form's mode and the
  * closing of a sheet, until the tab is created anew.
  */
-export interface CamposCuenta {
+export interface AccountFieldTexts {
   // Sign-in
   loginUsuario: string;
   loginPassword: string;
@@ -48,9 +48,9 @@ export interface CamposCuenta {
   passConfirmar: string;
 }
 
-export type CampoCuenta = keyof CamposCuenta;
+export type AccountField = keyof AccountFieldTexts;
 
-export const camposIniciales: CamposCuenta = {
+export const initialFields: AccountFieldTexts = {
   loginUsuario: "",
   loginPassword: "",
   regNombre: "",
@@ -88,7 +88,7 @@ export const camposIniciales: CamposCuenta = {
 };
 
 /** Reads and writes one field: what the field builders are handed. */
-export interface EditorCampos {
-  campos: CamposCuenta;
-  cambiar(campo: CampoCuenta, valor: string): void;
+export interface FieldsEditor {
+  campos: AccountFieldTexts;
+  cambiar(campo: AccountField, valor: string): void;
 }

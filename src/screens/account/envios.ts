@@ -6,14 +6,14 @@ function text(value: unknown): string {
 }
 
 /** "Mascota perdida: Rocky", with the name or title the form was given. */
-export function tituloEnvio(item: OutboxItem): string {
+export function sendTitle(item: OutboxItem): string {
   const name = text(item.values.name) || text(item.values.title);
   const { label } = PUBLICATION_KINDS[item.kind];
   return name ? `${label}: ${name}` : label;
 }
 
 /** Where the item stands, for the user. */
-export function estadoEnvio(item: OutboxItem): string {
+export function sendStateText(item: OutboxItem): string {
   switch (item.state) {
     case "pending":
       return item.attempts === 0 ? "⏳ Esperando conexión" : `⏳ Esperando para reintentar (${item.reason ?? "sin conexión"})`;
@@ -31,6 +31,6 @@ export function estadoEnvio(item: OutboxItem): string {
 }
 
 /** The items the user still has to see in the list: all but the sent ones. */
-export function enviosDe(items: readonly OutboxItem[], owner: string | null): OutboxItem[] {
+export function sendsOf(items: readonly OutboxItem[], owner: string | null): OutboxItem[] {
   return items.filter((item) => item.state !== "sent" && (owner === null || item.owner === owner));
 }

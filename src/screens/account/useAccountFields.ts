@@ -1,18 +1,18 @@
 import { useCallback, useMemo, useRef, useState, type Dispatch, type SetStateAction } from "react";
 
-import { camposIniciales, type CampoCuenta, type CamposCuenta, type EditorCampos } from "./accountFields";
+import { initialFields, type AccountField, type AccountFieldTexts, type FieldsEditor } from "./accountFields";
 
 export interface AccountFields {
-  campos: CamposCuenta;
+  campos: AccountFieldTexts;
   /** Writes fields as the tab's own logic fills them (a restored session, a sign-in); not a person typing. */
-  setCampos: Dispatch<SetStateAction<CamposCuenta>>;
+  setCampos: Dispatch<SetStateAction<AccountFieldTexts>>;
   /** What the field builders are handed: a change through it is a person typing. */
-  editor: EditorCampos;
+  editor: FieldsEditor;
   /**
    * Starts a new record of what the person types and returns it: the set
    * fills with every field changed through `editor` until the next call.
    */
-  watchTyping(): ReadonlySet<CampoCuenta>;
+  watchTyping(): ReadonlySet<AccountField>;
 }
 
 /**
@@ -21,9 +21,9 @@ export interface AccountFields {
  * a sheet.
  */
 export function useAccountFields(): AccountFields {
-  const [campos, setCampos] = useState<CamposCuenta>(camposIniciales);
-  const typed = useRef(new Set<CampoCuenta>());
-  const cambiar = useCallback((campo: CampoCuenta, valor: string) => {
+  const [campos, setCampos] = useState<AccountFieldTexts>(initialFields);
+  const typed = useRef(new Set<AccountField>());
+  const cambiar = useCallback((campo: AccountField, valor: string) => {
     typed.current.add(campo);
     setCampos((c) => ({ ...c, [campo]: valor }));
   }, []);

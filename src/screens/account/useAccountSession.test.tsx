@@ -14,7 +14,7 @@ import {
   startSite,
   stopSite,
 } from "../../../test/support/pruebasCuenta";
-import type { CampoCuenta } from "./accountFields";
+import type { AccountField } from "./accountFields";
 import { useAccountFields } from "./useAccountFields";
 import { useAccountSession } from "./useAccountSession";
 
@@ -39,9 +39,9 @@ function renderSession(siteAddress?: string): Rendered {
   return renderAccountHook(useSessionWithFields, { siteAddress });
 }
 
-function typeInto(view: Rendered, values: Partial<Record<CampoCuenta, string>>) {
+function typeInto(view: Rendered, values: Partial<Record<AccountField, string>>) {
   act(() => {
-    for (const [campo, valor] of Object.entries(values)) view.result.current.fields.editor.cambiar(campo as CampoCuenta, valor);
+    for (const [campo, valor] of Object.entries(values)) view.result.current.fields.editor.cambiar(campo as AccountField, valor);
   });
 }
 
@@ -154,7 +154,7 @@ describe("sign-in", () => {
 });
 
 describe("registration", () => {
-  const FILLED: Partial<Record<CampoCuenta, string>> = {
+  const FILLED: Partial<Record<AccountField, string>> = {
     regUsuario: "ana.t",
     regEmail: "ana@correo.pe",
     regPassword: "secreto1",

@@ -11,7 +11,7 @@ import { readSavedSession } from "../../services/deviceStore";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 import { siteHostName } from "../../services/settings";
 import type { DistrictPickerHandle } from "../../app/components/districtPicker/DistrictPicker";
-import { textoDemasiadosIntentos, textoSinConexion } from "./accountTexts";
+import { tooManyAttemptsText, offlineText } from "./accountTexts";
 import type { AccountFields } from "./useAccountFields";
 
 export interface AccountSession {
@@ -146,9 +146,9 @@ export function useAccountSession({ fields }: { fields: Pick<AccountFields, "cam
     terminarCarga();
     snackbar.show(
       resultado.reason === "throttled"
-        ? textoDemasiadosIntentos(resultado.minutes)
+        ? tooManyAttemptsText(resultado.minutes)
         : resultado.reason === "unreachable"
-          ? textoSinConexion()
+          ? offlineText()
           : `❌ Usuario o contraseña incorrectos en ${siteHostName}`,
       "error",
     );
@@ -195,7 +195,7 @@ export function useAccountSession({ fields }: { fields: Pick<AccountFields, "cam
     terminarCarga();
     snackbar.show(
       resultado.reason === "throttled"
-        ? textoDemasiadosIntentos(resultado.minutes)
+        ? tooManyAttemptsText(resultado.minutes)
         : `⚠️ ${resultado.message ?? "Error al registrar la cuenta"}`,
       "error",
     );

@@ -14,7 +14,7 @@ import {
   stopSite,
   storeContents,
 } from "../../../test/support/pruebasCuenta";
-import type { CampoCuenta } from "./accountFields";
+import type { AccountField } from "./accountFields";
 import { useAccountFields } from "./useAccountFields";
 import { useAccountSheets } from "./useAccountSheets";
 
@@ -46,9 +46,9 @@ async function renderSheets(user: SavedUser = ANA, token: string | null = "tok-1
   sheets.passwordSheet.current = handles.password;
   sheets.detailsSheet.current = handles.details;
   sheets.shelterSheet.current = handles.shelter;
-  const typeInto = (values: Partial<Record<CampoCuenta, string>>) =>
+  const typeInto = (values: Partial<Record<AccountField, string>>) =>
     act(() => {
-      for (const [campo, valor] of Object.entries(values)) view.result.current.fields.editor.cambiar(campo as CampoCuenta, valor);
+      for (const [campo, valor] of Object.entries(values)) view.result.current.fields.editor.cambiar(campo as AccountField, valor);
     });
   return { view, handles, typeInto };
 }

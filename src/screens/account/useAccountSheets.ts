@@ -7,9 +7,9 @@ import type { SavedUser } from "../../services/accountProfile";
 import { saveIsShelter, saveNameParts } from "../../services/deviceStore";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 import type { DistrictPickerHandle } from "../../app/components/districtPicker/DistrictPicker";
-import { textoDeFallo, textoDeFalloConClave } from "./accountTexts";
+import { failureText, textoDeFalloConClave } from "./accountTexts";
 import type { AccountFields } from "./useAccountFields";
-import { useMiAlbergue, type MiAlbergue } from "./useMiAlbergue";
+import { useMyShelter, type MiAlbergue } from "./useMiAlbergue";
 import type { AppSheetHandle } from "../../app/components/AppSheet";
 
 export interface AccountSheets {
@@ -61,7 +61,7 @@ export function useAccountSheets({ fields, user, updateUser }: AccountSheetsArgs
   const shelterSheet = useRef<AppSheetHandle>(null);
   const shelterDistrictSheet = useRef<DistrictPickerHandle>(null);
 
-  const shelter = useMiAlbergue({ fields, sheet: shelterSheet });
+  const shelter = useMyShelter({ fields, sheet: shelterSheet });
   const { cargarPerfilPropio } = shelter;
 
   // A shelter account signed in, restored, or just switched on: its own entry on the site fills the sheet.
@@ -133,7 +133,7 @@ export function useAccountSheets({ fields, user, updateUser }: AccountSheetsArgs
     if (!mountedRef.current) return;
     setSavingDetails(false);
     if (resultado !== "ok") {
-      snackbar.show(textoDeFallo(resultado), "error");
+      snackbar.show(failureText(resultado), "error");
       return;
     }
     setCampos((c) => ({ ...c, detPassActual: "" }));
@@ -154,7 +154,7 @@ export function useAccountSheets({ fields, user, updateUser }: AccountSheetsArgs
         const resultado = await updateShelterStatus(client, valor);
         if (!mountedRef.current) return;
         if (resultado !== "ok") {
-          snackbar.show(textoDeFallo(resultado), "error");
+          snackbar.show(failureText(resultado), "error");
           return;
         }
         try {

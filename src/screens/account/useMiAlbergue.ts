@@ -3,7 +3,7 @@ import { useCallback, useRef, useState, type RefObject } from "react";
 import { useMountedRef } from "../../app/hooks/useMountedRef";
 import { useSnackbar } from "../../app/snackbar";
 import { colors } from "../../app/theme";
-import { leerTexto } from "../../content/json";
+import { readText } from "../../content/json";
 import { hoursChoice, shelterContactProblem, shelterHours } from "../../content/shelterProfile";
 import { saveShelterProfile } from "../../services/deviceStore";
 import type { ShelterEntry } from "../../services/records";
@@ -11,8 +11,8 @@ import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 import { fetchOwnShelter, saveShelterProfileToSite, type ShelterProfileValues } from "../../services/shelterProfile";
 import type { PhotoRowConfig } from "../shared/photos/photoRow";
 import { usePhotoAttachment, type PhotoAttachment } from "../shared/photos/usePhotoAttachment";
-import { TEXTO_FALLO, textoDeFallo, textoSinConexion } from "./accountTexts";
-import type { CamposCuenta } from "./accountFields";
+import { ACCOUNT_FAILURE_TEXT, failureText, offlineText } from "./accountTexts";
+import type { AccountFieldTexts } from "./accountFields";
 import type { AccountFields } from "./useAccountFields";
 import type { AppSheetHandle } from "../../app/components/AppSheet";
 
@@ -47,14 +47,14 @@ const SHELTER_FIELDS = Object.keys(ENTRY_KEYS) as ShelterField[];
 /** The sheet's texts and hours choice for the account's own entry on the site. */
 export function sheetFieldsOf(entry: ShelterEntry): { fields: Record<ShelterField, string>; alwaysOpen: boolean } {
   const fields = {} as Record<ShelterField, string>;
-  for (const field of SHELTER_FIELDS) fields[field] = leerTexto(entry, ENTRY_KEYS[field]) ?? "";
+  for (const field of SHELTER_FIELDS) fields[field] = readText(entry, ENTRY_KEYS[field]) ?? "";
   const choice = hoursChoice(fields.albHorario);
   fields.albHorario = choice.typed;
   return { fields, alwaysOpen: choice.alwaysOpen };
 }
 
 /** What "GUARDAR ALBERGUE" sends: the sheet's texts as typed, the hours as the choice says. */
-export function profileValuesOf(campos: CamposCuenta, alwaysOpen: boolean): ShelterProfileValues {
+export function profileValuesOf(campos: AccountFieldTexts, alwaysOpen: boolean): ShelterProfileValues {
   return {
     title: campos.albNombre,
     slogan: campos.albEslogan,
@@ -95,7 +95,7 @@ export interface MiAlbergue {
  * whose answer decides what the person is told; filled from the account's
  * own entry when the site has one.
  */
-export function useMiAlbergue({ fields, sheet }: MiAlbergueArgs): MiAlbergue {
+export function useMyShelter({ fields, sheet }: MiAlbergueArgs): MiAlbergue {
   const { campos, setCampos, watchTyping } = fields;
   const mounted = useMountedRef();
   const client = useServiceClient("own");
@@ -133,7 +133,7 @@ export function useMiAlbergue({ fields, sheet }: MiAlbergueArgs): MiAlbergue {
       return next;
     });
     if (!hoursChosen.current && !typed.has("albHorario")) setSiempreAbierto(fromSite.alwaysOpen);
-    setCurrentLogo(leerTexto(entry, "logo_url") ?? null);
+    setCurrentLogo(readText(entry, "logo_url") ?? null);
   }, [client, mounted, setCampos, watchTyping]);
 
   const done = useCallback(() => {
@@ -166,19 +166,19 @@ export function useMiAlbergue({ fields, sheet }: MiAlbergueArgs): MiAlbergue {
     done();
     switch (result.kind) {
       case "saved":
-        setCurrentLogo(leerTexto(result.shelter, "logo_url") ?? null);
+        setCurrentLogo(readText(result.shelter, "logo_url") ?? null);
         replacePhotos([]);
         sheet.current?.dismiss();
         snackbar.show("✅ Perfil de albergue guardado", "success");
         return;
       case "refused":
-        snackbar.show(result.message !== undefined ? `⚠️ ${result.message}` : TEXTO_FALLO, "error");
+        snackbar.show(result.message !== undefined ? `⚠️ ${result.message}` : ACCOUNT_FAILURE_TEXT, "error");
         return;
       case "session-expired":
-        snackbar.show(textoDeFallo("session-expired"), "error");
+        snackbar.show(failureText("session-expired"), "error");
         return;
       case "unreachable":
-        snackbar.show(textoSinConexion(), "error");
+        snackbar.show(offlineText(), "error");
         return;
     }
   }, [campos, done, logoPhotos, mounted, replacePhotos, sheet, siempreAbierto, snackbar, uploadClient]);

@@ -2,14 +2,14 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from "react"
 
 import { useMountedRef } from "../../app/hooks/useMountedRef";
 import { useSnackbar } from "../../app/snackbar";
-import { asText, filtrarMisPublicaciones } from "../../content";
+import { asText, ownPublicationsOf } from "../../content";
 import { deletePublication, resolvePublication, type AccountActionOutcome } from "../../services/account";
 import { userIdOfMarker, type SavedUser } from "../../services/accountProfile";
 import { readOwner } from "../../services/deviceStore";
 import type { Listing } from "../../services/records";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 import { useListingsFollow, useListingsLookup, useListingUpdate } from "../shared/listingsFeed";
-import { textoDeFallo } from "./accountTexts";
+import { failureText } from "./accountTexts";
 import type { AppSheetHandle } from "../../app/components/AppSheet";
 
 export interface MyPublications {
@@ -66,7 +66,7 @@ export function useMyPublications(user: SavedUser | null): MyPublications {
   /** The user's own publications out of a listings feed, by the user of the moment. */
   const pickMine = useCallback((feed: readonly Listing[]) => {
     const usuario = userRef.current;
-    setMisPublicaciones(usuario ? filtrarMisPublicaciones(feed, { ...usuario, id: accountIdRef.current }) : []);
+    setMisPublicaciones(usuario ? ownPublicationsOf(feed, { ...usuario, id: accountIdRef.current }) : []);
   }, []);
 
   const _cargarMisPublicaciones = useCallback(async () => {
@@ -102,7 +102,7 @@ export function useMyPublications(user: SavedUser | null): MyPublications {
       const resultado: AccountActionOutcome = id === undefined ? "failed" : await resolvePublication(client, id);
       if (!mountedRef.current) return;
       if (resultado !== "ok") {
-        snackbar.show(textoDeFallo(resultado), "error");
+        snackbar.show(failureText(resultado), "error");
         return;
       }
       setMisPublicaciones((lista) => lista.map((l) => (idDe(l) === id ? { ...l, resuelto: true } : l)));
@@ -138,7 +138,7 @@ export function useMyPublications(user: SavedUser | null): MyPublications {
     const resultado: AccountActionOutcome = id === undefined ? "failed" : await deletePublication(client, id);
     if (!mountedRef.current) return;
     if (resultado !== "ok") {
-      snackbar.show(textoDeFallo(resultado), "error");
+      snackbar.show(failureText(resultado), "error");
       return;
     }
     setMisPublicaciones((lista) => lista.filter((l) => idDe(l) !== id));

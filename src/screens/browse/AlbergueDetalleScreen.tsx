@@ -7,8 +7,8 @@ import { readingColumn } from "../../app/layout/reading";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
 import { useOpenLink } from "../../app/useOpenLink";
-import { decodificarEntidades, decodificarTexto } from "../../content";
-import { enlaceSeguro } from "../../content/safeLinks";
+import { decodificarEntidades, decodeText } from "../../content";
+import { safeLink } from "../../content/safeLinks";
 import { phoneCallAddress } from "../../content/telefono";
 import { openPhoneCall } from "../../services/linkOpener";
 import {
@@ -32,11 +32,11 @@ import { useOpenRecord } from "../shared/openRecord";
 import { RecordUnavailable } from "./shared/RecordUnavailable";
 import { useRecordById } from "./shared/useRecordById";
 import { WhatsAppContactButton } from "./shared/WhatsAppContactButton";
-import { usePerrosDelAlbergue } from "./shelters/useShelters";
+import { useShelterPets } from "./shelters/useShelters";
 
 const PET_PICTURE_SIZE = 56;
 
-const _limpiarTextoYEmojis = (value: unknown) => decodificarTexto(decodificarEntidades(value));
+const _limpiarTextoYEmojis = (value: unknown) => decodeText(decodificarEntidades(value));
 
 /** A shelter's page by the id (or slug) of its address. */
 export function AlbergueDetalleScreen({ route }: RootStackScreenProps<"AlbergueDetalle">) {
@@ -68,7 +68,7 @@ function ShelterContact({ shelter }: { shelter: ShelterEntry }) {
   const openLink = useOpenLink();
   const phone = shelterPhone(shelter);
   const canCall = phoneCallAddress(phone) !== null;
-  const web = enlaceSeguro(shelterWeb(shelter));
+  const web = safeLink(shelterWeb(shelter));
   return (
     <View style={styles.contact}>
       <InfoRow icon="map-marker" label="Dirección" value={shelterAddress(shelter)} />
@@ -117,7 +117,7 @@ function ShelterContact({ shelter }: { shelter: ShelterEntry }) {
 function AlbergueDetalle({ shelter }: { shelter: ShelterEntry }) {
   const placeholder = usePlaceholderImage();
   const { openListing } = useOpenRecord();
-  const { loading, pets, keptAt, failure, retry } = usePerrosDelAlbergue(shelter);
+  const { loading, pets, keptAt, failure, retry } = useShelterPets(shelter);
 
   const name = _limpiarTextoYEmojis(shelterTitle(shelter, "Albergue"));
   const slogan = _limpiarTextoYEmojis(shelterSlogan(shelter, "Refugio y Rescate Animal"));

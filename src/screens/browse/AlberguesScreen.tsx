@@ -4,14 +4,14 @@ import { NetworkImage } from "../../app/components/NetworkImage";
 import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
 import { useGridLayout } from "../../app/layout/useGridLayout";
 import { colors } from "../../app/theme/colors";
-import { decodificarTexto } from "../../content";
+import { decodeText } from "../../content";
 import { shelterDistrict, shelterLogo, shelterSlogan, shelterTitle } from "../../services/readers";
 import type { ShelterEntry } from "../../services/records";
 import { BrowseAppBar } from "../shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { usePlaceholderImage } from "../shared/images";
 import { useOpenRecord } from "../shared/openRecord";
-import { useAlbergues } from "./shelters/useShelters";
+import { useShelterList } from "./shelters/useShelters";
 
 const GRID_MARGIN = 14;
 const GRID_GAP = 12;
@@ -20,12 +20,12 @@ const GRID_GAP = 12;
 export function AlberguesScreen() {
   const { openShelter } = useOpenRecord();
   const placeholder = usePlaceholderImage();
-  const { loading, shelters, keptAt, failure, retry } = useAlbergues();
+  const { loading, shelters, keptAt, failure, retry } = useShelterList();
   const { columns, cardWidth, onLayout } = useGridLayout(GRID_MARGIN, GRID_GAP);
 
   const renderItem = ({ item }: { item: ShelterEntry }) => {
-    const title = decodificarTexto(shelterTitle(item, "Albergue"));
-    const slogan = decodificarTexto(shelterSlogan(item, "Refugio Animal"));
+    const title = decodeText(shelterTitle(item, "Albergue"));
+    const slogan = decodeText(shelterSlogan(item, "Refugio Animal"));
     const district = shelterDistrict(item);
     return (
       <Pressable
@@ -52,7 +52,7 @@ export function AlberguesScreen() {
         </Text>
         {district !== undefined ? (
           <Text style={styles.district} numberOfLines={1} ellipsizeMode="tail" testID="shelter-card-district">
-            {`📍 ${decodificarTexto(district)}`}
+            {`📍 ${decodeText(district)}`}
           </Text>
         ) : null}
       </Pressable>

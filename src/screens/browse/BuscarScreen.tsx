@@ -4,13 +4,13 @@ import { MaterialCommunityIcons } from "../../app/icons";
 import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
 import { useGridLayout } from "../../app/layout/useGridLayout";
 import { colors } from "../../app/theme/colors";
-import type { FiltroBusqueda, MascotaClasificada } from "../../content";
+import type { SearchFilter, ClassifiedPet } from "../../content";
 import type { ClassifiedItem } from "../../services/records";
 import { PetCard } from "./home/PetCard";
 import { FilterChip } from "./search/FilterChip";
 import { ResultCard } from "./search/ResultCard";
 import { SearchField } from "./search/SearchField";
-import { useBuscar } from "./search/useBuscar";
+import { usePetSearch } from "./search/useBuscar";
 import { BrowseAppBar } from "../shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { usePlaceholderImage } from "../shared/images";
@@ -19,7 +19,7 @@ import { useOpenRecord } from "../shared/openRecord";
 const GRID_MARGIN = 12;
 const GRID_GAP = 12;
 
-export const SEARCH_CHIPS: readonly { label: FiltroBusqueda; color: string }[] = [
+export const SEARCH_CHIPS: readonly { label: SearchFilter; color: string }[] = [
   { label: "TODOS", color: colors.textMuted },
   { label: "PERDIDO", color: colors.lostPink },
   { label: "ENCONTRADO", color: colors.brandBlue },
@@ -29,7 +29,7 @@ export const SEARCH_CHIPS: readonly { label: FiltroBusqueda; color: string }[] =
 const HINT = "Buscar por raza, nombre, color o distrito...";
 
 /** One cell of the results: a pet of the listings feed, as the home feed shows it, or a classified item. */
-type Result = { kind: "pet"; pet: MascotaClasificada } | { kind: "classified"; item: ClassifiedItem };
+type Result = { kind: "pet"; pet: ClassifiedPet } | { kind: "classified"; item: ClassifiedItem };
 
 function resultKey(result: Result, index: number): string {
   const id = result.kind === "pet" ? result.pet.listing.id : result.item.id;
@@ -40,12 +40,12 @@ function resultKey(result: Result, index: number): string {
 /** The search tab: the pets of the listings feed the query finds, then the site's classified listings, narrowed by a query and a type chip. */
 export function BuscarScreen() {
   const placeholderImage = usePlaceholderImage();
-  const search = useBuscar();
+  const search = usePetSearch();
   const { columns, cardWidth, onLayout } = useGridLayout(GRID_MARGIN, GRID_GAP);
 
   const { openClassified: open, openListing: openPet } = useOpenRecord();
 
-  const _filtroChip = (label: FiltroBusqueda, selectedColor: string) => (
+  const _filtroChip = (label: SearchFilter, selectedColor: string) => (
     <FilterChip
       key={label}
       label={label}

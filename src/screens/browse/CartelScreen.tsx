@@ -5,8 +5,8 @@ import { Button } from "react-native-paper";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { useSnackbar } from "../../app/snackbar";
 import { colors } from "../../app/theme/colors";
-import { datosMascota } from "../../content";
-import { compartirCartelPdf } from "./detail/abrirCartel";
+import { petDetails } from "../../content";
+import { sharePosterPdf } from "./detail/abrirCartel";
 import { usePlaceholderImage } from "../shared/images";
 import { BrowseAppBar } from "../shared/BrowseAppBar";
 import { RecordUnavailable } from "./shared/RecordUnavailable";
@@ -14,7 +14,7 @@ import { useRecordById } from "./shared/useRecordById";
 import { buttonContentTouch } from "../../app/layout/touch";
 
 /** A poster's address opened on a phone: the poster is made as a PDF and shared from here. */
-export function CartelScreen({ route }: RootStackScreenProps<"MascotaCartel">) {
+export function PosterScreen({ route }: RootStackScreenProps<"MascotaCartel">) {
   const { id } = route.params;
   const lookup = useRecordById("listing", id);
   const placeholder = usePlaceholderImage();
@@ -29,7 +29,7 @@ export function CartelScreen({ route }: RootStackScreenProps<"MascotaCartel">) {
   const share = async () => {
     setBusy(true);
     try {
-      await compartirCartelPdf(listing, id, placeholder);
+      await sharePosterPdf(listing, id, placeholder);
     } catch {
       snackbar.show("No se pudo crear el cartel.", "error");
     } finally {
@@ -41,7 +41,7 @@ export function CartelScreen({ route }: RootStackScreenProps<"MascotaCartel">) {
     <View style={styles.page}>
       <BrowseAppBar title="Cartel" titleSize={16} back />
       <View style={styles.body}>
-        <Text style={styles.name}>{datosMascota(listing).nombre}</Text>
+        <Text style={styles.name}>{petDetails(listing).nombre}</Text>
         <Text style={styles.hint}>Un cartel A4 con la foto, los datos, el número de contacto y un código QR de la publicación.</Text>
         <Button contentStyle={buttonContentTouch} mode="contained" icon="file-pdf-box" buttonColor={colors.brandBlue} loading={busy} disabled={busy} onPress={() => void share()}>
           Compartir cartel en PDF

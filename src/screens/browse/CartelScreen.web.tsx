@@ -7,7 +7,7 @@ import { toPng } from "html-to-image";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { useSnackbar } from "../../app/snackbar";
 import { colors } from "../../app/theme/colors";
-import { useCartel } from "./cartel/useCartel";
+import { usePoster } from "./cartel/useCartel";
 import { BrowseAppBar } from "../shared/BrowseAppBar";
 import { RecordUnavailable } from "./shared/RecordUnavailable";
 import { useRecordById } from "./shared/useRecordById";
@@ -37,10 +37,10 @@ function download(address: string, fileName: string): void {
 }
 
 /** The poster page of the browser: the A4 poster, "Imprimir" (the print dialog) and "Descargar" (a PNG). */
-export function CartelScreen({ route }: RootStackScreenProps<"MascotaCartel">) {
+export function PosterScreen({ route }: RootStackScreenProps<"MascotaCartel">) {
   const { id } = route.params;
   const lookup = useRecordById("listing", id);
-  const cartel = useCartel(lookup.record, id);
+  const cartel = usePoster(lookup.record, id);
   const snackbar = useSnackbar();
   const poster = useRef<HTMLDivElement>(null);
   const { width } = useWindowDimensions();

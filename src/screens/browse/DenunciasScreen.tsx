@@ -11,7 +11,7 @@ import { useServiceEnvironment } from "../../services/ServiceEnvironmentProvider
 import { CASE_LIST_PADDING, CaseCard } from "./cases/CaseCard";
 import { CaseSheet, type CaseSheetHandle } from "./cases/CaseSheet";
 import { caseViewOf } from "./cases/caseView";
-import { useDenuncias } from "./cases/useDenuncias";
+import { useCases } from "./cases/useDenuncias";
 import { BrowseAppBar } from "../shared/BrowseAppBar";
 import { buttonContentTouch, iconButtonTouch } from "../../app/layout/touch";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
@@ -43,7 +43,7 @@ function MoreCases({ loading, failed, onRetry }: { loading: boolean; failed: boo
 /** The published complaint cases, with the way to report a new one. */
 export function DenunciasScreen({ navigation }: RootStackScreenProps<"Denuncias">) {
   const { siteBaseAddress } = useServiceEnvironment();
-  const { loading, error, posts, keptAt, reload, loadingMore, moreFailure, loadMore } = useDenuncias();
+  const { loading, error, posts, keptAt, reload, loadingMore, moreFailure, loadMore } = useCases();
   const sheet = useRef<CaseSheetHandle>(null);
   const formOpen = useRef(false);
 

@@ -9,10 +9,10 @@ import { SignInGateDialog } from "../../app/SignInGateDialog";
 import { abrirFormularioProtegido } from "../../app/signInGate";
 import { useSnackbar } from "../../app/snackbar";
 import { colors, withOpacity } from "../../app/theme/colors";
-import { esTipoGuia, GUIAS, type AccionGuia } from "../../content/guias";
+import { isGuideKind, GUIDES, type GuideAction } from "../../content/guias";
 import { hasUserToken } from "../../services/deviceStore";
-import { abrirCartel } from "./detail/abrirCartel";
-import { useCompartirMascota } from "../shared/useCompartirMascota";
+import { openPoster } from "./detail/abrirCartel";
+import { useSharePet } from "../shared/useCompartirMascota";
 import { useOwnLostAlert } from "./guides/useOwnLostAlert";
 import { BrowseAppBar } from "../shared/BrowseAppBar";
 import { usePlaceholderImage } from "../shared/images";
@@ -24,18 +24,18 @@ interface StepButton {
 }
 
 /** "🐾 Encontré una mascota" and "😿 Perdí a mi mascota": the steps, and a button for each the app can do. */
-export function GuiaScreen({ route, navigation }: RootStackScreenProps<"Guia">) {
+export function GuideScreen({ route, navigation }: RootStackScreenProps<"Guia">) {
   const tipo = route.params?.tipo;
-  if (!esTipoGuia(tipo)) {
+  if (!isGuideKind(tipo)) {
     return <RecordUnavailable lookup={{ state: "missing", record: null }} title="Guía" missingText="Esta guía no existe." onRetry={() => undefined} />;
   }
   return <Guia tipo={tipo} navigation={navigation} />;
 }
 
 function Guia({ tipo, navigation }: { tipo: "encontre" | "perdi"; navigation: RootStackScreenProps<"Guia">["navigation"] }) {
-  const guia = GUIAS[tipo];
+  const guia = GUIDES[tipo];
   const ownAlert = useOwnLostAlert();
-  const compartir = useCompartirMascota();
+  const compartir = useSharePet();
   const placeholder = usePlaceholderImage();
   const snackbar = useSnackbar();
   const [gateVisible, setGateVisible] = useState(false);
@@ -47,7 +47,7 @@ function Guia({ tipo, navigation }: { tipo: "encontre" | "perdi"; navigation: Ro
       askToSignIn: () => setGateVisible(true),
     });
 
-  const buttonsOf = (action: AccionGuia): StepButton[] => {
+  const buttonsOf = (action: GuideAction): StepButton[] => {
     switch (action) {
       case "poster":
         if (ownAlert.state !== "found") return ownAlert.state === "none" ? [{ label: "Publicar una alerta", run: () => openForm("FormPerdido") }] : [];
@@ -55,7 +55,7 @@ function Guia({ tipo, navigation }: { tipo: "encontre" | "perdi"; navigation: Ro
           {
             label: "🖨️ Cartel de mi alerta",
             run: () =>
-              void abrirCartel({ listing: ownAlert.listing, id: ownAlert.id, placeholder, navigation }).catch(() =>
+              void openPoster({ listing: ownAlert.listing, id: ownAlert.id, placeholder, navigation }).catch(() =>
                 snackbar.show("No se pudo crear el cartel.", "error"),
               ),
           },

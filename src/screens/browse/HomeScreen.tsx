@@ -9,7 +9,7 @@ import { REPORT_BUTTON_CLEARANCE } from "../../app/layout/bottomBar";
 import { useGridLayout } from "../../app/layout/useGridLayout";
 import type { MainTabsParamList } from "../../app/navigation/types";
 import { colors } from "../../app/theme/colors";
-import type { MascotaClasificada } from "../../content";
+import type { ClassifiedPet } from "../../content";
 import { DistrictPicker, type DistrictPickerHandle } from "../../app/components/districtPicker/DistrictPicker";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { SHOWS_RELOAD_BUTTON } from "./shared/reloadControl";
@@ -33,7 +33,7 @@ interface HomeScreenProps {
   onMenuTap: () => void;
 }
 
-function keyOf(item: MascotaClasificada, index: number): string {
+function keyOf(item: ClassifiedPet, index: number): string {
   const id = item.listing.id;
   return typeof id === "string" || typeof id === "number" ? `id-${id}` : `i-${index}`;
 }
@@ -87,7 +87,7 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
   const saveDistrict = useCallback((name: string) => void chooseDistrict(name), [chooseDistrict]);
 
   const renderItem = useCallback(
-    ({ item }: { item: MascotaClasificada }) => (
+    ({ item }: { item: ClassifiedPet }) => (
       <PetCard item={item} width={cardWidth} placeholderImage={placeholderImage} onOpen={openDetail} />
     ),
     [cardWidth, placeholderImage, openDetail],

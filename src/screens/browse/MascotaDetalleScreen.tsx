@@ -7,7 +7,7 @@ import { NetworkImage } from "../../app/components/NetworkImage";
 import { READING_MAX_WIDTH, readingColumn } from "../../app/layout/reading";
 import type { RootStackScreenProps } from "../../app/navigation/types";
 import { colors, withOpacity } from "../../app/theme/colors";
-import { decodificarTexto, limpiarTextoDetalle, obtenerEstadoReal } from "../../content";
+import { decodeText, limpiarTextoDetalle, obtenerEstadoReal } from "../../content";
 import {
   listingContactNumber,
   listingFacts,
@@ -35,7 +35,7 @@ import { RecordUnavailable } from "./shared/RecordUnavailable";
 import { useRecordById } from "./shared/useRecordById";
 import { WhatsAppContactButton } from "./shared/WhatsAppContactButton";
 
-export const NUMERO_NO_VALIDO = "Número de WhatsApp no válido";
+export const INVALID_NUMBER = "Número de WhatsApp no válido";
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -75,10 +75,10 @@ function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetallePr
   const photo = pictureForBox(listing, placeholder, Math.min(windowWidth, READING_MAX_WIDTH));
   const fullPhoto = listingMainImage(listing, placeholder);
   // The detail cleaner keeps most entities; what it leaves is decoded before anyone reads it.
-  const title = decodificarTexto(limpiarTextoDetalle(listingTitle(listing, "Mascota")));
-  const place = decodificarTexto(listingPlace(listing));
+  const title = decodeText(limpiarTextoDetalle(listingTitle(listing, "Mascota")));
+  const place = decodeText(listingPlace(listing));
   const contact = listingContactNumber(listing, settings.fallbackContactNumber);
-  const freeText = decodificarTexto(limpiarTextoDetalle(listingFreeText(listing)));
+  const freeText = decodeText(limpiarTextoDetalle(listingFreeText(listing)));
   const facts = listingFacts(listing);
   const publisher = listingPublisher(listing, placeholder);
   const estado = obtenerEstadoReal(listing);
@@ -178,7 +178,7 @@ function MascotaDetalle({ listing, id, shareable, navigation }: MascotaDetallePr
             <WhatsAppContactButton
               number={contact}
               label={`Contactar por WhatsApp (${contact})`}
-              invalidLabel={NUMERO_NO_VALIDO}
+              invalidLabel={INVALID_NUMBER}
               style={styles.contactButton}
               contentStyle={styles.contactContent}
               labelStyle={styles.contactLabel}

@@ -21,8 +21,8 @@ import { checkAdoption } from "./validation";
 const kind = FORM_KINDS.adopcion;
 const { accent } = kind;
 
-export const TAMANOS = ["Pequeño", "Mediano", "Grande"] as const;
-export const EDADES = ["Cachorro (<1 año)", "Joven (1-3 años)", "Adulto (3-7 años)", "Senior (7+ años)"] as const;
+export const SIZES = ["Pequeño", "Mediano", "Grande"] as const;
+export const AGES = ["Cachorro (<1 año)", "Joven (1-3 años)", "Adulto (3-7 años)", "Senior (7+ años)"] as const;
 
 type FlagKey = "vaccinated" | "sterilized" | "dewormed";
 
@@ -133,11 +133,11 @@ export function FormAdopcionScreen({ navigation }: RootStackScreenProps<"FormAdo
       <SectionHeading>🐾 Perfil de la Mascota</SectionHeading>
       <FormField label="Nombre de la mascota *" hint="Ej: Luna / Toby" {...field("name")} />
       <FieldPair>
-        <DropDown label="Tamaño" value={values.size} options={TAMANOS} onChoose={(size) => setValues((v) => ({ ...v, size }))} />
+        <DropDown label="Tamaño" value={values.size} options={SIZES} onChoose={(size) => setValues((v) => ({ ...v, size }))} />
         <DropDown
           label="Edad"
           value={values.ageGroup}
-          options={EDADES}
+          options={AGES}
           small
           onChoose={(ageGroup) => setValues((v) => ({ ...v, ageGroup }))}
         />

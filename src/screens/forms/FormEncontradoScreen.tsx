@@ -1,7 +1,7 @@
 import { StackActions } from "@react-navigation/native";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
-import { GUIAS } from "../../content/guias";
+import { GUIDES } from "../../content/guias";
 import type { FoundPetValues } from "../../services/publicationKinds";
 import { siteHostName } from "../../services/settings";
 import { DistrictPicker } from "../../app/components/districtPicker/DistrictPicker";
@@ -72,7 +72,7 @@ export function FormEncontradoScreen({ navigation }: RootStackScreenProps<"FormE
             text={`Tu mascota ya está visible en la web ${siteHostName} y en la app.`}
             accent={accent}
             guide={{
-              title: GUIAS.encontre.titulo,
+              title: GUIDES.encontre.titulo,
               onOpen: () => {
                 form.closePublished();
                 navigation.dispatch(StackActions.replace("Guia", { tipo: "encontre" }));

@@ -3,8 +3,8 @@ import { StyleSheet, Text } from "react-native";
 import { StackActions } from "@react-navigation/native";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
-import { GUIAS } from "../../content/guias";
-import { ETIQUETA_SENA } from "../../content/seguridad";
+import { GUIDES } from "../../content/guias";
+import { SECRET_MARK_LABEL } from "../../content/seguridad";
 import { colors } from "../../app/theme";
 import type { LostPetValues } from "../../services/publicationKinds";
 import { siteHostName } from "../../services/settings";
@@ -79,7 +79,7 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
             text={`La alerta de búsqueda ya está activa en ${siteHostName} y visible para toda la comunidad.`}
             accent={accent}
             guide={{
-              title: GUIAS.perdi.titulo,
+              title: GUIDES.perdi.titulo,
               onOpen: () => {
                 form.closePublished();
                 navigation.dispatch(StackActions.replace("Guia", { tipo: "perdi" }));
@@ -124,7 +124,7 @@ export function FormPerdidoScreen({ navigation }: RootStackScreenProps<"FormPerd
         <FormField label="Monto de Recompensa (S/)" hint="Ej: 200" keyboardType="numeric" {...field("rewardAmount")} />
       ) : null}
       <FormField label="Detalles adicionales" hint="Ej: Se asustó con fuegos artificiales..." lines={3} {...field("details")} />
-      <FormField label={ETIQUETA_SENA} hint="Ej: mancha blanca en la pata trasera izquierda" {...field("secretMark")} />
+      <FormField label={SECRET_MARK_LABEL} hint="Ej: mancha blanca en la pata trasera izquierda" {...field("secretMark")} />
       <Text style={styles.markNote}>No aparece en tu alerta: guárdala para preguntar por ella a quien diga que la encontró.</Text>
       <SectionHeading>📲 Contacto Urgente *</SectionHeading>
       <FormField label="WhatsApp para avisos *" hint="999 999 999" keyboardType="phone-pad" prefix="+51 " {...field("whatsapp")} />

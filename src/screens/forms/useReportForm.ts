@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from "react";
 
 import { useSnackbar } from "../../app/snackbar";
-import { DISTRITOS_FORMULARIO } from "../../content/distritos";
+import { FORM_DISTRICTS } from "../../content/distritos";
 import { readAccountContact } from "../../services/deviceStore";
 import type { DistrictPickerHandle } from "../../app/components/districtPicker/DistrictPicker";
 import type { FormFault } from "../shared/formFault";
@@ -113,7 +113,7 @@ export function useReportForm<V extends { district: string }>({
       (account) => {
         if (!live || !account) return;
         const phone = account.phone.trim();
-        const chosen = DISTRITOS_FORMULARIO.includes(account.district) ? account.district : null;
+        const chosen = FORM_DISTRICTS.includes(account.district) ? account.district : null;
         const withPhone = (v: FormValues<V>): FormValues<V> => {
           const typed = (v as Record<string, unknown>).whatsapp;
           return phone !== "" && typed === "" ? { ...v, whatsapp: phone } : v;

@@ -1,4 +1,4 @@
-import { whatsappValido } from "../../content";
+import { isValidWhatsapp } from "../../content";
 import type { AdoptionValues, ComplaintValues, FoundPetValues, LostPetValues } from "../../services/publicationKinds";
 
 /** The message of each failed check, under its field. */
@@ -6,7 +6,7 @@ export type FieldErrors<V> = Partial<Record<keyof V, string>>;
 
 export const WHATSAPP_MESSAGE = "Ingresa los 9 dígitos";
 
-const tooShortForWhatsapp = (value: string) => !whatsappValido(value);
+const tooShortForWhatsapp = (value: string) => !isValidWhatsapp(value);
 
 function collect<V>(checks: [keyof V, boolean, string][]): FieldErrors<V> {
   const errors: FieldErrors<V> = {};

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { ContactRules } from "../../app/contact/SafeContact";
 import { useOffline } from "../../app/OfflineProvider";
 import { colors, withOpacity } from "../../app/theme/colors";
-import { textoSena } from "../../content/seguridad";
+import { markText } from "../../content/seguridad";
 import { readOwner } from "../../services/deviceStore";
 
 /** The secret mark the signed-in person kept for this listing on this device; null when there is none. */
@@ -32,7 +32,7 @@ export function SecretMarkNote({ listingId }: { listingId: string | undefined })
   if (mark === null) return null;
   return (
     <View style={styles.box} testID="secret-mark">
-      <Text style={styles.text}>{textoSena(mark)}</Text>
+      <Text style={styles.text}>{markText(mark)}</Text>
       <ContactRules />
     </View>
   );

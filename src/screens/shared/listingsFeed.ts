@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { QueryObserver, useQueryClient } from "@tanstack/react-query";
 
-import { idDeRegistro } from "../../content/pageAddresses";
+import { recordIdOf } from "../../content/pageAddresses";
 import { fetchListings, isHiddenListing, type FeedSource } from "../../services/feeds";
 import { getSessionToken } from "../../services/sessionToken";
 import { feedKey, type FeedAnswer } from "../../services/keptFeeds";
@@ -69,7 +69,7 @@ export function useListingUpdate(): (id: string, change: (listing: Listing) => L
     (id, change) => {
       queryClient.setQueryData<Listing>(recordKey("listing", id), (opened) => (opened ? change(opened) : opened));
       queryClient.setQueryData<FeedAnswer<Listing>>(feedKey("listings"), (answer) =>
-        answer ? { ...answer, items: answer.items.map((listing) => (idDeRegistro(listing) === id ? change(listing) : listing)) } : answer,
+        answer ? { ...answer, items: answer.items.map((listing) => (recordIdOf(listing) === id ? change(listing) : listing)) } : answer,
       );
     },
     [queryClient],

@@ -3,7 +3,7 @@ import { StackActions, useNavigation, type NavigationProp } from "@react-navigat
 import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 
 import type { RootStackParamList } from "../../app/navigation/types";
-import { claveEnlaceAlbergue, idDeAnuncio, idDeRegistro } from "../../content/pageAddresses";
+import { shelterLinkKey, listingIdOf, recordIdOf } from "../../content/pageAddresses";
 import { rememberRecord, type RecordKind } from "../../services/recordLookup";
 import type { ClassifiedItem, JsonObject, Listing, ShelterEntry } from "../../services/records";
 
@@ -31,15 +31,15 @@ export function useOpenRecord(): RecordOpening {
   return useMemo(
     () => ({
       openListing: (listing) => {
-        const id = rememberedKey(queryClient, "listing", listing, idDeRegistro(listing));
+        const id = rememberedKey(queryClient, "listing", listing, recordIdOf(listing));
         navigation.dispatch(StackActions.push("MascotaDetalle", { id }));
       },
       openClassified: (item) => {
-        const id = rememberedKey(queryClient, "classified", item, idDeAnuncio(item));
+        const id = rememberedKey(queryClient, "classified", item, listingIdOf(item));
         navigation.dispatch(StackActions.push("AnuncioDetalle", { id }));
       },
       openShelter: (shelter) => {
-        const id = rememberedKey(queryClient, "shelter", shelter, claveEnlaceAlbergue(shelter));
+        const id = rememberedKey(queryClient, "shelter", shelter, shelterLinkKey(shelter));
         navigation.dispatch(StackActions.push("AlbergueDetalle", { id }));
       },
     }),

@@ -1,8 +1,8 @@
 import { useCallback } from "react";
 
-import { compartirEnlace } from "../../app/share/compartirEnlace";
+import { shareLink } from "../../app/share/compartirEnlace";
 import { useSnackbar } from "../../app/snackbar";
-import { enlaceMascota, lineaCompartir } from "../../content";
+import { petLink, shareLine } from "../../content";
 import type { Listing } from "../../services/records";
 import { settings } from "../../services/settings";
 
@@ -11,14 +11,14 @@ import { settings } from "../../services/settings";
  * fits its state and the link to its page; in a browser without one, the
  * link is copied and the snack bar says so.
  */
-export function useCompartirMascota(publicWebAddress: string = settings.publicWebAddress): (listing: Listing, id: string) => Promise<void> {
+export function useSharePet(publicWebAddress: string = settings.publicWebAddress): (listing: Listing, id: string) => Promise<void> {
   const snackbar = useSnackbar();
   return useCallback(
     async (listing: Listing, id: string) => {
       try {
-        const result = await compartirEnlace({
-          linea: lineaCompartir(listing),
-          enlace: enlaceMascota(publicWebAddress, id),
+        const result = await shareLink({
+          linea: shareLine(listing),
+          enlace: petLink(publicWebAddress, id),
           titulo: "Compartir publicación",
         });
         if (result === "copiado") snackbar.show("🔗 Enlace copiado");

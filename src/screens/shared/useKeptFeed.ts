@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from "react";
 import { onlineManager, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
-import type { MotivoFallo } from "../../content/sinConexion";
+import type { FailureReason } from "../../content/sinConexion";
 import type { ServiceClientKind } from "../../services/environment";
 import { useFeedKeeping } from "../../services/FeedsProvider";
 import type { FeedSource } from "../../services/feeds";
@@ -29,9 +29,9 @@ export interface KeptFeed<T> {
   /** When the shown list is one kept from an earlier load (the site could not be reached): its time. */
   keptAt: number | null;
   /** Why the last load failed when there is no list to show; null otherwise. */
-  failure: MotivoFallo | null;
+  failure: FailureReason | null;
   /** Why the last load failed, list or not; null when it did not. */
-  lastFailure: MotivoFallo | null;
+  lastFailure: FailureReason | null;
   /** Loads again (from the first page); resolves when the load has ended. */
   reload(): Promise<void>;
   /** For a feed sent in pages: the site has pages not loaded yet. */
@@ -39,7 +39,7 @@ export interface KeptFeed<T> {
   /** The next page is being loaded. */
   loadingMore: boolean;
   /** Why the last load of a next page failed; null when it did not (or a reload has run since). */
-  moreFailure: MotivoFallo | null;
+  moreFailure: FailureReason | null;
   /** Loads the next page and adds it to the list; does nothing when there is none or one is loading. */
   loadMore(): Promise<void>;
 }

@@ -5,7 +5,7 @@ import { Pressable, Text } from "react-native";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { AppProviders } from "../../../../test/support/renderWithApp";
-import { DISTRITOS_FORMULARIO } from "../../../content";
+import { FORM_DISTRICTS } from "../../../content";
 import { DistrictPicker, type DistrictPickerHandle, type DistrictSheetVariant } from "./DistrictPicker";
 
 /** A caller: a button that opens the sheet and a text that shows the chosen district. */
@@ -61,7 +61,7 @@ describe.each([
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(search.props.value).toBe("");
     expect(search.props.autoFocus).toBe(true);
-    expect(rows(DISTRITOS_FORMULARIO)).toEqual([...DISTRITOS_FORMULARIO]);
+    expect(rows(FORM_DISTRICTS)).toEqual([...FORM_DISTRICTS]);
   });
 });
 
@@ -73,7 +73,7 @@ describe("filtering at every keystroke", () => {
   ] as const)("%s: %j", async (variant, typed, expected) => {
     const search = await open(variant);
     fireEvent.changeText(search, typed);
-    expect(rows(DISTRITOS_FORMULARIO)).toEqual(expected);
+    expect(rows(FORM_DISTRICTS)).toEqual(expected);
   });
 });
 
@@ -88,10 +88,10 @@ describe("choosing", () => {
   it("starts every opening again from an empty field and the whole list", async () => {
     const search = await open("denuncia");
     fireEvent.changeText(search, "zzz");
-    expect(rows(DISTRITOS_FORMULARIO)).toEqual([]);
+    expect(rows(FORM_DISTRICTS)).toEqual([]);
     fireEvent.press(screen.getByLabelText("abrir"));
     expect((await screen.findByLabelText("Buscar distrito...")).props.value).toBe("");
-    expect(rows(DISTRITOS_FORMULARIO)).toHaveLength(DISTRITOS_FORMULARIO.length);
+    expect(rows(FORM_DISTRICTS)).toHaveLength(FORM_DISTRICTS.length);
     expect(screen.getByTestId("chosen")).toHaveTextContent("none");
   });
 });

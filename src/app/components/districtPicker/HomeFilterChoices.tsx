@@ -6,7 +6,7 @@ import { SheetTextInput } from "../SheetTextInput";
 import { MaterialCommunityIcons } from "../../icons";
 
 import { colors } from "../../theme/colors";
-import { DISTRITOS_INICIO, TODOS_LOS_DISTRITOS, filtrarDistritos, plegar } from "../../../content";
+import { HOME_DISTRICTS, ALL_DISTRICTS, filterDistricts, foldText } from "../../../content";
 
 const HEADINGS = {
   welcome: { title: "👋 ¡Bienvenido a Tan Kuri!", subtitle: "Elige tu distrito para ver alertas cerca de ti" },
@@ -56,16 +56,16 @@ interface DistrictChoicesProps {
  */
 function DistrictChoices({ current, onChoose }: DistrictChoicesProps) {
   const [typed, setTyped] = useState("");
-  const shown = useMemo(() => filtrarDistritos(DISTRITOS_INICIO, typed), [typed]);
-  const wholeCountry = current === TODOS_LOS_DISTRITOS;
-  const currentFolded = plegar(current);
+  const shown = useMemo(() => filterDistricts(HOME_DISTRICTS, typed), [typed]);
+  const wholeCountry = current === ALL_DISTRICTS;
+  const currentFolded = foldText(current);
   return (
     <>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Ver de Todos los Distritos (Todo el Perú)"
         accessibilityState={{ selected: wholeCountry }}
-        onPress={() => onChoose(TODOS_LOS_DISTRITOS)}
+        onPress={() => onChoose(ALL_DISTRICTS)}
         style={[styles.country, wholeCountry ? styles.countrySelected : styles.countryIdle]}
       >
         <Text style={styles.flag}>🇵🇪</Text>
@@ -90,10 +90,10 @@ function DistrictChoices({ current, onChoose }: DistrictChoicesProps) {
         data={shown}
         keyExtractor={(name: string) => name}
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={DISTRITOS_INICIO.length}
+        initialNumToRender={HOME_DISTRICTS.length}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }: { item: string }) => {
-          const selected = plegar(item) === currentFolded;
+          const selected = foldText(item) === currentFolded;
           return (
             <Pressable
               accessibilityRole="button"

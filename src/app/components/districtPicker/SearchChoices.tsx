@@ -5,7 +5,7 @@ import { BottomSheetFlatList } from "@gorhom/bottom-sheet";
 import { SheetTextInput } from "../SheetTextInput";
 import { MaterialCommunityIcons } from "../../icons";
 import { colors } from "../../theme";
-import { filtrarDistritos } from "../../../content";
+import { filterDistricts } from "../../../content";
 import type { VariantLook } from "./variants";
 
 function Divider() {
@@ -64,7 +64,7 @@ interface SearchChoicesProps {
  */
 export function SearchChoices({ look, onChoose }: SearchChoicesProps) {
   const [typed, setTyped] = useState("");
-  const filtered = useMemo(() => filtrarDistritos(look.list, typed), [look.list, typed]);
+  const filtered = useMemo(() => filterDistricts(look.list, typed), [look.list, typed]);
   return (
     <View style={[styles.content, !look.handleBar && styles.contentWithoutHandle]}>
       <Text style={[styles.title, look.largeTitle && styles.largeTitle]}>{look.title}</Text>

@@ -1,5 +1,5 @@
 import { colors } from "../../theme";
-import { DISTRITOS_FORMULARIO } from "../../../content";
+import { FORM_DISTRICTS } from "../../../content";
 
 /** The searchable lists: one per caller, named after it. */
 export type DistrictSheetVariant = "perdido" | "encontrado" | "adopcion" | "denuncia" | "registro" | "alertas" | "albergue";
@@ -26,7 +26,7 @@ export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> 
     pin: "map-marker",
     smallEntries: false,
     dividers: true,
-    list: DISTRITOS_FORMULARIO,
+    list: FORM_DISTRICTS,
   },
   encontrado: {
     handleBar: true,
@@ -37,7 +37,7 @@ export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> 
     pin: "map-marker-outline",
     smallEntries: true,
     dividers: true,
-    list: DISTRITOS_FORMULARIO,
+    list: FORM_DISTRICTS,
   },
   adopcion: {
     handleBar: false,
@@ -48,7 +48,7 @@ export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> 
     pin: "map-marker",
     smallEntries: false,
     dividers: false,
-    list: DISTRITOS_FORMULARIO,
+    list: FORM_DISTRICTS,
   },
   denuncia: {
     handleBar: true,
@@ -59,7 +59,7 @@ export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> 
     pin: "map-marker",
     smallEntries: false,
     dividers: true,
-    list: DISTRITOS_FORMULARIO,
+    list: FORM_DISTRICTS,
   },
   registro: {
     handleBar: false,
@@ -70,7 +70,7 @@ export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> 
     pin: "map-marker",
     smallEntries: false,
     dividers: false,
-    list: DISTRITOS_FORMULARIO,
+    list: FORM_DISTRICTS,
   },
   alertas: {
     handleBar: true,
@@ -82,7 +82,7 @@ export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> 
     smallEntries: false,
     dividers: true,
     // The catch-all names no district: nothing could be near it.
-    list: DISTRITOS_FORMULARIO.slice(0, -1),
+    list: FORM_DISTRICTS.slice(0, -1),
   },
   albergue: {
     handleBar: false,
@@ -93,6 +93,6 @@ export const DISTRICT_SHEET_VARIANTS: Record<DistrictSheetVariant, VariantLook> 
     pin: "map-marker",
     smallEntries: false,
     dividers: false,
-    list: DISTRITOS_FORMULARIO,
+    list: FORM_DISTRICTS,
   },
 };

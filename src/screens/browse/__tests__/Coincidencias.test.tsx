@@ -2,7 +2,7 @@ import type { ReactTestInstance } from "react-test-renderer";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { MascotaDetalleScreen } from "../MascotaDetalleScreen";
-import { CoincidenciasScreen } from "../matches/CoincidenciasScreen";
+import { MatchesScreen } from "../matches/CoincidenciasScreen";
 import type { QueryClient } from "@tanstack/react-query";
 
 import { listingsLoaded, localEnvironment, renderPage, renderRecordPage } from "../../../../test/support/renderWithApp";
@@ -140,13 +140,13 @@ describe("possible matches on a pet's page", () => {
 describe("the page of every match", () => {
   test("lists all of them best first, or says there is none", async () => {
     const queryClient = listingsLoaded([lostRocky, foundDog, foundCat, { ...foundDog, id: 5, title: "Perro encontrado", location: "Comas", description: "" }]);
-    renderPage("Coincidencias", CoincidenciasScreen, { params: { listing: lostRocky }, environment: localEnvironment(server.address), queryClient });
+    renderPage("Coincidencias", MatchesScreen, { params: { listing: lostRocky }, environment: localEnvironment(server.address), queryClient });
     await waitFor(() => expect(screen.getAllByTestId("match-card").length).toBeGreaterThanOrEqual(1));
     const titles = screen.getAllByTestId("match-card").map((c) => cardTexts(c)[0]);
     expect(titles[0]).toBe("Perrito caramelo encontrado en Jesús María");
     expect(titles.some((t) => t.startsWith("Gatita"))).toBe(false);
     screen.unmount();
-    renderPage("Coincidencias", CoincidenciasScreen, { params: { listing: adoption }, environment: localEnvironment(server.address), queryClient });
+    renderPage("Coincidencias", MatchesScreen, { params: { listing: adoption }, environment: localEnvironment(server.address), queryClient });
     expect(screen.getByText("No encontramos posibles coincidencias por ahora.")).toBeTruthy();
   });
 });

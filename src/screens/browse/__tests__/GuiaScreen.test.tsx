@@ -2,9 +2,9 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { listingsLoaded, renderPage } from "../../../../test/support/renderWithApp";
-import { GUIAS } from "../../../content/guias";
-import { abrirCartel } from "../detail/abrirCartel";
-import { GuiaScreen } from "../GuiaScreen";
+import { GUIDES } from "../../../content/guias";
+import { openPoster } from "../detail/abrirCartel";
+import { GuideScreen } from "../GuiaScreen";
 
 // On a phone the poster is a PDF of the print module; what matters here is which alert it is made of.
 jest.mock("../detail/abrirCartel", () => ({ abrirCartel: jest.fn(async () => undefined) }));
@@ -19,7 +19,7 @@ const FEED = [
 beforeEach(() => AsyncStorage.clear());
 
 function renderGuide(tipo: string, listings: Record<string, unknown>[] = FEED) {
-  return renderPage("Guia", GuiaScreen, { params: { tipo }, queryClient: listingsLoaded(listings) });
+  return renderPage("Guia", GuideScreen, { params: { tipo }, queryClient: listingsLoaded(listings) });
 }
 
 async function signIn() {
@@ -34,9 +34,9 @@ describe("the lost guide", () => {
   it("shows every step, and its poster button opens the poster of one's own open alert", async () => {
     await signIn();
     renderGuide("perdi");
-    for (const paso of GUIAS.perdi.pasos) expect(screen.getByText(paso.titulo)).toBeOnTheScreen();
+    for (const paso of GUIDES.perdi.pasos) expect(screen.getByText(paso.titulo)).toBeOnTheScreen();
     fireEvent.press(await screen.findByRole("button", { name: "🖨️ Cartel de mi alerta" }));
-    expect(abrirCartel).toHaveBeenCalledWith(expect.objectContaining({ id: "31", listing: FEED[1] }));
+    expect(openPoster).toHaveBeenCalledWith(expect.objectContaining({ id: "31", listing: FEED[1] }));
   });
 
   it("without an open alert of one's own it offers to publish one, behind the sign-in gate", async () => {
@@ -60,7 +60,7 @@ describe("the lost guide", () => {
 describe("the found guide", () => {
   it("sends to the lost pets before publishing, and a guide that does not exist says so", async () => {
     const { unmount } = renderGuide("encontre");
-    for (const paso of GUIAS.encontre.pasos) expect(screen.getByText(paso.titulo)).toBeOnTheScreen();
+    for (const paso of GUIDES.encontre.pasos) expect(screen.getByText(paso.titulo)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: "Ver mascotas perdidas" }));
     expect(await screen.findByTestId("opened-page")).toHaveTextContent(/"categoria":"PERDIDAS"/);
     unmount();

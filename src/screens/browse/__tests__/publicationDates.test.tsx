@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react-native";
 
-import { clasificarMascotas } from "../../../content";
+import { classifyPets } from "../../../content";
 import { PetCard } from "../home/PetCard";
 
 /** A zone-less Lima time `days` before now, at Lima's noon, as the site writes `date`. */
@@ -11,7 +11,7 @@ function daysAgo(days: number): string {
 }
 
 function renderCard(listing: Record<string, unknown>) {
-  const [item] = clasificarMascotas([{ title: "Luna perdida", location: "Lince", ...listing }]);
+  const [item] = classifyPets([{ title: "Luna perdida", location: "Lince", ...listing }]);
   render(<PetCard item={item} width={170} placeholderImage="https://fotos.test/p.png" onOpen={() => undefined} />);
 }
 

@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { MascotaDetalleScreen } from "../MascotaDetalleScreen";
 import { listingsLoaded, localEnvironment, memoryOfflineKit, renderPage } from "../../../../test/support/renderWithApp";
 import { startRecordingServer, type RecordingServer } from "../../../../test/support/recordingServer";
-import { REGLAS_CONTACTO } from "../../../content/seguridad";
+import { CONTACT_RULES } from "../../../content/seguridad";
 
 jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests({ modal: "stand-in" }));
 
@@ -42,7 +42,7 @@ describe("🛡️ Antes de escribir", () => {
     expect(await screen.findByText("Nunca envíes dinero por adelantado.")).toBeOnTheScreen();
     fireEvent.press(screen.getByText(CONTACT));
     expect(await screen.findByText("🛡️ Antes de escribir")).toBeOnTheScreen();
-    for (const rule of REGLAS_CONTACTO) expect(screen.getByText(rule)).toBeOnTheScreen();
+    for (const rule of CONTACT_RULES) expect(screen.getByText(rule)).toBeOnTheScreen();
     expect(openURL).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText("Entendido, abrir WhatsApp"));
     expect(openURL).toHaveBeenCalledWith(CHAT);

@@ -1,4 +1,4 @@
-import { caseBlocks, decodificarTexto, formatearFecha, limpiarTextoCaso, type CaseBlock, type PictureSizes } from "../../../content";
+import { caseBlocks, decodeText, formatearFecha, limpiarTextoCaso, type CaseBlock, type PictureSizes } from "../../../content";
 import { caseContentRaw, caseDate, caseExcerptRaw, caseIsProtected, caseLink, casePicture, caseTitleRaw } from "../../../services/readers";
 import type { CasePost } from "../../../services/records";
 
@@ -20,14 +20,14 @@ export interface CaseView {
 }
 
 function decodedBlock(block: CaseBlock): CaseBlock {
-  return block.kind === "embed" ? block : { ...block, text: decodificarTexto(block.text) };
+  return block.kind === "embed" ? block : { ...block, text: decodeText(block.text) };
 }
 
 export function caseViewOf(post: CasePost, siteBaseAddress: string): CaseView {
   const isProtected = caseIsProtected(post);
-  const excerpt = decodificarTexto(limpiarTextoCaso(caseExcerptRaw(post)));
+  const excerpt = decodeText(limpiarTextoCaso(caseExcerptRaw(post)));
   return {
-    title: decodificarTexto(limpiarTextoCaso(caseTitleRaw(post))),
+    title: decodeText(limpiarTextoCaso(caseTitleRaw(post))),
     excerpt: isProtected && excerpt === "" ? PROTECTED_EXCERPT : excerpt,
     blocks: caseBlocks(caseContentRaw(post)).map(decodedBlock),
     isProtected,

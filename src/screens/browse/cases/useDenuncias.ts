@@ -1,4 +1,4 @@
-import type { MotivoFallo } from "../../../content/sinConexion";
+import type { FailureReason } from "../../../content/sinConexion";
 import { fetchCasePosts, type FeedSource } from "../../../services/feeds";
 import type { CasePost } from "../../../services/records";
 import { useKeptFeed } from "../../shared/useKeptFeed";
@@ -6,7 +6,7 @@ import { useKeptFeed } from "../../shared/useKeptFeed";
 export interface Denuncias {
   loading: boolean;
   /** Why the last load failed; null when it did not. */
-  error: MotivoFallo | null;
+  error: FailureReason | null;
   posts: CasePost[];
   /** The time of the kept list shown when the site could not be reached. */
   keptAt: number | null;
@@ -16,7 +16,7 @@ export interface Denuncias {
   hasMore: boolean;
   loadingMore: boolean;
   /** Why the last load of more cases failed; null when it did not. */
-  moreFailure: MotivoFallo | null;
+  moreFailure: FailureReason | null;
   /** Loads the next page of cases after those shown. */
   loadMore(): Promise<void>;
 }
@@ -30,7 +30,7 @@ const postId = (post: CasePost) => post.id;
  * shows the kept cases instead, when there are any); a success that is not a
  * list keeps the posts shown. A next page that fails leaves the cases shown.
  */
-export function useDenuncias(): Denuncias {
+export function useCases(): Denuncias {
   const feed = useKeptFeed<CasePost>("posts", "blog", firstPage, { page: fetchCasePosts, keyOf: postId });
   return {
     loading: feed.fetching,

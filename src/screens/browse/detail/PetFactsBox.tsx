@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { Divider } from "react-native-paper";
 
 import { colors } from "../../../app/theme/colors";
-import { decodificarTexto, FACT_LABELS, factEntries, type FactKey, type PetFacts } from "../../../content";
+import { decodeText, FACT_LABELS, factEntries, type FactKey, type PetFacts } from "../../../content";
 
 /** What a fact nobody gave reads as: never a guess. */
 export const NOT_GIVEN = "No indicado";
@@ -29,7 +29,7 @@ export function factLines(facts: PetFacts, place: string): FactLine[] {
   }));
   for (const entry of given) if (!ALWAYS_SHOWN.includes(entry.key)) lines.push({ label: entry.label, value: entry.value });
   lines.push({ label: "Ubicación", value: place });
-  return lines.map((line) => ({ label: line.label, value: decodificarTexto(line.value) }));
+  return lines.map((line) => ({ label: line.label, value: decodeText(line.value) }));
 }
 
 function Fact({ label, value }: FactLine) {

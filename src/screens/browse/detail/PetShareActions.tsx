@@ -6,8 +6,8 @@ import { useSnackbar } from "../../../app/snackbar";
 import { colors } from "../../../app/theme/colors";
 import type { Listing } from "../../../services/records";
 import { usePlaceholderImage } from "../../shared/images";
-import { abrirCartel } from "./abrirCartel";
-import { useCompartirMascota } from "../../shared/useCompartirMascota";
+import { openPoster } from "./abrirCartel";
+import { useSharePet } from "../../shared/useCompartirMascota";
 import { buttonContentTouch } from "../../../app/layout/touch";
 
 /** "Compartir" and "Cartel" of a pet's page. */
@@ -15,10 +15,10 @@ export function PetShareActions({ listing, id }: { listing: Listing; id: string 
   const navigation = useNavigation();
   const placeholder = usePlaceholderImage();
   const snackbar = useSnackbar();
-  const compartir = useCompartirMascota();
+  const compartir = useSharePet();
 
   const cartel = () =>
-    abrirCartel({ listing, id, placeholder, navigation }).catch(() => snackbar.show("No se pudo crear el cartel.", "error"));
+    openPoster({ listing, id, placeholder, navigation }).catch(() => snackbar.show("No se pudo crear el cartel.", "error"));
 
   const actions = [
     { label: "Compartir", icon: "share-variant", run: () => compartir(listing, id) },

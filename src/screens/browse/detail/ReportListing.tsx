@@ -7,30 +7,30 @@ import { AppSheet, type AppSheetHandle } from "../../../app/components/AppSheet"
 import { buttonContentTouch } from "../../../app/layout/touch";
 import { useSnackbar } from "../../../app/snackbar";
 import { colors } from "../../../app/theme/colors";
-import { MOTIVOS_REPORTE, type MotivoReporte } from "../../../content/seguridad";
+import { REPORT_REASONS, type ReportReason } from "../../../content/seguridad";
 import { sendReport, type ReportOutcome } from "../../../services/reports";
 import { useServiceClient } from "../../../services/ServiceEnvironmentProvider";
 import { CheckRow } from "../../../app/components/CheckRow";
 
 export const REPORTAR = "⚠️ Reportar publicación";
-export const REPORTE_ENVIADO = "✅ Gracias. Revisaremos esta publicación.";
-export const REPORTE_REPETIDO = "⚠️ Ya reportaste esta publicación.";
-export const REPORTE_FALLIDO = "❌ No se pudo enviar el reporte. Inténtalo de nuevo.";
-export const REPORTE_SIN_PUBLICACION = "⚠️ Esta publicación ya no está disponible.";
+export const REPORT_SENT = "✅ Gracias. Revisaremos esta publicación.";
+export const REPORT_REPEATED = "⚠️ Ya reportaste esta publicación.";
+export const REPORT_FAILED = "❌ No se pudo enviar el reporte. Inténtalo de nuevo.";
+export const REPORT_WITHOUT_PUBLICATION = "⚠️ Esta publicación ya no está disponible.";
 
 /** What the snack bar says after a report, and its tone. */
 export function reportMessage(outcome: ReportOutcome): { text: string; tone: "success" | "error" | undefined } {
   switch (outcome.kind) {
     case "sent":
-      return { text: REPORTE_ENVIADO, tone: "success" };
+      return { text: REPORT_SENT, tone: "success" };
     case "already":
-      return { text: REPORTE_REPETIDO, tone: undefined };
+      return { text: REPORT_REPEATED, tone: undefined };
     case "missing":
-      return { text: REPORTE_SIN_PUBLICACION, tone: undefined };
+      return { text: REPORT_WITHOUT_PUBLICATION, tone: undefined };
     case "throttled":
       return { text: `⏳ Demasiados reportes. Inténtalo de nuevo en ${outcome.minutes} minutos.`, tone: "error" };
     case "failed":
-      return { text: REPORTE_FALLIDO, tone: "error" };
+      return { text: REPORT_FAILED, tone: "error" };
   }
 }
 
@@ -39,7 +39,7 @@ export function ReportListing({ listingId }: { listingId: number }) {
   const client = useServiceClient("own");
   const snackbar = useSnackbar();
   const sheet = useRef<AppSheetHandle>(null);
-  const [reason, setReason] = useState<MotivoReporte | null>(null);
+  const [reason, setReason] = useState<ReportReason | null>(null);
   const [detail, setDetail] = useState("");
   const [sending, setSending] = useState(false);
 
@@ -73,7 +73,7 @@ export function ReportListing({ listingId }: { listingId: number }) {
           ¿Por qué reportas esta publicación?
         </Text>
         <View role="radiogroup">
-          {MOTIVOS_REPORTE.map((option) => (
+          {REPORT_REASONS.map((option) => (
             <CheckRow
               key={option.motivo}
               role="radio"

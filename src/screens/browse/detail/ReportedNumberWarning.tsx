@@ -2,7 +2,7 @@ import { StyleSheet, Text } from "react-native";
 
 import { colors, withOpacity } from "../../../app/theme/colors";
 import { isJsonObject } from "../../../content/json";
-import { AVISO_NUMERO_REPORTADO } from "../../../content/seguridad";
+import { REPORTED_NUMBER_NOTICE } from "../../../content/seguridad";
 
 /** Whether the site says several accounts reported this listing's number as a scam. */
 export function numberReported(listing: unknown): boolean {
@@ -14,7 +14,7 @@ export function ReportedNumberWarning({ listing }: { listing: unknown }) {
   if (!numberReported(listing)) return null;
   return (
     <Text style={styles.warning} role="alert">
-      {AVISO_NUMERO_REPORTADO}
+      {REPORTED_NUMBER_NOTICE}
     </Text>
   );
 }

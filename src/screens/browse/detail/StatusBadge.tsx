@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors } from "../../../app/theme/colors";
-import type { EstadoMascota } from "../../../content";
+import type { PetStatus } from "../../../content";
 
 /** The state of a pet's case, as its card's badge says it, large: under the photo of its page. */
-export function StatusBadge({ estado }: { estado: EstadoMascota }) {
+export function StatusBadge({ estado }: { estado: PetStatus }) {
   return (
     <View style={[styles.badge, { backgroundColor: estado.color }]} accessibilityLabel={`Estado: ${estado.texto}`} testID="detail-status">
       <Text style={styles.text}>{estado.texto}</Text>

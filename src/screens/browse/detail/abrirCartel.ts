@@ -1,21 +1,21 @@
 import * as Print from "expo-print";
 import * as Sharing from "expo-sharing";
 
-import { construirCartel, enlaceMascota } from "../../../content";
+import { buildPoster, petLink } from "../../../content";
 import type { Listing } from "../../../services/records";
 import { settings } from "../../../services/settings";
-import type { AbrirCartel } from "./abrirCartelTipos";
+import type { OpenPoster } from "./abrirCartelTipos";
 
 /** A4 in PostScript points. */
 const A4 = { width: 595, height: 842 };
 
 /** On a phone the poster is a PDF, handed to the share sheet. */
-export const abrirCartel: AbrirCartel = async ({ listing, id, placeholder }) => {
-  await compartirCartelPdf(listing, id, placeholder);
+export const openPoster: OpenPoster = async ({ listing, id, placeholder }) => {
+  await sharePosterPdf(listing, id, placeholder);
 };
 
-export async function compartirCartelPdf(listing: Listing, id: string, placeholder: string): Promise<void> {
-  const { documento } = await construirCartel(listing, { enlace: enlaceMascota(settings.publicWebAddress, id), placeholder });
+export async function sharePosterPdf(listing: Listing, id: string, placeholder: string): Promise<void> {
+  const { documento } = await buildPoster(listing, { enlace: petLink(settings.publicWebAddress, id), placeholder });
   const { uri } = await Print.printToFileAsync({ html: documento, ...A4 });
   await Sharing.shareAsync(uri, { mimeType: "application/pdf", dialogTitle: "Compartir cartel", UTI: "com.adobe.pdf" });
 }

@@ -1,8 +1,8 @@
 import { StackActions } from "@react-navigation/native";
 
-import type { AbrirCartel } from "./abrirCartelTipos";
+import type { OpenPoster } from "./abrirCartelTipos";
 
 /** In a browser the poster has its own page, to print or download. */
-export const abrirCartel: AbrirCartel = async ({ id, navigation }) => {
+export const openPoster: OpenPoster = async ({ id, navigation }) => {
   navigation.dispatch(StackActions.push("MascotaCartel", { id }));
 };

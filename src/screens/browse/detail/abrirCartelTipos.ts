@@ -3,7 +3,7 @@ import type { NavigationProp } from "@react-navigation/native";
 import type { RootStackParamList } from "../../../app/navigation/types";
 import type { Listing } from "../../../services/records";
 
-export type AbrirCartel = (request: {
+export type OpenPoster = (request: {
   listing: Listing;
   id: string;
   placeholder: string;

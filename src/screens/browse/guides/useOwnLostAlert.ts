@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 
-import { filtrarMisPublicaciones, idDeRegistro } from "../../../content";
-import { alertaPerdidaAbierta } from "../../../content/guias";
+import { ownPublicationsOf, recordIdOf } from "../../../content";
+import { openLostAlert } from "../../../content/guias";
 import { readSavedSession } from "../../../services/deviceStore";
 import type { Listing } from "../../../services/records";
 import { useListingsLookup } from "../../shared/listingsFeed";
@@ -25,8 +25,8 @@ export function useOwnLostAlert(): OwnLostAlert {
         const session = await readSavedSession();
         if (session.signedIn && session.user) {
           const listings = feed.loaded() ?? (await feed.load());
-          const listing = alertaPerdidaAbierta(filtrarMisPublicaciones(listings, session.user));
-          const id = idDeRegistro(listing);
+          const listing = openLostAlert(ownPublicationsOf(listings, session.user));
+          const id = recordIdOf(listing);
           if (listing && id !== undefined) found = { state: "found", listing, id };
         }
       } catch {

@@ -6,7 +6,7 @@ import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { colors } from "../../../app/theme/colors";
 import { themeAnimationMs } from "../../../app/theme";
-import { tituloSeccion, type Categoria, type Especie } from "../../../content";
+import { sectionTitle, type Category, type Especie } from "../../../content";
 import { buttonContentTouch, iconButtonTouch } from "../../../app/layout/touch";
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>["name"];
@@ -15,7 +15,7 @@ export const CATEGORY_BUTTONS: readonly {
   label: string;
   icon: IconName;
   color: string;
-  value: Exclude<Categoria, "TODOS">;
+  value: Exclude<Category, "TODOS">;
 }[] = [
   { label: "PERDIDAS", icon: "magnify", color: colors.lostPink, value: "PERDIDAS" },
   { label: "ENCONTRADAS", icon: "home-outline", color: colors.brandBlue, value: "ENCONTRADAS" },
@@ -82,14 +82,14 @@ function CategoryButton({ label, icon, color, selected, onPress }: CategoryButto
 }
 
 interface HomeListHeaderProps {
-  category: Categoria;
+  category: Category;
   species: Especie;
   district: string;
   count: number;
   onDistrictPress(): void;
   onSpeciesPress(): void;
   onReset(): void;
-  onCategory(value: Exclude<Categoria, "TODOS">): void;
+  onCategory(value: Exclude<Category, "TODOS">): void;
   onShowAll(): void;
 }
 
@@ -147,7 +147,7 @@ export const HomeListHeader = memo(function HomeListHeader({
       </View>
       <View style={styles.sectionHeader}>
         <Text testID="home-section-title" style={styles.sectionTitle}>
-          {`${tituloSeccion(category)} (${count})`}
+          {`${sectionTitle(category)} (${count})`}
         </Text>
         {category !== "TODOS" || species !== "TODAS" ? (
           <Button contentStyle={buttonContentTouch} compact textColor={colors.brandBlue} labelStyle={styles.showAll} onPress={onShowAll}>

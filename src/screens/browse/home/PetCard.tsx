@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { NetworkImage } from "../../../app/components/NetworkImage";
 import { colors, withOpacity } from "../../../app/theme/colors";
-import { decodificarTexto, limpiarTituloTarjeta, type MascotaClasificada } from "../../../content";
+import { decodeText, limpiarTituloTarjeta, type ClassifiedPet } from "../../../content";
 import { listingPlace, listingTitle } from "../../../services/readers";
 import type { Listing } from "../../../services/records";
 import { CardCaption } from "../shared/CardCaption";
@@ -13,7 +13,7 @@ import { PostedAgo } from "../shared/PublicationDate";
 export const PET_PHOTO_HEIGHT = 125;
 
 interface PetCardProps {
-  item: MascotaClasificada;
+  item: ClassifiedPet;
   width: number;
   placeholderImage: string;
   onOpen(listing: Listing): void;
@@ -22,7 +22,7 @@ interface PetCardProps {
 /** One card of the home grid: photo with the state badge, species, title and place. */
 export const PetCard = memo(function PetCard({ item, width, placeholderImage, onOpen }: PetCardProps) {
   const { listing, estado, especie } = item;
-  const title = decodificarTexto(limpiarTituloTarjeta(listingTitle(listing, "Mascota")));
+  const title = decodeText(limpiarTituloTarjeta(listingTitle(listing, "Mascota")));
   const place = listingPlace(listing);
   return (
     <Pressable

@@ -2,12 +2,12 @@ import { useMemo } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { colors, withOpacity } from "../../../app/theme/colors";
-import { textoVueltasACasa, vueltasACasa } from "../../../content/vueltaACasa";
+import { wayHomeText, waysHome } from "../../../content/vueltaACasa";
 import type { Listing } from "../../../services/records";
 
 /** "🏡 N mascotas volvieron a casa en los últimos 30 días", from the dates the site gives; nothing without any. */
 export function WayHomeLine({ listings }: { listings: readonly Listing[] }) {
-  const text = useMemo(() => textoVueltasACasa(vueltasACasa(listings)), [listings]);
+  const text = useMemo(() => wayHomeText(waysHome(listings)), [listings]);
   if (text === null) return null;
   return (
     <Text style={styles.line} testID="way-home">

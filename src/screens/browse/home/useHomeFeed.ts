@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
-import type { MotivoFallo } from "../../../content/sinConexion";
+import type { FailureReason } from "../../../content/sinConexion";
 
 import {
-  TODOS_LOS_DISTRITOS,
-  indexarClasificadas,
-  type Categoria,
+  ALL_DISTRICTS,
+  indexClassifiedPets,
+  type Category,
   type Especie,
-  type MascotaClasificada,
+  type ClassifiedPet,
 } from "../../../content";
 import { useMountedRef } from "../../../app/hooks/useMountedRef";
 import { classifiedListings } from "../../../services/classifiedFeeds";
@@ -22,20 +22,20 @@ export interface HomeFeed {
   /** The time of the kept list shown when the site could not be reached. */
   keptAt: number | null;
   /** Why the load failed when there is no list at all. */
-  failure: MotivoFallo | null;
-  category: Categoria;
+  failure: FailureReason | null;
+  category: Category;
   species: Especie;
   district: string;
   /** The whole feed as loaded. */
   listings: readonly Listing[];
   /** Listings of the current selection, classified once per load. */
-  selection: readonly MascotaClasificada[];
+  selection: readonly ClassifiedPet[];
   /** Loads the feed again; resolves when the load has ended. */
   refresh(): Promise<void>;
   /** Sets the category, or back to "TODOS" when it already is that one. */
-  toggleCategory(category: Exclude<Categoria, "TODOS">): void;
+  toggleCategory(category: Exclude<Category, "TODOS">): void;
   /** Shows one category, whatever was chosen before. */
-  showCategory(category: Exclude<Categoria, "TODOS">): void;
+  showCategory(category: Exclude<Category, "TODOS">): void;
   setSpecies(species: Especie): void;
   /** "Ver todas": category and species back to all, district kept. */
   showAll(): void;
@@ -54,9 +54,9 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
   const feed = useKeptFeed<Listing>("listings", "own", fetchListingsFeed);
   const mountedRef = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
-  const [category, setCategory] = useState<Categoria>("TODOS");
+  const [category, setCategory] = useState<Category>("TODOS");
   const [species, setSpecies] = useState<Especie>("TODAS");
-  const [district, setDistrict] = useState<string>(TODOS_LOS_DISTRITOS);
+  const [district, setDistrict] = useState<string>(ALL_DISTRICTS);
   const greet = useRef(onNoStoredDistrict);
   useLayoutEffect(() => {
     greet.current = onNoStoredDistrict;
@@ -94,10 +94,10 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
 
   const listings = useMemo(() => publicListings(feed.items), [feed.items]);
   // Classified and split by category and species once per load: a tap only picks a ready list.
-  const index = useMemo(() => indexarClasificadas(classifiedListings(listings)), [listings]);
+  const index = useMemo(() => indexClassifiedPets(classifiedListings(listings)), [listings]);
   const selection = useMemo(() => index.seleccion(category, species, district), [index, category, species, district]);
 
-  const toggleCategory = useCallback((value: Exclude<Categoria, "TODOS">) => {
+  const toggleCategory = useCallback((value: Exclude<Category, "TODOS">) => {
     setCategory((current) => (current === value ? "TODOS" : value));
   }, []);
 
@@ -109,7 +109,7 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
   const resetFilters = useCallback(() => {
     setCategory("TODOS");
     setSpecies("TODAS");
-    setDistrict(TODOS_LOS_DISTRITOS);
+    setDistrict(ALL_DISTRICTS);
   }, []);
 
   const chooseDistrict = useCallback(

@@ -9,7 +9,7 @@ import { MatchCards } from "./MatchesSection";
 import { useMatches } from "../../shared/useMatches";
 
 /** Every possible match of one listing (after publishing it, or from its page), best first. */
-export function CoincidenciasScreen({ route }: RootStackScreenProps<"Coincidencias">) {
+export function MatchesScreen({ route }: RootStackScreenProps<"Coincidencias">) {
   const { listing } = route.params;
   const matches = useMatches(listing);
   return (

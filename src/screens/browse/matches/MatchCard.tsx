@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { NetworkImage } from "../../../app/components/NetworkImage";
 import { colors } from "../../../app/theme/colors";
-import { limpiarTituloTarjeta, type Coincidencia } from "../../../content";
+import { limpiarTituloTarjeta, type PetMatch } from "../../../content";
 import { listingPlace, listingTitle } from "../../../services/readers";
 import type { Listing } from "../../../services/records";
 import { pictureForBox } from "../../shared/images";
@@ -10,7 +10,7 @@ import { pictureForBox } from "../../shared/images";
 export const MATCH_CARD_WIDTH = 160;
 
 interface MatchCardProps {
-  match: Coincidencia;
+  match: PetMatch;
   placeholderImage: string;
   onOpen(listing: Listing): void;
 }

@@ -4,7 +4,7 @@ import { useNavigation, type NavigationProp } from "@react-navigation/native";
 
 import type { RootStackParamList } from "../../../app/navigation/types";
 import { colors } from "../../../app/theme/colors";
-import type { Coincidencia } from "../../../content";
+import type { PetMatch } from "../../../content";
 import type { Listing } from "../../../services/records";
 import { usePlaceholderImage } from "../../shared/images";
 import { useOpenRecord } from "../../shared/openRecord";
@@ -15,7 +15,7 @@ import { buttonContentTouch } from "../../../app/layout/touch";
 export const SHOWN_ON_PAGE = 6;
 
 /** The cards of a list of matches, each opening that pet's page. */
-export function MatchCards({ matches }: { matches: readonly Coincidencia[] }) {
+export function MatchCards({ matches }: { matches: readonly PetMatch[] }) {
   const placeholder = usePlaceholderImage();
   const { openListing: open } = useOpenRecord();
   return (

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { NetworkImage } from "../../../app/components/NetworkImage";
 import { colors } from "../../../app/theme/colors";
-import { decodificarTexto } from "../../../content";
+import { decodeText } from "../../../content";
 import { classifiedPlace, classifiedTitle } from "../../../services/readers";
 import type { ClassifiedItem } from "../../../services/records";
 import { CardCaption } from "../shared/CardCaption";
@@ -18,7 +18,7 @@ interface ResultCardProps {
 
 /** One search result: picture, title as received, and place. */
 export const ResultCard = memo(function ResultCard({ item, width, placeholderImage, onOpen }: ResultCardProps) {
-  const title = decodificarTexto(classifiedTitle(item, "Mascota"));
+  const title = decodeText(classifiedTitle(item, "Mascota"));
   const place = classifiedPlace(item, "Perú");
   return (
     <Pressable

@@ -1,40 +1,40 @@
 import { useMemo, useState } from "react";
 
-import { buscarEnMascotas, clasificarMascotas, filtrarClasificados, type FiltroBusqueda, type MascotaClasificada } from "../../../content";
-import type { MotivoFallo } from "../../../content/sinConexion";
+import { searchPets, classifyPets, filterClassifieds, type SearchFilter, type ClassifiedPet } from "../../../content";
+import type { FailureReason } from "../../../content/sinConexion";
 import { fetchClassifieds } from "../../../services/feeds";
 import type { ClassifiedItem } from "../../../services/records";
 import { useListingsFeed } from "../../shared/listingsFeed";
 import { useKeptFeed } from "../../shared/useKeptFeed";
 
-export interface Busqueda {
+export interface PetSearch {
   loading: boolean;
   /** The time of the kept list shown when the site could not be reached. */
   keptAt: number | null;
   /** Why the load failed when there is no list at all. */
-  failure: MotivoFallo | null;
+  failure: FailureReason | null;
   retry(): void;
   query: string;
-  filter: FiltroBusqueda;
+  filter: SearchFilter;
   /** The items passing the query and the chip, in feed order. */
   shown: ClassifiedItem[];
   /** The pets of the listings feed the query finds (none without a query), shown before the classified items. */
-  pets: MascotaClasificada[];
+  pets: ClassifiedPet[];
   setQuery(text: string): void;
-  setFilter(filter: FiltroBusqueda): void;
+  setFilter(filter: SearchFilter): void;
 }
 
 /** The search tab's state: the classifieds loaded once and the pets of the listings feed, narrowed in memory. */
-export function useBuscar(): Busqueda {
+export function usePetSearch(): PetSearch {
   const feed = useKeptFeed<ClassifiedItem>("classifieds", "classifieds", fetchClassifieds);
   const [query, setQuery] = useState("");
-  const [filter, setFilter] = useState<FiltroBusqueda>("TODOS");
+  const [filter, setFilter] = useState<SearchFilter>("TODOS");
   const items = feed.items;
-  const shown = useMemo(() => filtrarClasificados(items, query, filter), [items, query, filter]);
+  const shown = useMemo(() => filterClassifieds(items, query, filter), [items, query, filter]);
   // The listings feed the home page holds (or loaded here), classified once per load.
   const listings = useListingsFeed();
-  const classified = useMemo(() => clasificarMascotas(listings), [listings]);
-  const pets = useMemo(() => buscarEnMascotas(classified, query, filter), [classified, query, filter]);
+  const classified = useMemo(() => classifyPets(listings), [listings]);
+  const pets = useMemo(() => searchPets(classified, query, filter), [classified, query, filter]);
   const { reload } = feed;
   return {
     loading: feed.loading,

@@ -4,7 +4,7 @@ import { Button } from "react-native-paper";
 import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { colors } from "../../../app/theme/colors";
-import { textoDatosGuardados, textoMotivoFallo, type MotivoFallo } from "../../../content/sinConexion";
+import { savedDataText, failureReasonText, type FailureReason } from "../../../content/sinConexion";
 import { buttonContentTouch } from "../../../app/layout/touch";
 
 /** Over a list kept from an earlier load: the site could not be reached. */
@@ -14,7 +14,7 @@ export function KeptBanner({ savedAt }: { savedAt: number }) {
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="kept-banner">
       <MaterialCommunityIcons name="cloud-off-outline" size={18} color={colors.textDark} importantForAccessibility="no" accessibilityElementsHidden />
-      <Text style={styles.bannerText}>{textoDatosGuardados(savedAt, now)}</Text>
+      <Text style={styles.bannerText}>{savedDataText(savedAt, now)}</Text>
     </View>
   );
 }
@@ -22,7 +22,7 @@ export function KeptBanner({ savedAt }: { savedAt: number }) {
 interface LoadFailureProps {
   /** What could not be loaded, e.g. "No se pudieron cargar las mascotas". */
   title: string;
-  reason: MotivoFallo;
+  reason: FailureReason;
   accent?: string;
   onRetry(): void;
 }
@@ -33,7 +33,7 @@ export function LoadFailure({ title, reason, accent = colors.brandBlue, onRetry 
     <View style={styles.failure}>
       <MaterialCommunityIcons name={reason === "sin-conexion" || reason === "sitio-inaccesible" ? "wifi-off" : "cloud-alert"} size={64} color={colors.grey} />
       <Text style={styles.failureTitle}>{title}</Text>
-      <Text style={styles.failureReason}>{textoMotivoFallo(reason)}</Text>
+      <Text style={styles.failureReason}>{failureReasonText(reason)}</Text>
       <Button contentStyle={buttonContentTouch} mode="contained" buttonColor={accent} textColor={colors.white} onPress={onRetry}>
         Reintentar
       </Button>

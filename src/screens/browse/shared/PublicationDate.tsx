@@ -2,12 +2,12 @@ import { StyleSheet, Text, View } from "react-native";
 import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { colors } from "../../../app/theme/colors";
-import { haceCuanto, publicadoEl } from "../../../content";
+import { timeAgo, publishedAt } from "../../../content";
 import type { Listing } from "../../../services/records";
 
 /** "hoy", "ayer", "hace 3 días" on a card; nothing for a listing without a date. */
 export function PostedAgo({ listing }: { listing: Listing }) {
-  const text = haceCuanto(listing.date);
+  const text = timeAgo(listing.date);
   if (text === "") return null;
   return (
     <Text style={styles.ago} numberOfLines={1} testID="posted-ago">
@@ -18,7 +18,7 @@ export function PostedAgo({ listing }: { listing: Listing }) {
 
 /** "Publicado el 12/12/2026" on a pet's page; nothing for a listing without a date. */
 export function PublishedOn({ listing }: { listing: Listing }) {
-  const text = publicadoEl(listing.date);
+  const text = publishedAt(listing.date);
   if (text === "") return null;
   return (
     <View style={styles.row}>

@@ -4,7 +4,7 @@ import { Button } from "react-native-paper";
 import { useSafeContact } from "../../../app/contact/SafeContact";
 import { colors } from "../../../app/theme/colors";
 import { whatsappLink } from "../../../content";
-import { AVISO_DINERO } from "../../../content/seguridad";
+import { MONEY_WARNING } from "../../../content/seguridad";
 
 interface WhatsAppContactButtonProps {
   /** The number as the record holds it; only one that reads as nine national digits gets a chat. */
@@ -43,7 +43,7 @@ export function WhatsAppContactButton({ number, label, invalidLabel, style, cont
       >
         {chat ? label : invalidLabel}
       </Button>
-      <Text style={styles.moneyLine}>{AVISO_DINERO}</Text>
+      <Text style={styles.moneyLine}>{MONEY_WARNING}</Text>
       {sheet}
     </View>
   );

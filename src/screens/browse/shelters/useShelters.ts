@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 
-import { mascotasDelAlbergue } from "../../../content";
-import type { MotivoFallo } from "../../../content/sinConexion";
+import { shelterPets } from "../../../content";
+import type { FailureReason } from "../../../content/sinConexion";
 import { fetchShelters } from "../../../services/feeds";
 import type { Listing, ShelterEntry } from "../../../services/records";
 import { fetchListingsFeed, publicListings } from "../../shared/listingsFeed";
@@ -12,22 +12,22 @@ interface FeedView {
   /** The time of the kept list shown when the site could not be reached. */
   keptAt: number | null;
   /** Why the load failed when there is no list at all. */
-  failure: MotivoFallo | null;
+  failure: FailureReason | null;
   retry(): void;
 }
 
 /** The shelters directory: the shelters list, loaded once. */
-export function useAlbergues(): FeedView & { shelters: ShelterEntry[] } {
+export function useShelterList(): FeedView & { shelters: ShelterEntry[] } {
   const feed = useKeptFeed<ShelterEntry>("shelters", "own", fetchShelters, { logPrefix: "Error al cargar albergues: " });
   const { reload } = feed;
   return { loading: feed.loading, keptAt: feed.keptAt, failure: feed.failure, retry: () => void reload(), shelters: feed.items };
 }
 
 /** A shelter's page: the listings feed, kept to the listings the shelter rules give this shelter. */
-export function usePerrosDelAlbergue(shelter: ShelterEntry): FeedView & { pets: Listing[] } {
+export function useShelterPets(shelter: ShelterEntry): FeedView & { pets: Listing[] } {
   const feed = useKeptFeed<Listing>("listings", "own", fetchListingsFeed, { logPrefix: "Error al cargar mascotas del albergue: " });
   const listings = feed.items;
-  const pets = useMemo(() => mascotasDelAlbergue(shelter, publicListings(listings)), [shelter, listings]);
+  const pets = useMemo(() => shelterPets(shelter, publicListings(listings)), [shelter, listings]);
   const { reload } = feed;
   return { loading: feed.loading, keptAt: feed.keptAt, failure: feed.failure, retry: () => void reload(), pets };
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 
-import { filtrarMisPublicaciones, markAfterLooking, matchNotices, newSinceLastLook, alertZoneCovers, type LookMark, type MatchNotice } from "../../../content";
+import { ownPublicationsOf, markAfterLooking, matchNotices, newSinceLastLook, alertZoneCovers, type LookMark, type MatchNotice } from "../../../content";
 import type { SavedUser } from "../../../services/accountProfile";
 import { activeZone, lastMark, readMark, saveMark, subscribeMarks } from "../../../services/alertSettings";
 import { readSavedSession, StoreKeys } from "../../../services/deviceStore";
@@ -66,7 +66,7 @@ export function useNewAlerts(listings: readonly Listing[]): NewAlerts {
     return zone === null ? [] : unseen.filter((listing) => alertZoneCovers(zone, listing));
   }, [settings, unseen]);
   const matches = useMemo(
-    () => (user === null || unseen.length === 0 ? [] : matchNotices(listings, filtrarMisPublicaciones(listings, user), unseen)),
+    () => (user === null || unseen.length === 0 ? [] : matchNotices(listings, ownPublicationsOf(listings, user), unseen)),
     [user, listings, unseen],
   );
 
