@@ -10,9 +10,9 @@
 import fs from "node:fs";
 import path from "node:path";
 
-import { DISTRICTS, FORM_DISTRICTS, plainName, type Distrito } from "../src/content/distritos";
-import { NEIGHBOURS } from "../src/content/lugares";
-import { wordsOf } from "../src/content/plegar";
+import { DISTRICTS, FORM_DISTRICTS, plainName, type Distrito } from "../src/content/districts";
+import { NEIGHBOURS } from "../src/content/places";
+import { wordsOf } from "../src/content/folding";
 
 export const PLACES_FILE = path.join(__dirname, "..", "wordpress", "tankuri", "data", "places.json");
 

@@ -1,4 +1,4 @@
-import { nationalNumber } from "../src/content/telefono";
+import { nationalNumber } from "../src/content/phone";
 import type { Db } from "./db";
 import { nowStamp } from "./db";
 import { touchFeed } from "./feedVersions";

@@ -1,7 +1,7 @@
 import path from "node:path";
 
 import defaults from "../config/defaults.json";
-import { HOME_DISTRICTS } from "../src/content/distritos";
+import { HOME_DISTRICTS } from "../src/content/districts";
 import { projectRoot, settingsFromEnv } from "./config";
 import { SEED_CLASSIFIEDS } from "./seed/classifieds";
 import { SEED_LISTINGS } from "./seed/listings";

@@ -5,7 +5,7 @@
  * cannot exist. Each check answers the refusal's message, or null.
  */
 import { safeLink } from "../../src/content/safeLinks";
-import { mobileNumber, phoneNumber } from "../../src/content/telefono";
+import { mobileNumber, phoneNumber } from "../../src/content/phone";
 
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 

@@ -2,7 +2,7 @@ import { normalizeIP } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply } from "fastify";
 
 import { factsFromDescription } from "../../src/content/petFacts";
-import { mobileNumber } from "../../src/content/telefono";
+import { mobileNumber } from "../../src/content/phone";
 import { requireSession, sessionOf } from "../auth";
 import type { SiteContext } from "../context";
 import { copyFiles, pictureEntry, storePictureCopies, withoutPictureSizes, type PictureCopies } from "../cardPictures";

@@ -5,7 +5,7 @@ import { Divider } from "react-native-paper";
 import { LinearGradient } from "expo-linear-gradient";
 import { MaterialCommunityIcons } from "./icons";
 
-import { GUIDES, type GuideKind } from "../content/guias";
+import { GUIDES, type GuideKind } from "../content/guides";
 import { settings } from "../services/settings";
 import { useInert } from "./components/useInert";
 import type { TabName } from "./navigation/types";

@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from "./icons";
 
 import { Button } from "react-native-paper";
 
-import { GUIDES, GUIDES_QUESTION, type GuideKind } from "../content/guias";
+import { GUIDES, GUIDES_QUESTION, type GuideKind } from "../content/guides";
 import { FORM_KINDS } from "../screens/forms/formKinds";
 import { buttonContentTouch } from "./layout/touch";
 import type { ReportFormRoute } from "./navigation/types";

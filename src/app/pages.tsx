@@ -18,15 +18,15 @@ import type { NativeStackNavigationOptions } from "@react-navigation/native-stac
 
 import { isJsonObject } from "../content/json";
 import { AlbergueDetalleScreen } from "../screens/browse/AlbergueDetalleScreen";
-import { PosterScreen } from "../screens/browse/CartelScreen";
+import { PosterScreen } from "../screens/browse/PosterScreen";
 import { DenunciasScreen } from "../screens/browse/DenunciasScreen";
-import { GuideScreen } from "../screens/browse/GuiaScreen";
+import { GuideScreen } from "../screens/browse/GuideScreen";
 import { MascotaDetalleScreen } from "../screens/browse/MascotaDetalleScreen";
-import { MatchesScreen } from "../screens/browse/matches/CoincidenciasScreen";
+import { MatchesScreen } from "../screens/browse/matches/MatchesScreen";
 import { RecordUnavailable } from "../screens/browse/shared/RecordUnavailable";
 import { VisorImagenScreen } from "../screens/browse/VisorImagenScreen";
 import { AlertsScreen } from "../screens/account/alerts/AlertsScreen";
-import { PrivacyScreen } from "../screens/account/PrivacidadScreen";
+import { PrivacyScreen } from "../screens/account/PrivacyScreen";
 import { FormAdopcionScreen } from "../screens/forms/FormAdopcionScreen";
 import { FormDenunciaScreen } from "../screens/forms/FormDenunciaScreen";
 import { FormEncontradoScreen } from "../screens/forms/FormEncontradoScreen";

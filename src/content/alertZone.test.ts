@@ -1,7 +1,7 @@
 import * as fc from "fast-check";
 
 import table from "../../test/fixtures/alertZoneCases.json";
-import { LEJOS_ROCKY, PAREJAS, RUIDO, SENUELOS_ROCKY } from "../../test/support/casosCoincidencias";
+import { LEJOS_ROCKY, PAREJAS, RUIDO, SENUELOS_ROCKY } from "../../test/support/matchingCases";
 import {
   alertMessage,
   alertSummaryText,

@@ -3,15 +3,15 @@
  * since the person last looked, and the texts that announce them. The app,
  * its background check and the site's push all read these same rules.
  */
-import { districtSource, obtenerEspecie, obtenerEstadoReal, type PetSpecies, type Listing, type StatusText } from "./clasificacion";
-import { DISTRICTS, plainName, formText } from "./distritos";
-import { dateInstant } from "./fecha";
+import { districtSource, obtenerEspecie, obtenerEstadoReal, type PetSpecies, type Listing, type StatusText } from "./classification";
+import { DISTRICTS, plainName, formText } from "./districts";
+import { dateInstant } from "./dates";
 import { asText, isJsonObject, readText } from "./json";
-import { limpiarTituloTarjeta } from "./limpieza";
-import { decodeText } from "./entidades";
-import { posiblesCoincidencias } from "./coincidencias";
-import { nearnessOf, resolvePlace } from "./lugares";
-import { wordsOf } from "./plegar";
+import { limpiarTituloTarjeta } from "./textCleaning";
+import { decodeText } from "./entities";
+import { posiblesCoincidencias } from "./matching";
+import { nearnessOf, resolvePlace } from "./places";
+import { wordsOf } from "./folding";
 
 export type AlertSpecies = "dog" | "cat" | "other";
 export type AlertKind = "lost" | "found" | "adoption";

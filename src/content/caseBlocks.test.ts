@@ -1,5 +1,5 @@
 import { caseBlocks, caseBlocksText, EMBED_LINE, type CaseBlock } from "./caseBlocks";
-import { limpiarTextoCaso } from "./limpieza";
+import { limpiarTextoCaso } from "./textCleaning";
 
 /** How the block editor wraps a block: its comment, a line break, the markup, the closing comment. */
 const block = (name: string, html: string) => `<!-- wp:${name} -->\n${html}\n<!-- /wp:${name} -->`;

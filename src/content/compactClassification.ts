@@ -15,7 +15,7 @@ import {
   type Listing,
   type ClassifiedPet,
   type StatusText,
-} from "./clasificacion";
+} from "./classification";
 
 export interface CompactClassification {
   /** Per listing, the index of its state in `STATES`. */

@@ -1,5 +1,5 @@
 export { asText, isJsonObject, readText, firstTextOf, type JsonObject } from "./json";
-export { limpiarTextoDetalle, limpiarTituloTarjeta, decodificarEntidades, limpiarTextoCaso, trimText } from "./limpieza";
+export { limpiarTextoDetalle, limpiarTituloTarjeta, decodificarEntidades, limpiarTextoCaso, trimText } from "./textCleaning";
 export {
   obtenerEspecie,
   speciesOfWords,
@@ -22,7 +22,7 @@ export {
   type StatusText,
   type PetStatus,
   type ClassifiedPet,
-} from "./clasificacion";
+} from "./classification";
 export {
   DISTRICTS,
   LIMA_DISTRICTS,
@@ -36,17 +36,17 @@ export {
   plainName,
   formText,
   type Distrito,
-} from "./distritos";
-export { foldText, wordsOf } from "./plegar";
-export { indexPets, indexClassifiedPets, type PetIndex } from "./indiceMascotas";
-export { filterClassifieds, searchPets, placeOfClassified, type SearchFilter } from "./busqueda";
-export { shelterKey, belongsToShelter, shelterPets, SHELTER_RULES } from "./albergues";
-export { ownPublicationsOf, type PublicationsOwner } from "./publicaciones";
-export { formatearFecha, dateInstant, timeAgo, publishedAt } from "./fecha";
-export { posiblesCoincidencias, type PetMatch } from "./coincidencias";
-export { resolvePlace, nearnessOf, NEIGHBOURS, type Place, type Nearness } from "./lugares";
+} from "./districts";
+export { foldText, wordsOf } from "./folding";
+export { indexPets, indexClassifiedPets, type PetIndex } from "./petIndex";
+export { filterClassifieds, searchPets, placeOfClassified, type SearchFilter } from "./petSearch";
+export { shelterKey, belongsToShelter, shelterPets, SHELTER_RULES } from "./shelters";
+export { ownPublicationsOf, type PublicationsOwner } from "./ownPublications";
+export { formatearFecha, dateInstant, timeAgo, publishedAt } from "./dates";
+export { posiblesCoincidencias, type PetMatch } from "./matching";
+export { resolvePlace, nearnessOf, NEIGHBOURS, type Place, type Nearness } from "./places";
 export { whatsappLink, isValidWhatsapp } from "./whatsapp";
-export { savedDataText, failureReasonText, type FailureReason } from "./sinConexion";
+export { savedDataText, failureReasonText, type FailureReason } from "./offlineTexts";
 export {
   RUTAS,
   recordIdOf,
@@ -58,9 +58,9 @@ export {
   shelterLink,
   findById,
 } from "./pageAddresses";
-export { shareText, shareLine, petDetails, readableNumber, type PetDetails } from "./compartir";
-export { buildPoster, posterBody, escapeHtml, withEllipsis, qrSvg, POSTER_STYLES, type Poster, type PosterOptions } from "./cartel";
-export { decodeText } from "./entidades";
+export { shareText, shareLine, petDetails, readableNumber, type PetDetails } from "./sharing";
+export { buildPoster, posterBody, escapeHtml, withEllipsis, qrSvg, POSTER_STYLES, type Poster, type PosterOptions } from "./poster";
+export { decodeText } from "./entities";
 export { choosePictureSize, type PictureSize, type PictureSizes } from "./pictureSizes";
 export {
   alertZoneCovers,

@@ -5,7 +5,7 @@
  */
 import { joinAddress } from "./joinAddress";
 import { asText, isJsonObject, readText } from "./json";
-import { foldText } from "./plegar";
+import { foldText } from "./folding";
 
 /** Path patterns of the pages that have an address (no leading slash). */
 export const RUTAS = {

@@ -7,7 +7,7 @@
  * for it.
  */
 import { isJsonObject, readText } from "./json";
-import { foldText } from "./plegar";
+import { foldText } from "./folding";
 
 /** The keys of `detalles`, with the label each carries on the page and in the description. */
 export const FACT_LABELS = {

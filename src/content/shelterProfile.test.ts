@@ -1,5 +1,5 @@
 import { ALWAYS_OPEN, hoursChoice, shelterHours } from "./shelterProfile";
-import { phoneCallAddress } from "./telefono";
+import { phoneCallAddress } from "./phone";
 
 describe("a shelter's call address", () => {
   it.each([

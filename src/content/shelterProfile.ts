@@ -4,7 +4,7 @@
  * its opening hours are written.
  */
 import { safeLink } from "./safeLinks";
-import { mobileNumber, phoneNumber } from "./telefono";
+import { mobileNumber, phoneNumber } from "./phone";
 
 /** The hours of a shelter that chose "Siempre abierto". */
 export const ALWAYS_OPEN = "Siempre abierto";

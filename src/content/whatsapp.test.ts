@@ -1,4 +1,4 @@
-import { nationalNumber } from "./telefono";
+import { nationalNumber } from "./phone";
 import { whatsappLink, isValidWhatsapp } from "./whatsapp";
 
 describe("whatsappLink: a chat link only from a number that reads as nine national digits", () => {

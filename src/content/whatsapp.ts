@@ -1,5 +1,5 @@
 /** WhatsApp click-to-chat links for Peruvian numbers. */
-import { mobileNumber, nationalNumber } from "./telefono";
+import { mobileNumber, nationalNumber } from "./phone";
 
 /**
  * The chat link for a contact number, built only from a number that reads as

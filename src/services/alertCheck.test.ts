@@ -1,4 +1,4 @@
-import { PAREJAS } from "../../test/support/casosCoincidencias";
+import { PAREJAS } from "../../test/support/matchingCases";
 import type { LookMark } from "../content";
 import type { SavedUser } from "./accountProfile";
 import { runAlertCheck, type AlertCheckStore, type AlertNotice } from "./alertCheck";

@@ -6,7 +6,7 @@ import vm from "node:vm";
 import { IDBFactory } from "fake-indexeddb";
 import { createStore, type UseStore } from "idb-keyval";
 
-import { PAREJAS } from "../../test/support/casosCoincidencias";
+import { PAREJAS } from "../../test/support/matchingCases";
 import type { SavedUser } from "./accountProfile";
 import { runAlertCheck, type AlertCheckStore, type AlertNotice } from "./alertCheck";
 import type { AlertSettings } from "./alertSettings";

@@ -1,6 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 
-import type { FailureReason } from "../content/sinConexion";
+import type { FailureReason } from "../content/offlineTexts";
 import type { FeedSource } from "./feeds";
 import { jsonTextOf } from "./classifiedFeeds";
 import { decodeJson } from "./jsonDecoding";

@@ -1,7 +1,7 @@
 import { Linking } from "react-native";
 
 import { safeLink } from "../content/safeLinks";
-import { phoneCallAddress } from "../content/telefono";
+import { phoneCallAddress } from "../content/phone";
 
 /**
  * Opens an address in the app that handles it when it is http or https;

@@ -1,6 +1,6 @@
 import * as fc from "fast-check";
 
-import { districtSource } from "../content/clasificacion";
+import { districtSource } from "../content/classification";
 import * as readers from "./readers";
 import { placeholderImageAddress, settings } from "./settings";
 

@@ -5,7 +5,7 @@
  * expected is read as its text, an object or an array as absent. No reader
  * throws, whatever the record holds.
  */
-import { districtSource } from "../content/clasificacion";
+import { districtSource } from "../content/classification";
 import { asText, isJsonObject, readText, firstTextOf } from "../content/json";
 import type { PictureSizes } from "../content/pictureSizes";
 import { featuredImageSizes } from "../content/wordpressMedia";

@@ -1,5 +1,5 @@
 import { isJsonObject } from "../content/json";
-import type { ReportReason } from "../content/seguridad";
+import type { ReportReason } from "../content/safety";
 import { bearer, isServiceError, throttledMinutes, type ServiceClient } from "./serviceClient";
 import { getSessionToken } from "./sessionToken";
 

@@ -1,4 +1,4 @@
-import { storableMark } from "../content/seguridad";
+import { storableMark } from "../content/safety";
 import type { TextStore } from "./keptStorage.types";
 import { PUBLICATION_KINDS, type PublicationKind } from "./publicationKinds";
 

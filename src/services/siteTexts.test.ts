@@ -6,7 +6,7 @@ import { complaintForm, OWN, postForm, startSite, type RunningSite } from "../..
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
 import { nodeServiceEnvironment } from "../../test/support/serviceEnvironment";
 import { stripBidiControls } from "../content/bidi";
-import { limpiarTextoCaso } from "../content/limpieza";
+import { limpiarTextoCaso } from "../content/textCleaning";
 import { createBlogClient, createOwnServiceClient } from "./environment";
 import { fetchCasePosts, fetchListings } from "./feeds";
 import { caseContentRaw, caseTitleRaw } from "./readers";

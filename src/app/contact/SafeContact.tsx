@@ -7,7 +7,7 @@ import {
   DONT_SHOW_AGAIN,
   CONTACT_RULES,
   TITLE_BEFORE_TYPING,
-} from "../../content/seguridad";
+} from "../../content/safety";
 import { contactWarningDismissed, dismissContactWarning } from "../../services/preferences";
 import { CheckRow } from "../components/CheckRow";
 import { AppSheet, type AppSheetHandle } from "../components/AppSheet";

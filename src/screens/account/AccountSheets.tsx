@@ -8,7 +8,7 @@ import { CheckRow } from "../../app/components/CheckRow";
 import { DistrictSelector } from "../shared/DistrictSelector";
 import { PhotoSection } from "../shared/photos/PhotoSection";
 import type { PhotoAttachment } from "../shared/photos/usePhotoAttachment";
-import { LOGO_ROW } from "./useMiAlbergue";
+import { LOGO_ROW } from "./useMyShelter";
 import { DecoratedInput } from "./DecoratedInput";
 import { AppSheet, type AppSheetHandle } from "../../app/components/AppSheet";
 

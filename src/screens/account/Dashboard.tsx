@@ -13,10 +13,10 @@ import { colors, withOpacity } from "../../app/theme";
 import type { SavedUser } from "../../services/accountProfile";
 import type { Listing } from "../../services/records";
 import type { RootStackParamList } from "../../app/navigation/types";
-import { DeleteActions } from "./AccionesEliminar";
+import { DeleteActions } from "./DeleteActions";
 import { ALERTS_TITLE } from "./alerts/alertTexts";
 import { useAlertSettings } from "../shared/alerts/useAlertSettings";
-import { PendingSends } from "./EnviosPendientes";
+import { PendingSends } from "./PendingSends";
 import { DecoratedField, type IconName } from "./DecoratedInput";
 
 interface DashboardProps {

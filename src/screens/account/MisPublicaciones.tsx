@@ -14,7 +14,7 @@ import { pictureForBox } from "../shared/images";
 import type { Listing } from "../../services/records";
 import { AppSheet, type AppSheetHandle } from "../../app/components/AppSheet";
 import { iconButtonTouch } from "../../app/layout/touch";
-import { DeleteActions } from "./AccionesEliminar";
+import { DeleteActions } from "./DeleteActions";
 
 const THUMB_SIZE = 50;
 

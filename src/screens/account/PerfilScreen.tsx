@@ -7,7 +7,7 @@ import { useOpenLink } from "../../app/useOpenLink";
 import { colors } from "../../app/theme";
 import { recordIdOf } from "../../content";
 import { settings } from "../../services/settings";
-import { useSharePet } from "../shared/useCompartirMascota";
+import { useSharePet } from "../shared/useSharePet";
 import { useOpenRecord } from "../shared/openRecord";
 import { DistrictPicker } from "../../app/components/districtPicker/DistrictPicker";
 import { ModalCambiarContrasena, ModalDetallesCuenta, ModalMiAlbergue } from "./AccountSheets";

@@ -5,7 +5,7 @@ import { Button } from "react-native-paper";
 import { buttonContentTouch } from "../../app/layout/touch";
 import { colors, withOpacity } from "../../app/theme/colors";
 import { recordIdOf } from "../../content";
-import { resolvedQuestion, publicationToConfirm } from "../../content/vueltaACasa";
+import { resolvedQuestion, publicationToConfirm } from "../../content/wayHome";
 import { postponeResolvePrompt, resolvePromptPostponedAt } from "../../services/preferences";
 import { listingTitle } from "../../services/readers";
 import type { Listing } from "../../services/records";

@@ -9,7 +9,7 @@ import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 import type { DistrictPickerHandle } from "../../app/components/districtPicker/DistrictPicker";
 import { failureText, textoDeFalloConClave } from "./accountTexts";
 import type { AccountFields } from "./useAccountFields";
-import { useMyShelter, type MiAlbergue } from "./useMiAlbergue";
+import { useMyShelter, type MiAlbergue } from "./useMyShelter";
 import type { AppSheetHandle } from "../../app/components/AppSheet";
 
 export interface AccountSheets {

@@ -9,7 +9,7 @@ import { colors } from "../../app/theme/colors";
 import { useOpenLink } from "../../app/useOpenLink";
 import { decodificarEntidades, decodeText } from "../../content";
 import { safeLink } from "../../content/safeLinks";
-import { phoneCallAddress } from "../../content/telefono";
+import { phoneCallAddress } from "../../content/phone";
 import { openPhoneCall } from "../../services/linkOpener";
 import {
   listingPlace,

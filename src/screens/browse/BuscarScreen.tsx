@@ -10,7 +10,7 @@ import { PetCard } from "./home/PetCard";
 import { FilterChip } from "./search/FilterChip";
 import { ResultCard } from "./search/ResultCard";
 import { SearchField } from "./search/SearchField";
-import { usePetSearch } from "./search/useBuscar";
+import { usePetSearch } from "./search/usePetSearch";
 import { BrowseAppBar } from "../shared/BrowseAppBar";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";
 import { usePlaceholderImage } from "../shared/images";

@@ -11,7 +11,7 @@ import { useServiceEnvironment } from "../../services/ServiceEnvironmentProvider
 import { CASE_LIST_PADDING, CaseCard } from "./cases/CaseCard";
 import { CaseSheet, type CaseSheetHandle } from "./cases/CaseSheet";
 import { caseViewOf } from "./cases/caseView";
-import { useCases } from "./cases/useDenuncias";
+import { useCases } from "./cases/useCases";
 import { BrowseAppBar } from "../shared/BrowseAppBar";
 import { buttonContentTouch, iconButtonTouch } from "../../app/layout/touch";
 import { KeptBanner, LoadFailure } from "./shared/FeedStatus";

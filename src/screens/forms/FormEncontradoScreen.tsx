@@ -1,7 +1,7 @@
 import { StackActions } from "@react-navigation/native";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
-import { GUIDES } from "../../content/guias";
+import { GUIDES } from "../../content/guides";
 import type { FoundPetValues } from "../../services/publicationKinds";
 import { siteHostName } from "../../services/settings";
 import { DistrictPicker } from "../../app/components/districtPicker/DistrictPicker";

@@ -3,8 +3,8 @@ import { StyleSheet, Text } from "react-native";
 import { StackActions } from "@react-navigation/native";
 
 import type { RootStackScreenProps } from "../../app/navigation/types";
-import { GUIDES } from "../../content/guias";
-import { SECRET_MARK_LABEL } from "../../content/seguridad";
+import { GUIDES } from "../../content/guides";
+import { SECRET_MARK_LABEL } from "../../content/safety";
 import { colors } from "../../app/theme";
 import type { LostPetValues } from "../../services/publicationKinds";
 import { siteHostName } from "../../services/settings";

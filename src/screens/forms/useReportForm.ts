@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from "react";
 
 import { useSnackbar } from "../../app/snackbar";
-import { FORM_DISTRICTS } from "../../content/distritos";
+import { FORM_DISTRICTS } from "../../content/districts";
 import { readAccountContact } from "../../services/deviceStore";
 import type { DistrictPickerHandle } from "../../app/components/districtPicker/DistrictPicker";
 import type { FormFault } from "../shared/formFault";

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { ContactRules } from "../../app/contact/SafeContact";
 import { useOffline } from "../../app/OfflineProvider";
 import { colors, withOpacity } from "../../app/theme/colors";
-import { markText } from "../../content/seguridad";
+import { markText } from "../../content/safety";
 import { readOwner } from "../../services/deviceStore";
 
 /** The secret mark the signed-in person kept for this listing on this device; null when there is none. */

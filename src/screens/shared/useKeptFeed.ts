@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from "react";
 import { onlineManager, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
-import type { FailureReason } from "../../content/sinConexion";
+import type { FailureReason } from "../../content/offlineTexts";
 import type { ServiceClientKind } from "../../services/environment";
 import { useFeedKeeping } from "../../services/FeedsProvider";
 import type { FeedSource } from "../../services/feeds";

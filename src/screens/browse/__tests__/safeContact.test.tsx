@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { MascotaDetalleScreen } from "../MascotaDetalleScreen";
 import { listingsLoaded, localEnvironment, memoryOfflineKit, renderPage } from "../../../../test/support/renderWithApp";
 import { startRecordingServer, type RecordingServer } from "../../../../test/support/recordingServer";
-import { CONTACT_RULES } from "../../../content/seguridad";
+import { CONTACT_RULES } from "../../../content/safety";
 
 jest.mock("@gorhom/bottom-sheet", () => require("../../../../test/support/bottomSheet").bottomSheetForTests({ modal: "stand-in" }));
 

@@ -6,8 +6,8 @@ import { useSnackbar } from "../../../app/snackbar";
 import { colors } from "../../../app/theme/colors";
 import type { Listing } from "../../../services/records";
 import { usePlaceholderImage } from "../../shared/images";
-import { openPoster } from "./abrirCartel";
-import { useSharePet } from "../../shared/useCompartirMascota";
+import { openPoster } from "./openPoster";
+import { useSharePet } from "../../shared/useSharePet";
 import { buttonContentTouch } from "../../../app/layout/touch";
 
 /** "Compartir" and "Cartel" of a pet's page. */

@@ -7,7 +7,7 @@ import { AppSheet, type AppSheetHandle } from "../../../app/components/AppSheet"
 import { buttonContentTouch } from "../../../app/layout/touch";
 import { useSnackbar } from "../../../app/snackbar";
 import { colors } from "../../../app/theme/colors";
-import { REPORT_REASONS, type ReportReason } from "../../../content/seguridad";
+import { REPORT_REASONS, type ReportReason } from "../../../content/safety";
 import { sendReport, type ReportOutcome } from "../../../services/reports";
 import { useServiceClient } from "../../../services/ServiceEnvironmentProvider";
 import { CheckRow } from "../../../app/components/CheckRow";

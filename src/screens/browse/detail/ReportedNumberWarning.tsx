@@ -2,7 +2,7 @@ import { StyleSheet, Text } from "react-native";
 
 import { colors, withOpacity } from "../../../app/theme/colors";
 import { isJsonObject } from "../../../content/json";
-import { REPORTED_NUMBER_NOTICE } from "../../../content/seguridad";
+import { REPORTED_NUMBER_NOTICE } from "../../../content/safety";
 
 /** Whether the site says several accounts reported this listing's number as a scam. */
 export function numberReported(listing: unknown): boolean {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 
 import { ownPublicationsOf, recordIdOf } from "../../../content";
-import { openLostAlert } from "../../../content/guias";
+import { openLostAlert } from "../../../content/guides";
 import { readSavedSession } from "../../../services/deviceStore";
 import type { Listing } from "../../../services/records";
 import { useListingsLookup } from "../../shared/listingsFeed";

@@ -2,7 +2,7 @@ import { useMemo } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { colors, withOpacity } from "../../../app/theme/colors";
-import { wayHomeText, waysHome } from "../../../content/vueltaACasa";
+import { wayHomeText, waysHome } from "../../../content/wayHome";
 import type { Listing } from "../../../services/records";
 
 /** "🏡 N mascotas volvieron a casa en los últimos 30 días", from the dates the site gives; nothing without any. */

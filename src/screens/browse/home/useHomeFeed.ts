@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
-import type { FailureReason } from "../../../content/sinConexion";
+import type { FailureReason } from "../../../content/offlineTexts";
 
 import {
   ALL_DISTRICTS,

@@ -4,7 +4,7 @@ import { Button } from "react-native-paper";
 import { MaterialCommunityIcons } from "../../../app/icons";
 
 import { colors } from "../../../app/theme/colors";
-import { savedDataText, failureReasonText, type FailureReason } from "../../../content/sinConexion";
+import { savedDataText, failureReasonText, type FailureReason } from "../../../content/offlineTexts";
 import { buttonContentTouch } from "../../../app/layout/touch";
 
 /** Over a list kept from an earlier load: the site could not be reached. */

@@ -4,7 +4,7 @@ import { Button } from "react-native-paper";
 import { useSafeContact } from "../../../app/contact/SafeContact";
 import { colors } from "../../../app/theme/colors";
 import { whatsappLink } from "../../../content";
-import { MONEY_WARNING } from "../../../content/seguridad";
+import { MONEY_WARNING } from "../../../content/safety";
 
 interface WhatsAppContactButtonProps {
   /** The number as the record holds it; only one that reads as nine national digits gets a chat. */

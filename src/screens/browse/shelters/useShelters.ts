@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 
 import { shelterPets } from "../../../content";
-import type { FailureReason } from "../../../content/sinConexion";
+import type { FailureReason } from "../../../content/offlineTexts";
 import { fetchShelters } from "../../../services/feeds";
 import type { Listing, ShelterEntry } from "../../../services/records";
 import { fetchListingsFeed, publicListings } from "../../shared/listingsFeed";

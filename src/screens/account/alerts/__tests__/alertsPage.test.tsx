@@ -5,7 +5,7 @@ import * as Notifications from "expo-notifications";
 import { startRecordingServer, type RecordingServer } from "../../../../../test/support/recordingServer";
 import { listingsLoaded, localEnvironment, renderPage } from "../../../../../test/support/renderWithApp";
 import { pressableShowing } from "../../../../../test/support/queries";
-import { PAREJAS } from "../../../../../test/support/casosCoincidencias";
+import { PAREJAS } from "../../../../../test/support/matchingCases";
 import { HomeScreen } from "../../../browse/HomeScreen";
 import { AlertsScreen } from "../AlertsScreen";
 import { CHOOSE_DISTRICT, NEAR_RULE, NOTIFICATIONS_REFUSED, RECEIVE, WHY_NOTIFICATIONS } from "../alertTexts";

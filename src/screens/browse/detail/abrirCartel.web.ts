@@ -1,8 +1,0 @@
-import { StackActions } from "@react-navigation/native";
-
-import type { OpenPoster } from "./abrirCartelTipos";
-
-/** In a browser the poster has its own page, to print or download. */
-export const openPoster: OpenPoster = async ({ id, navigation }) => {
-  navigation.dispatch(StackActions.push("MascotaCartel", { id }));
-};
