@@ -64,7 +64,7 @@ describe("obtenerEspecie", () => {
   });
 });
 
-describe("tituloSeccion", () => {
+describe("sectionTitle", () => {
   it.each<[Category, string]>([
     ["PERDIDAS", "🚨 Mascotas Perdidas"],
     ["ENCONTRADAS", "🏠 Mascotas Encontradas"],

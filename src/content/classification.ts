@@ -133,7 +133,7 @@ export interface ClassifiedPet {
   listing: Listing;
   estado: PetStatus;
   especie: PetSpecies;
-  /** The district the listing's place is filed under (see `distritoDeLugar`). */
+  /** The district the listing's place is filed under (see `districtOfPlace`). */
   lugarDistrito: string;
 }
 

@@ -2,7 +2,7 @@
  * The classification of a feed in a form that crosses from one thread to
  * another cheaply (two byte arrays and the folded district texts), and the
  * classified listings made back from it. Made back over the same listings,
- * it gives exactly what `clasificarMascotas` gives.
+ * it gives exactly what `classifyPets` gives.
  */
 import {
   classifyPets,

@@ -86,7 +86,7 @@ describe("district catalogue", () => {
   });
 });
 
-describe("filtrarDistritos", () => {
+describe("filterDistricts", () => {
   it.each<[string, readonly string[], string, string[]]>([
     ["smp", FORM_DISTRICTS, "smp", ["Lima - San Martín de Porres (SMP)"]],
     ["san martín", FORM_DISTRICTS, "san martín", ["Lima - San Martín de Porres (SMP)", "San Martín - Moyobamba", "San Martín - Tarapoto"]],

@@ -1,7 +1,7 @@
 import { decodeText } from "./entities";
 import { decodificarEntidades, limpiarTextoCaso, limpiarTextoDetalle, limpiarTituloTarjeta } from "./textCleaning";
 
-describe("decodificarTexto", () => {
+describe("decodeText", () => {
   it.each([
     ["Rocky &#x1f436; se perdió en Lince", "Rocky 🐶 se perdió en Lince"],
     ["&#X1F436; &#128054;", "🐶 🐶"],

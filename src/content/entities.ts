@@ -1,5 +1,5 @@
 /**
- * What a cleaner leaves behind: the cleaners of `limpieza.ts` each decode only
+ * What a cleaner leaves behind: the cleaners of `textCleaning.ts` each decode only
  * their own table, so a title can still carry «&#x1f436;» or «&eacute;». This
  * decodes every numeric entity and the common named ones, for the texts a
  * person reads.

@@ -1,6 +1,6 @@
 import { ownPublicationsOf } from "./ownPublications";
 
-describe("filtrarMisPublicaciones: the author, else the number", () => {
+describe("ownPublicationsOf: the author, else the number", () => {
   const feed = [
     { title: "Firulais", whatsapp: "51987654321" },
     { title: "Rex", phone: "987 654 321" },
@@ -25,7 +25,7 @@ describe("filtrarMisPublicaciones: the author, else the number", () => {
   });
 });
 
-describe("filtrarMisPublicaciones: DUZURE RER shelter rule", () => {
+describe("ownPublicationsOf: DUZURE RER shelter rule", () => {
   const feed = [
     { title: "Luna busca hogar" },
     { title: "luna y HuSkY" },

@@ -29,7 +29,7 @@ export interface PetIndex {
   /** Every listing of the load, classified, in feed order. */
   readonly todas: readonly ClassifiedPet[];
   /**
-   * The listings of a category, species and district (as `filtrarClasificadas`
+   * The listings of a category, species and district (as `filterClassifiedPets`
    * selects them), in feed order. The same list object for the same question.
    */
   seleccion(category: Category, species: Especie, district: string): readonly ClassifiedPet[];

@@ -19,7 +19,7 @@ const ITEMS: Record<string, JsonObject> = {
 const keys = Object.keys(ITEMS);
 const names = (out: JsonObject[]) => out.map((item) => keys.find((k) => ITEMS[k] === item));
 
-describe("filtrarClasificados", () => {
+describe("filterClassifieds", () => {
   it.each<[string, SearchFilter, string[]]>([
     ["   ", "TODOS", keys],
     ["Perro", "TODOS", ["perro", "sinLugar"]],
@@ -49,7 +49,7 @@ describe("filtrarClasificados", () => {
   });
 });
 
-describe("buscarEnMascotas: the pets of the listings feed", () => {
+describe("searchPets: the pets of the listings feed", () => {
   const feed = classifyPets([
     { id: 1, title: "Rocky &#x1f436; se perdió en Lince", location: "Lince, Lima" },
     { id: 2, title: "Perrita encontrada", distrito: "Jesús María", description: "Muy dócil" },

@@ -23,7 +23,7 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 /**
  * The nine digits of a Peruvian mobile number (they start with 9), read as
- * `numeroNacional` reads them; null for anything else, a text with control
+ * `nationalNumber` reads them; null for anything else, a text with control
  * characters included. WhatsApp numbers are mobile numbers.
  */
 export function mobileNumber(value: unknown): string | null {

@@ -2,7 +2,7 @@ import { CALLAO_DISTRICTS, LIMA_DISTRICTS, plainName } from "./districts";
 import { nearnessOf, resolvePlace, NEIGHBOURS } from "./places";
 import { wordsOf } from "./folding";
 
-describe("resolverLugar", () => {
+describe("resolvePlace", () => {
   it.each<[string, string | undefined, string | undefined]>([
     ["Lima - Jesús María", "jesus maria", "lima"],
     ["Jesus Maria, Lima", "jesus maria", "lima"],

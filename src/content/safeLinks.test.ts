@@ -1,6 +1,6 @@
 import { safeLink } from "./safeLinks";
 
-describe("enlaceSeguro: only absolute http and https addresses are opened", () => {
+describe("safeLink: only absolute http and https addresses are opened", () => {
   it.each<[unknown, string | null]>([
     ["https://tankuri.pe/2025/01/caso/", "https://tankuri.pe/2025/01/caso/"],
     ["http://localhost:8787/", "http://localhost:8787/"],

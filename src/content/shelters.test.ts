@@ -1,6 +1,6 @@
 import { shelterKey, shelterPets, belongsToShelter } from "./shelters";
 
-describe("claveAlbergue", () => {
+describe("shelterKey", () => {
   it.each([
     [{ title: "  patitas  " }, "PATITAS"],
     [{ title: null }, ""],
@@ -10,7 +10,7 @@ describe("claveAlbergue", () => {
   ])("%j → %j", (shelter, key) => expect(shelterKey(shelter)).toBe(key));
 });
 
-describe("perteneceAlAlbergue", () => {
+describe("belongsToShelter", () => {
   it.each<[string, string, Record<string, unknown>, boolean]>([
     ["patitas by place", "PATITAS", { location: "San Juan de Lurigancho" }, true],
     ["patitas by name, accents count", "PATITAS", { title: "Marrón" }, true],
@@ -36,7 +36,7 @@ describe("perteneceAlAlbergue", () => {
   });
 });
 
-describe("mascotasDelAlbergue", () => {
+describe("shelterPets", () => {
   it("keeps the shelter's listings in feed order", () => {
     const feed = [{ title: "Osita" }, { title: "Rex" }, { location: "Lurigancho" }, 5, null];
     expect(shelterPets({ title: " Patitas " }, feed)).toEqual([feed[0], feed[2]]);

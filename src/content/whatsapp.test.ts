@@ -31,7 +31,7 @@ describe("whatsappLink: a chat link only from a number that reads as nine nation
   });
 });
 
-describe("whatsappValido: the form's check counts digits, as the site does", () => {
+describe("isValidWhatsapp: the form's check counts digits, as the site does", () => {
   it.each<[string, boolean]>([
     ["987654321", true],
     ["987 654 321", true],

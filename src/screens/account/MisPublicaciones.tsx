@@ -76,7 +76,7 @@ const RESOLVER = "Marcar como Resuelto (Encontrado / Adoptado)";
 const RESOLVER_DETALLE = "Coloca el listón rojo RESUELTO sobre el anuncio";
 
 /** The actions of one publication: mark it resolved, or remove it. */
-export const ListingActionsSheet = forwardRef<AppSheetHandle, AccionesProps>(function AccionesAnuncioSheet(
+export const ListingActionsSheet = forwardRef<AppSheetHandle, AccionesProps>(function ListingActionsSheet(
   { onResolver, onEliminar },
   ref,
 ) {

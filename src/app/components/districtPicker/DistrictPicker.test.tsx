@@ -65,7 +65,7 @@ describe.each([
   });
 });
 
-// The filter's cases live with filtrarDistritos; here, that the sheet filters the form catalogue, folded, as the person types.
+// The filter's cases live with filterDistricts; here, that the sheet filters the form catalogue, folded, as the person types.
 describe("filtering at every keystroke", () => {
   it.each([
     ["denuncia", "San Martin", ["Lima - San Martín de Porres (SMP)", "San Martín - Moyobamba", "San Martín - Tarapoto"]],

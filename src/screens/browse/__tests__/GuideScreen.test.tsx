@@ -7,7 +7,7 @@ import { openPoster } from "../detail/openPoster";
 import { GuideScreen } from "../GuideScreen";
 
 // On a phone the poster is a PDF of the print module; what matters here is which alert it is made of.
-jest.mock("../detail/openPoster", () => ({ abrirCartel: jest.fn(async () => undefined) }));
+jest.mock("../detail/openPoster", () => ({ openPoster: jest.fn(async () => undefined) }));
 
 const PHONE = "987654321";
 const FEED = [

@@ -452,7 +452,7 @@ describe("district", () => {
     expect(screen.getByText("Muestra mascotas de tu zona o todo el país")).toBeTruthy();
     expect(screen.getByLabelText("Cerrar")).toBeTruthy();
 
-    // The filter's cases live with filtrarDistritos; here, that the sheet searches the home list's plain names.
+    // The filter's cases live with filterDistricts; here, that the sheet searches the home list's plain names.
     fireEvent.changeText(screen.getByLabelText("Buscar mi distrito..."), "SAN");
     const rows = screen.getAllByRole("button").map((b) => b.props.accessibilityLabel as string);
     const districts = rows.slice(rows.indexOf("Ver de Todos los Distritos (Todo el Perú)") + 1).filter((label) => !label.includes(":") && label !== "Cerrar");
