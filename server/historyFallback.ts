@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
 
-import { RUTAS } from "../src/content/pageAddresses";
+import { ADDRESS_PATTERNS } from "../src/content/pageAddresses";
 
 /** The web app's page addresses as route patterns ("/mascota/:id"); "/" is the static index. */
-export const APP_PAGE_ROUTES: readonly string[] = Object.values(RUTAS)
+export const APP_PAGE_ROUTES: readonly string[] = Object.values(ADDRESS_PATTERNS)
   .filter((pattern) => pattern !== "")
   .map((pattern) => `/${pattern}`);
 

@@ -25,7 +25,7 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 interface Tab {
   label: string;
   icon: IconName;
-  /** Its address, by its name in `RUTAS`. */
+  /** Its address, by its name in `ADDRESS_PATTERNS`. */
   address: AddressName;
   Page: ComponentType<{ onMenuTap(): void }>;
 }

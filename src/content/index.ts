@@ -48,7 +48,7 @@ export { resolvePlace, nearnessOf, NEIGHBOURS, type Place, type Nearness } from 
 export { whatsappLink, isValidWhatsapp } from "./whatsapp";
 export { savedDataText, failureReasonText, type FailureReason } from "./offlineTexts";
 export {
-  RUTAS,
+  ADDRESS_PATTERNS,
   recordIdOf,
   listingIdOf,
   slug,

@@ -8,7 +8,7 @@ import { asText, isJsonObject, readText } from "./json";
 import { foldText } from "./folding";
 
 /** Path patterns of the pages that have an address (no leading slash). */
-export const RUTAS = {
+export const ADDRESS_PATTERNS = {
   inicio: "",
   buscar: "buscar",
   albergues: "albergues",
@@ -53,15 +53,15 @@ export function shelterLinkKey(shelter: unknown): string {
 }
 
 export function petLink(publicWebAddress: string, id: string): string {
-  return joinAddress(publicWebAddress, conId(RUTAS.mascota, id));
+  return joinAddress(publicWebAddress, conId(ADDRESS_PATTERNS.mascota, id));
 }
 
 export function posterLink(publicWebAddress: string, id: string): string {
-  return joinAddress(publicWebAddress, conId(RUTAS.cartel, id));
+  return joinAddress(publicWebAddress, conId(ADDRESS_PATTERNS.cartel, id));
 }
 
 export function shelterLink(publicWebAddress: string, shelter: unknown): string {
-  return joinAddress(publicWebAddress, conId(RUTAS.albergue, shelterLinkKey(shelter)));
+  return joinAddress(publicWebAddress, conId(ADDRESS_PATTERNS.albergue, shelterLinkKey(shelter)));
 }
 
 /** A classified item's id: the plug-in's `listing_id`, else `id`. */

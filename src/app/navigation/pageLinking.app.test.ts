@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from "@react-navigation/native";
 
-import { shelterLink, posterLink, petLink, RUTAS } from "../../content/pageAddresses";
+import { shelterLink, posterLink, petLink, ADDRESS_PATTERNS } from "../../content/pageAddresses";
 import { PAGES, type PageTable } from "../pages";
 import { linkingConfig, linkingConfigOf } from "./pageLinking";
 import type { PageName } from "./types";
@@ -60,7 +60,7 @@ describe("the table of pages", () => {
   // Two pages given the same address would both compile; only one of them would ever open.
   it.each(pages)("%s opens at its own address", (name) => {
     const { address } = PAGES[name as Exclude<PageName, "Main">];
-    const path = `/${RUTAS[address].replace(/:(\w+)/g, "$1-x")}`;
+    const path = `/${ADDRESS_PATTERNS[address].replace(/:(\w+)/g, "$1-x")}`;
     expect(pagesOf(path).at(-1)).toMatch(new RegExp(`^${name}( |$)`));
   });
 

@@ -1,7 +1,7 @@
 import type { LinkingOptions, PathConfigMap } from "@react-navigation/native";
 import Constants from "expo-constants";
 
-import { RUTAS } from "../../content/pageAddresses";
+import { ADDRESS_PATTERNS } from "../../content/pageAddresses";
 import { settings } from "../../services/settings";
 import { PAGES, type PageTable } from "../pages";
 import { notificationLinking } from "./notificationLinks";
@@ -19,12 +19,12 @@ const leaveOut = () => undefined as unknown as string;
  */
 export function linkingConfigOf(pages: PageTable): LinkingConfig {
   const tabs: PathConfigMap<MainTabsParamList> = {};
-  for (const [tab, address] of Object.entries(pages.Main.address)) tabs[tab as keyof MainTabsParamList] = RUTAS[address];
+  for (const [tab, address] of Object.entries(pages.Main.address)) tabs[tab as keyof MainTabsParamList] = ADDRESS_PATTERNS[address];
   const screens: PathConfigMap<RootStackParamList> = { Main: { initialRouteName: "Inicio", screens: tabs } };
   for (const name of Object.keys(pages) as PageName[]) {
     if (name === "Main") continue;
     const { address, unaddressed } = pages[name] as PageTable[Exclude<PageName, "Main">];
-    const path = RUTAS[address];
+    const path = ADDRESS_PATTERNS[address];
     screens[name] = unaddressed ? { path, stringify: Object.fromEntries(unaddressed.map((param) => [param, leaveOut])) } : path;
   }
   return { initialRouteName: "Main", screens };

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from "@react-navigation/native";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
-import type { RUTAS } from "../../content/pageAddresses";
+import type { ADDRESS_PATTERNS } from "../../content/pageAddresses";
 import type { Listing } from "../../services/records";
 
 /** The four tabs of the main navigation, one page each behind the bottom bar. */
@@ -43,8 +43,8 @@ export type RootStackParamList = {
 
 export type PageName = keyof RootStackParamList;
 
-/** A page address by its name in `RUTAS`, the list the site's history fallback also serves. */
-export type AddressName = keyof typeof RUTAS;
+/** A page address by its name in `ADDRESS_PATTERNS`, the list the site's history fallback also serves. */
+export type AddressName = keyof typeof ADDRESS_PATTERNS;
 
 export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, T>;
 

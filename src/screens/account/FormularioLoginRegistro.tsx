@@ -10,7 +10,7 @@ import { DecoratedInput } from "./DecoratedInput";
 import { CheckRow } from "../../app/components/CheckRow";
 import { buttonContentTouch } from "../../app/layout/touch";
 
-export const DISTRITO_REGISTRO_HINT = "Tu Distrito de Residencia (Para Alertas) *";
+export const REGISTRATION_DISTRICT_HINT = "Tu Distrito de Residencia (Para Alertas) *";
 export const WHATSAPP_CONSENT = "Acepto que mi número de WhatsApp se muestre en mis publicaciones";
 
 interface FormularioProps {
@@ -50,7 +50,7 @@ export function FormularioLoginRegistro(p: FormularioProps) {
           <DecoratedInput editor={editor} campo="regWhatsapp" label="WhatsApp (+51) *" icon="phone" keyboardType="phone-pad" />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={DISTRITO_REGISTRO_HINT}
+            accessibilityLabel={REGISTRATION_DISTRICT_HINT}
             accessibilityValue={p.distritoRegistro ? { text: p.distritoRegistro } : undefined}
             onPress={p.onElegirDistrito}
             style={styles.districtRow}
@@ -60,7 +60,7 @@ export function FormularioLoginRegistro(p: FormularioProps) {
               style={[styles.districtText, p.distritoRegistro ? styles.districtChosen : styles.districtHint]}
               numberOfLines={1}
             >
-              {p.distritoRegistro ?? DISTRITO_REGISTRO_HINT}
+              {p.distritoRegistro ?? REGISTRATION_DISTRICT_HINT}
             </Text>
             <MaterialCommunityIcons name="menu-down" size={24} color={colors.grey} />
           </Pressable>

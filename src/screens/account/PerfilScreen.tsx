@@ -13,7 +13,7 @@ import { DistrictPicker } from "../../app/components/districtPicker/DistrictPick
 import { ModalCambiarContrasena, ModalDetallesCuenta, ModalMiAlbergue } from "./AccountSheets";
 import { DeleteAccountDialog, Dashboard } from "./Dashboard";
 import { FormularioLoginRegistro } from "./FormularioLoginRegistro";
-import { ListingActionsSheet, DeleteListingDialog, PublicationRow } from "./MisPublicaciones";
+import { ListingActionsSheet, DeleteListingDialog, PublicationRow } from "./OwnPublicationRows";
 import { ResolvePrompt } from "./ResolvePrompt";
 import { useAccountDeletion } from "./useAccountDeletion";
 import { useAccountFields } from "./useAccountFields";

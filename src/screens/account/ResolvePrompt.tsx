@@ -9,7 +9,7 @@ import { resolvedQuestion, publicationToConfirm } from "../../content/wayHome";
 import { postponeResolvePrompt, resolvePromptPostponedAt } from "../../services/preferences";
 import { listingTitle } from "../../services/readers";
 import type { Listing } from "../../services/records";
-import { _limpiarTextoYEmojis } from "./MisPublicaciones";
+import { _limpiarTextoYEmojis } from "./OwnPublicationRows";
 
 /** When "Todavía no" was last answered, by listing id, as read from the device. */
 function usePostponements(listings: readonly Listing[]) {

@@ -21,7 +21,7 @@ export function tooManyAttemptsText(minutos: number): string {
 }
 
 /** The red text of a request that checks the password. */
-export function textoDeFalloConClave(result: PasswordActionResult): string {
+export function failureTextWithKey(result: PasswordActionResult): string {
   if (result.outcome === "throttled") return tooManyAttemptsText(result.minutes);
   if (result.outcome === "failed" && result.message) return `⚠️ ${result.message}`;
   return failureText(result.outcome === "session-expired" ? "session-expired" : "failed");

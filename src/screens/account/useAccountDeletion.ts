@@ -4,7 +4,7 @@ import { useMountedRef } from "../../app/hooks/useMountedRef";
 import { useSnackbar } from "../../app/snackbar";
 import { deleteAccount as deleteAccountOnSite } from "../../services/account";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
-import { textoDeFalloConClave } from "./accountTexts";
+import { failureTextWithKey } from "./accountTexts";
 
 export interface AccountDeletion {
   /** The question "¿Eliminar cuenta?" is shown. */
@@ -53,7 +53,7 @@ export function useAccountDeletion(signOutDevice: () => Promise<void>): AccountD
     if (!mountedRef.current) return;
     setDeleting(false);
     if (result.outcome !== "ok") {
-      snackbar.show(textoDeFalloConClave(result), "error");
+      snackbar.show(failureTextWithKey(result), "error");
       return;
     }
     close();

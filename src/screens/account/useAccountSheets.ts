@@ -7,7 +7,7 @@ import type { SavedUser } from "../../services/accountProfile";
 import { saveIsShelter, saveNameParts } from "../../services/deviceStore";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 import type { DistrictPickerHandle } from "../../app/components/districtPicker/DistrictPicker";
-import { failureText, textoDeFalloConClave } from "./accountTexts";
+import { failureText, failureTextWithKey } from "./accountTexts";
 import type { AccountFields } from "./useAccountFields";
 import { useMyShelter, type MiAlbergue } from "./useMyShelter";
 import type { AppSheetHandle } from "../../app/components/AppSheet";
@@ -98,7 +98,7 @@ export function useAccountSheets({ fields, user, updateUser }: AccountSheetsArgs
     if (!mountedRef.current) return;
     setSavingPassword(false);
     if (resultado.outcome !== "ok") {
-      snackbar.show(textoDeFalloConClave(resultado), "error");
+      snackbar.show(failureTextWithKey(resultado), "error");
       return;
     }
     passwordSheet.current?.dismiss();
