@@ -12,8 +12,28 @@ export const CARD_LONG_SIDE = 480;
 /** The long side of the page-size copy: a pet page's photo, a phone's width in device pixels. */
 export const PAGE_LONG_SIDE = 1080;
 
-/** The smaller copies kept beside each listing photo, by the name the listing gives them under `sizes`. */
-export const PICTURE_COPIES = { card: CARD_LONG_SIDE, page: PAGE_LONG_SIDE } as const;
+/** How one copy is made: at most `longSide` px on its long side, WebP at `quality`. */
+export interface CopyRecipe {
+  longSide: number;
+  quality: number;
+}
+
+/**
+ * The smaller copies kept beside each listing photo, by the name the listing
+ * gives them under `sizes`: a step for each common box, so that a box loads
+ * the smallest one at least as wide as its device pixels. `small` is a card
+ * on a phone at two device pixels per point (about 320 to 360 px), `card` a
+ * card on wider screens, `medium` a pet page on such a phone (720 to 800 px),
+ * `page` a pet page at 1080 px. A copy is seen at two or more device pixels
+ * per point, where a lower quality than the forms' own shows no difference:
+ * the card-size ones at 50, the page-size ones at 60.
+ */
+export const PICTURE_COPIES = {
+  small: { longSide: 360, quality: 50 },
+  card: { longSide: CARD_LONG_SIDE, quality: 50 },
+  medium: { longSide: 800, quality: 60 },
+  page: { longSide: PAGE_LONG_SIDE, quality: 60 },
+} as const satisfies Record<string, CopyRecipe>;
 
 export type CopyKind = keyof typeof PICTURE_COPIES;
 
@@ -38,16 +58,11 @@ export function cardNameOf(name: string): string {
  * side (a smaller photo keeps its size), WebP. The photo was decoded and
  * checked when it was received.
  */
-export async function writeCopy(source: string, target: string, longSide: number): Promise<void> {
+export async function writeCopy(source: string, target: string, { longSide, quality }: CopyRecipe): Promise<void> {
   await sharp(source, { failOn: "error" })
     .resize(longSide, longSide, { fit: "inside", withoutEnlargement: true })
-    .webp({ quality: 75 })
+    .webp({ quality })
     .toFile(target);
-}
-
-/** Writes the card-size copy of a stored photo. */
-export async function writeCardCopy(source: string, target: string): Promise<void> {
-  await writeCopy(source, target, CARD_LONG_SIDE);
 }
 
 /**

@@ -162,36 +162,33 @@ describe("card-size pictures", () => {
     return sharp({ create: { width, height, channels: 3, background: { r: 180, g: 120, b: 60 } } }).webp().toBuffer();
   }
 
-  test("a published photo is stored with 480 px and 1080 px WebP copies, all listed in the listing; deleting the listing removes them", async () => {
+  test("a published photo is stored with 360, 480, 800 and 1080 px WebP copies, all listed in the listing; deleting the listing removes them", async () => {
     const { token } = await newAccount(s.base);
-    const body = await publish(token, [await landscapePhoto(1920, 1080), await landscapePhoto(300, 400)]);
+    const body = await publish(token, [await landscapePhoto(1920, 1080), await landscapePhoto(240, 320)]);
     const images = body.listing.images;
+    const copies = { small: [360, 202], card: [480, 270], medium: [800, 450], page: [1080, 608] };
+    const named = Object.fromEntries(Object.keys(copies).map((kind) => [kind, expect.stringMatching(new RegExp(`^${s.base}/wp-content/uploads/mascota-[^/]+-${kind}\\.webp$`))]));
     expect(images).toEqual([
-      {
-        src: expect.stringMatching(/\/wp-content\/uploads\/mascota-[^/]+\.webp$/),
-        sizes: { card: expect.stringMatching(/-card\.webp$/), page: expect.stringMatching(/-page\.webp$/) },
-      },
-      { src: expect.stringMatching(/\.webp$/), sizes: { card: expect.stringMatching(/-card\.webp$/), page: expect.stringMatching(/-page\.webp$/) } },
+      { src: expect.stringMatching(/\/wp-content\/uploads\/mascota-[^/]+\.webp$/), sizes: named },
+      { src: expect.stringMatching(/\.webp$/), sizes: named },
     ]);
-    expect(images[0].sizes.card.startsWith(s.base)).toBe(true);
 
-    const served = await fetch(images[0].sizes.card);
-    expect(served.headers.get("content-type")).toBe("image/webp");
-    const card = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
-    expect([card.format, card.width, card.height]).toEqual(["webp", 480, 270]);
-    const page = await sharp(Buffer.from(await (await fetch(images[0].sizes.page)).arrayBuffer())).metadata();
-    expect([page.format, page.width, page.height]).toEqual(["webp", 1080, 608]);
-    // A photo smaller than a copy keeps its size.
-    for (const copy of [images[1].sizes.card, images[1].sizes.page]) {
-      const small = await sharp(Buffer.from(await (await fetch(copy)).arrayBuffer())).metadata();
-      expect([small.width, small.height]).toEqual([300, 400]);
+    for (const [kind, [width, height]] of Object.entries(copies)) {
+      const served = await fetch(images[0].sizes[kind]);
+      expect(served.headers.get("content-type")).toBe("image/webp");
+      const copy = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+      expect([kind, copy.format, copy.width, copy.height]).toEqual([kind, "webp", width, height]);
+      // A photo smaller than a copy keeps its size.
+      const small = await sharp(Buffer.from(await (await fetch(images[1].sizes[kind])).arrayBuffer())).metadata();
+      expect([kind, small.width, small.height]).toEqual([kind, 240, 320]);
     }
 
     const feed: any[] = await json(await fetch(`${s.base}${OWN}/mascotas`));
     expect(feed.find((l) => l.id === body.id).images).toEqual(images);
 
-    const files = () => fs.readdirSync(path.join(s.dataDir, "uploads")).filter((name) => images.some((i: any) => [i.src, i.sizes.card, i.sizes.page].some((address: string) => address.endsWith(name))));
-    expect(files()).toHaveLength(6);
+    const addresses = images.flatMap((i: any) => [i.src, ...Object.values(i.sizes)]) as string[];
+    const files = () => fs.readdirSync(path.join(s.dataDir, "uploads")).filter((name) => addresses.some((address) => address.endsWith(`/${name}`)));
+    expect(files()).toHaveLength(10);
     await fetch(`${s.base}${OWN}/mascotas/${body.id}`, { method: "DELETE", headers: { Authorization: `Bearer ${token}` } });
     expect(files()).toEqual([]);
   });

@@ -41,8 +41,8 @@ describe("Idempotency-Key on the uploads", () => {
     expect(repeat.status).toBe(200);
     expect(repeat.body).toEqual(first.body);
     expect(await listingsTitled(title)).toHaveLength(1);
-    // One photo and its card-size and page-size copies.
-    expect(uploadedFiles(s.dataDir).length).toBe(before + 3);
+    // One photo and its four copies.
+    expect(uploadedFiles(s.dataDir).length).toBe(before + 5);
   });
 
   test("the same key with another body is refused with 409 and stores nothing", async () => {

@@ -11,7 +11,7 @@ export function originOf(request: FastifyRequest): string {
   return siteOriginOf(request);
 }
 
-const ADDRESS_KEYS = new Set(["src", "logo_url", "source_url", "card", "page"]);
+const ADDRESS_KEYS = new Set(["src", "logo_url", "source_url", "small", "card", "medium", "page"]);
 
 function absolute(value: string, origin: string): string {
   return value.startsWith("/wp-content/") ? origin + value : value;
@@ -19,7 +19,7 @@ function absolute(value: string, origin: string): string {
 
 /**
  * A copy of a stored record whose site paths (picture addresses: `src`,
- * `logo_url`, `source_url`, a listing picture's `card` and the plain strings of `images`) become absolute
+ * `logo_url`, `source_url`, a listing picture's copies under `sizes` and the plain strings of `images`) become absolute
  * addresses on `origin`. Other values are left exactly as stored.
  */
 export function withOrigin<T>(value: T, origin: string, key?: string): T {

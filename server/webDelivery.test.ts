@@ -4,7 +4,7 @@ import path from "node:path";
 import zlib from "node:zlib";
 
 import { OWN, startSite, tempDataDir, type RunningSite } from "./test-support/site";
-import { IMMUTABLE, REVALIDATE } from "./webDelivery";
+import { BROTLI_QUALITY, IMMUTABLE, REVALIDATE } from "./webDelivery";
 
 const SCRIPT = "_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js";
 const PRECOMPRESSED = "_expo/static/js/web/index-fedcba9876543210fedcba9876543210.js";
@@ -96,6 +96,14 @@ describe("web build delivery", () => {
     expect(answer.status).toBe(200);
     expect(answer.headers["content-encoding"]).toBe("br");
     expect(decode("br", answer.body).length).toBeGreaterThan(answer.body.length);
+  });
+
+  test("the feeds are compressed at the brotli quality of web servers, not at the faster one that makes them a sixth larger", async () => {
+    const answer = await get(`${OWN}/mascotas`, { "Accept-Encoding": "br" });
+    const feed = zlib.brotliDecompressSync(answer.body);
+    const at = (quality: number) => zlib.brotliCompressSync(feed, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality } }).length;
+    expect(at(4)).toBeGreaterThan(at(BROTLI_QUALITY) * 1.05);
+    expect(answer.body.length).toBeLessThanOrEqual(at(BROTLI_QUALITY) + 16);
   });
 
   test("the build's own brotli copy is sent when there is one, with the script's type and cache header", async () => {

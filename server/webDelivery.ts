@@ -1,4 +1,5 @@
 import path from "node:path";
+import zlib from "node:zlib";
 
 import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
@@ -19,13 +20,25 @@ export function cacheControlFor(relativePath: string): string {
 }
 
 /**
+ * The brotli quality of answers compressed as they are sent (the feeds): 5,
+ * as web servers' brotli modules default to, costs the CPU time of 4 and
+ * makes a large JSON feed about a sixth smaller.
+ */
+export const BROTLI_QUALITY = 5;
+
+/**
  * Compression of every answer (scripts, HTML, JSON, SVG...: brotli when the
  * browser takes it, else gzip) and, when a web build is given, that build at
  * `/` with its cache headers. Registered before the routes so that their
  * answers are compressed too.
  */
 export function registerWebDelivery(site: FastifyInstance, webDir: string | undefined): void {
-  void site.register(compress, { global: true, encodings: ["br", "gzip"], threshold: 1024 });
+  void site.register(compress, {
+    global: true,
+    encodings: ["br", "gzip"],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+  });
   if (!webDir) return;
   void site.register(fastifyStatic, {
     root: webDir,

@@ -146,7 +146,7 @@ async function writePhotoPool(uploadsDir: string): Promise<PhotoPool> {
   await fs.mkdir(dir, { recursive: true });
   const names: string[] = [];
   let photoBytes = 0;
-  const copyBytes: Record<CopyKind, number> = { card: 0, page: 0 };
+  const copyBytes = Object.fromEntries(COPY_KINDS.map((kind) => [kind, 0])) as Record<CopyKind, number>;
   for (let i = 0; i < PHOTO_POOL; i++) {
     const name = `pool-${i}.webp`;
     const photo = await photoLike(i + 1);
@@ -303,7 +303,7 @@ async function runSite(browser: Browser, withSavings: boolean): Promise<SiteRun>
     const pool = await writePhotoPool(uploadsDir);
     if (withSavings) {
       console.log(
-        `  photos: ${PHOTO_POOL} real-size pictures shared out by hard links, ${(pool.photoBytes / 1024).toFixed(0)} KB each on average, card copies ${(pool.copyBytes.card / 1024).toFixed(0)} KB, page copies ${(pool.copyBytes.page / 1024).toFixed(0)} KB`,
+        `  photos: ${PHOTO_POOL} real-size pictures shared out by hard links, ${(pool.photoBytes / 1024).toFixed(0)} KB each on average; copies ${COPY_KINDS.map((kind) => `${kind} ${(pool.copyBytes[kind] / 1024).toFixed(0)} KB`).join(", ")}`,
       );
     }
     givePhotos(db, uploadsDir, pool);

@@ -88,7 +88,12 @@ export {
   type AlertKind,
   type LookMark,
 } from "./alertZone";
-export { CARD_PICTURE_WIDTH, PAGE_PICTURE_WIDTH, firstPicture, firstPictureFor, pictureOfEntry, type PictureEntryOptions } from "./listingPictures";
+export {
+  CARD_PICTURE_WIDTH,
+  MEDIUM_PICTURE_WIDTH,
+  PAGE_PICTURE_WIDTH,
+  SMALL_PICTURE_WIDTH,
+  firstPicture, firstPictureFor, pictureOfEntry, type PictureEntryOptions } from "./listingPictures";
 export { caseBlocks, caseBlocksText, caseBlockText, EMBED_LINE, type CaseBlock } from "./caseBlocks";
 export { featuredImageSizes } from "./wordpressMedia";
 export { compactClassification, classifiedFromCompact, type CompactClassification } from "./compactClassification";

@@ -1,7 +1,17 @@
-import { CARD_PICTURE_WIDTH, PAGE_PICTURE_WIDTH, firstPicture, firstPictureFor, pictureOfEntry } from "./listingPictures";
+import {
+  CARD_PICTURE_WIDTH,
+  MEDIUM_PICTURE_WIDTH,
+  PAGE_PICTURE_WIDTH,
+  SMALL_PICTURE_WIDTH,
+  firstPicture,
+  firstPictureFor,
+  pictureOfEntry,
+} from "./listingPictures";
 
 const FULL = "https://site.pe/wp-content/uploads/mascota-1.webp";
+const SMALL = "https://site.pe/wp-content/uploads/mascota-1-small.webp";
 const CARD = "https://site.pe/wp-content/uploads/mascota-1-card.webp";
+const MEDIUM = "https://site.pe/wp-content/uploads/mascota-1-medium.webp";
 const PAGE = "https://site.pe/wp-content/uploads/mascota-1-page.webp";
 const PLACEHOLDER = "https://site.pe/wp-content/uploads/placeholder.png";
 
@@ -12,6 +22,19 @@ describe("pictures of a listing's images", () => {
       "an entry with its card and page sizes",
       { src: FULL, sizes: { page: PAGE, card: CARD } },
       { original: FULL, sizes: [{ url: CARD, width: CARD_PICTURE_WIDTH }, { url: PAGE, width: PAGE_PICTURE_WIDTH }] },
+    ],
+    [
+      "an entry with all four sizes, in any order",
+      { src: FULL, sizes: { page: PAGE, medium: MEDIUM, card: CARD, small: SMALL } },
+      {
+        original: FULL,
+        sizes: [
+          { url: SMALL, width: SMALL_PICTURE_WIDTH },
+          { url: CARD, width: CARD_PICTURE_WIDTH },
+          { url: MEDIUM, width: MEDIUM_PICTURE_WIDTH },
+          { url: PAGE, width: PAGE_PICTURE_WIDTH },
+        ],
+      },
     ],
     ["an entry with src alone, as readers that know only src see it", { src: FULL }, { original: FULL, sizes: [] }],
     ["sizes that are not an object, or a card that is not text", { src: FULL, sizes: ["x"] }, { original: FULL, sizes: [] }],
@@ -51,5 +74,18 @@ describe("pictures of a listing's images", () => {
     ["a box wider than the page copy", PAGE_PICTURE_WIDTH + 1, FULL],
   ])("with both copies, %s loads the smallest wide enough", (_case, box, expected) => {
     expect(firstPictureFor({ images: [{ src: FULL, sizes: { card: CARD, page: PAGE } }] }, PLACEHOLDER, box)).toBe(expected);
+  });
+
+  it.each<[string, number, string]>([
+    ["a card on a phone at 2× (173 points)", 346, SMALL],
+    ["a card on a 1080 px phone (186 points at 2.625×)", 488, MEDIUM],
+    ["a card on a 720 px phone (160 points at 2×)", 320, SMALL],
+    ["the card copy's own width", CARD_PICTURE_WIDTH, CARD],
+    ["a phone's pet page (390 points at 2×)", 780, MEDIUM],
+    ["a 1080 px phone's pet page", 1080, PAGE],
+    ["a box wider than every copy", PAGE_PICTURE_WIDTH + 1, FULL],
+  ])("with all four copies, %s loads the smallest wide enough", (_case, box, expected) => {
+    const sizes = { small: SMALL, card: CARD, medium: MEDIUM, page: PAGE };
+    expect(firstPictureFor({ images: [{ src: FULL, sizes }] }, PLACEHOLDER, box)).toBe(expected);
   });
 });

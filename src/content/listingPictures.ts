@@ -1,20 +1,28 @@
 /**
  * Reading the pictures of a listing's (or a classified item's) `images`:
- * each entry is `{ src, sizes: { card, page } }`, an object with `src` alone, or,
+ * each entry is `{ src, sizes: { small, card, medium, page } }` (any of them), an object with `src` alone, or,
  * as some publishers send them, the address itself as a string.
  */
 import { asText, isJsonObject } from "./json";
 import { choosePictureSize, type PictureSizes } from "./pictureSizes";
 
+/** The small card-size copy is at most this wide (360 px is its long side). */
+export const SMALL_PICTURE_WIDTH = 360;
+
 /** The card-size copy is at most this wide (480 px is its long side). */
 export const CARD_PICTURE_WIDTH = 480;
+
+/** The medium page-size copy is at most this wide (800 px is its long side). */
+export const MEDIUM_PICTURE_WIDTH = 800;
 
 /** The page-size copy is at most this wide (1080 px is its long side). */
 export const PAGE_PICTURE_WIDTH = 1080;
 
 /** The copies a listing names under `sizes`, with their widths. */
 const LISTING_SIZES: readonly (readonly [string, number])[] = [
+  ["small", SMALL_PICTURE_WIDTH],
   ["card", CARD_PICTURE_WIDTH],
+  ["medium", MEDIUM_PICTURE_WIDTH],
   ["page", PAGE_PICTURE_WIDTH],
 ];
 

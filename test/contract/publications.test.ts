@@ -89,14 +89,17 @@ describe("a lost-pet alert", () => {
     expect(new Set(images.map((image) => image.src)).size).toBe(3);
   });
 
-  it("keeps a card-size and a page-size copy of each photo, at most 480 and 1080 px on their long side, removed with the listing", async () => {
+  it("keeps four smaller copies of each photo (360, 480, 800 and 1080 px on their long side), removed with the listing", async () => {
     const [large] = await photoFiles([[90, 60, 30]], { width: 1200, height: 900 });
     expect(await publishLostPet(createUploadClient(env()), lostPet("Grande"), [large, photos[1]], { token: owner.token })).toMatchObject({ kind: "accepted" });
     const [listing] = await listingsTitled("¡SE BUSCA A GRANDE!");
-    const images = listing.images as { src: string; sizes: { card: string; page: string } }[];
+    const images = listing.images as { src: string; sizes: Record<string, string> }[];
+    const kinds = ["small", "card", "medium", "page"];
     const sizes = [];
     for (const image of images) {
-      for (const copy of [image.sizes.card, image.sizes.page]) {
+      expect(Object.keys(image.sizes).sort()).toEqual([...kinds].sort());
+      for (const kind of kinds) {
+        const copy = image.sizes[kind];
         expect(copy).toMatch(new RegExp(`^${site.base}/wp-content/uploads/.+\\.webp$`));
         const answer = await fetch(copy);
         expect(answer.status).toBe(200);
@@ -104,16 +107,19 @@ describe("a lost-pet alert", () => {
         sizes.push([width, height]);
       }
     }
-    // The large photo is shrunk to 480 × 360 and 1080 × 810; the small one keeps its size in both.
+    // The large photo is shrunk to each copy's long side; the small one keeps its size in all of them.
     expect(sizes).toEqual([
+      [360, 270],
       [480, 360],
+      [800, 600],
       [1080, 810],
+      [64, 48],
+      [64, 48],
       [64, 48],
       [64, 48],
     ]);
     expect(await deletePublication(createOwnServiceClient(env()), listing.id as number, { token: owner.token })).toBe("ok");
-    expect((await fetch(images[0].sizes.card)).status).toBe(404);
-    expect((await fetch(images[0].sizes.page)).status).toBe(404);
+    for (const kind of kinds) expect((await fetch(images[0].sizes[kind])).status).toBe(404);
   });
 
   it.each([

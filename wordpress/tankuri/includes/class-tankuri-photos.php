@@ -16,11 +16,18 @@ final class Tankuri_Photos {
 	/**
 	 * The smaller copies kept beside each listing photo, by the name the
 	 * listing gives them under `sizes`, with their long side (a smaller photo
-	 * keeps its size): the cards' and the pet page's.
+	 * keeps its size) and WebP quality: a step for each common box, so that a
+	 * box loads the smallest one at least as wide as its device pixels
+	 * (`small` a card on a phone at two device pixels per point, `card` a card
+	 * on wider screens, `medium` a pet page on such a phone, `page` a pet page
+	 * at 1080 px). They are seen at two or more device pixels per point, where
+	 * a lower quality than the photo's own shows no difference.
 	 */
 	const COPIES     = array(
-		'card' => 480,
-		'page' => 1080,
+		'small'  => array( 360, 50 ),
+		'card'   => array( 480, 50 ),
+		'medium' => array( 800, 60 ),
+		'page'   => array( 1080, 60 ),
 	);
 	const MAX_PIXELS = 12000000;
 	const NOT_WEBP   = 'Cada foto debe ser una imagen WebP.';
@@ -83,11 +90,11 @@ final class Tankuri_Photos {
 	}
 
 	/**
-	 * Writes a copy of a stored photo at most `$side` px on its long side
-	 * beside it (`…-card.webp`, `…-page.webp`) and returns its file name and
-	 * size, or null when it could not be made.
+	 * Writes a copy of a stored photo at most `$side` px on its long side, as
+	 * a WebP at `$quality`, beside it (`…-card.webp`, `…-page.webp`…) and
+	 * returns its file name and size, or null when it could not be made.
 	 */
-	private static function sized_copy( string $file, string $kind, int $side ): ?array {
+	private static function sized_copy( string $file, string $kind, int $side, int $quality ): ?array {
 		$editor = wp_get_image_editor( $file, array( 'mime_type' => 'image/webp' ) );
 		if ( is_wp_error( $editor ) ) {
 			return null;
@@ -96,7 +103,7 @@ final class Tankuri_Photos {
 		if ( max( $size['width'], $size['height'] ) > $side && is_wp_error( $editor->resize( $side, $side, false ) ) ) {
 			return null;
 		}
-		$editor->set_quality( 75 );
+		$editor->set_quality( $quality );
 		$target = preg_replace( '/\.webp$/', '-' . $kind . '.webp', $file );
 		$saved  = $editor->save( $target, 'image/webp' );
 		if ( is_wp_error( $saved ) ) {
@@ -112,8 +119,8 @@ final class Tankuri_Photos {
 
 	/**
 	 * Moves checked photos into this month's uploads as attachments of the
-	 * listing, each with its card-size and page-size copies (kept as the
-	 * attachment's `tankuri-card` and `tankuri-page` sizes, so deleting the
+	 * listing, each with its smaller copies (kept as the attachment's
+	 * `tankuri-small`, `tankuri-card`, `tankuri-medium` and `tankuri-page` sizes, so deleting the
 	 * attachment removes them); returns their ids and `images` entries.
 	 *
 	 * @return array{ids: int[], images: array[]}
@@ -146,8 +153,8 @@ final class Tankuri_Photos {
 			}
 			$dims = getimagesize( $file );
 			$copies = array();
-			foreach ( self::COPIES as $kind => $side ) {
-				$copy = self::sized_copy( $file, $kind, $side );
+			foreach ( self::COPIES as $kind => list( $side, $quality ) ) {
+				$copy = self::sized_copy( $file, $kind, $side, $quality );
 				if ( $copy ) {
 					$copies[ $kind ] = $copy;
 				}

@@ -24,7 +24,7 @@ final class Tankuri_Records {
 	/** Set on a listing whose record says `date: null`: it is sent without a date. */
 	const NO_DATE_META = '_tankuri_no_date';
 
-	const ADDRESS_KEYS = array( 'src', 'logo_url', 'source_url', 'card', 'page' );
+	const ADDRESS_KEYS = array( 'src', 'logo_url', 'source_url', 'small', 'card', 'medium', 'page' );
 
 	public static function register_post_types(): void {
 		register_post_type(
@@ -125,7 +125,7 @@ final class Tankuri_Records {
 		return $found[ $id ] ?? null;
 	}
 
-	/** A copy whose site paths (`src`, `logo_url`, `source_url`, a picture's `card` and `page`, plain strings of `images`) are absolute addresses. */
+	/** A copy whose site paths (`src`, `logo_url`, `source_url`, a picture's `small`, `card`, `medium` and `page`, plain strings of `images`) are absolute addresses. */
 	public static function with_origin( $value, string $origin, ?string $key = null ) {
 		if ( is_array( $value ) ) {
 			$out = array();

@@ -204,6 +204,16 @@ describe("pet detail", () => {
     expect(await screen.findByTestId("opened-page")).toHaveTextContent(`VisorImagen ${JSON.stringify({ address: "https://fotos.test/luna.webp" })}`);
   });
 
+  test.each<[string, { width: number; scale: number }, string]>([
+    ["a phone (390 points at 2×) shows the medium copy", { width: 390, scale: 2 }, "https://fotos.test/luna-medium.webp"],
+    ["a 1080 px phone (411 points at 2.625×) shows the page-size copy", { width: 411, scale: 2.625 }, "https://fotos.test/luna-page.webp"],
+  ])("a photo with all its copies: %s", (_case, screenSize, shown) => {
+    jest.spyOn(Dimensions, "get").mockReturnValue({ ...screenSize, height: 900, fontScale: 1 });
+    const sizes = Object.fromEntries(["small", "card", "medium", "page"].map((kind) => [kind, `https://fotos.test/luna-${kind}.webp`]));
+    renderDetail({ title: "Luna", images: [{ src: "https://fotos.test/luna.webp", sizes }] });
+    expect(screen.getByTestId("detail-photo").props.source).toEqual([expect.objectContaining({ uri: shown })]);
+  });
+
   test("a photo with a card-size copy alone shows the original", () => {
     jest.spyOn(Dimensions, "get").mockReturnValue({ width: 390, scale: 2, height: 844, fontScale: 1 });
     renderDetail({ title: "Luna", images: [{ src: "https://fotos.test/luna.webp", sizes: { card: "https://fotos.test/luna-card.webp" } }] });
