@@ -4,23 +4,22 @@
  * leaves a replaced function (console, a module's export) to the next.
  */
 const os = require("node:os");
-const path = require("node:path");
 
 // jest-expo's own Babel options, with the engine the Android build compiles for: Hermes
 // keeps classes and async functions as they are written, where the default profile
 // rewrites them into helpers, which costs both the transform and every call.
 const [babelJest, expoBabelOptions] = require("jest-expo/jest-preset").transform["\\.[jt]sx?$"];
-const appBabel = [
-  babelJest,
-  {
-    ...expoBabelOptions,
-    caller: { ...expoBabelOptions.caller, engine: "hermes" },
-    // Reanimated's own sources go without the worklets plugin, which compiles every worklet a
-    // second and a third time for the UI thread (the costliest files of a first run): under Jest
-    // the worklets runtime is the package's mock, which calls them on the JS thread as they are.
-    overrides: [{ test: path.dirname(require.resolve("react-native-reanimated/package.json")), presets: [[expoBabelOptions.presets[0], { worklets: false, reanimated: false }]] }],
-  },
-];
+const appBabel = [babelJest, { ...expoBabelOptions, caller: { ...expoBabelOptions.caller, engine: "hermes" } }];
+
+// Builds that are already plain JavaScript (JSX compiled, types stripped) and hold no worklet
+// of their own skip the Expo preset, the costliest part of every worker's first run. Of an
+// ES-module build only the module syntax is rewritten (jest/esm-to-commonjs.js); a CommonJS
+// build is used as it is. Reanimated's own worklets go uncompiled for a UI thread, as before:
+// under Jest the worklets runtime is the package's mock, which calls them on the JS thread as
+// they are. Packages whose builds call Reanimated's hooks (the drawer, the bottom sheet, the
+// gesture handler, the screens) keep the preset, whose worklets plugin those hooks rely on.
+const modulesOnly = "(?:react-native-reanimated|@react-navigation/[^/]+)";
+const usedAsBuilt = "(?:react-native-paper|react-native-safe-area-context)";
 
 const nodeCode = [
   "<rootDir>/src/services/**/*.test.ts",
@@ -52,12 +51,16 @@ module.exports = {
       testEnvironment: "<rootDir>/jest/react-native-env-with-node-fetch.js",
       setupFiles: ["<rootDir>/jest/setup-app.js"],
       setupFilesAfterEnv: ["<rootDir>/jest/settle-after-each.js"],
+      transform: {
+        [`/node_modules/${modulesOnly}/lib/module/.+\\.js$`]: "<rootDir>/jest/esm-to-commonjs.js",
+        "\\.[jt]sx?$": appBabel,
+      },
       // As in metro.config.js: Paper draws its icons from the app's own icon font.
-      transform: { "\\.[jt]sx?$": appBabel },
       moduleNameMapper: { "^@expo/vector-icons/MaterialCommunityIcons$": "<rootDir>/src/app/icons/MaterialCommunityIcons.ts" },
       testMatch: ["<rootDir>/src/**/*.test.tsx", "<rootDir>/src/**/*.app.test.ts"],
       transformIgnorePatterns: [
         "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@material/material-color-utilities)",
+        `/node_modules/${usedAsBuilt}/lib/commonjs/`,
       ],
     },
     {
