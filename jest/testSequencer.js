@@ -1,11 +1,14 @@
 // Jest starts the suites it has timed before longest first. On a first run (a fresh clone, CI)
-// it has no times and orders them by file size, so a suite whose file only calls shared cases
-// (each report form's) would start last and run on alone after every other has finished. Here a
-// suite without a time weighs as its own file plus the test code it imports (shared cases,
-// test support), which is where such a suite's tests are written.
+// it has no times and orders them by file size, so a long suite with a short file (one that only
+// calls shared cases) would start last and run on alone after every other has finished. Here a
+// suite Jest has not timed takes the time recorded in jest/suite-times.json (written by
+// jest/record-suite-times.js from a run's results). A suite recorded nowhere, a new one, starts
+// first, weighed as its own file plus the test code it imports (shared cases, test support).
 const fs = require("node:fs");
 const path = require("node:path");
 const Sequencer = require("@jest/test-sequencer").default;
+
+const RECORDED = require("./suite-times.json");
 
 const RELATIVE_IMPORT = /(?:from\s+|import\s+|require\()\s*["'](\.{1,2}\/[^"']+)["']/g;
 const EXTENSIONS = ["", ".ts", ".tsx", ".js"];
@@ -49,7 +52,10 @@ class SuiteSequencer extends Sequencer {
       if (!weights.has(test.path)) weights.set(test.path, weight(test.path));
       return weights.get(test.path);
     };
-    for (const test of tests) test.duration = this.time(test);
+    for (const test of tests) {
+      const recorded = RECORDED[path.relative(test.context.config.rootDir, test.path).split(path.sep).join("/")];
+      test.duration = this.time(test) ?? (recorded === undefined ? undefined : recorded * 1000);
+    }
     return tests.sort((a, b) => {
       const failedA = this.hasFailed(a);
       if (failedA !== this.hasFailed(b)) return failedA ? -1 : 1;

@@ -4,12 +4,13 @@ import "./support/formMocks";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { pressableShowing as dropDownField } from "../../../../test/support/queries";
-import { byRoute, describeReportForm, descriptionOf, fillAndSubmit, formServer, openForm, withFormServer, waitForUpload } from "./support/reportForms";
+import { byRoute, describeReportForm, describeReportOutcomes, descriptionOf, fillAndSubmit, formServer, openForm, withFormServer, waitForUpload } from "./support/reportForms";
 
 const form = byRoute("FormAdopcion");
 
 withFormServer();
 describeReportForm(form);
+describeReportOutcomes(form);
 
 describe("adoption form", () => {
   it("opens with size Mediano, age Joven (1-3 años) and no health claim: the three boxes unticked", async () => {

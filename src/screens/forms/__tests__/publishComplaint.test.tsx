@@ -3,12 +3,13 @@ import "./support/formMocks";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { attachPhotos, byRoute, chooseDistrict, describeReportForm, fillAndSubmit, formServer, openForm, partOf, submit, withFormServer, waitForUpload } from "./support/reportForms";
+import { attachPhotos, byRoute, chooseDistrict, describeReportForm, describeReportOutcomes, fillAndSubmit, formServer, openForm, partOf, submit, withFormServer, waitForUpload } from "./support/reportForms";
 
 const form = byRoute("FormDenuncia");
 
 withFormServer();
 describeReportForm(form);
+describeReportOutcomes(form);
 
 describe("complaint form", () => {
   it("sends no token when none is stored, and a title of blanks as the bare prefix", async () => {

@@ -3,7 +3,8 @@ import "./support/formMocks";
 
 import { byRoute, describeMatchesOffered, describeReportForm, describeSpeciesChips, withFormServer } from "./support/reportForms";
 
-// What the lost-pet form shares with the other report forms; its own fields, drafts and secret mark are in lostPetForm.test.tsx.
+// What the lost-pet form shares with the other report forms; what the site's answer does to it is in
+// publishLostPet.outcomes.test.tsx, its own fields, drafts and secret mark in lostPetForm.test.tsx.
 const form = byRoute("FormPerdido");
 
 withFormServer();

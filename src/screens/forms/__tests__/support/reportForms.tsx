@@ -307,7 +307,7 @@ export const descriptionOf = (request: RecordedRequest) =>
 export const partOf = (request: RecordedRequest, part: string) => fieldPairs(request.parts).find(([name]) => name === part)?.[1];
 
 
-/** What every report form does: its checks, its request and its outcomes. */
+/** What every report form does on submit: its checks and its request. */
 export function describeReportForm(form: FormCase) {
   describe(form.route, () => {
     describe("checks, in order, on submit", () => {
@@ -374,7 +374,12 @@ export function describeReportForm(form: FormCase) {
       expect(files.map((f) => f.bytes)).toEqual(picked.map((p) => webpBytesFor(p.uri)));
       expect(request.headers.authorization).toBe("Bearer token-abc");
     });
+  });
+}
 
+/** What the site's answer to a report form does to it (a suite of its own for the longer forms). */
+export function describeReportOutcomes(form: FormCase) {
+  describe(form.route, () => {
     describe("outcomes", () => {
       it("accepted: confirms and closes the form", async () => {
         server.on("POST", form.path, { json: { success: true } });
