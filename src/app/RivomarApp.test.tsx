@@ -50,7 +50,9 @@ async function openedBy(address: string | null) {
   queryClient = createFeedQueryClient();
   render(<RivomarApp environment={localEnvironment(server.address)} queryClient={queryClient} />);
   expect(screen.getByTestId("splash")).toBeOnTheScreen();
-  await waitFor(() => expect(screen.queryByTestId("splash")).toBeNull());
+  // The splash stays until the address and the stored state are read, and a suite's first start also
+  // loads every page's modules: on a busy machine that passes Testing Library's one second.
+  await waitFor(() => expect(screen.queryByTestId("splash")).toBeNull(), { timeout: 5_000 });
 }
 
 /** The requests of the listings feed once no load is under way (a page starts its load as it is shown). */
