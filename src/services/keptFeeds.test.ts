@@ -10,10 +10,21 @@ import { startRecordingServer, type RecordingServer } from "../../test/support/r
 import { nodeServiceEnvironment } from "../../test/support/serviceEnvironment";
 import { createBlogClient, createOwnServiceClient } from "./environment";
 import { fetchCasePosts, fetchListings, fetchShelters, type FeedSource } from "./feeds";
-import { conditionalRequest, createFeedQueryClient, failureReasonOf, feedKey, FeedKeeper, loadFeed, loadFeedPage, type FeedAnswer, type FeedName } from "./keptFeeds";
+import {
+  conditionalRequest,
+  createFeedQueryClient,
+  failureReasonOf,
+  feedKey,
+  FeedKeeper,
+  loadFeed,
+  loadFeedPage,
+  sameValidators,
+  type FeedAnswer,
+  type FeedName,
+} from "./keptFeeds";
 import { memoryTextStore, type TextStore } from "./keptStorage.types";
 import type { Listing } from "./records";
-import { isServiceError, ServiceClient } from "./serviceClient";
+import { isServiceError, ServiceClient, type FeedValidators } from "./serviceClient";
 import { siteAddressesOf } from "./settings";
 
 let clock = Date.UTC(2026, 11, 20, 14, 32);
@@ -23,7 +34,7 @@ const now = () => (clock += 60_000);
 let statuses: number[] = [];
 
 /** One start of the app: a fresh query cache over the device's (kept) store. */
-function appStart(store: TextStore, base: string) {
+function appStart(store: TextStore, base: string, onKeptCurrent?: (validators: FeedValidators) => void) {
   const environment = nodeServiceEnvironment(base);
   const fetchImpl = environment.fetchImpl!;
   const client = createOwnServiceClient({
@@ -41,7 +52,8 @@ function appStart(store: TextStore, base: string) {
   const load = <T>(name: FeedName, request: (source: FeedSource) => Promise<T[]>) =>
     queryClient.fetchQuery({
       queryKey: feedKey(name),
-      queryFn: () => loadFeed<T>({ name, keeper, now, load: conditionalRequest(client, request), previous: queryClient.getQueryData(feedKey(name)) }),
+      queryFn: () =>
+        loadFeed<T>({ name, keeper, now, load: conditionalRequest(client, request), previous: queryClient.getQueryData(feedKey(name)), onKeptCurrent }),
     });
   return {
     listings: () => load<Listing>("listings", fetchListings),
@@ -141,6 +153,27 @@ describe("asking the site whether the kept list changed", () => {
     expect(offline).toEqual({ items: confirmed.items, savedAt: confirmed.savedAt, kept: true });
   });
 
+  test("a page is told that the kept list is current before the list is read, and only when the kept list was asked about", async () => {
+    const store = memoryTextStore();
+    const reads = jest.spyOn(store, "getItem");
+    const told: string[] = [];
+    const tell = (validators: FeedValidators) => told.push(`${validators.etag} after ${reads.mock.calls.map(([key]) => key).join(", ")}`);
+    const first = await appStart(store, site.base, tell).listings();
+    expect(told).toEqual([]);
+
+    reads.mockClear();
+    const second = appStart(store, site.base, tell);
+    const again = await second.listings();
+    expect(statuses).toEqual([200, 304]);
+    expect(told).toEqual([`${first.validators!.etag} after listings-check`]);
+    expect(reads.mock.calls.map(([key]) => key)).toEqual(["listings-check", "listings", "listings-check"]);
+    expect(again.validators).toEqual(first.validators);
+    // The list shown is what was asked about: nobody needs telling.
+    await second.reloadListings();
+    expect(statuses).toEqual([200, 304, 304]);
+    expect(told).toHaveLength(1);
+  });
+
   test("validators kept without their list ask for the whole feed again", async () => {
     const store = memoryTextStore();
     const first = await appStart(store, site.base).listings();
@@ -149,6 +182,32 @@ describe("asking the site whether the kept list changed", () => {
     expect(statuses).toEqual([200, 304, 200]);
     expect(again.items).toEqual(first.items);
     expect(await new FeedKeeper(store).read("listings")).toEqual({ items: first.items, savedAt: again.savedAt });
+  });
+});
+
+describe("what a page keeps beside a list", () => {
+  test("reads back with the validators of the list it was made from; a broken or older document reads as nothing", async () => {
+    const store = memoryTextStore();
+    const keeper = new FeedKeeper(store);
+    expect(await keeper.readBeside("listings")).toBeNull();
+    await keeper.writeBeside("listings", { etag: '"v1"' }, { total: 3 });
+    expect(await keeper.readBeside("listings")).toEqual({ validators: { etag: '"v1"' }, value: { total: 3 } });
+    await store.setItem("listings-first", '{"format":1,"validators":');
+    expect(await keeper.readBeside("listings")).toBeNull();
+    await store.setItem("listings-first", '{"format":0,"validators":{"etag":"\\"v1\\""},"value":{}}');
+    expect(await keeper.readBeside("listings")).toBeNull();
+  });
+
+  it.each<[string, boolean, FeedValidators | null, FeedValidators | null]>([
+    ["the same tag", true, { etag: '"a"' }, { etag: '"a"' }],
+    ["the same tag and date", true, { etag: '"a"', lastModified: "Mon, 21 Dec 2026 02:00:00 GMT" }, { etag: '"a"', lastModified: "Mon, 21 Dec 2026 02:00:00 GMT" }],
+    ["another tag", false, { etag: '"a"' }, { etag: '"b"' }],
+    ["a tag, and the same tag with a date", false, { etag: '"a"' }, { etag: '"a"', lastModified: "Mon, 21 Dec 2026 02:00:00 GMT" }],
+    ["nothing said on either side", false, {}, {}],
+    ["no validators", false, null, null],
+  ])("validators with %s name the same list: %s", (_what, same, a, b) => {
+    expect(sameValidators(a, b)).toBe(same);
+    expect(sameValidators(b, a)).toBe(same);
   });
 });
 

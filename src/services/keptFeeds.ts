@@ -61,6 +61,21 @@ interface KeptCheck {
 
 const checkKey = (name: FeedName) => `${name}-check`;
 
+/** Something small kept beside a list (what its page shows first), valid while the list has these validators. */
+interface KeptBeside {
+  format: number;
+  validators: FeedValidators;
+  value: unknown;
+}
+
+const besideKey = (name: FeedName) => `${name}-first`;
+
+/** Whether two sets of validators name the same list. */
+export function sameValidators(a: FeedValidators | null | undefined, b: FeedValidators | null | undefined): boolean {
+  if (!a || !b || (!a.etag && !a.lastModified)) return false;
+  return (a.etag ?? null) === (b.etag ?? null) && (a.lastModified ?? null) === (b.lastModified ?? null);
+}
+
 /** The last good answer of each feed, one document per feed, with the validators it came with. */
 export class FeedKeeper {
   constructor(private readonly store: TextStore) {}
@@ -103,6 +118,22 @@ export class FeedKeeper {
     const text = `{"format":${FORMAT},"savedAt":${JSON.stringify(savedAt)},"items":${jsonTextOf(items)}${next}}`;
     await this.store.setItem(name, text);
     if (validators) await this.confirm(name, validators, savedAt);
+  }
+
+  /**
+   * What a page keeps beside a list to show first (see \`FirstScreenful\`),
+   * with the validators of the list it was made from; null when nothing is
+   * kept or it does not read.
+   */
+  async readBeside(name: FeedName): Promise<{ validators: FeedValidators; value: unknown } | null> {
+    const doc = await this.readJson<KeptBeside>(besideKey(name));
+    if (doc === null || doc.format !== FORMAT || typeof doc.validators !== "object" || doc.validators === null) return null;
+    return { validators: doc.validators, value: doc.value };
+  }
+
+  writeBeside(name: FeedName, validators: FeedValidators, value: unknown): Promise<void> {
+    const doc: KeptBeside = { format: FORMAT, validators, value };
+    return this.store.setItem(besideKey(name), JSON.stringify(doc));
   }
 
   /** The site said the kept list is still current at `checkedAt`. */
@@ -186,6 +217,11 @@ export interface LoadFeedOptions<T> {
   previous?: FeedAnswer<T>;
   /** Told when the answer could not be kept (the load itself still counts). */
   onKeepFailed?(error: unknown): void;
+  /**
+   * Told, before the kept list is read, that the site said the kept list
+   * with these validators is current: a page may show what it kept beside it.
+   */
+  onKeptCurrent?(validators: FeedValidators): void;
 }
 
 /**
@@ -197,13 +233,14 @@ export interface LoadFeedOptions<T> {
  * refused status, an unreadable answer) raises, as does an unreachable
  * site with nothing kept.
  */
-export async function loadFeed<T>({ name, keeper, now, load, previous, onKeepFailed }: LoadFeedOptions<T>): Promise<FeedAnswer<T>> {
+export async function loadFeed<T>({ name, keeper, now, load, previous, onKeepFailed, onKeptCurrent }: LoadFeedOptions<T>): Promise<FeedAnswer<T>> {
   const shown = previous?.validators ? { items: previous.items, validators: previous.validators, nextPage: previous.nextPage } : null;
   const ifChangedSince = shown?.validators ?? (await keeper.validators(name));
   let fetched: FetchedFeed<T>;
   try {
     fetched = await load(ifChangedSince);
     if (fetched.unchanged) {
+      if (!shown && ifChangedSince) onKeptCurrent?.(ifChangedSince);
       const current = shown ?? (await keeper.read<T>(name));
       const items = current?.items;
       if (items !== undefined) {

@@ -64,6 +64,7 @@ export function AppProviders({
   feedStore,
   queryClient,
   offlineKit,
+  keepsFirstScreenful = false,
   children,
 }: {
   environment?: ServiceEnvironment;
@@ -73,11 +74,13 @@ export function AppProviders({
   queryClient?: QueryClient;
   /** Drafts and outbox; new ones in memory unless given. */
   offlineKit?: OfflineKit;
+  /** Whether the home feed keeps its first screenful (as a browser does); not unless given. */
+  keepsFirstScreenful?: boolean;
   children: ReactNode;
 }) {
   const [kit] = useState(() => offlineKit ?? memoryOfflineKit(environment));
   const content = (
-    <FeedsProvider store={feedStore ?? memoryTextStore()} queryClient={queryClient}>
+    <FeedsProvider store={feedStore ?? memoryTextStore()} queryClient={queryClient} keepsFirstScreenful={keepsFirstScreenful}>
       <PaperProvider theme={paperTheme}>
         <BottomSheetModalProvider>
           <SnackbarProvider>
@@ -114,6 +117,7 @@ export interface RenderPageOptions<R extends RouteName> {
   feedStore?: TextStore;
   queryClient?: QueryClient;
   offlineKit?: OfflineKit;
+  keepsFirstScreenful?: boolean;
 }
 
 export interface RenderPageResult extends RenderResult {
@@ -152,7 +156,7 @@ export function renderPage<R extends RouteName>(
     "FormDenuncia",
   ] as RouteName[];
   const ui: ReactElement = (
-    <AppProviders environment={options.environment} feedStore={options.feedStore} queryClient={queryClient} offlineKit={options.offlineKit}>
+    <AppProviders environment={options.environment} feedStore={options.feedStore} queryClient={queryClient} offlineKit={options.offlineKit} keepsFirstScreenful={options.keepsFirstScreenful}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: "none" }}>
           {routes.map((name) =>

@@ -98,7 +98,7 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
       category={feed.category}
       species={feed.species}
       district={feed.district}
-      count={selection.length}
+      count={feed.total}
       onDistrictPress={openDistrict}
       onSpeciesPress={openSpecies}
       onReset={feed.resetFilters}
@@ -145,7 +145,7 @@ export function HomeScreen({ onMenuTap }: HomeScreenProps) {
       </Appbar.Header>
       {feed.keptAt !== null ? <KeptBanner savedAt={feed.keptAt} /> : null}
       <HomeNotices listings={feed.listings} />
-      <WayHomeLine listings={feed.listings} />
+      <WayHomeLine count={feed.waysHome} />
 
       <FlatList
         key={columns}

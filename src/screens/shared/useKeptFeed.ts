@@ -15,6 +15,7 @@ import {
   type FeedName,
   type FeedPage,
 } from "../../services/keptFeeds";
+import type { FeedValidators } from "../../services/serviceClient";
 import { useServiceClient } from "../../services/ServiceEnvironmentProvider";
 
 export interface KeptFeed<T> {
@@ -32,6 +33,8 @@ export interface KeptFeed<T> {
   failure: FailureReason | null;
   /** Why the last load failed, list or not; null when it did not. */
   lastFailure: FailureReason | null;
+  /** What the site said identifies the list shown, when it said. */
+  validators: FeedValidators | null;
   /** Loads again (from the first page); resolves when the load has ended. */
   reload(): Promise<void>;
   /** For a feed sent in pages: the site has pages not loaded yet. */
@@ -60,6 +63,8 @@ export interface KeptFeedOptions<T = unknown> {
   page?: (client: FeedSource, page: number) => Promise<FeedPage<T> | null>;
   /** What tells two items apart across pages. */
   keyOf?: (item: T) => unknown;
+  /** Told when the site said the kept list is current, before it is read (see `loadFeed`); keep it the same function. */
+  onKeptCurrent?: (validators: FeedValidators) => void;
 }
 
 /**
@@ -72,6 +77,7 @@ export function useFeedQuery<T>(
   kind: ServiceClientKind,
   request: (client: FeedSource) => Promise<T[] | FeedPage<T> | null>,
   logPrefix?: string,
+  onKeptCurrent?: (validators: FeedValidators) => void,
 ): { queryKey: ReturnType<typeof feedKey>; queryFn: () => Promise<FeedAnswer<T>> } {
   const client = useServiceClient(kind);
   const queryClient = useQueryClient();
@@ -94,9 +100,10 @@ export function useFeedQuery<T>(
             }
           },
           onKeepFailed: (error) => console.warn(`No se pudo guardar la lista en el teléfono: ${errorText(error)}`),
+          onKeptCurrent,
         }),
     }),
-    [name, client, queryClient, keeper, now, request, logPrefix],
+    [name, client, queryClient, keeper, now, request, logPrefix, onKeptCurrent],
   );
 }
 
@@ -109,9 +116,9 @@ export function useKeptFeed<T>(
   name: FeedName,
   kind: ServiceClientKind,
   request: (client: FeedSource) => Promise<T[] | FeedPage<T> | null>,
-  { logPrefix, staleTime, page, keyOf }: KeptFeedOptions<T> = {},
+  { logPrefix, staleTime, page, keyOf, onKeptCurrent }: KeptFeedOptions<T> = {},
 ): KeptFeed<T> {
-  const feedQuery = useFeedQuery(name, kind, request, logPrefix);
+  const feedQuery = useFeedQuery(name, kind, request, logPrefix, onKeptCurrent);
   const query = useQuery<FeedAnswer<T>>(staleTime === undefined ? feedQuery : { ...feedQuery, staleTime });
   const client = useServiceClient(kind);
   const queryClient = useQueryClient();
@@ -156,6 +163,7 @@ export function useKeptFeed<T>(
     keptAt: data?.kept ? data.savedAt : null,
     failure: data === undefined && query.isError && !query.isFetching ? failureReasonOf(query.error, onlineManager.isOnline()) : null,
     lastFailure: query.isError ? failureReasonOf(query.error, onlineManager.isOnline()) : null,
+    validators: data?.validators ?? null,
     reload,
     hasMore,
     loadingMore,

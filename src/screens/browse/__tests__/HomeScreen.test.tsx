@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { RefreshControl, StyleSheet } from "react-native";
+import { FlatList, RefreshControl, StyleSheet } from "react-native";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { getAnimatedStyle } from "react-native-reanimated";
 import { onlineManager } from "@tanstack/react-query";
@@ -7,7 +7,8 @@ import { onlineManager } from "@tanstack/react-query";
 import { HomeScreen } from "../HomeScreen";
 import { pressBackdrop } from "../../../../test/support/bottomSheet";
 import { localEnvironment, openedRecord, renderPage } from "../../../../test/support/renderWithApp";
-import { memoryTextStore } from "../../../services/keptStorage.types";
+import { FeedKeeper } from "../../../services/keptFeeds";
+import { memoryTextStore, type TextStore } from "../../../services/keptStorage.types";
 import { FAILED_ANSWERS, WRONG_SHAPES, startRecordingServer, unusedAddress, type RecordingServer } from "./support/servers";
 
 jest.mock("@gorhom/bottom-sheet", () =>
@@ -187,6 +188,105 @@ describe("loading the feed", () => {
     expect(cardTitles()).toEqual(["Luna perdida", "Michi encontrado", "Toby busca un hogar"]);
     expect(screen.queryByTestId("kept-banner")).toBeNull();
     expect(screen.queryByText(/Sin conexión/)).toBeNull();
+  });
+
+  describe("the first screenful kept beside the feed (as in a browser)", () => {
+    const limaDaysAgo = (days: number) => new Date(Date.now() - days * 86_400_000 - 5 * 3600_000).toISOString().slice(0, 19);
+    /** More listings in Lince than a screenful holds, others elsewhere, one pet home lately. */
+    const FEED_LISTINGS = [
+      ...Array.from({ length: 16 }, (_, i) => ({ id: 100 + i, title: `Lince ${i}`, location: "Lince", ...(i % 3 ? {} : { resuelto: true }) })),
+      { id: 200, title: "Nala", location: "Surco", resuelto: true, resuelto_el: limaDaysAgo(3) },
+      { id: 201, title: "Toby", location: "Miraflores" },
+    ];
+    const LINCE_TITLES = FEED_LISTINGS.filter((l) => l.location === "Lince").map((l) => l.title);
+
+    /** The feed store with its read of the kept list held until `release()`; `reached` resolves when that read starts. */
+    function withHeldList(store: TextStore) {
+      let reach!: () => void;
+      const reached = new Promise<void>((resolve) => (reach = resolve));
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const held: TextStore = {
+        ...store,
+        getItem: async (key) => {
+          if (key === "listings") {
+            reach();
+            await released;
+          }
+          return store.getItem(key);
+        },
+      };
+      return { store: held, reached, release };
+    }
+
+    async function keptOnce(feedStore: TextStore) {
+      server.on("GET", FEED, { json: FEED_LISTINGS, headers: { ETag: '"v1"' } });
+      const first = renderPage("Main", () => <HomeScreen onMenuTap={jest.fn()} />, {
+        environment: localEnvironment(server.address),
+        feedStore,
+        keepsFirstScreenful: true,
+      });
+      await waitFor(() => expect(header()).toHaveTextContent("Mascotas Recientes (16)"));
+      await waitFor(async () => expect(await feedStore.getItem("listings-first")).toContain('"district":"Lince"'));
+      first.unmount();
+      server.on("GET", FEED, { status: 304, headers: { ETag: '"v1"' } });
+    }
+
+    test("shows as soon as the site says the feed is unchanged, before the kept feed is read; the whole feed then takes its place", async () => {
+      await AsyncStorage.setItem("distrito_usuario", "Lince");
+      const feedStore = memoryTextStore();
+      await keptOnce(feedStore);
+
+      const { store, reached, release } = withHeldList(feedStore);
+      renderPage("Main", () => <HomeScreen onMenuTap={jest.fn()} />, { environment: localEnvironment(server.address), feedStore: store, keepsFirstScreenful: true });
+      await reached;
+      await waitFor(() => expect(screen.queryAllByTestId("pet-card")).not.toHaveLength(0));
+      const early = cardTitles();
+      expect(early.length).toBeLessThanOrEqual(12);
+      expect(early).toEqual(LINCE_TITLES.slice(0, early.length));
+      expect(header()).toHaveTextContent("Mascotas Recientes (16)");
+      expect(screen.getByTestId("way-home")).toHaveTextContent("🏡 1 mascota volvió a casa en los últimos 30 días");
+      expect(screen.queryByLabelText("Cargando")).toBeNull();
+
+      await act(async () => release());
+      // The whole selection now, and the same cards first.
+      await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(16));
+      expect(cardTitles()).toEqual(LINCE_TITLES.slice(0, cardTitles().length));
+      expect(header()).toHaveTextContent("Mascotas Recientes (16)");
+      expect(screen.getByTestId("way-home")).toHaveTextContent("🏡 1 mascota volvió a casa en los últimos 30 días");
+      expect(server.requestsTo("GET", FEED)).toHaveLength(2);
+    });
+
+    test("is not shown for another district, nor beside a newer kept feed", async () => {
+      await AsyncStorage.setItem("distrito_usuario", "Lince");
+      const feedStore = memoryTextStore();
+      await keptOnce(feedStore);
+
+      // Another district chosen since: the kept feed is read before any card shows.
+      await AsyncStorage.setItem("distrito_usuario", "TODOS");
+      const other = withHeldList(feedStore);
+      const page = renderPage("Main", () => <HomeScreen onMenuTap={jest.fn()} />, { environment: localEnvironment(server.address), feedStore: other.store, keepsFirstScreenful: true });
+      await other.reached;
+      await act(async () => {});
+      expect(screen.getByLabelText("Cargando")).toBeTruthy();
+      expect(screen.queryAllByTestId("pet-card")).toHaveLength(0);
+      await act(async () => other.release());
+      await waitFor(() => expect(header()).toHaveTextContent("Mascotas Recientes (18)"));
+      page.unmount();
+
+      // Another page kept a newer feed meanwhile, and the site says that one is current: not the screenful of the older one.
+      await AsyncStorage.setItem("distrito_usuario", "Lince");
+      await new FeedKeeper(feedStore).write("listings", FEED_LISTINGS.slice(8), Date.now(), { etag: '"v2"' });
+      server.on("GET", FEED, { status: 304, headers: { ETag: '"v2"' } });
+      const newer = withHeldList(feedStore);
+      renderPage("Main", () => <HomeScreen onMenuTap={jest.fn()} />, { environment: localEnvironment(server.address), feedStore: newer.store, keepsFirstScreenful: true });
+      await newer.reached;
+      await act(async () => {});
+      expect(screen.queryAllByTestId("pet-card")).toHaveLength(0);
+      await act(async () => newer.release());
+      await loaded(8);
+      expect(cardTitles()).toEqual(LINCE_TITLES.slice(8));
+    });
   });
 
   test("a failed refresh keeps the cards; a good one replaces them", async () => {

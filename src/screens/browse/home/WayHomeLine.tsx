@@ -1,13 +1,11 @@
-import { useMemo } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { colors, withOpacity } from "../../../app/theme/colors";
-import { wayHomeText, waysHome } from "../../../content/wayHome";
-import type { Listing } from "../../../services/records";
+import { wayHomeText } from "../../../content/wayHome";
 
-/** "🏡 N mascotas volvieron a casa en los últimos 30 días", from the dates the site gives; nothing without any. */
-export function WayHomeLine({ listings }: { listings: readonly Listing[] }) {
-  const text = useMemo(() => wayHomeText(waysHome(listings)), [listings]);
+/** "🏡 N mascotas volvieron a casa en los últimos 30 días" (`count`: see `waysHome`); nothing for none. */
+export function WayHomeLine({ count }: { count: number }) {
+  const text = wayHomeText(count);
   if (text === null) return null;
   return (
     <Text style={styles.line} testID="way-home">

@@ -9,10 +9,21 @@ import {
   type Especie,
   type ClassifiedPet,
 } from "../../../content";
+import {
+  firstScreenfulCards,
+  firstScreenfulOf,
+  firstScreenfulWaysHome,
+  readFirstScreenful,
+  type FirstScreenful,
+} from "../../../content/firstScreenful";
+import { waysHome } from "../../../content/wayHome";
 import { useMountedRef } from "../../../app/hooks/useMountedRef";
 import { classifiedListings } from "../../../services/classifiedFeeds";
 import { readDistrict, saveDistrict } from "../../../services/deviceStore";
+import { useFeedKeeping } from "../../../services/FeedsProvider";
+import { sameValidators } from "../../../services/keptFeeds";
 import type { Listing } from "../../../services/records";
+import type { FeedValidators } from "../../../services/serviceClient";
 import { fetchListingsFeed, publicListings } from "../../shared/listingsFeed";
 import { useKeptFeed } from "../../shared/useKeptFeed";
 
@@ -28,8 +39,15 @@ export interface HomeFeed {
   district: string;
   /** The whole feed as loaded. */
   listings: readonly Listing[];
-  /** Listings of the current selection, classified once per load. */
+  /**
+   * Listings of the current selection, classified once per load; while the
+   * kept feed is being read, its first screenful when that is what shows.
+   */
   selection: readonly ClassifiedPet[];
+  /** How many listings the whole selection holds (more than are shown while the first screenful stands in). */
+  total: number;
+  /** What the way-home line counts. */
+  waysHome: number;
   /** Loads the feed again; resolves when the load has ended. */
   refresh(): Promise<void>;
   /** Sets the category, or back to "TODOS" when it already is that one. */
@@ -51,8 +69,20 @@ export interface HomeFeed {
  * device has no district yet (the greeting).
  */
 export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
-  const feed = useKeptFeed<Listing>("listings", "own", fetchListingsFeed);
   const mountedRef = useMountedRef();
+  const { keeper, keepsFirstScreenful } = useFeedKeeping();
+  // The first screenful kept beside the feed (undefined: not read yet), and the kept feed the site said is current.
+  const [keptFirst, setKeptFirst] = useState<{ validators: FeedValidators; screenful: FirstScreenful } | null | undefined>(
+    keepsFirstScreenful ? undefined : null,
+  );
+  const [keptCurrent, setKeptCurrent] = useState<FeedValidators | null>(null);
+  const onKeptCurrent = useCallback(
+    (validators: FeedValidators) => {
+      if (mountedRef.current) setKeptCurrent(validators);
+    },
+    [mountedRef],
+  );
+  const feed = useKeptFeed<Listing>("listings", "own", fetchListingsFeed, keepsFirstScreenful ? { onKeptCurrent } : undefined);
   const [refreshing, setRefreshing] = useState(false);
   const [category, setCategory] = useState<Category>("TODOS");
   const [species, setSpecies] = useState<Especie>("TODAS");
@@ -80,6 +110,12 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
 
   // The feed loads itself when the page is shown.
   useEffect(() => {
+    if (keepsFirstScreenful) {
+      void keeper.readBeside("listings").then((kept) => {
+        const screenful = kept && readFirstScreenful(kept.value);
+        if (mountedRef.current) setKeptFirst(screenful ? { validators: kept.validators, screenful } : null);
+      });
+    }
     void _cargarUbicacionGuardada();
     // Once, when the page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -96,6 +132,34 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
   // Classified and split by category and species once per load: a tap only picks a ready list.
   const index = useMemo(() => indexClassifiedPets(classifiedListings(listings)), [listings]);
   const selection = useMemo(() => index.seleccion(category, species, district), [index, category, species, district]);
+  const wayHome = useMemo(() => waysHome(listings), [listings]);
+
+  // Until the kept feed is decoded, the first screenful kept beside it stands in, when it was made from that same feed.
+  const firstShown =
+    feed.loading &&
+    keptFirst &&
+    keptCurrent &&
+    category === "TODOS" &&
+    species === "TODAS" &&
+    keptFirst.screenful.district === district &&
+    sameValidators(keptFirst.validators, keptCurrent)
+      ? keptFirst.screenful
+      : null;
+  const firstCards = useMemo(() => (firstShown ? firstScreenfulCards(firstShown) : null), [firstShown]);
+
+  // A fresh feed's first screenful, for the district shown, is kept for the next opening (once what was kept is known).
+  const { validators } = feed;
+  const fresh = !feed.loading && feed.keptAt === null && validators !== null;
+  const written = useRef<{ validators: FeedValidators; district: string } | null>(null);
+  useEffect(() => {
+    if (!keepsFirstScreenful || keptFirst === undefined || !fresh || !validators) return;
+    const kept = written.current ?? (keptFirst && { validators: keptFirst.validators, district: keptFirst.screenful.district });
+    if (kept && kept.district === district && sameValidators(kept.validators, validators)) return;
+    written.current = { validators, district };
+    keeper.writeBeside("listings", validators, firstScreenfulOf(index, district)).catch(() => {
+      // Only the next opening's head start is lost.
+    });
+  }, [keepsFirstScreenful, keeper, keptFirst, fresh, validators, index, district]);
 
   const toggleCategory = useCallback((value: Exclude<Category, "TODOS">) => {
     setCategory((current) => (current === value ? "TODOS" : value));
@@ -125,7 +189,7 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
   );
 
   return {
-    loading: feed.loading,
+    loading: feed.loading && firstCards === null,
     refreshing,
     keptAt: feed.keptAt,
     failure: feed.failure,
@@ -133,7 +197,9 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
     species,
     district,
     listings,
-    selection,
+    selection: firstCards ?? selection,
+    total: firstShown ? firstShown.total : selection.length,
+    waysHome: firstShown ? firstScreenfulWaysHome(firstShown) : wayHome,
     refresh,
     toggleCategory,
     showCategory: setCategory,
