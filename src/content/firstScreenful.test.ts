@@ -11,7 +11,6 @@ import {
 import { indexPets } from "./petIndex";
 import { waysHome } from "./wayHome";
 
-const DAY = 86_400_000;
 const MADE_AT = Date.UTC(2026, 11, 20, 15, 0);
 
 const words = ["perro", "gato", "loro", "perdido", "encontrada", "adopción", "resuelto", "Lince", "Surco", "Jesús María", ""];
@@ -19,8 +18,13 @@ const text = fc.oneof(
   fc.array(fc.constantFrom(...words), { maxLength: 3 }).map((ws) => ws.join(" ")),
   fc.jsonValue(),
 );
-/** Resolution times around the way-home period of the moment the screenful is made, as the site writes them. */
-const resolvedAt = fc.integer({ min: -40, max: 40 }).map((days) => new Date(MADE_AT + days * DAY).toISOString());
+const HOUR = 3_600_000;
+/** Resolution times, as the site writes them, many near the start of the way-home period of the moment the screenful is made. */
+const resolvedAt = fc
+  .oneof(fc.integer({ min: -35 * 24, max: 35 * 24 }), fc.integer({ min: -31 * 24, max: -28 * 24 }))
+  .map((hours) => new Date(MADE_AT + hours * HOUR).toISOString());
+/** Some later moments within a day or two, where that start matters most. */
+const later = fc.oneof(fc.integer({ min: 0, max: 48 }), fc.integer({ min: 0, max: 45 * 24 })).map((hours) => MADE_AT + hours * HOUR);
 const listing = fc.record(
   { title: text, tipo: text, categoria: text, location: text, distrito: text, resuelto: fc.boolean(), resuelto_el: fc.oneof(resolvedAt, text) },
   { requiredKeys: [] },
@@ -33,16 +37,15 @@ describe("the home feed's first screenful", () => {
         // Long enough that some feeds go past a screenful.
         fc.array(listing, { maxLength: FIRST_SCREENFUL_SIZE * 3 }).map((feed) => JSON.parse(JSON.stringify(feed)) as Listing[]),
         fc.constantFrom("TODOS", "Lince", "surco", "Jesús María", "x"),
-        fc.integer({ min: 0, max: 45 }),
-        (feed, district, daysLater) => {
+        later,
+        (feed, district, at) => {
           const kept = JSON.parse(JSON.stringify(firstScreenfulOf(indexPets(feed), district, MADE_AT))) as unknown;
           const screenful = readFirstScreenful(kept);
           expect(screenful).not.toBeNull();
           const whole = filterClassifiedPets(classifyPets(feed), "TODOS", "TODAS", district);
           expect(firstScreenfulCards(screenful!)).toEqual(whole.slice(0, FIRST_SCREENFUL_SIZE));
           expect(screenful!.total).toBe(whole.length);
-          const later = MADE_AT + daysLater * DAY;
-          expect(firstScreenfulWaysHome(screenful!, later)).toBe(waysHome(feed, later));
+          expect(firstScreenfulWaysHome(screenful!, at)).toBe(waysHome(feed, at));
         },
       ),
     );

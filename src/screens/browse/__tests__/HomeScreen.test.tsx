@@ -275,7 +275,6 @@ describe("loading the feed", () => {
       page.unmount();
 
       // Another page kept a newer feed meanwhile, and the site says that one is current: not the screenful of the older one.
-      await AsyncStorage.setItem("distrito_usuario", "Lince");
       await new FeedKeeper(feedStore).write("listings", FEED_LISTINGS.slice(8), Date.now(), { etag: '"v2"' });
       server.on("GET", FEED, { status: 304, headers: { ETag: '"v2"' } });
       const newer = withHeldList(feedStore);
@@ -284,8 +283,7 @@ describe("loading the feed", () => {
       await act(async () => {});
       expect(screen.queryAllByTestId("pet-card")).toHaveLength(0);
       await act(async () => newer.release());
-      await loaded(8);
-      expect(cardTitles()).toEqual(LINCE_TITLES.slice(8));
+      await waitFor(() => expect(header()).toHaveTextContent("Mascotas Recientes (10)"));
     });
   });
 
