@@ -229,6 +229,9 @@ describe("a large feed", () => {
     assert.deepEqual(refused, []);
     // The keeping is written after the answer arrives: the connection goes once it is written.
     await waitForKept(page, "feeds", `"savedAt"`, 30_000);
+    // And the home's first screenful beside it, for the district shown.
+    await waitForKept(page, "feeds", `"district":"TODOS"`, 30_000);
+    const firstTitles = await page.getByTestId("card-title").evaluateAll((titles) => titles.slice(0, 4).map((t) => t.textContent));
 
     await context.setOffline(true);
     await bottomTab(page, "Buscar").click();
@@ -236,12 +239,20 @@ describe("a large feed", () => {
     await page.getByText(KEPT_BANNER).waitFor({ timeout: 30_000 });
     assert.equal(countIn(await textOf(header)), live);
 
-    // Online again, a new opening asks whether the kept list changed: it did not.
+    // Online again, a new opening asks whether the kept list changed: it did not. The first cards and
+    // the count come at once (from the first screenful while the kept list is decoded), and stay once it is.
     await context.setOffline(false);
     await page.reload();
     await waitPastSplash(page);
     await page.getByTestId("pet-card").first().waitFor({ timeout: 30_000 });
     assert.equal(countIn(await textOf(header)), live);
+    assert.deepEqual(await page.getByTestId("card-title").evaluateAll((titles) => titles.slice(0, 4).map((t) => t.textContent)), firstTitles);
+    const lost = page.getByRole("button", { name: "PERDIDAS", exact: true });
+    await lost.click();
+    await eventually(async () => assert.ok(countIn(await textOf(header)) > 0));
+    await lost.click();
+    await eventually(async () => assert.equal(countIn(await textOf(header)), live));
+    assert.deepEqual(await page.getByTestId("card-title").evaluateAll((titles) => titles.slice(0, 4).map((t) => t.textContent)), firstTitles);
     // The returning connection may ask once more before the reload does: however often it asks, nothing comes again.
     assert.equal(feedStatuses[0], 200);
     assert.ok(feedStatuses.length >= 2 && feedStatuses.slice(1).every((status) => status === 304), `the feed's answers: ${feedStatuses.join(", ")}`);
