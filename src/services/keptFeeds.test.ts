@@ -27,6 +27,11 @@ import type { Listing } from "./records";
 import { isServiceError, ServiceClient, type FeedValidators } from "./serviceClient";
 import { siteAddressesOf } from "./settings";
 
+/** Resolves once `done()` holds, looking again after each turn of the event loop. */
+async function waitUntil(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
+}
+
 let clock = Date.UTC(2026, 11, 20, 14, 32);
 const now = () => (clock += 60_000);
 
@@ -153,21 +158,30 @@ describe("asking the site whether the kept list changed", () => {
     expect(offline).toEqual({ items: confirmed.items, savedAt: confirmed.savedAt, kept: true });
   });
 
-  test("a page is told that the kept list is current before the list is read, and only when the kept list was asked about", async () => {
+  test("a page is told that the kept list is current before the list is read, which waits for it; only when the kept list was asked about", async () => {
     const store = memoryTextStore();
     const reads = jest.spyOn(store, "getItem");
-    const told: string[] = [];
-    const tell = (validators: FeedValidators) => told.push(`${validators.etag} after ${reads.mock.calls.map(([key]) => key).join(", ")}`);
+    const readKeys = () => reads.mock.calls.map(([key]) => key);
+    const told: FeedValidators[] = [];
+    let shown!: () => void;
+    const tell = (validators: FeedValidators) => {
+      told.push(validators);
+      return new Promise<void>((resolve) => (shown = resolve));
+    };
     const first = await appStart(store, site.base, tell).listings();
     expect(told).toEqual([]);
 
     reads.mockClear();
     const second = appStart(store, site.base, tell);
-    const again = await second.listings();
+    const loading = second.listings();
+    await waitUntil(() => told.length > 0);
     expect(statuses).toEqual([200, 304]);
-    expect(told).toEqual([`${first.validators!.etag} after listings-check`]);
-    expect(reads.mock.calls.map(([key]) => key)).toEqual(["listings-check", "listings", "listings-check"]);
-    expect(again.validators).toEqual(first.validators);
+    expect(told).toEqual([first.validators]);
+    expect(readKeys()).toEqual(["listings-check"]);
+    shown();
+    const again = await loading;
+    expect(readKeys()).toEqual(["listings-check", "listings", "listings-check"]);
+    expect(again).toMatchObject({ items: first.items, validators: first.validators, kept: false });
     // The list shown is what was asked about: nobody needs telling.
     await second.reloadListings();
     expect(statuses).toEqual([200, 304, 304]);

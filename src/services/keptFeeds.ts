@@ -220,8 +220,9 @@ export interface LoadFeedOptions<T> {
   /**
    * Told, before the kept list is read, that the site said the kept list
    * with these validators is current: a page may show what it kept beside it.
+   * The read waits for what it returns (the page's first paint of that).
    */
-  onKeptCurrent?(validators: FeedValidators): void;
+  onKeptCurrent?(validators: FeedValidators): void | Promise<void>;
 }
 
 /**
@@ -240,7 +241,7 @@ export async function loadFeed<T>({ name, keeper, now, load, previous, onKeepFai
   try {
     fetched = await load(ifChangedSince);
     if (fetched.unchanged) {
-      if (!shown && ifChangedSince) onKeptCurrent?.(ifChangedSince);
+      if (!shown && ifChangedSince && onKeptCurrent) await Promise.resolve(onKeptCurrent(ifChangedSince)).catch(() => undefined);
       const current = shown ?? (await keeper.read<T>(name));
       const items = current?.items;
       if (items !== undefined) {

@@ -64,7 +64,7 @@ export interface KeptFeedOptions<T = unknown> {
   /** What tells two items apart across pages. */
   keyOf?: (item: T) => unknown;
   /** Told when the site said the kept list is current, before it is read (see `loadFeed`); keep it the same function. */
-  onKeptCurrent?: (validators: FeedValidators) => void;
+  onKeptCurrent?: (validators: FeedValidators) => void | Promise<void>;
 }
 
 /**
@@ -77,7 +77,7 @@ export function useFeedQuery<T>(
   kind: ServiceClientKind,
   request: (client: FeedSource) => Promise<T[] | FeedPage<T> | null>,
   logPrefix?: string,
-  onKeptCurrent?: (validators: FeedValidators) => void,
+  onKeptCurrent?: (validators: FeedValidators) => void | Promise<void>,
 ): { queryKey: ReturnType<typeof feedKey>; queryFn: () => Promise<FeedAnswer<T>> } {
   const client = useServiceClient(kind);
   const queryClient = useQueryClient();

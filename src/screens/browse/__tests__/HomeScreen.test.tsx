@@ -239,7 +239,10 @@ describe("loading the feed", () => {
 
       const { store, reached, release } = withHeldList(feedStore);
       renderPage("Main", () => <HomeScreen onMenuTap={jest.fn()} />, { environment: localEnvironment(server.address), feedStore: store, keepsFirstScreenful: true });
-      await reached;
+      // The page's own reads (the stored district, the kept screenful) land meanwhile.
+      await act(async () => {
+        await reached;
+      });
       await waitFor(() => expect(screen.queryAllByTestId("pet-card")).not.toHaveLength(0));
       const early = cardTitles();
       expect(early.length).toBeLessThanOrEqual(12);
@@ -266,8 +269,9 @@ describe("loading the feed", () => {
       await AsyncStorage.setItem("distrito_usuario", "TODOS");
       const other = withHeldList(feedStore);
       const page = renderPage("Main", () => <HomeScreen onMenuTap={jest.fn()} />, { environment: localEnvironment(server.address), feedStore: other.store, keepsFirstScreenful: true });
-      await other.reached;
-      await act(async () => {});
+      await act(async () => {
+        await other.reached;
+      });
       expect(screen.getByLabelText("Cargando")).toBeTruthy();
       expect(screen.queryAllByTestId("pet-card")).toHaveLength(0);
       await act(async () => other.release());
@@ -279,8 +283,9 @@ describe("loading the feed", () => {
       server.on("GET", FEED, { status: 304, headers: { ETag: '"v2"' } });
       const newer = withHeldList(feedStore);
       renderPage("Main", () => <HomeScreen onMenuTap={jest.fn()} />, { environment: localEnvironment(server.address), feedStore: newer.store, keepsFirstScreenful: true });
-      await newer.reached;
-      await act(async () => {});
+      await act(async () => {
+        await newer.reached;
+      });
       expect(screen.queryAllByTestId("pet-card")).toHaveLength(0);
       await act(async () => newer.release());
       await waitFor(() => expect(header()).toHaveTextContent("Mascotas Recientes (10)"));

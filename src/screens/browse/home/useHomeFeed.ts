@@ -63,6 +63,16 @@ export interface HomeFeed {
   chooseDistrict(name: string): Promise<void>;
 }
 
+interface KeptFirst {
+  validators: FeedValidators;
+  screenful: FirstScreenful;
+}
+
+/** Resolves once the browser has painted the frame after this one's render. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * The home feed's state: the whole listings feed, the three filters and the
  * stored district. `onNoStoredDistrict` runs after the first frame when the
@@ -72,15 +82,25 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
   const mountedRef = useMountedRef();
   const { keeper, keepsFirstScreenful } = useFeedKeeping();
   // The first screenful kept beside the feed (undefined: not read yet), and the kept feed the site said is current.
-  const [keptFirst, setKeptFirst] = useState<{ validators: FeedValidators; screenful: FirstScreenful } | null | undefined>(
-    keepsFirstScreenful ? undefined : null,
-  );
+  const [keptFirst, setKeptFirst] = useState<KeptFirst | null | undefined>(keepsFirstScreenful ? undefined : null);
   const [keptCurrent, setKeptCurrent] = useState<FeedValidators | null>(null);
+  const firstRead = useRef<Promise<KeptFirst | null> | null>(null);
+  const readKeptFirst = useCallback(() => {
+    firstRead.current ??= keeper.readBeside("listings").then((kept) => {
+      const screenful = kept && readFirstScreenful(kept.value);
+      return screenful ? { validators: kept.validators, screenful } : null;
+    });
+    return firstRead.current;
+  }, [keeper]);
+  // The kept feed is read once the first screenful made from it, if any, has been painted: its reading and decoding wait that long.
   const onKeptCurrent = useCallback(
-    (validators: FeedValidators) => {
-      if (mountedRef.current) setKeptCurrent(validators);
+    async (validators: FeedValidators) => {
+      if (!mountedRef.current) return;
+      setKeptCurrent(validators);
+      const kept = await readKeptFirst();
+      if (kept && sameValidators(kept.validators, validators)) await afterNextPaint();
     },
-    [mountedRef],
+    [mountedRef, readKeptFirst],
   );
   const feed = useKeptFeed<Listing>("listings", "own", fetchListingsFeed, keepsFirstScreenful ? { onKeptCurrent } : undefined);
   const [refreshing, setRefreshing] = useState(false);
@@ -111,9 +131,8 @@ export function useHomeFeed(onNoStoredDistrict: () => void): HomeFeed {
   // The feed loads itself when the page is shown.
   useEffect(() => {
     if (keepsFirstScreenful) {
-      void keeper.readBeside("listings").then((kept) => {
-        const screenful = kept && readFirstScreenful(kept.value);
-        if (mountedRef.current) setKeptFirst(screenful ? { validators: kept.validators, screenful } : null);
+      void readKeptFirst().then((kept) => {
+        if (mountedRef.current) setKeptFirst(kept);
       });
     }
     void _cargarUbicacionGuardada();
