@@ -26,13 +26,13 @@ export interface CopyRecipe {
  * card on wider screens, `medium` a pet page on such a phone (720 to 800 px),
  * `page` a pet page at 1080 px. A copy is seen at two or more device pixels
  * per point, where a lower quality than the forms' own shows no difference:
- * the card-size ones at 50, the page-size ones at 60.
+ * the card-size ones at 50, the page-size ones at 55.
  */
 export const PICTURE_COPIES = {
   small: { longSide: 360, quality: 50 },
   card: { longSide: CARD_LONG_SIDE, quality: 50 },
-  medium: { longSide: 800, quality: 60 },
-  page: { longSide: PAGE_LONG_SIDE, quality: 60 },
+  medium: { longSide: 800, quality: 55 },
+  page: { longSide: PAGE_LONG_SIDE, quality: 55 },
 } as const satisfies Record<string, CopyRecipe>;
 
 export type CopyKind = keyof typeof PICTURE_COPIES;

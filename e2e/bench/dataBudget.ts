@@ -363,7 +363,7 @@ async function main(): Promise<number> {
       `\n  Repeat opening with nothing changed: ${kb(repeat)} at most (goal < ${kb(GOAL_REPEAT_OPENING_BYTES)}): ${okRepeat ? "met" : "MISSED"}`,
     );
     console.log(
-      `  Next day: ${mb(sum(after.nextDay.counts))} now against ${mb(sum(before.nextDay.counts))} before, ×${share.toFixed(3)} (goal < ×${GOAL_NEXT_DAY_SHARE}): ${okShare ? "met" : "MISSED"}`,
+      `  Next day: ${mb(sum(after.nextDay.counts))} now against ${mb(sum(before.nextDay.counts))} before, ×${share.toFixed(4)} (goal < ×${GOAL_NEXT_DAY_SHARE}): ${okShare ? "met" : "MISSED"}`,
     );
     console.log(`  First day: ${mb(sum(after.firstDay.counts))} now against ${mb(sum(before.firstDay.counts))} before, ×${(sum(after.firstDay.counts) / sum(before.firstDay.counts)).toFixed(3)}`);
     return okRepeat && okShare ? 0 : 1;

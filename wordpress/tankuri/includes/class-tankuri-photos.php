@@ -26,8 +26,8 @@ final class Tankuri_Photos {
 	const COPIES     = array(
 		'small'  => array( 360, 50 ),
 		'card'   => array( 480, 50 ),
-		'medium' => array( 800, 60 ),
-		'page'   => array( 1080, 60 ),
+		'medium' => array( 800, 55 ),
+		'page'   => array( 1080, 55 ),
 	);
 	const MAX_PIXELS = 12000000;
 	const NOT_WEBP   = 'Cada foto debe ser una imagen WebP.';
