@@ -4,7 +4,8 @@
  *   (a) from the end of the feed's answer (its resource timing) to the frame
  *       after the first pet card appeared;
  *   (b) from the pointer going down on "PERDIDAS" to the frame after the
- *       section header shows its new count.
+ *       section header shows its new count (a tap while the first screenful
+ *       kept beside the feed stands in waits for the whole feed).
  * Both are taken inside the page, on its own clock. Each figure is the median
  * of several page loads; the ratios compare the two sizes of the same run.
  */

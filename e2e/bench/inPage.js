@@ -2,7 +2,8 @@
 // reaches the browser exactly as written).
 //   window.__bench: feedEnd (end of the /mascotas answer) and firstCard (the
 //   frame after the first pet card appeared), both on performance.now()'s clock.
-//   window.__armTap(): prepares window.__tap for one tap on a category button.
+//   window.__armTap(): prepares window.__tap for one tap on a category button
+//   (the new count, not the loading state's, when the whole feed is still being read).
 (function () {
   function afterNextPaint(done) {
     requestAnimationFrame(function () {
@@ -52,7 +53,8 @@
     );
     const observer = new MutationObserver(function () {
       const now = headerText();
-      if (now === before) return;
+      // While the feed is still being read (a tap over the first screenful), the count is not yet the selection's.
+      if (now === before || document.querySelector('[aria-label="Cargando"]')) return;
       observer.disconnect();
       tap.header = now;
       afterNextPaint(function (t) {
