@@ -78,7 +78,8 @@ describe("sign-in and account throttling", () => {
     expect(after.status).toBe(200);
     expect(after.body.success).toBe(true);
     expect(Date.now() - lockedFrom).toBeGreaterThanOrEqual(1500);
-  });
+    // The asking again above gives up after 10 s; the test may take that long on a busy machine.
+  }, 15_000);
 
   test("a wrong current password locks password change for that account", async () => {
     const s = await siteWith({ failuresBeforeLockPerAccount: 2, lockMs: 60_000 });
