@@ -60,30 +60,33 @@ describe("pictures of a listing's images", () => {
     expect(firstPictureFor(record, PLACEHOLDER, 300)).toBe(PLACEHOLDER);
   });
 
-  it("a box up to the card's width loads the card; a wider box, the original", () => {
+  it("a box up to the card's width, or a little wider, loads the card; a wider box, the original", () => {
     const listing = { images: [{ src: FULL, sizes: { card: CARD } }, { src: "otra.webp" }] };
     expect(firstPictureFor(listing, PLACEHOLDER, 437)).toBe(CARD);
     expect(firstPictureFor(listing, PLACEHOLDER, CARD_PICTURE_WIDTH)).toBe(CARD);
-    expect(firstPictureFor(listing, PLACEHOLDER, CARD_PICTURE_WIDTH + 1)).toBe(FULL);
+    expect(firstPictureFor(listing, PLACEHOLDER, 505)).toBe(CARD);
+    expect(firstPictureFor(listing, PLACEHOLDER, 506)).toBe(FULL);
   });
 
   it.each<[string, number, string]>([
     ["a card's box", 250, CARD],
     ["a phone's pet page (390 points at 2×)", 780, PAGE],
     ["the page copy's own width", PAGE_PICTURE_WIDTH, PAGE],
-    ["a box wider than the page copy", PAGE_PICTURE_WIDTH + 1, FULL],
+    ["a box more than 5 % wider than the page copy", 1137, FULL],
   ])("with both copies, %s loads the smallest wide enough", (_case, box, expected) => {
     expect(firstPictureFor({ images: [{ src: FULL, sizes: { card: CARD, page: PAGE } }] }, PLACEHOLDER, box)).toBe(expected);
   });
 
   it.each<[string, number, string]>([
     ["a card on a phone at 2× (173 points)", 346, SMALL],
-    ["a card on a 1080 px phone (186 points at 2.625×)", 488, MEDIUM],
+    ["a card on a 1080 px phone (186 points at 2.625×)", 488, CARD],
+    ["a card on a tablet (240 points at 2×)", 520, MEDIUM],
     ["a card on a 720 px phone (160 points at 2×)", 320, SMALL],
     ["the card copy's own width", CARD_PICTURE_WIDTH, CARD],
     ["a phone's pet page (390 points at 2×)", 780, MEDIUM],
     ["a 1080 px phone's pet page", 1080, PAGE],
-    ["a box wider than every copy", PAGE_PICTURE_WIDTH + 1, FULL],
+    ["a 412-point phone's pet page at 2.625× (1,082 px)", 1082, PAGE],
+    ["a box more than 5 % wider than every copy", 1137, FULL],
   ])("with all four copies, %s loads the smallest wide enough", (_case, box, expected) => {
     const sizes = { small: SMALL, card: CARD, medium: MEDIUM, page: PAGE };
     expect(firstPictureFor({ images: [{ src: FULL, sizes }] }, PLACEHOLDER, box)).toBe(expected);

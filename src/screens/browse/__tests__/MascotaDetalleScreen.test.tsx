@@ -207,6 +207,7 @@ describe("pet detail", () => {
   test.each<[string, { width: number; scale: number }, string]>([
     ["a phone (390 points at 2×) shows the medium copy", { width: 390, scale: 2 }, "https://fotos.test/luna-medium.webp"],
     ["a 1080 px phone (411 points at 2.625×) shows the page-size copy", { width: 411, scale: 2.625 }, "https://fotos.test/luna-page.webp"],
+    ["a 412-point phone at 2.625× (two pixels wider than the copy) still shows the page-size copy", { width: 412, scale: 2.625 }, "https://fotos.test/luna-page.webp"],
   ])("a photo with all its copies: %s", (_case, screenSize, shown) => {
     jest.spyOn(Dimensions, "get").mockReturnValue({ ...screenSize, height: 900, fontScale: 1 });
     const sizes = Object.fromEntries(["small", "card", "medium", "page"].map((kind) => [kind, `https://fotos.test/luna-${kind}.webp`]));
