@@ -28,3 +28,13 @@ if (process.env.TANKURI_METRO_CACHE_DIR) {
 }
 
 module.exports = config;
+
+// In a browser a module's imports run where they are first used rather than all
+// at once when its script starts: the first script and the pages' script then
+// evaluate only what the splash and the first page touch, in the order they
+// render (Metro's inline requires; Expo turns them off for every platform).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const expoOptions = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return { ...expoOptions, transform: { ...expoOptions.transform, inlineRequires: options.platform === "web" } };
+};

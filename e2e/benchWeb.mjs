@@ -3,7 +3,9 @@
 // slower) in Debian's Chromium against `npm start` on a free port with a fresh
 // data folder. A first visit (empty cache), then a repeat visit in the same
 // browser once the service worker has installed.
-// Options: --runs=<n> first visits (the median is printed; default 1).
+// Options: --runs=<n> first visits (their medians are printed; default 3);
+// --web-dir=<folder> serves another web build as it is (no rebuild), to
+// compare two builds in the same minutes.
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -20,15 +22,22 @@ import { ensureWebBuild, findChromium, projectRoot } from "./support/env.mjs";
 const artifacts = path.join(projectRoot, "e2e", ".artifacts");
 const GOALS = { fcpMs: 1500, firstVisitBytes: 1024 * 1024, cls: 0.05 };
 const runsArg = process.argv.find((a) => a.startsWith("--runs="));
-const runs = Math.max(1, Number(runsArg ? runsArg.slice(7) : 1));
+const runs = Math.max(1, Number(runsArg ? runsArg.slice(7) : 3));
+const webDirArg = process.argv.find((a) => a.startsWith("--web-dir="));
+const webDir = webDirArg ? path.resolve(webDirArg.slice("--web-dir=".length)) : null;
 
-/** `npm start` in its own process group, over a data folder of its own; resolves once the site answers. */
+/**
+ * `npm start` in its own process group, over a data folder of its own (or the
+ * site alone over `webDir`, which is served as it is); resolves once the site answers.
+ */
 async function startApp(port, dataDir) {
-  const child = spawn("npm", ["start"], {
+  const env = { ...process.env, PORT: String(port), TANKURI_DATA_DIR: dataDir };
+  const [command, args] = webDir ? [path.join(projectRoot, "node_modules", ".bin", "tsx"), [path.join(projectRoot, "server", "main.ts")]] : ["npm", ["start"]];
+  const child = spawn(command, args, {
     cwd: projectRoot,
     detached: true,
     stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, PORT: String(port), TANKURI_DATA_DIR: dataDir },
+    env: webDir ? { ...env, TANKURI_WEB_DIR: webDir } : env,
   });
   const stop = () => {
     try {
@@ -77,6 +86,8 @@ function figures(lhr) {
       .map((a) => `${a.title}${a.displayValue ? ` (${a.displayValue})` : ""}`),
     lcpElement: audit("largest-contentful-paint-element")?.details?.items?.[0]?.items?.[0]?.node?.snippet,
     shifts: (audit("layout-shifts")?.details?.items ?? []).slice(0, 3).map((i) => `${i.node?.snippet ?? i.node?.selector ?? "?"} ${Number(i.score).toFixed(3)}`),
+    // Lighthouse's own long tasks (on its slowed-down timeline): where the blocking time comes from.
+    longTasks: (audit("long-tasks").details?.items ?? []).map((t) => ({ ms: Math.round(t.duration), at: Math.round(t.startTime), script: String(t.url).split("/").pop() })),
     mainThread: (audit("mainthread-work-breakdown").details?.items ?? []).slice(0, 3).map((i) => `${i.groupLabel} ${Math.round(i.duration)} ms`),
   };
 }
@@ -91,7 +102,11 @@ const median = (values) => {
 
 async function main() {
   const chromePath = findChromium();
-  ensureWebBuild();
+  if (webDir) {
+    if (!fs.existsSync(path.join(webDir, "index.html"))) throw new Error(`No web build in ${webDir}`);
+  } else {
+    ensureWebBuild();
+  }
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tankuri-lighthouse-"));
   const url = `http://localhost:${port}/`;
@@ -123,7 +138,7 @@ async function main() {
 
     const pick = (key) => median(first.map((f) => f[key]));
     const f = { ...first[0], score: pick("score"), fcpMs: pick("fcpMs"), lcpMs: pick("lcpMs"), tbtMs: pick("tbtMs"), cls: pick("cls"), siMs: pick("siMs"), bytes: pick("bytes"), scriptBytes: pick("scriptBytes") };
-    console.log(`Lighthouse 12 (mobile defaults) against npm start, ${url}${runs > 1 ? ` — medians of ${runs} first visits` : ""}`);
+    console.log(`Lighthouse 12 (mobile defaults) against ${webDir ? `the site serving ${webDir}` : "npm start"}, ${url}${runs > 1 ? ` — medians of ${runs} first visits` : ""}`);
     console.log(`  performance score         ${f.score}${runs > 1 ? `   (runs: ${first.map((r) => r.score).join(", ")}; TBT ${first.map((r) => Math.round(r.tbtMs)).join(", ")} ms)` : ""}`);
     console.log(`  first contentful paint    ${s(f.fcpMs)}`);
     console.log(`  largest contentful paint  ${s(f.lcpMs)}${f.lcpElement ? `   (${f.lcpElement})` : ""}`);
@@ -133,6 +148,10 @@ async function main() {
     console.log(`  first visit               ${kb(f.bytes)} in ${f.requests} requests, scripts ${kb(f.scriptBytes)} on the wire`);
     console.log(`  repeat visit              ${kb(repeat.bytes)} in ${repeat.requests} requests, scripts ${kb(repeat.scriptBytes)} on the wire (score ${repeat.score}, FCP ${s(repeat.fcpMs)})`);
     console.log(`  main thread               ${f.mainThread.join(", ")}`);
+    // The long tasks of the run whose blocking time is the median.
+    const middle = [...first].sort((a, b) => a.tbtMs - b.tbtMs)[Math.floor((first.length - 1) / 2)];
+    const tasks = middle.longTasks.filter((t) => t.ms > 50);
+    if (tasks.length) console.log(`  long tasks                ${tasks.map((t) => `${t.ms} ms at ${s(t.at)} (${t.script})`).join("; ")}`);
     if (f.weakMetrics.length) console.log(`  metrics below 90          ${f.weakMetrics.join("; ")}`);
     if (repeat.weakMetrics.length) console.log(`  repeat visit below 90     ${repeat.weakMetrics.join("; ")}`);
     if (f.shifts.length) console.log(`  layout shifts             ${f.shifts.join("; ")}`);
