@@ -20,14 +20,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Expo writes the EXPO_PUBLIC_ variables into the transforms, but Metro's cache key
+// leaves them out: a build with other values (a shorter alert check, another site)
+// would be handed the transforms of the last build. They are part of the key here.
+const publicEnvironment = Object.keys(process.env)
+  .filter((name) => name.startsWith("EXPO_PUBLIC_"))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? "", ...publicEnvironment].join("\n");
+
 // A build for another site's address keeps its transforms apart: the app's config is inlined
 // into them, and Metro's shared cache would hand a later build the address of an earlier one.
 if (process.env.TANKURI_METRO_CACHE_DIR) {
   const { FileStore } = require("metro-cache");
   config.cacheStores = [new FileStore({ root: process.env.TANKURI_METRO_CACHE_DIR })];
 }
-
-module.exports = config;
 
 // In a browser a module's imports run where they are first used rather than all
 // at once when its script starts: the first script and the pages' script then
@@ -38,3 +45,5 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const expoOptions = await expoTransformOptions(entryPoints, options, getDependenciesOf);
   return { ...expoOptions, transform: { ...expoOptions.transform, inlineRequires: options.platform === "web" } };
 };
+
+module.exports = config;

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
 import { StyleSheet } from "react-native";
-import { Portal, Snackbar } from "react-native-paper";
 
+import { PortalSnackbar } from "./components/PortalSnackbar";
 import { colors } from "./theme/colors";
 
 /** Confirmations are green, failed sign-ins red, input warnings the default colour. */
@@ -44,17 +44,15 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   return (
     <SnackbarContext.Provider value={api}>
       {children}
-      <Portal>
-        <Snackbar
-          key={message?.id}
-          visible={message !== null}
-          onDismiss={() => setMessage(null)}
-          duration={SNACKBAR_DURATION_MS}
-          style={background ? [styles.snackbar, { backgroundColor: background }] : styles.snackbar}
-        >
-          {message?.text ?? ""}
-        </Snackbar>
-      </Portal>
+      <PortalSnackbar
+        key={message?.id}
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        duration={SNACKBAR_DURATION_MS}
+        style={background ? [styles.snackbar, { backgroundColor: background }] : styles.snackbar}
+      >
+        {message?.text ?? ""}
+      </PortalSnackbar>
     </SnackbarContext.Provider>
   );
 }

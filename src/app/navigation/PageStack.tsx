@@ -2,7 +2,7 @@ import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 
 import { PAGES, type PageEntry } from "../pages";
-import { navigationTheme } from "../theme";
+import { navigationTheme } from "../theme/navigationTheme";
 import { linking } from "./pageLinking";
 import type { PageName, RootStackParamList } from "./types";
 

@@ -1,2 +1,2 @@
 export { colors, withOpacity } from "./colors";
-export { navigationTheme, paperTheme, themeAnimationMs } from "./theme";
+export { paperTheme, themeAnimationMs } from "./theme";

@@ -1,5 +1,6 @@
-import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from "@react-navigation/native";
-import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from "react-native-paper";
+// Paper's DefaultTheme is its MD3LightTheme, under a name that the web build's
+// import plugin maps to the theme's own module instead of the library's index.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from "react-native-paper";
 
 import { colors } from "./colors";
 import scheme from "./scheme.json";
@@ -18,14 +19,6 @@ export const paperTheme: MD3Theme = {
     secondary: colors.secondary,
     background: colors.pageBackground,
   },
-};
-
-const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme, materialLight: paperTheme });
-
-export const navigationTheme: NavigationTheme = {
-  ...LightTheme,
-  colors: { ...LightTheme.colors, background: colors.pageBackground },
-  fonts: NavigationDefaultTheme.fonts,
 };
 
 /** Duration of the theme-change animation, in milliseconds. */

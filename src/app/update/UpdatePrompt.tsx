@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
-import { Portal, Snackbar } from "react-native-paper";
 
+import { PortalSnackbar } from "../components/PortalSnackbar";
 import { colors } from "../theme/colors";
 import { useAppUpdate } from "./appUpdate";
 
@@ -8,17 +8,15 @@ import { useAppUpdate } from "./appUpdate";
 export function UpdatePrompt() {
   const update = useAppUpdate();
   return (
-    <Portal>
-      <Snackbar
-        visible={update.available}
-        onDismiss={() => {}}
-        duration={Number.POSITIVE_INFINITY}
-        action={{ label: "Actualizar", onPress: update.apply, textColor: colors.white }}
-        style={styles.bar}
-      >
-        Nueva versión disponible
-      </Snackbar>
-    </Portal>
+    <PortalSnackbar
+      visible={update.available}
+      onDismiss={() => {}}
+      duration={Number.POSITIVE_INFINITY}
+      action={{ label: "Actualizar", onPress: update.apply, textColor: colors.white }}
+      style={styles.bar}
+    >
+      Nueva versión disponible
+    </PortalSnackbar>
   );
 }
 
