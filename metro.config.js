@@ -40,10 +40,15 @@ if (process.env.TANKURI_METRO_CACHE_DIR) {
 // at once when its script starts: the first script and the pages' script then
 // evaluate only what the splash and the first page touch, in the order they
 // render (Metro's inline requires; Expo turns them off for every platform).
+// One module is left out: Expo's import.meta registry, whose address of the
+// script (and with it every worker's) is read from document.currentScript when
+// its helper loads, which must be while the first script runs.
+const eagerImports = { [path.join(path.dirname(require.resolve("expo/package.json")), "src", "winter", "ImportMetaRegistry.ts")]: true };
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const expoOptions = await expoTransformOptions(entryPoints, options, getDependenciesOf);
-  return { ...expoOptions, transform: { ...expoOptions.transform, inlineRequires: options.platform === "web" } };
+  const inlineRequires = options.platform === "web" ? { blockList: eagerImports } : false;
+  return { ...expoOptions, transform: { ...expoOptions.transform, inlineRequires } };
 };
 
 module.exports = config;
