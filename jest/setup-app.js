@@ -35,6 +35,11 @@ jest.mock("expo/src/environment/ExpoGo", () => ({ isRunningInExpoGo: () => false
 // preset's clock is a jest.fn, which keeps every call's record for the rest of the file.
 globalThis.performance.now = () => Date.now();
 
+// Jest's environment keeps 100 frames of every Error's stack. React's development build creates an
+// Error for every element it creates (for its owner stacks), at render depths that fill those 100
+// frames: about a seventh of a form suite's time. A failure's stack keeps Node's usual 10 frames.
+Error.stackTraceLimit = 10;
+
 // A suite's first test also loads the modules its pages need: on a busy machine that alone can
 // pass Jest's 5 s for a test that otherwise takes two. A test that hangs still fails.
 jest.setTimeout(15_000);

@@ -4,9 +4,14 @@
 // suite Jest has not timed takes the time recorded in jest/suite-times.json (written by
 // jest/record-suite-times.js from a run's results). A suite recorded nowhere, a new one, starts
 // first, weighed as its own file plus the test code it imports (shared cases, test support).
+// Before any suite starts, the modules of the suites this cache has not run are compiled into it
+// once, shared out among processes (jest/warmTransformCache.js), instead of by every worker that
+// loads them.
 const fs = require("node:fs");
 const path = require("node:path");
 const Sequencer = require("@jest/test-sequencer").default;
+
+const { warmTransformCache } = require("./warmTransformCache");
 
 const RECORDED = require("./suite-times.json");
 
@@ -46,7 +51,10 @@ function weight(file) {
 }
 
 class SuiteSequencer extends Sequencer {
-  sort(tests) {
+  async sort(tests) {
+    // A suite this cache has timed has run with it before, so its modules are compiled there
+    // already (but for files changed since, which it compiles itself, as it always did).
+    await warmTransformCache(tests.filter((test) => this.time(test) === undefined));
     const weights = new Map();
     const weightOf = (test) => {
       if (!weights.has(test.path)) weights.set(test.path, weight(test.path));
