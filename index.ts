@@ -4,6 +4,7 @@ import { startApp } from "./src/app/startApp";
 // Defines the alerts' background task before anything else, so that Android can run it with no page open.
 import "./src/services/alertTask";
 
-import { RivomarApp } from "./src/app/RivomarApp";
+import { RivomarApp, ROOT_PARTS } from "./src/app/RivomarApp";
 
-startApp(RivomarApp);
+// Handed over as a function: a browser evaluates the root in steps (startApp.web.ts).
+startApp(() => ({ root: RivomarApp, parts: ROOT_PARTS }));

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // `npm run build:web`: the web app in dist/ (or --output-dir=<folder>).
 //   1. the cut-down icon fonts and the theme's colour scheme, from their sources;
-//   2. `expo export`: hashed scripts (the app's root and splash, the pages it
-//      fetches while the splash shows, the JSON decoding worker), hashed
-//      assets, index.html from public/;
+//   2. `expo export` (with Metro's own import transform, see below): hashed
+//      scripts (the app's root and splash, the pages it fetches while the
+//      splash shows, the JSON decoding worker), hashed assets, index.html
+//      from public/;
 //   3. the service worker, which precaches the app shell over the hashed files;
 //   4. brotli and gzip copies of the text files, which the site sends as they are.
 // Extra arguments go to `expo export` (for instance --source-maps).
@@ -31,6 +32,12 @@ run(bin("expo"), ["export", "--platform", "web", "--output-dir", outDir, ...expo
   ...process.env,
   EXPO_OFFLINE: "1",
   EXPO_NO_TELEMETRY: "1",
+  // Metro's own import transform rather than Expo's live bindings: under it the
+  // inline requires (metro.config.js) also reach default imports, which
+  // react-native-web's and Paper's Babel plugins make of every `StyleSheet`,
+  // `View` or Paper component; with live bindings each of them is evaluated as
+  // soon as the module importing it is, whether used yet or not.
+  EXPO_UNSTABLE_LIVE_BINDINGS: "0",
 });
 await writeServiceWorker(outDir);
 precompress(outDir);

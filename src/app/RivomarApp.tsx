@@ -19,6 +19,26 @@ import { UpdatePrompt } from "./update/UpdatePrompt";
 
 const paperSettings = { icon: PaperIcon };
 
+/**
+ * The modules the root's first render evaluates, each touched by a function of
+ * its own: a browser evaluates them one per task before that render.
+ */
+export const ROOT_PARTS: readonly (() => unknown)[] = [
+  () => SafeAreaProvider,
+  () => ServiceEnvironmentProvider,
+  () => defaultServiceEnvironment,
+  () => FeedsProvider,
+  () => paperTheme,
+  () => PaperProvider,
+  () => PaperIcon,
+  () => SnackbarProvider,
+  () => OfflineProvider,
+  () => StatusBar,
+  () => SplashScreen,
+  () => UpdatePrompt,
+  () => startAlertChecks,
+];
+
 interface RivomarAppProps {
   /** Where the services are reached; tests point it at a local server. */
   environment?: ServiceEnvironment;

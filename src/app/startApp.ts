@@ -1,7 +1,8 @@
-import type { ComponentType } from "react";
 import { registerRootComponent } from "expo";
 
+import type { AppRoot } from "./startApp.types";
+
 /** Registers the app's root component with React Native. */
-export function startApp(root: ComponentType): void {
-  registerRootComponent(root);
+export function startApp(loadRoot: () => AppRoot): void {
+  registerRootComponent(loadRoot().root);
 }
