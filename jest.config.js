@@ -66,7 +66,7 @@ module.exports = {
     {
       displayName: "node",
       restoreMocks: true,
-      testEnvironment: "node",
+      testEnvironment: "<rootDir>/jest/node-env.js",
       testMatch: nodeCode,
       testPathIgnorePatterns: ["\\.app\\.test\\.ts$"],
       transform: {

@@ -4,6 +4,8 @@
 // and handed to the service clients by the tests that need them.
 const ReactNativeEnv = require("@react-native/jest-preset/jest/react-native-env.js");
 
+const { withOwnTemporaryFolder } = require("./ownTemporaryFolder");
+
 class ReactNativeEnvWithNodeFetch extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
@@ -16,4 +18,5 @@ class ReactNativeEnvWithNodeFetch extends ReactNativeEnv {
   }
 }
 
-module.exports = ReactNativeEnvWithNodeFetch;
+// Each test file also gets a temporary folder of its own (jest/ownTemporaryFolder.js).
+module.exports = withOwnTemporaryFolder(ReactNativeEnvWithNodeFetch);
