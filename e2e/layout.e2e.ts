@@ -89,6 +89,21 @@ describe("wide window", () => {
   });
 });
 
+describe("lines above the home grid", () => {
+  for (const viewport of [PHONE, DESKTOP]) {
+    it(`at ${viewport.width} × ${viewport.height} the «volvió a casa» line keeps all its text, however long the list below it`, async () => {
+      const page = await pageOfSize(viewport);
+      await waitPastSplash(page);
+      await page.getByTestId("pet-card").nth(3).waitFor();
+      const line = page.getByTestId("way-home");
+      await line.waitFor();
+      const { shown, needed } = await line.evaluate((node) => ({ shown: node.clientHeight, needed: node.scrollHeight }));
+      assert.ok(needed - shown <= 1, `the line shows ${shown} of its ${needed} px`);
+      await page.context().close();
+    });
+  }
+});
+
 describe("pet page text", () => {
   it("a title written with an emoji entity reaches the page as the emoji, with no «&#» anywhere", async () => {
     const page = await pageOfSize(PHONE);

@@ -16,6 +16,9 @@ export function WayHomeLine({ count }: { count: number }) {
 
 const styles = StyleSheet.create({
   line: {
+    // Above the grid in the home's column: in a browser a text shrinks like any flex item, and with
+    // `overflow: hidden` (for the rounded corners) it would give its height up to the long list below.
+    flexShrink: 0,
     marginHorizontal: 16,
     marginTop: 12,
     paddingHorizontal: 16,
