@@ -20,7 +20,7 @@ import { ensureWebBuild, findChromium, projectRoot } from "./support/env.mjs";
 
 /** Full Lighthouse reports, for a closer look (not committed). */
 const artifacts = path.join(projectRoot, "e2e", ".artifacts");
-const GOALS = { fcpMs: 1500, firstVisitBytes: 1024 * 1024, cls: 0.05 };
+const GOALS = { fcpMs: 1500, firstVisitBytes: 1024 * 1024, cls: 0.05, tbtMs: 200, score: 95 };
 const runsArg = process.argv.find((a) => a.startsWith("--runs="));
 const runs = Math.max(1, Number(runsArg ? runsArg.slice(7) : 3));
 const webDirArg = process.argv.find((a) => a.startsWith("--web-dir="));
@@ -157,6 +157,8 @@ async function main() {
     if (f.shifts.length) console.log(`  layout shifts             ${f.shifts.join("; ")}`);
     if (f.holdsBack.length) console.log(`  holding the score back    ${f.holdsBack.join("; ")}`);
     const checks = [
+      [`total blocking time < ${GOALS.tbtMs} ms`, f.tbtMs < GOALS.tbtMs],
+      [`performance score ≥ ${GOALS.score}`, f.score >= GOALS.score],
       [`FCP ≤ ${s(GOALS.fcpMs)}`, f.fcpMs <= GOALS.fcpMs],
       [`first visit ≤ ${kb(GOALS.firstVisitBytes)}`, f.bytes <= GOALS.firstVisitBytes],
       [`CLS ≤ ${GOALS.cls}`, f.cls <= GOALS.cls],
