@@ -11,6 +11,7 @@ const fs = require("node:fs");
 const path = require("node:path");
 const Sequencer = require("@jest/test-sequencer").default;
 
+const { sizeOf } = require("./fileSize");
 const { warmTransformCache } = require("./warmTransformCache");
 
 const RECORDED = require("./suite-times.json");
@@ -18,14 +19,6 @@ const RECORDED = require("./suite-times.json");
 const RELATIVE_IMPORT = /(?:from\s+|import\s+|require\()\s*["'](\.{1,2}\/[^"']+)["']/g;
 const EXTENSIONS = ["", ".ts", ".tsx", ".js"];
 const TEST_CODE = /[\\/](__tests__|test|test-support)[\\/]/;
-
-function size(file) {
-  try {
-    return fs.statSync(file).size;
-  } catch {
-    return 0;
-  }
-}
 
 function resolved(from, specifier) {
   const base = path.resolve(path.dirname(from), specifier);
@@ -37,14 +30,14 @@ function resolved(from, specifier) {
 }
 
 function weight(file) {
-  let total = size(file);
+  let total = sizeOf(file);
   const source = fs.readFileSync(file, "utf8");
   const counted = new Set();
   for (const [, specifier] of source.matchAll(RELATIVE_IMPORT)) {
     const imported = resolved(file, specifier);
     if (imported && TEST_CODE.test(imported) && !counted.has(imported)) {
       counted.add(imported);
-      total += size(imported);
+      total += sizeOf(imported);
     }
   }
   return total;

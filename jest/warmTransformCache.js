@@ -11,19 +11,13 @@ const os = require("node:os");
 const path = require("node:path");
 
 const { Worker } = require("jest-worker");
+
+const { sizeOf } = require("./fileSize");
 // The import finder Jest's own module map uses (not among the package's exports, so by its file).
 const { extractor } = require(path.join(path.dirname(require.resolve("jest-haste-map")), "lib", "dependencyExtractor.js"));
 
 const SOURCE = /\.[cm]?[jt]sx?$/;
 const FILES_PER_TASK = 25;
-
-function sizeOf(file) {
-  try {
-    return fs.statSync(file).size;
-  } catch {
-    return 0;
-  }
-}
 
 /** The export conditions a project's test environment resolves packages with, as Jest's runtime asks for them. */
 function conditionsOf(context, testPath) {
